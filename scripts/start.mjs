@@ -1,0 +1,29 @@
+// Builds the app and serves it on 127.0.0.1 (PORT, default 8080). "--no-build" serves the last build.
+import { spawn, spawnSync } from 'node:child_process';
+
+const port = process.env.PORT ?? '8080';
+const skipBuild = process.argv.includes('--no-build');
+
+if (!skipBuild) {
+  const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], { stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const server = spawn(
+  process.execPath,
+  [
+    'node_modules/vite/bin/vite.js',
+    'preview',
+    '--host',
+    '127.0.0.1',
+    '--port',
+    port,
+    '--strictPort',
+    '--bypass-lock',
+  ],
+  { stdio: ['ignore', 'pipe', 'inherit'] },
+);
+server.stdout.on('data', (chunk) => process.stdout.write(chunk));
+console.log(`Open http://127.0.0.1:${port}/`);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));
