@@ -40,10 +40,14 @@ describe('ChangeNotifier', () => {
     expect(reported).toHaveLength(1);
   });
 
-  it('refuses use after dispose', () => {
+  it('drops notifications after dispose and refuses new listeners', () => {
     const notifier = new ChangeNotifier();
+    const listener = vi.fn();
+    notifier.addListener(listener);
     notifier.dispose();
-    expect(() => notifier.notifyListeners()).toThrow(/disposed/);
+    notifier.notifyListeners();
+    expect(listener).not.toHaveBeenCalled();
+    expect(() => notifier.addListener(listener)).toThrow(/disposed/);
   });
 });
 

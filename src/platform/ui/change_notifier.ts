@@ -9,7 +9,7 @@ export type VoidCallback = () => void;
 /**
  * A list of listeners notified on change. Listeners added during a notification are not called by
  * it; listeners removed during a notification are not called after their removal. After `dispose`
- * the notifier must not be used.
+ * the notifier must not get new listeners; notifications are then dropped.
  */
 export class ChangeNotifier implements Listenable {
   private _listeners: (VoidCallback | null)[] = [];
@@ -37,8 +37,13 @@ export class ChangeNotifier implements Listenable {
     }
   }
 
+  get isDisposed(): boolean {
+    return this._isDisposed;
+  }
+
+  /** After `dispose` this notifies nobody (a late timer may still set a disposed notifier). */
   notifyListeners(): void {
-    this._assertNotDisposed('notifyListeners');
+    if (this._isDisposed) return;
     const count = this._listeners.length;
     this._notifying += 1;
     try {
@@ -61,7 +66,6 @@ export class ChangeNotifier implements Listenable {
   }
 
   dispose(): void {
-    this._assertNotDisposed('dispose');
     this._listeners = [];
     this._isDisposed = true;
   }
