@@ -1,3 +1,4 @@
+import { formatObject } from '../toolkit/utils/text_format/object_format.ts';
 import { developmentDomain, productionServiceHost } from './service_addresses.ts';
 
 /*
@@ -208,11 +209,12 @@ export abstract class ScanCode {
   }
 
   toString(): string {
-    const deviceId = typeof this.deviceId === 'string' ? `"${this.deviceId}"` : String(this.deviceId);
-    return (
-      `<ScanCode type="${this.type}" deviceId=${deviceId} isProduction=${this.isProduction}` +
-      ` developmentEnvironment="${this.developmentEnvironment}">`
-    );
+    return formatObject('ScanCode', {
+      type: this.type,
+      deviceId: this.deviceId,
+      isProduction: this.isProduction,
+      developmentEnvironment: this.developmentEnvironment,
+    });
   }
 }
 

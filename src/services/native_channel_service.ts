@@ -1,7 +1,7 @@
 import { hostChannel, type HostChannel } from '../platform/host_channel.ts';
 import { AppLogger } from '../toolkit/utils/app_logger.ts';
 import { stackOf } from '../toolkit/utils/periodic_task_runner.ts';
-import { mapText } from '../helpers/map_text.ts';
+import { textFormOf } from '../toolkit/utils/text_format/object_format.ts';
 import { LegacyPreferences } from '../types/legacy_preferences.ts';
 
 /** The host answered with a value of another type than the method promises. */
@@ -52,7 +52,7 @@ export class NativeChannelService {
   /** Opens the platform's mail composer. */
   async launchMailSender(title: string, email: string, subject: string): Promise<void> {
     const args = { email, title, subject };
-    this._logger.info(`launchMailSender: ${mapText(args)}`);
+    this._logger.info(`launchMailSender: ${textFormOf(args)}`);
     await this._invoke('launchMailSender', args);
   }
 

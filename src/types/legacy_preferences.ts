@@ -1,4 +1,4 @@
-import { mapText } from '../helpers/map_text.ts';
+import { textFormOf } from '../toolkit/utils/text_format/object_format.ts';
 
 /** The login that the older native app saved: each field a text or absent. */
 export class LegacyPreferences {
@@ -33,6 +33,6 @@ export class LegacyPreferences {
 
   /** The ids only: the token and the PIN never appear in a text form. */
   toString(): string {
-    return mapText({ shortId: this.shortId, longId: this.longId });
+    return textFormOf({ shortId: this.shortId, longId: this.longId });
   }
 }
