@@ -85,13 +85,11 @@ describe('ScanCode.tryFromRawCode', () => {
 
   it.each(cases)('%s', (_label, raw, expected) => {
     const code = ScanCode.tryFromRawCode(raw);
-    if (expected === undefined) {
-      expect(code).toBeUndefined();
-      return;
-    }
-    const [type, deviceId, isProduction, developmentEnvironment] = expected;
-    expect(code).toBeInstanceOf(type === 'zn' ? ZnScanCode : HalcyteScanCode);
-    expect({ ...code }).toEqual({ type, deviceId, isProduction, developmentEnvironment });
+    const actual = code && [code.type, code.deviceId, code.isProduction, code.developmentEnvironment];
+    expect(actual).toEqual(expected);
+    expect(code === undefined || code instanceof (code.type === 'zn' ? ZnScanCode : HalcyteScanCode)).toBe(
+      true,
+    );
   });
 
   it('keeps every accepted Halcyte id to one segment when appended to a request path', () => {
