@@ -1,14 +1,13 @@
 import { ResponseStatusMessage } from '../helpers/response_status_message.ts';
 import { AppLogger } from '../toolkit/utils/app_logger.ts';
 import { EventDispatcher } from '../toolkit/utils/event_dispatcher.ts';
+import { FakeResponse200 } from '../toolkit/utils/http_utils.ts';
 import { stackOf } from '../toolkit/utils/periodic_task_runner.ts';
+import { tryJsonDecode } from '../toolkit/utils/text_format/json_format.ts';
 import { isJsonObject, jsonKindName, type JsonObject, type ReadResult } from './models/json_reader.ts';
 import { responseOutcome, type RequestOutcome } from './services/web/request_outcome.ts';
 
 const logger = new AppLogger('ApiResult');
-
-/** The answer assumed where there is none: status 200, the body "200 Ok", no headers. */
-const fakeResponse200: RequestOutcome = responseOutcome({ statusCode: 200, headers: {}, body: '200 Ok' });
 
 /** Where an error text is asked for: a request's outcome, or the result read from it. */
 export type ErrorSource = RequestOutcome | ApiResult;
@@ -79,14 +78,11 @@ export abstract class ApiResult {
     const response = outcomeOf(source).response;
     if (response === undefined) return undefined;
     try {
-      let decoded: unknown;
-      try {
-        decoded = JSON.parse(response.body ?? '');
-      } catch {
-        return undefined;
-      }
+      const decoded = tryJsonDecode(response.body ?? '');
       if (isJsonObject(decoded)) return decoded;
-      if (decoded !== null) logger.warning(`Body is not a map, is ${jsonKindName(decoded)}. Skipping`);
+      if (decoded !== null && decoded !== undefined) {
+        logger.warning(`Body is not a map, is ${jsonKindName(decoded)}. Skipping`);
+      }
       return undefined;
     } catch {
       return undefined;
@@ -155,7 +151,7 @@ export abstract class ApiResult {
       const error = ApiResult.getError(source);
       if (error !== undefined) return error;
     }
-    return ApiResult.getError(first ?? fakeResponse200, { treatOkStatusAsError: true })!;
+    return ApiResult.getError(first ?? responseOutcome(FakeResponse200), { treatOkStatusAsError: true })!;
   }
 }
 

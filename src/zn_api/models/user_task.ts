@@ -1,4 +1,12 @@
-import { jsonBool, jsonInt, jsonList, jsonText, readModel, type JsonReader, type ReadResult } from './json_reader.ts';
+import {
+  jsonBool,
+  jsonInt,
+  jsonList,
+  jsonText,
+  readModel,
+  type JsonReader,
+  type ReadResult,
+} from './json_reader.ts';
 import { formatModel } from './model_text.ts';
 import type { ModelFields } from './model_fields.ts';
 import { PaymentMethod, UserTaskStatus, UserTaskType } from './wire_enums.ts';
@@ -68,7 +76,8 @@ export class UserTaskData {
 
   toString(): string {
     return formatModel('UserTaskData', {
-      paymentMethods: this.paymentMethods === undefined ? undefined : `{${[...this.paymentMethods].join(', ')}}`,
+      paymentMethods:
+        this.paymentMethods === undefined ? undefined : `{${[...this.paymentMethods].join(', ')}}`,
       authReference: this.authReference,
       purchaseAmount: this.purchaseAmount,
       purchaseAmountFormatted: this.purchaseAmountFormatted,

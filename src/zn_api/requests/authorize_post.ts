@@ -15,6 +15,12 @@ export class AuthorizePostResult extends PayloadApiResult<string> {
 }
 
 /** POST "/authorize?hash=...": confirms the account of a confirmation link's hash. */
-export async function authorizePost(client: ZnApiService, hash: string, code: string): Promise<AuthorizePostResult> {
-  return new AuthorizePostResult(await client.postJson(mapToGetUrl('/authorize', { hash: [hash] }), { code }));
+export async function authorizePost(
+  client: ZnApiService,
+  hash: string,
+  code: string,
+): Promise<AuthorizePostResult> {
+  return new AuthorizePostResult(
+    await client.postJson(mapToGetUrl('/authorize', { hash: [hash] }), { code }),
+  );
 }

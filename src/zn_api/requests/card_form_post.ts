@@ -10,6 +10,10 @@ export class CardFormPostResult extends PayloadApiResult<CardFormData> {
 }
 
 /** POST "/card-form": the address of the form that adds a card. */
-export async function cardFormPost(client: ZnApiService, lang: string, code: string): Promise<CardFormPostResult> {
+export async function cardFormPost(
+  client: ZnApiService,
+  lang: string,
+  code: string,
+): Promise<CardFormPostResult> {
   return new CardFormPostResult(await client.postJson('/card-form', { code, lang }));
 }

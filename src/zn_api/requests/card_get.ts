@@ -8,7 +8,10 @@ import type { ZnApiService } from '../services/web/zn_api_service.ts';
 /** The stored cards of an account of the maker's backend. */
 export class CardGetResult extends PayloadApiResult<BankCard[]> {
   constructor(outcome: RequestOutcome) {
-    super(outcome, { failureText: 'Card get: parse failed', read: (result) => readModelList(result, BankCard.read) });
+    super(outcome, {
+      failureText: 'Card get: parse failed',
+      read: (result) => readModelList(result, BankCard.read),
+    });
   }
 }
 

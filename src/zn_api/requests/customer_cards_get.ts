@@ -23,6 +23,8 @@ export async function customerCardsGet(
   code: string,
 ): Promise<CustomerCardsGetResult> {
   return new CustomerCardsGetResult(
-    await sendRequest(() => client.get(mapToGetUrl(requestPath`/${merchantId}/customer/cards`, { code: [code] }))),
+    await sendRequest(() =>
+      client.get(mapToGetUrl(requestPath`/${merchantId}/customer/cards`, { code: [code] })),
+    ),
   );
 }

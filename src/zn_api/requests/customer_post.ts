@@ -11,6 +11,10 @@ export class CustomerPostResult extends PayloadApiResult<CustomerResponse> {
 }
 
 /** POST "/customer?lang=...": the Azure AD B2C customer with merchants and payment media. */
-export async function customerPost(client: ZnApiService, lang: string, code: string): Promise<CustomerPostResult> {
+export async function customerPost(
+  client: ZnApiService,
+  lang: string,
+  code: string,
+): Promise<CustomerPostResult> {
   return new CustomerPostResult(await client.postJson(mapToGetUrl('/customer', { lang: [lang] }), { code }));
 }

@@ -27,6 +27,8 @@ export async function devicePost(
   code: string,
 ): Promise<DevicePostResult> {
   return new DevicePostResult(
-    await sendRequest(() => client.postJson(requestPath`/${deviceId}/device`, { code, cash_collect: cashCollect })),
+    await sendRequest(() =>
+      client.postJson(requestPath`/${deviceId}/device`, { code, cash_collect: cashCollect }),
+    ),
   );
 }

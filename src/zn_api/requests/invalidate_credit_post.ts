@@ -6,7 +6,10 @@ import { requestPath, sendRequest } from './request_path.ts';
 
 export class InvalidateCreditPostResult extends PayloadApiResult<InvalidateCreditResponse> {
   constructor(outcome: RequestOutcome) {
-    super(outcome, { failureText: 'Invalidate credit post: parse failed', read: InvalidateCreditResponse.fromJson });
+    super(outcome, {
+      failureText: 'Invalidate credit post: parse failed',
+      read: InvalidateCreditResponse.fromJson,
+    });
   }
 }
 

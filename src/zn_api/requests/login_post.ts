@@ -20,7 +20,8 @@ export class LoginPostResult extends PayloadApiResult<LoginPostAnswer> {
           const status = reader.optional('status', jsonText);
           const auth = reader.whenKind('auth', jsonText);
           const marker = auth?.indexOf(HASH_MARKER) ?? -1;
-          const hash = auth !== undefined && marker >= 0 ? auth.slice(marker + HASH_MARKER.length) : undefined;
+          const hash =
+            auth !== undefined && marker >= 0 ? auth.slice(marker + HASH_MARKER.length) : undefined;
           return { status, hash };
         }),
     });

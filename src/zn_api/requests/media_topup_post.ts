@@ -23,7 +23,10 @@ export interface MediaTopupArguments {
 }
 
 /** POST "/media/" + medium id + "/topup": starts the top-up of a Halcyte payment medium. */
-export async function mediaTopupPost(client: ZnApiService, args: MediaTopupArguments): Promise<MediaTopupPostResult> {
+export async function mediaTopupPost(
+  client: ZnApiService,
+  args: MediaTopupArguments,
+): Promise<MediaTopupPostResult> {
   const body: Record<string, unknown> = {
     code: args.code,
     merchantId: args.merchantId,

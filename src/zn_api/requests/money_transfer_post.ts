@@ -23,6 +23,9 @@ export async function moneyTransferPost(
   offset: number,
   code: string,
 ): Promise<MoneyTransferPostResult> {
-  const path = mapToGetUrl('/money-transfer', { offset: [String(offset)], limit: [String(moneyTransferPageSize)] });
+  const path = mapToGetUrl('/money-transfer', {
+    offset: [String(offset)],
+    limit: [String(moneyTransferPageSize)],
+  });
   return new MoneyTransferPostResult(await client.postJson(path, { code }));
 }

@@ -24,7 +24,10 @@ export function pathSegment(id: string | number): string {
  * requestPath`/media/${mediumId}/topup`.
  */
 export function requestPath(literals: TemplateStringsArray, ...ids: (string | number)[]): string {
-  return literals.reduce((path, literal, i) => path + literal + (i < ids.length ? pathSegment(ids[i]) : ''), '');
+  return literals.reduce(
+    (path, literal, i) => path + literal + (i < ids.length ? pathSegment(ids[i]) : ''),
+    '',
+  );
 }
 
 /** Sends the request built by `send`; a path that cannot be built becomes a failure, not a throw. */

@@ -11,6 +11,12 @@ export class ScanPostResult extends PayloadApiResult<ScanResponse> {
 }
 
 /** POST "/scan/" + Halcyte device id: identifies a scanned Halcyte machine. */
-export async function scanPost(client: ZnApiService, code: string, deviceId: string): Promise<ScanPostResult> {
-  return new ScanPostResult(await sendRequest(() => client.postJson(requestPath`/scan/${deviceId}`, { code })));
+export async function scanPost(
+  client: ZnApiService,
+  code: string,
+  deviceId: string,
+): Promise<ScanPostResult> {
+  return new ScanPostResult(
+    await sendRequest(() => client.postJson(requestPath`/scan/${deviceId}`, { code })),
+  );
 }

@@ -18,6 +18,8 @@ export async function transactionGet(
   transactionId: number,
 ): Promise<TransactionGetResult> {
   return new TransactionGetResult(
-    await sendRequest(() => client.get(mapToGetUrl(requestPath`/${transactionId}/transaction`, { code: [code] }))),
+    await sendRequest(() =>
+      client.get(mapToGetUrl(requestPath`/${transactionId}/transaction`, { code: [code] })),
+    ),
   );
 }

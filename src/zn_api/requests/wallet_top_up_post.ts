@@ -6,7 +6,11 @@ import type { ZnApiService } from '../services/web/zn_api_service.ts';
 /** The top-up answer, read from 201 and 200 answers alike. */
 export class WalletTopupPostResult extends PayloadApiResult<WalletTopUpData> {
   constructor(outcome: RequestOutcome) {
-    super(outcome, { failureText: 'Card Top up failed', readStatuses: [201, 200], read: WalletTopUpData.fromJson });
+    super(outcome, {
+      failureText: 'Card Top up failed',
+      readStatuses: [201, 200],
+      read: WalletTopUpData.fromJson,
+    });
   }
 }
 
@@ -17,5 +21,7 @@ export async function walletTopUpPost(
   cardUuid: string,
   code: string,
 ): Promise<WalletTopupPostResult> {
-  return new WalletTopupPostResult(await client.postJson('/wallet-topup', { code, amount, card_uuid: cardUuid }));
+  return new WalletTopupPostResult(
+    await client.postJson('/wallet-topup', { code, amount, card_uuid: cardUuid }),
+  );
 }

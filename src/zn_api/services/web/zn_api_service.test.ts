@@ -9,6 +9,7 @@ import {
 import { captureLogRecords, Level, type CapturedLogRecords } from '../../../platform/logging.ts';
 import { sequenceRandomSource, setRandomSource } from '../../../platform/random.ts';
 import { AppLogger } from '../../../toolkit/utils/app_logger.ts';
+import { Value } from '../../../toolkit/utils/value_types.ts';
 import type { RequestOutcome } from './request_outcome.ts';
 import { RecordingServer, unusedPort, waitForReal } from './testing/recording_server.ts';
 import { setZnApiEnvironment } from './zn_api_environment.ts';
@@ -221,7 +222,7 @@ describe('GET sharing', () => {
 describe('copyWith', () => {
   it('keeps what is not given and takes an explicit "no logger"', async () => {
     const api = client('t', ZnAuthType.b2c);
-    const silent = api.copyWith({ logger: { value: undefined } });
+    const silent = api.copyWith({ logger: new Value<AppLogger>() });
     expect(silent.logger).toBeUndefined();
     expect(silent.authorizationToken).toBe('t');
     expect(silent.authorizationType).toBe(ZnAuthType.b2c);

@@ -15,6 +15,7 @@ import {
   TimeoutTimer,
   stackOf,
 } from '../../../toolkit/utils/periodic_task_runner.ts';
+import type { Value } from '../../../toolkit/utils/value_types.ts';
 import { failureOutcome, responseOutcome, type RequestOutcome } from './request_outcome.ts';
 import { znDevelopmentDomain, znProductionBaseUrl } from './zn_api_environment.ts';
 
@@ -36,11 +37,6 @@ export class ZnAuthType {
 
 /** A JSON object sent as a request body: member names to JSON values, in writing order. */
 export type JsonBody = { readonly [key: string]: unknown };
-
-/** A replacement argument that may explicitly hold nothing (the foundation library's `Value`). */
-export interface ValueOf<T> {
-  readonly value: T;
-}
 
 const REQUEST_TIME_LIMIT_MS = 60_000;
 const GET_DEADLINE_MS = 60_000;
@@ -110,7 +106,7 @@ export class ZnApiService {
   }: {
     authorizationToken?: string;
     authorizationType?: ZnAuthType;
-    logger?: ValueOf<AppLogger | undefined>;
+    logger?: Value<AppLogger>;
   } = {}): ZnApiService {
     return new ZnApiService(
       authorizationToken ?? this.authorizationToken,
