@@ -91,3 +91,68 @@ export const customerResponseJson: JsonObject = {
   customer: customerJson,
   media: [mediumJson, { ...mediumJson, id: 'media-2', type: 2, alias: 'Keys' }],
 };
+
+export const userTaskJson: JsonObject = {
+  task: 'user_payment_method',
+  status: 'in_progress',
+  data: {
+    payment_methods: ['card', 'wallet'],
+    purchase_amount: 150,
+    purchase_currency: 'EUR',
+    open_url: 'https://pay.example.test',
+  },
+};
+
+export const deviceResponseJson: JsonObject = {
+  allowed: true,
+  discount: '10%',
+  currency: 'EUR',
+  status: 'ok',
+  credit: 2.5,
+  cash_collect: false,
+  has_ecomm_terminal: true,
+  user_task: userTaskJson,
+  has_free_product: false,
+  has_discount_100: false,
+  discount_percent: 10,
+  discount_amount: 50,
+  wallet: 1,
+  session_expiry_time: testNowSeconds + 300,
+  coupons: [couponJson],
+};
+
+export const scanResponseJson: JsonObject = {
+  merchant: merchantJson,
+  merchant_id: 'm-1',
+  pos_id: 'pos-1',
+  customer: customerJson,
+  web_payment_config: [webPaymentConfigJson],
+  credit: 0,
+  coupons: [couponJson],
+  pos: {
+    id: 'pos-1',
+    MerchantId: 'm-1',
+    DeviceId: 'd-1',
+    DeviceType: 'vending',
+    FwVersion: '1.0',
+    Name: 'Lobby',
+    Location: { City: 'Turin' },
+  },
+  media: [mediumJson],
+};
+
+export const paymentStatusJson: JsonObject = {
+  status: 'in_progress',
+  user_task: userTaskJson,
+  transaction_id: 42,
+  card_payment_approved: true,
+  stock_id: 3,
+  product: 'Water',
+  price: 150,
+  price_formatted: '€ 1.50',
+  currency: 'EUR',
+  price_left: 100,
+  price_left_formatted: '€ 1.00',
+  discount: 50,
+  discount_formatted: '€ 0.50',
+};
