@@ -22,9 +22,7 @@ export class BankCard {
     return new BankCard({ panLast4, uuid });
   }
 
-  static fromJson(json: unknown): ReadResult<BankCard> {
-    return readModel(json, BankCard.read);
-  }
+  static readonly fromJson = (json: unknown): ReadResult<BankCard> => readModel(json, BankCard.read);
 }
 
 /** The text keys that both card-form answers hold, in their order. */
@@ -54,9 +52,7 @@ export class CardFormData {
     return new CardFormData({ requestUrl: reader.required('request_url', jsonText) });
   }
 
-  static fromJson(json: unknown): ReadResult<CardFormData> {
-    return readModel(json, CardFormData.read);
-  }
+  static readonly fromJson = (json: unknown): ReadResult<CardFormData> => readModel(json, CardFormData.read);
 }
 
 /** The answer that opens the card form of an Azure AD B2C customer. */
@@ -75,7 +71,6 @@ export class CustomerCardAdd {
     return new CustomerCardAdd({ requestUrl });
   }
 
-  static fromJson(json: unknown): ReadResult<CustomerCardAdd> {
-    return readModel(json, CustomerCardAdd.read);
-  }
+  static readonly fromJson = (json: unknown): ReadResult<CustomerCardAdd> =>
+    readModel(json, CustomerCardAdd.read);
 }

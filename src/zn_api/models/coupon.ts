@@ -27,9 +27,7 @@ export class CouponStock {
     return new CouponStock({ id: reader.required('id', jsonInt), name: reader.required('name', jsonText) });
   }
 
-  static fromJson(json: unknown): ReadResult<CouponStock> {
-    return readModel(json, CouponStock.read);
-  }
+  static readonly fromJson = (json: unknown): ReadResult<CouponStock> => readModel(json, CouponStock.read);
 
   toJson(): JsonObject {
     return { id: this.id, name: this.name };
@@ -82,9 +80,7 @@ export class Coupon {
     });
   }
 
-  static fromJson(json: unknown): ReadResult<Coupon> {
-    return readModel(json, Coupon.read);
-  }
+  static readonly fromJson = (json: unknown): ReadResult<Coupon> => readModel(json, Coupon.read);
 
   /** The coupon, or undefined when the object does not read as one. */
   static tryFromJson(json: unknown): Coupon | undefined {

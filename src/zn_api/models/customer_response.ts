@@ -40,9 +40,7 @@ export class Customer {
     });
   }
 
-  static fromJson(json: unknown): ReadResult<Customer> {
-    return readModel(json, Customer.read);
-  }
+  static readonly fromJson = (json: unknown): ReadResult<Customer> => readModel(json, Customer.read);
 
   toJson(): JsonObject {
     return {
@@ -95,9 +93,8 @@ export class CustomerResponse {
     return new CustomerResponse({ customer, media, merchants });
   }
 
-  static fromJson(json: unknown): ReadResult<CustomerResponse> {
-    return readModel(json, CustomerResponse.read);
-  }
+  static readonly fromJson = (json: unknown): ReadResult<CustomerResponse> =>
+    readModel(json, CustomerResponse.read);
 
   toJson(): JsonObject {
     return {

@@ -76,9 +76,8 @@ export class DeviceResponse {
     });
   }
 
-  static fromJson(json: unknown): ReadResult<DeviceResponse> {
-    return readModel(json, DeviceResponse.read);
-  }
+  static readonly fromJson = (json: unknown): ReadResult<DeviceResponse> =>
+    readModel(json, DeviceResponse.read);
 
   /** The answer as a map for log lines (the session expiry is left out, the task is its text form). */
   toJson(): JsonObject {

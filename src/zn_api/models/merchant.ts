@@ -32,9 +32,8 @@ export class MerchantContact {
     });
   }
 
-  static fromJson(json: unknown): ReadResult<MerchantContact> {
-    return readModel(json, MerchantContact.read);
-  }
+  static readonly fromJson = (json: unknown): ReadResult<MerchantContact> =>
+    readModel(json, MerchantContact.read);
 
   toJson(): JsonObject {
     return { id: this.id, label: this.label ?? null, email: this.email ?? null, phone: this.phone ?? null };
@@ -96,9 +95,7 @@ export class Merchant {
     return new Merchant(Merchant.readFields(reader));
   }
 
-  static fromJson(json: unknown): ReadResult<Merchant> {
-    return readModel(json, Merchant.read);
-  }
+  static readonly fromJson = (json: unknown): ReadResult<Merchant> => readModel(json, Merchant.read);
 
   toJson(): JsonObject {
     return {
@@ -165,9 +162,8 @@ export class WebPaymentConfig {
     });
   }
 
-  static fromJson(json: unknown): ReadResult<WebPaymentConfig> {
-    return readModel(json, WebPaymentConfig.read);
-  }
+  static readonly fromJson = (json: unknown): ReadResult<WebPaymentConfig> =>
+    readModel(json, WebPaymentConfig.read);
 
   toJson(): JsonObject {
     return {
@@ -196,9 +192,8 @@ export class CustomerMerchant extends Merchant {
     return new CustomerMerchant({ ...Merchant.readFields(reader), webPaymentConfig });
   }
 
-  static override fromJson(json: unknown): ReadResult<CustomerMerchant> {
-    return readModel(json, CustomerMerchant.read);
-  }
+  static override readonly fromJson = (json: unknown): ReadResult<CustomerMerchant> =>
+    readModel(json, CustomerMerchant.read);
 
   override toJson(): JsonObject {
     return { ...super.toJson(), web_payment_config: this.webPaymentConfig.map((config) => config.toJson()) };

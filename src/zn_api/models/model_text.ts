@@ -7,3 +7,14 @@ export function formatModel(name: string, fields: Record<string, unknown>): stri
   );
   return `<${name}${parts.join('')}>`;
 }
+
+/** The text form of a decoded JSON value as maps and lists print it: {key: value, key: [1, 2]}. */
+export function formatMapText(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(formatMapText).join(', ')}]`;
+  if (typeof value === 'object' && value !== null) {
+    return `{${Object.entries(value)
+      .map(([key, member]) => `${key}: ${formatMapText(member)}`)
+      .join(', ')}}`;
+  }
+  return value === undefined ? 'null' : String(value);
+}

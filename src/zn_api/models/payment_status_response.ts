@@ -51,7 +51,6 @@ export class PaymentStatusResponse {
     });
   }
 
-  static fromJson(json: unknown): ReadResult<PaymentStatusResponse> {
-    return readModel(json, PaymentStatusResponse.read);
-  }
+  static readonly fromJson = (json: unknown): ReadResult<PaymentStatusResponse> =>
+    readModel(json, PaymentStatusResponse.read);
 }

@@ -41,7 +41,5 @@ export class ScanResponse {
     return new ScanResponse({ merchantId, merchant, customer, media });
   }
 
-  static fromJson(json: unknown): ReadResult<ScanResponse> {
-    return readModel(json, ScanResponse.read);
-  }
+  static readonly fromJson = (json: unknown): ReadResult<ScanResponse> => readModel(json, ScanResponse.read);
 }

@@ -39,9 +39,7 @@ export class UserWallet {
     });
   }
 
-  static fromJson(json: unknown): ReadResult<UserWallet> {
-    return readModel(json, UserWallet.read);
-  }
+  static readonly fromJson = (json: unknown): ReadResult<UserWallet> => readModel(json, UserWallet.read);
 
   toJson(): JsonObject {
     return {
@@ -87,9 +85,8 @@ export class MerchantSettings {
     });
   }
 
-  static fromJson(json: unknown): ReadResult<MerchantSettings> {
-    return readModel(json, MerchantSettings.read);
-  }
+  static readonly fromJson = (json: unknown): ReadResult<MerchantSettings> =>
+    readModel(json, MerchantSettings.read);
 
   toJson(): JsonObject {
     return {
@@ -143,9 +140,7 @@ export class UserProfile {
     });
   }
 
-  static fromJson(json: unknown): ReadResult<UserProfile> {
-    return readModel(json, UserProfile.read);
-  }
+  static readonly fromJson = (json: unknown): ReadResult<UserProfile> => readModel(json, UserProfile.read);
 
   toJson(): JsonObject {
     return {

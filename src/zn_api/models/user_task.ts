@@ -70,9 +70,7 @@ export class UserTaskData {
     return new UserTaskData(fields);
   }
 
-  static fromJson(json: unknown): ReadResult<UserTaskData> {
-    return readModel(json, UserTaskData.read);
-  }
+  static readonly fromJson = (json: unknown): ReadResult<UserTaskData> => readModel(json, UserTaskData.read);
 
   toString(): string {
     return formatModel('UserTaskData', {
@@ -112,9 +110,7 @@ export class UserTask {
     });
   }
 
-  static fromJson(json: unknown): ReadResult<UserTask> {
-    return readModel(json, UserTask.read);
-  }
+  static readonly fromJson = (json: unknown): ReadResult<UserTask> => readModel(json, UserTask.read);
 
   /** The text form, written in log lines (the task has no JSON form). */
   toString(): string {
