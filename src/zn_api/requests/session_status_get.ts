@@ -1,6 +1,6 @@
 import { PayloadApiResult } from '../api_result.ts';
 import { readModel } from '../models/json_reader.ts';
-import { formatMapText } from '../models/model_text.ts';
+import { textFormOf } from '../../toolkit/utils/text_format/object_format.ts';
 import type { RequestOutcome } from '../services/web/request_outcome.ts';
 import type { ZnApiService } from '../services/web/zn_api_service.ts';
 
@@ -14,7 +14,7 @@ export class SessionStatusGetResult extends PayloadApiResult<boolean> {
           const status = reader.value('status');
           if (status === 'ACTIVE') return true;
           if (status === 'NO_ACTIVE') return false;
-          return reader.fail(undefined, `Unknown session status: ${formatMapText(status)}`);
+          return reader.fail(undefined, `Unknown session status: ${textFormOf(status)}`);
         }),
     });
   }

@@ -15,6 +15,7 @@ import {
   TimeoutTimer,
   stackOf,
 } from '../../../toolkit/utils/periodic_task_runner.ts';
+import { textFormOf } from '../../../toolkit/utils/text_format/object_format.ts';
 import type { Value } from '../../../toolkit/utils/value_types.ts';
 import { failureOutcome, responseOutcome, type RequestOutcome } from './request_outcome.ts';
 import { znDevelopmentDomain, znProductionBaseUrl } from './zn_api_environment.ts';
@@ -293,8 +294,8 @@ export class ZnApiService {
         name,
         name === 'authorization' ? maskAuthorization(value) : value,
       ]);
-    let line = `${label.padEnd(8)}: ${id}: ${maskUrl(url)} - ${mapText(new Map(shown))}`;
-    if (body !== undefined) line += ` - ${mapText(body)}`;
+    let line = `${label.padEnd(8)}: ${id}: ${maskUrl(url)} - ${textFormOf(new Map(shown))}`;
+    if (body !== undefined) line += ` - ${textFormOf(body)}`;
     this.logger.fine(line);
     return id;
   }
@@ -346,19 +347,4 @@ function safeDecode(text: string): string {
   } catch {
     return text;
   }
-}
-
-/** The map text form: {name: value, name: value}, nested maps and lists alike. */
-export function mapText(value: unknown): string {
-  if (value instanceof Map) {
-    return `{${Array.from(value, ([k, v]) => `${mapText(k)}: ${mapText(v)}`).join(', ')}}`;
-  }
-  if (Array.isArray(value)) return `[${value.map(mapText).join(', ')}]`;
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'object') {
-    return `{${Object.entries(value)
-      .map(([k, v]) => `${k}: ${mapText(v)}`)
-      .join(', ')}}`;
-  }
-  return String(value);
 }
