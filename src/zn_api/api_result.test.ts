@@ -4,7 +4,8 @@ import { captureLogRecords, Level, type CapturedLogRecords } from '../platform/l
 import { ResponseStatusMessage } from '../helpers/response_status_message.ts';
 import { ApiResult, PayloadApiResult, type PayloadRule } from './api_result.ts';
 import { jsonText, readModel } from './models/json_reader.ts';
-import { failureOutcome, responseOutcome, type RequestOutcome } from './services/web/request_outcome.ts';
+import { failureOutcome, type RequestOutcome } from './services/web/request_outcome.ts';
+import { answer } from './services/web/testing/outcomes.ts';
 
 let records: CapturedLogRecords;
 beforeEach(() => {
@@ -12,8 +13,6 @@ beforeEach(() => {
 });
 afterEach(() => records.stop());
 
-const answer = (statusCode: number, body: unknown): RequestOutcome =>
-  responseOutcome({ statusCode, headers: {}, body: typeof body === 'string' ? body : JSON.stringify(body) });
 const socketDown = failureOutcome(new SocketException('connect ECONNREFUSED'));
 const timedOut = failureOutcome(new TimeoutException('Request timed out'));
 

@@ -67,6 +67,18 @@ const medium = (id: string) =>
   });
 
 type Send = (api: ZnApiService) => Promise<unknown>;
+
+const confirmArgs = {
+  authReference: 9,
+  product: 'Water',
+  purchaseAmount: 150,
+  purchaseCurrency: 'EUR',
+  purchaseExponent: 2,
+  code: 'S1',
+};
+const confirmBody = (cardUuid: string, merchant: string) =>
+  `{"code":"S1","card_uuid":${cardUuid},"auth_reference":9,"purchase_amount":150,"purchase_currency":"EUR",` +
+  `"purchase_exponent":2,"confirm":true,"product":"Water","merchant":${merchant}}`;
 const JSON_TYPE = 'application/json';
 
 // name, send, method, path and query (under /rest), body text, content type
@@ -181,38 +193,18 @@ const cases: [string, Send, string, string, string, string | undefined][] = [
   ],
   [
     'purchaseConfirmPost without card and merchant',
-    (c) =>
-      purchaseConfirmPost(c, {
-        authReference: 9,
-        product: 'Water',
-        purchaseAmount: 150,
-        purchaseCurrency: 'EUR',
-        purchaseExponent: 2,
-        code: 'S1',
-      }),
+    (c) => purchaseConfirmPost(c, confirmArgs),
     'POST',
     '/purchase-confirm',
-    '{"code":"S1","card_uuid":null,"auth_reference":9,"purchase_amount":150,"purchase_currency":"EUR",' +
-      '"purchase_exponent":2,"confirm":true,"product":"Water","merchant":null}',
+    confirmBody('null', 'null'),
     JSON_TYPE,
   ],
   [
     'purchaseConfirmPost with card and merchant',
-    (c) =>
-      purchaseConfirmPost(c, {
-        authReference: 9,
-        cardUuid: 'u-1',
-        merchant: 'Shop',
-        product: 'Water',
-        purchaseAmount: 150,
-        purchaseCurrency: 'EUR',
-        purchaseExponent: 2,
-        code: 'S1',
-      }),
+    (c) => purchaseConfirmPost(c, { ...confirmArgs, cardUuid: 'u-1', merchant: 'Shop' }),
     'POST',
     '/purchase-confirm',
-    '{"code":"S1","card_uuid":"u-1","auth_reference":9,"purchase_amount":150,"purchase_currency":"EUR",' +
-      '"purchase_exponent":2,"confirm":true,"product":"Water","merchant":"Shop"}',
+    confirmBody('"u-1"', '"Shop"'),
     JSON_TYPE,
   ],
   [
