@@ -156,3 +156,41 @@ export const paymentStatusJson: JsonObject = {
   discount: 50,
   discount_formatted: '€ 0.50',
 };
+
+export const transactionJson: JsonObject = {
+  id: 9,
+  product: 'Water',
+  price: 1.5,
+  price_formatted: '€ 1.50',
+  paid: 1.5,
+  paid_formatted: '€ 1.50',
+  currency: 'EUR',
+  merchant_name: 'Vending Co',
+  merchant_address: 'Via Roma 1',
+  transaction_type: 'PURCHASE',
+  auth_code: 'A1B2',
+  pan_last_4: '4242',
+  status: 'completed',
+  coupons_used: [couponJson],
+  is_approved: true,
+};
+
+export const purchaseJson: JsonObject = {
+  amount_change: -1.5,
+  currency: 'EUR',
+  transaction: transactionJson,
+  amount_change_formatted: '-€ 1.50',
+  timestamp: testNowSeconds - daySeconds,
+  reason: 'card_transaction',
+};
+
+export const transactionResponseJson: JsonObject = {
+  id: 9,
+  price_formatted: '€ 1.50',
+  paid_formatted: '€ 1.50',
+  discount_price_formatted: '€ 0.00',
+  discount_percentage: 0,
+  status: 'processing',
+  currency: 'EUR',
+  paid_with_card_formatted: '€ 1.50',
+};
