@@ -11,7 +11,7 @@ export class MediaTransactionsPostResult extends PayloadApiResult<MediaTransacti
   constructor(outcome: RequestOutcome, medium: ZnMedia) {
     super(outcome, {
       failureText: 'Media transactions post: parse failed',
-      read: (result) => readModelList(result, MediaTransaction.readIn(medium)),
+      read: (result) => readModelList(result, MediaTransaction.readFor(medium)),
     });
   }
 }

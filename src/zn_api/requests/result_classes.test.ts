@@ -7,13 +7,23 @@ import { ApiResult, type PayloadApiResult } from '../api_result.ts';
 import { BankCard, CardFormData, CustomerCardAdd } from '../models/bank_card.ts';
 import { CustomerResponse } from '../models/customer_response.ts';
 import { DeviceResponse } from '../models/device_response.ts';
+import { CollectCashStatus } from '../models/collect_cash_status.ts';
+import { InvalidateCreditResponse, SendCreditResponse } from '../models/credit_response.ts';
+import { MediaTopupResponse } from '../models/media_topup_response.ts';
 import {
   customerResponseJson,
   deviceResponseJson,
+  mediumJson,
   paymentStatusJson,
+  purchaseJson,
   scanResponseJson,
+  transactionJson,
+  transactionResponseJson,
   userProfileJson,
 } from '../models/model_test_fixtures.ts';
+import { Purchase, TransactionResponse } from '../models/purchase.ts';
+import { WalletTopUpData } from '../models/wallet_topup.ts';
+import { ZnMedia } from '../models/zn_media.ts';
 import { PaymentStatusResponse } from '../models/payment_status_response.ts';
 import { ScanResponse } from '../models/scan_response.ts';
 import { UserProfile } from '../models/user_profile.ts';
@@ -21,6 +31,15 @@ import { SessionDismissStatus, WalletConfirmStatus } from '../models/wire_enums.
 import { failureOutcome, type RequestOutcome } from '../services/web/request_outcome.ts';
 import { answer, withResult } from '../services/web/testing/outcomes.ts';
 import { AuthorizePostResult } from './authorize_post.ts';
+import { CollectCashResult } from './collect_cash_post.ts';
+import { InvalidateCreditPostResult } from './invalidate_credit_post.ts';
+import { MediaTopupPostResult } from './media_topup_post.ts';
+import { MediaTransactionsPostResult } from './media_transactions_post.ts';
+import { MoneyTransferPostResult } from './money_transfer_post.ts';
+import { SendCreditPostResult } from './send_credit_post.ts';
+import { TransactionGetResult } from './transaction_get.ts';
+import { WalletTopupPostResult } from './wallet_top_up_post.ts';
+import { WalletTopupTaskPostResult } from './wallet_top_up_task_post.ts';
 import { CardFormPostResult } from './card_form_post.ts';
 import { CardGetResult } from './card_get.ts';
 import { CustomerCardPostResult } from './customer_card_post.ts';
@@ -62,6 +81,40 @@ const customerCardAddJson = {
   theme: 1,
   created_at: 1,
   expired_at: 2,
+};
+
+const creditStatusJson = { error: false, message: 'ok' };
+const collectCashJson = { status: 'done', collected: { amount: 200, currency: 'EUR' } };
+const mediaTopupJson = {
+  id: 'r-1',
+  merchantId: 'm-1',
+  webOrderType: 1,
+  mediaId: 'media-1',
+  customerId: 'c-1',
+  customerEmail: 'ana@example.test',
+  webPaymentServiceId: 's-1',
+  webPaymentServiceName: 'Nexi',
+  amount: 1500,
+  requestDetail: { approve_url: 'https://pay.test/approve' },
+  createdDateTime: '2025-06-01T12:00:00Z',
+  responseDateTime: '2025-06-01T12:00:01Z',
+  responseResult: 0,
+  responseDetail: { ok: true },
+  form_endpoint: 'https://pay.test/form',
+  form_details: {},
+};
+const topUpJson = {
+  wallets: { amount: 2000, currency: 'EUR', value_formatted: '€ 20.00' },
+  transaction: { ...transactionJson, transaction_type: 'WALLETTOPUP' },
+  task_id: 77,
+};
+const mediaTransactionJson = {
+  transactionDateTime: '2025-06-01T10:00:00Z',
+  id: 't-1',
+  transactionType: 1,
+  value: 150,
+  valueCharge: 0,
+  posName: 'Lobby',
 };
 
 type Make = (outcome: RequestOutcome) => PayloadApiResult<unknown>;
@@ -145,6 +198,41 @@ const objectResults: [string, Make, string, unknown, (data: unknown) => void][] 
     { status: 'done' },
     (d) => expect(d).toBe(WalletConfirmStatus.done),
   ],
+  [
+    'SendCreditPostResult',
+    (o) => new SendCreditPostResult(o),
+    'Send credit post: parse failed',
+    { merchantId: 'm-1', posId: 'p-1', credit_status: creditStatusJson },
+    (d) => expect(d).toBeInstanceOf(SendCreditResponse),
+  ],
+  [
+    'InvalidateCreditPostResult',
+    (o) => new InvalidateCreditPostResult(o),
+    'Invalidate credit post: parse failed',
+    { merchant_id: 'm-1', pos_id: 'p-1', credit_status: creditStatusJson },
+    (d) => expect(d).toBeInstanceOf(InvalidateCreditResponse),
+  ],
+  [
+    'TransactionGetResult',
+    (o) => new TransactionGetResult(o),
+    'Transaction get: parse failed',
+    transactionResponseJson,
+    (d) => expect(d).toBeInstanceOf(TransactionResponse),
+  ],
+  [
+    'CollectCashResult',
+    (o) => new CollectCashResult(o),
+    'Collect cash post: parse failed',
+    collectCashJson,
+    (d) => expect(d).toBeInstanceOf(CollectCashStatus),
+  ],
+  [
+    'MediaTopupPostResult',
+    (o) => new MediaTopupPostResult(o),
+    'Media topup post: parse failed',
+    mediaTopupJson,
+    (d) => expect(d).toBeInstanceOf(MediaTopupResponse),
+  ],
 ];
 
 const listResults: [string, Make, string][] = [
@@ -198,6 +286,57 @@ describe.each(listResults)('%s', (_, make, failureText) => {
   ])('fails as a whole for %s', (__, result) => {
     expect(make(withResult(result)).isParsed).toBe(false);
     expect(failures().map((r) => r.message)).toEqual([failureText]);
+  });
+});
+
+describe.each([
+  ['WalletTopupPostResult', (o: RequestOutcome) => new WalletTopupPostResult(o), 'Card Top up failed'],
+  [
+    'WalletTopupTaskPostResult',
+    (o: RequestOutcome) => new WalletTopupTaskPostResult(o),
+    'Card Wallet task check failed',
+  ],
+])('%s', (_, make, failureText) => {
+  it.each([201, 200])('reads a good %i answer, which is a success', (status) => {
+    const result = make(withResult(topUpJson, status));
+    expect(result.data).toBeInstanceOf(WalletTopUpData);
+    expect(ApiResult.getErrorMessage(result)).toBeUndefined();
+    expect(ApiResult.getError(result)).toBeUndefined();
+  });
+
+  it('logs its failure text for a 201 answer it cannot read, which stays an error', () => {
+    const result = make(answer(201, { result: { message: 'Card declined' } }));
+    expect(result.isParsed).toBe(false);
+    expect(failures().map((r) => r.message)).toEqual([failureText]);
+    expect(ApiResult.getErrorMessage(result)).toBe('Card declined');
+  });
+
+  it('reads nothing from a 202 answer', () => {
+    expect(make(withResult(topUpJson, 202)).isParsed).toBe(false);
+    expect(failures()).toEqual([]);
+  });
+});
+
+describe('list results of purchases and media transactions', () => {
+  it('MoneyTransferPostResult reads the purchases in order; one bad entry fails the page', () => {
+    const page = new MoneyTransferPostResult(withResult([purchaseJson, purchaseJson]));
+    expect(page.data).toHaveLength(2);
+    expect(page.data?.[0]).toBeInstanceOf(Purchase);
+    expect(new MoneyTransferPostResult(withResult([purchaseJson, 'x'])).isParsed).toBe(false);
+    expect(failures().map((r) => r.message)).toEqual(['Money transfer post: parse failed']);
+  });
+
+  it('MediaTransactionsPostResult reads each transaction with the medium it was asked for', () => {
+    const euro = ZnMedia.fromJson(mediumJson);
+    const franc = ZnMedia.fromJson({ ...mediumJson, id: 'media-2', currency: 'CHF' });
+    if (!euro.ok || !franc.ok) throw new Error('bad medium fixture');
+    const answerJson = withResult([mediaTransactionJson]);
+    const first = new MediaTransactionsPostResult(answerJson, euro.value);
+    const second = new MediaTransactionsPostResult(answerJson, franc.value);
+    expect(first.data?.map((t) => [t.media, t.currency])).toEqual([[euro.value, 'EUR']]);
+    expect(second.data?.map((t) => [t.media, t.currency])).toEqual([[franc.value, 'CHF']]);
+    expect(new MediaTransactionsPostResult(withResult([{}]), euro.value).isParsed).toBe(false);
+    expect(failures().map((r) => r.message)).toEqual(['Media transactions post: parse failed']);
   });
 });
 
