@@ -46,7 +46,11 @@ describe('KeyValueStore on localStorage', () => {
         ['l', { type: 'stringList', value: ['x'] }],
       ]),
     );
-    expect([store.getInt('i'), store.getDouble('i'), store.getString('i')]).toEqual([3, undefined, undefined]);
+    expect([store.getInt('i'), store.getDouble('i'), store.getString('i')]).toEqual([
+      3,
+      undefined,
+      undefined,
+    ]);
     expect([store.getInt('d'), store.getDouble('d')]).toEqual([undefined, 3]);
     expect([store.getStringList('l'), store.getString('l'), store.getBool('missing')]).toEqual([
       ['x'],
