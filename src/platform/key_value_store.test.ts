@@ -34,7 +34,7 @@ describe('KeyValueStore on localStorage', () => {
       ['empty', { type: 'string', value: '' }],
       ['l', { type: 'stringList', value: ['a', ''] }],
     ];
-    for (const [key, value] of expected) expect(reloaded.get(key), key).toEqual(value);
+    for (const [key, value] of expected) expect([key, reloaded.get(key)]).toEqual([key, value]);
     expect([...reloaded.keys].sort()).toEqual(expected.map(([k]) => k).sort());
   });
 
@@ -142,13 +142,13 @@ describe('KeyValueStore failures', () => {
   it('keeps the entries in memory when a reload fails', async () => {
     backend.entries.set('k', { type: 'int', value: 9 });
     backend.failReads = true;
-    await expect(store.reload()).rejects.toThrow();
+    await expect(store.reload()).rejects.toThrow('reading failed');
     expect(store.getInt('k')).toBe(1);
   });
 
   it('refuses an integer write of a number that is not a safe integer', async () => {
     for (const value of [1.5, Number.NaN, 2 ** 60]) {
-      expect(await store.setInt('k', value), String(value)).toBe(false);
+      expect([value, await store.setInt('k', value)]).toEqual([value, false]);
     }
     expect(backend.entries.get('k')).toEqual({ type: 'int', value: 1 });
   });
@@ -197,7 +197,7 @@ describe('KeyValueStore.getInstance', () => {
     const backend = new FakeKeyValueBackend();
     backend.failReads = true;
     KeyValueStore.resetForTesting(() => backend);
-    await expect(KeyValueStore.getInstance()).rejects.toThrow();
+    await expect(KeyValueStore.getInstance()).rejects.toThrow('reading failed');
     expect(KeyValueStore.loadedInstance).toBeUndefined();
 
     backend.failReads = false;

@@ -20,8 +20,6 @@ export type TypedValue =
   | { readonly type: 'string'; readonly value: string }
   | { readonly type: 'stringList'; readonly value: readonly string[] };
 
-type ValueOfType<K extends KeyValueType> = Extract<TypedValue, { type: K }>['value'];
-
 /** Where the entries persist. Every method may fail by throwing or rejecting. */
 export interface KeyValueBackend {
   /** Every valid entry of the storage; entries it cannot read are left out. */
@@ -130,23 +128,23 @@ export class KeyValueStore {
   }
 
   getBool(key: string): boolean | undefined {
-    return this._getOfType(key, 'bool');
+    return this._getOfType(key, 'bool') as boolean | undefined;
   }
 
   getInt(key: string): number | undefined {
-    return this._getOfType(key, 'int');
+    return this._getOfType(key, 'int') as number | undefined;
   }
 
   getDouble(key: string): number | undefined {
-    return this._getOfType(key, 'double');
+    return this._getOfType(key, 'double') as number | undefined;
   }
 
   getString(key: string): string | undefined {
-    return this._getOfType(key, 'string');
+    return this._getOfType(key, 'string') as string | undefined;
   }
 
   getStringList(key: string): readonly string[] | undefined {
-    return this._getOfType(key, 'stringList');
+    return this._getOfType(key, 'stringList') as readonly string[] | undefined;
   }
 
   setBool(key: string, value: boolean): Promise<boolean> {
@@ -176,9 +174,9 @@ export class KeyValueStore {
     }
   }
 
-  private _getOfType<K extends KeyValueType>(key: string, type: K): ValueOfType<K> | undefined {
+  private _getOfType(key: string, type: KeyValueType): TypedValue['value'] | undefined {
     const entry = this._entries.get(key);
-    return entry?.type === type ? (entry.value as ValueOfType<K>) : undefined;
+    return entry?.type === type ? entry.value : undefined;
   }
 
   /**

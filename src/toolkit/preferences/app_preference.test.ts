@@ -168,7 +168,7 @@ describe('AppPreference.reload', () => {
 
   it('lets a failure to obtain the store reach the caller', async () => {
     backend.failReads = true;
-    await expect(AppPreference.bool('k', true).reload()).rejects.toThrow();
+    await expect(AppPreference.bool('k', true).reload()).rejects.toThrow('reading failed');
   });
 
   it('notifies nobody and logs nothing once disposed', async () => {
@@ -213,15 +213,19 @@ describe('AppPreference text forms', () => {
   });
 });
 
-interface Session {
-  user: string;
+class Session {
+  constructor(readonly user: string) {}
+
+  toString(): string {
+    return `<Session user=${this.user}>`;
+  }
 }
 const encodeSession = (s: Session | undefined) => (s ? JSON.stringify(s) : '');
 const decodeSession = (text: string): Session | undefined => {
   if (text === '') return undefined;
-  const parsed = JSON.parse(text) as Session;
+  const parsed = JSON.parse(text) as { user?: unknown };
   if (typeof parsed.user !== 'string') throw new Error(`no user in ${text}`);
-  return parsed;
+  return new Session(parsed.user);
 };
 const sessionPref = (options = {}) =>
   new EncodedAppPreference<Session | undefined>('s', undefined, encodeSession, decodeSession, options);
@@ -230,10 +234,10 @@ describe('EncodedAppPreference', () => {
   it('stores the encoding and notifies only when the encoding changes', async () => {
     const pref = sessionPref();
     const notified = countNotifications(pref);
-    expect(await pref.set({ user: 'a' })).toBe(true);
+    expect(await pref.set(new Session('a'))).toBe(true);
     expect(backend.entries.get('s')).toEqual({ type: 'string', value: '{"user":"a"}' });
 
-    const equal = { user: 'a' };
+    const equal = new Session('a');
     expect(await pref.set(equal)).toBe(false);
     expect(pref.value).toBe(equal);
     expect(notified()).toBe(1);
@@ -254,7 +258,7 @@ describe('EncodedAppPreference', () => {
     const warning = records.filter((r) => r.level.name === 'WARNING');
     expect(warning.map((r) => r.message)).toEqual(['Failed to decode while reloading: {"user":']);
     expect(warning[0].error).toBeInstanceOf(SyntaxError);
-    expect(lines()).toContain('EncodedAppPreference FINE s: Reloaded value [object Object]');
+    expect(lines()).toContain('EncodedAppPreference FINE s: Reloaded value <Session user=a>');
   });
 
   it('answers false and keeps its value when the value cannot be encoded', async () => {
@@ -286,7 +290,7 @@ describe('sensitive preferences', () => {
     const session = sessionPref({ sensitive: true });
 
     await pin.set(SECRET);
-    await session.set({ user: SECRET });
+    await session.set(new Session(SECRET));
     restart();
     await Promise.all([pin.reload(), session.reload()]);
     expect([pin.value, session.value]).toEqual([SECRET, { user: SECRET }]);
@@ -300,7 +304,7 @@ describe('sensitive preferences', () => {
 
     backend.failWrites = true;
     await pin.set(`${SECRET}-2`);
-    await session.set({ user: `${SECRET}-2` });
+    await session.set(new Session(`${SECRET}-2`));
     vi.spyOn(KeyValueStore.loadedInstance!, 'setString').mockRejectedValue(new Error('boom'));
     await pin.set(`${SECRET}-3`);
 
