@@ -1,4 +1,4 @@
-import { KeyValueStore, type KeyValueType } from '../../platform/key_value_store.ts';
+import { isTypedValue, KeyValueStore, type KeyValueType } from '../../platform/key_value_store.ts';
 import { AppLogger } from '../utils/app_logger.ts';
 import { ImprovedChangeNotifier } from '../utils/improved_change_notifier.ts';
 import { stackOf } from '../utils/periodic_task_runner.ts';
@@ -28,7 +28,7 @@ const VALUE_TEXT_LIMIT = 2000;
 const HIDDEN_VALUE = '***';
 
 /** The text form of a value as log lines show it: lists as [a, b], absent as null. */
-export function valueText(value: unknown): string {
+function valueText(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (Array.isArray(value)) return `[${value.map(valueText).join(', ')}]`;
   return String(value);
@@ -41,18 +41,8 @@ function valuesEqual(a: PreferenceValue, b: PreferenceValue): boolean {
   return Object.is(a, b);
 }
 
-function hasType(value: unknown, type: PreferenceType): boolean {
-  switch (type) {
-    case 'bool':
-      return typeof value === 'boolean';
-    case 'int':
-      return Number.isSafeInteger(value);
-    case 'string':
-      return typeof value === 'string';
-    default:
-      return false;
-  }
-}
+/** The types that `set` saves; real numbers and lists of texts are only read. */
+const SAVED_TYPES: ReadonlySet<PreferenceType> = new Set(['bool', 'int', 'string']);
 
 /**
  * One key of the key-value store as a typed value that can be watched. The value is the default
@@ -125,7 +115,7 @@ export class AppPreference<T extends PreferenceValue> extends ImprovedChangeNoti
       this._value = value;
       if (!this.sensitive) this._logger.fine(`Saving: ${this.key}: ${this.valueToString()}`);
       this.notifyListeners();
-      if (!hasType(value, this.type)) {
+      if (!SAVED_TYPES.has(this.type) || !isTypedValue({ type: this.type, value })) {
         this._logger.error(`Saving with invalid type ${this.type}`);
         return false;
       }
