@@ -155,6 +155,15 @@ describe('AppPreference.reload', () => {
     ]);
   });
 
+  it('says so when the stored value of another type cannot be deleted', async () => {
+    backend.entries.set('k', { type: 'int', value: 1 });
+    backend.failWrites = true;
+    const pref = AppPreference.string('k', 'd');
+    await pref.reload();
+    expect(pref.value).toBe('d');
+    expect(lines().slice(-1)).toEqual(['AppPreference SEVERE reload k: Failed to remove k']);
+  });
+
   it('logs a failure inside the reload and still notifies', async () => {
     vi.spyOn(await KeyValueStore.getInstance(), 'get').mockImplementation(() => {
       throw new Error('broken');

@@ -162,7 +162,7 @@ export class AppPreference<T extends PreferenceValue> extends ImprovedChangeNoti
         logger.warning(
           `Error when reloading. Stored value of type ${stored.type} does not match type ${this.type}. Deleting it`,
         );
-        await store.remove(this.key);
+        if (!(await store.remove(this.key))) logger.error(`Failed to remove ${this.key}`);
       } else if (!this.sensitive) {
         logger.fine(`Value for ${this.key} does not exist. Using default: ${valueText(this.defaultValue)}`);
       }
