@@ -2,7 +2,8 @@ import { isTypedValue, KeyValueStore, type KeyValueType } from '../../platform/k
 import { AppLogger } from '../utils/app_logger.ts';
 import { ImprovedChangeNotifier } from '../utils/improved_change_notifier.ts';
 import { stackOf } from '../utils/periodic_task_runner.ts';
-import { formatObject, stringLimitLength } from './text_form.ts';
+import { formatObject, textFormOf } from '../utils/text_format/object_format.ts';
+import { stringLimitLength } from '../utils/text_format/string_format.ts';
 
 /** What a preference can hold. */
 export type PreferenceValue = boolean | number | string | readonly string[];
@@ -26,13 +27,6 @@ export interface PreferenceOptions {
 
 const VALUE_TEXT_LIMIT = 2000;
 const HIDDEN_VALUE = '***';
-
-/** The text form of a value as log lines show it: lists as [a, b], absent as null. */
-function valueText(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (Array.isArray(value)) return `[${value.map(valueText).join(', ')}]`;
-  return String(value);
-}
 
 function valuesEqual(a: PreferenceValue, b: PreferenceValue): boolean {
   if (Array.isArray(a) && Array.isArray(b)) {
@@ -164,7 +158,7 @@ export class AppPreference<T extends PreferenceValue> extends ImprovedChangeNoti
         );
         if (!(await store.remove(this.key))) logger.error(`Failed to remove ${this.key}`);
       } else if (!this.sensitive) {
-        logger.fine(`Value for ${this.key} does not exist. Using default: ${valueText(this.defaultValue)}`);
+        logger.fine(`Value for ${this.key} does not exist. Using default: ${textFormOf(this.defaultValue)}`);
       }
     } catch (error) {
       logger.error('Error when reloading', error, stackOf(error));
@@ -174,7 +168,7 @@ export class AppPreference<T extends PreferenceValue> extends ImprovedChangeNoti
 
   /** The value's text form, cut to 2000 characters. */
   valueToString(): string {
-    const text = valueText(this._value);
+    const text = textFormOf(this._value);
     return stringLimitLength(text, VALUE_TEXT_LIMIT, {
       limitSuffix: `...+${text.length - VALUE_TEXT_LIMIT}`,
     });
@@ -245,7 +239,7 @@ export class EncodedAppPreference<T> extends ImprovedChangeNotifier {
     const text = this._inner.value;
     try {
       this._value = this._decode(text);
-      if (!this.sensitive) this._logger.fine(`${this.key}: Reloaded value ${valueText(this._value)}`);
+      if (!this.sensitive) this._logger.fine(`${this.key}: Reloaded value ${textFormOf(this._value)}`);
     } catch (error) {
       if (this.sensitive) this._logger.warning('Failed to decode while reloading: ');
       else this._logger.warning(`Failed to decode while reloading: ${text}`, error, stackOf(error));

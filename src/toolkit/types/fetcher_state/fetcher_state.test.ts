@@ -5,6 +5,7 @@ import {
   FetcherState,
   ListFetcherState,
 } from './fetcher_state.ts';
+import { Value } from '../../utils/value_types.ts';
 
 const pending = new Promise<void>(() => {});
 
@@ -62,25 +63,25 @@ describe('ListFetcherState', () => {
   const steps: Step[] = [
     [
       'refresh starts',
-      (s) => s.copyWith({ action: { value: FetcherRefreshAction.waiting(pending) } }),
+      (s) => s.copyWith({ action: new Value(FetcherRefreshAction.waiting(pending)) }),
       'actionName="refresh.waiting" dataLength=null isLoading=true errorMessage=null isAllLoaded=false',
     ],
     [
       'first page arrives',
-      (s) => s.copyWith({ action: { value: FetcherRefreshAction.completed() }, data: { value: [1, 2] } }),
+      (s) => s.copyWith({ action: new Value(FetcherRefreshAction.completed()), data: new Value([1, 2]) }),
       'actionName="refresh.done" dataLength=2 isLoading=false errorMessage=null isAllLoaded=false',
     ],
     [
       'next page starts',
-      (s) => s.copyWith({ action: { value: FetcherLoadMoreAction.waiting(pending) } }),
+      (s) => s.copyWith({ action: new Value(FetcherLoadMoreAction.waiting(pending)) }),
       'actionName="loadMore.waiting" dataLength=2 isLoading=true errorMessage=null isAllLoaded=false',
     ],
     [
       'next page fails, the list stays',
       (s) =>
         s.copyWith({
-          action: { value: FetcherLoadMoreAction.completed() },
-          errorMessage: { value: 'Offline' },
+          action: new Value(FetcherLoadMoreAction.completed()),
+          errorMessage: new Value('Offline'),
         }),
       'actionName="loadMore.done" dataLength=2 isLoading=false errorMessage="Offline" isAllLoaded=false',
     ],
@@ -88,9 +89,9 @@ describe('ListFetcherState', () => {
       'last page arrives, the error is cleared',
       (s) =>
         s.copyWith({
-          action: { value: FetcherLoadMoreAction.completed() },
-          data: { value: [1, 2, 3] },
-          errorMessage: { value: undefined },
+          action: new Value(FetcherLoadMoreAction.completed()),
+          data: new Value([1, 2, 3]),
+          errorMessage: new Value(),
           isAllLoaded: true,
         }),
       'actionName="loadMore.done" dataLength=3 isLoading=false errorMessage=null isAllLoaded=true',
@@ -99,19 +100,19 @@ describe('ListFetcherState', () => {
       'refresh fails',
       (s) =>
         s.copyWith({
-          action: { value: FetcherRefreshAction.completed() },
-          errorMessage: { value: 'No customer' },
+          action: new Value(FetcherRefreshAction.completed()),
+          errorMessage: new Value('No customer'),
         }),
       'actionName="refresh.done" dataLength=3 isLoading=false errorMessage="No customer" isAllLoaded=true',
     ],
     [
       'shown as an empty list',
-      (s) => s.copyWith({ data: { value: [] }, errorMessage: { value: undefined } }),
+      (s) => s.copyWith({ data: new Value([]), errorMessage: new Value() }),
       'actionName="refresh.done" dataLength=0 isLoading=false errorMessage=null isAllLoaded=true',
     ],
     [
       'the action is dropped',
-      (s) => s.copyWith({ action: { value: undefined } }),
+      (s) => s.copyWith({ action: new Value() }),
       'actionName=null dataLength=0 isLoading=false errorMessage=null isAllLoaded=true',
     ],
   ];

@@ -1,9 +1,5 @@
-import { formatObject } from '../../preferences/text_form.ts';
-
-/** A replacement of a field that may be absent: `{ value: undefined }` clears it. */
-export interface Replacement<T> {
-  readonly value: T;
-}
+import { formatObject } from '../../utils/text_format/object_format.ts';
+import type { Value } from '../../utils/value_types.ts';
 
 /** An immutable snapshot of one load of one value. */
 export class FetcherState<T> {
@@ -129,16 +125,16 @@ export class ListFetcherState<L extends readonly unknown[]> {
     return this.action?.future !== undefined;
   }
 
-  /** A copy with the given fields replaced; a field that may be absent is given as a replacement. */
+  /** A copy with the given fields replaced; a field that may be absent is given as a `Value`. */
   copyWith({
     action,
     data,
     errorMessage,
     isAllLoaded,
   }: {
-    action?: Replacement<FetcherAction | undefined>;
-    data?: Replacement<L | undefined>;
-    errorMessage?: Replacement<string | undefined>;
+    action?: Value<FetcherAction | undefined>;
+    data?: Value<L | undefined>;
+    errorMessage?: Value<string | undefined>;
     isAllLoaded?: boolean;
   }): ListFetcherState<L> {
     return new ListFetcherState<L>({
