@@ -1,0 +1,294 @@
+/**
+ * The app's persistent key-value store.
+ *
+ * Every value is kept with its type, so a bool, an integer, a real number, a text and a list of texts
+ * stay apart (an integer 1 and a real number 1 are different values). All entries are read into
+ * memory when the store is loaded; reads are answered from memory, writes go to the storage at once.
+ * One store is shared by the whole app: `KeyValueStore.getInstance()` loads it on first use.
+ *
+ * The storage itself is a `KeyValueBackend`: `LocalStorageBackend` in the browser (the only code that
+ * touches `localStorage`) and `FakeKeyValueBackend` in tests.
+ */
+
+export type KeyValueType = 'bool' | 'int' | 'double' | 'string' | 'stringList';
+
+/** A stored value together with its type. */
+export type TypedValue =
+  | { readonly type: 'bool'; readonly value: boolean }
+  | { readonly type: 'int'; readonly value: number }
+  | { readonly type: 'double'; readonly value: number }
+  | { readonly type: 'string'; readonly value: string }
+  | { readonly type: 'stringList'; readonly value: readonly string[] };
+
+/** Where the entries persist. Every method may fail by throwing or rejecting. */
+export interface KeyValueBackend {
+  /** Every valid entry of the storage; entries it cannot read are left out. */
+  readAll(): Promise<Map<string, TypedValue>>;
+  write(key: string, value: TypedValue): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Whether `value` is a well-formed value of the type it claims. */
+export function isTypedValue(value: unknown): value is TypedValue {
+  if (typeof value !== 'object' || value === null) return false;
+  const { type, value: inner } = value as { type?: unknown; value?: unknown };
+  switch (type) {
+    case 'bool':
+      return typeof inner === 'boolean';
+    case 'int':
+      return Number.isSafeInteger(inner);
+    case 'double':
+      return typeof inner === 'number' && Number.isFinite(inner);
+    case 'string':
+      return typeof inner === 'string';
+    case 'stringList':
+      return Array.isArray(inner) && inner.every((e) => typeof e === 'string');
+    default:
+      return false;
+  }
+}
+
+function copyTypedValue(entry: TypedValue): TypedValue {
+  return entry.type === 'stringList' ? { type: 'stringList', value: Object.freeze([...entry.value]) } : entry;
+}
+
+function createDefaultBackend(): KeyValueBackend {
+  return new LocalStorageBackend();
+}
+
+let backendFactory: () => KeyValueBackend = createDefaultBackend;
+let pendingInstance: Promise<KeyValueStore> | undefined;
+let loadedInstance: KeyValueStore | undefined;
+
+export class KeyValueStore {
+  private _entries: Map<string, TypedValue>;
+
+  private constructor(
+    private readonly _backend: KeyValueBackend,
+    entries: Map<string, TypedValue>,
+  ) {
+    this._entries = entries;
+  }
+
+  /**
+   * The shared store, loaded on the first call. A failed load is not kept: the next call tries
+   * again.
+   */
+  static getInstance(): Promise<KeyValueStore> {
+    if (!pendingInstance) {
+      const backend = backendFactory();
+      const loading = KeyValueStore.load(backend).then((store) => {
+        if (pendingInstance === loading) loadedInstance = store;
+        return store;
+      });
+      pendingInstance = loading;
+      loading.catch(() => {
+        if (pendingInstance === loading) pendingInstance = undefined;
+      });
+    }
+    return pendingInstance;
+  }
+
+  /** The shared store when it has been loaded already, else undefined. */
+  static get loadedInstance(): KeyValueStore | undefined {
+    return loadedInstance;
+  }
+
+  /** A store of its own over `backend`, loaded from it (the shared one comes from `getInstance`). */
+  static async load(backend: KeyValueBackend): Promise<KeyValueStore> {
+    return new KeyValueStore(backend, await readEntries(backend));
+  }
+
+  /**
+   * Tests: forget the shared store; the next `getInstance` loads one over the backend that
+   * `backend` makes (the browser's storage when none is given).
+   */
+  static resetForTesting(backend?: () => KeyValueBackend): void {
+    backendFactory = backend ?? createDefaultBackend;
+    pendingInstance = undefined;
+    loadedInstance = undefined;
+  }
+
+  /** Re-reads the storage. When that fails the entries in memory stay as they were. */
+  async reload(): Promise<void> {
+    this._entries = await readEntries(this._backend);
+  }
+
+  get keys(): ReadonlySet<string> {
+    return new Set(this._entries.keys());
+  }
+
+  containsKey(key: string): boolean {
+    return this._entries.has(key);
+  }
+
+  /** The value of `key` with its type, whatever type it has; undefined when there is none. */
+  get(key: string): TypedValue | undefined {
+    return this._entries.get(key);
+  }
+
+  getBool(key: string): boolean | undefined {
+    return this._getOfType(key, 'bool') as boolean | undefined;
+  }
+
+  getInt(key: string): number | undefined {
+    return this._getOfType(key, 'int') as number | undefined;
+  }
+
+  getDouble(key: string): number | undefined {
+    return this._getOfType(key, 'double') as number | undefined;
+  }
+
+  getString(key: string): string | undefined {
+    return this._getOfType(key, 'string') as string | undefined;
+  }
+
+  getStringList(key: string): readonly string[] | undefined {
+    return this._getOfType(key, 'stringList') as readonly string[] | undefined;
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this._write(key, { type: 'bool', value });
+  }
+
+  /** Answers false, and stores nothing, for a number that is not a safe integer. */
+  setInt(key: string, value: number): Promise<boolean> {
+    return this._write(key, { type: 'int', value });
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    return this._write(key, { type: 'string', value });
+  }
+
+  /** Removes the key; answers whether the storage confirmed it. */
+  async remove(key: string): Promise<boolean> {
+    const previous = this._entries.get(key);
+    if (previous === undefined) return true;
+    this._entries.delete(key);
+    try {
+      await this._backend.remove(key);
+      return true;
+    } catch {
+      if (!this._entries.has(key)) this._entries.set(key, previous);
+      return false;
+    }
+  }
+
+  private _getOfType(key: string, type: KeyValueType): TypedValue['value'] | undefined {
+    const entry = this._entries.get(key);
+    return entry?.type === type ? entry.value : undefined;
+  }
+
+  /**
+   * Memory changes at once, so a read right after the call sees the new value. When the storage
+   * refuses the write, the old value comes back, unless a later write has replaced it meanwhile.
+   */
+  private async _write(key: string, entry: TypedValue): Promise<boolean> {
+    if (!isTypedValue(entry)) return false;
+    const previous = this._entries.get(key);
+    this._entries.set(key, entry);
+    try {
+      await this._backend.write(key, entry);
+      return true;
+    } catch {
+      if (this._entries.get(key) === entry) {
+        if (previous === undefined) this._entries.delete(key);
+        else this._entries.set(key, previous);
+      }
+      return false;
+    }
+  }
+}
+
+async function readEntries(backend: KeyValueBackend): Promise<Map<string, TypedValue>> {
+  const entries = new Map<string, TypedValue>();
+  for (const [key, entry] of await backend.readAll()) {
+    if (isTypedValue(entry)) entries.set(key, copyTypedValue(entry));
+  }
+  return entries;
+}
+
+/** The part of the Web Storage API that the browser backend uses. */
+export interface WebStorageLike {
+  readonly length: number;
+  key(index: number): string | null;
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/**
+ * Entries in the browser's `localStorage`, each under `KEY_PREFIX` + its key, as the JSON text of
+ * `{ "type": ..., "value": ... }`. Other keys of the origin are not ours and are left alone, and so
+ * are entries whose text cannot be read (they are skipped when loading, never deleted).
+ */
+export class LocalStorageBackend implements KeyValueBackend {
+  static readonly KEY_PREFIX = 'zintrel.';
+
+  /** `storage` defaults to the page's `localStorage`, looked up when it is first needed. */
+  constructor(private readonly _storage?: WebStorageLike) {}
+
+  private get storage(): WebStorageLike {
+    return this._storage ?? globalThis.localStorage;
+  }
+
+  async readAll(): Promise<Map<string, TypedValue>> {
+    const storage = this.storage;
+    const entries = new Map<string, TypedValue>();
+    const prefix = LocalStorageBackend.KEY_PREFIX;
+    for (let i = 0; i < storage.length; i += 1) {
+      const storageKey = storage.key(i);
+      if (storageKey === null || !storageKey.startsWith(prefix)) continue;
+      const entry = parseEntry(storage.getItem(storageKey));
+      if (entry) entries.set(storageKey.slice(prefix.length), entry);
+    }
+    return entries;
+  }
+
+  async write(key: string, value: TypedValue): Promise<void> {
+    this.storage.setItem(LocalStorageBackend.KEY_PREFIX + key, JSON.stringify(value));
+  }
+
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(LocalStorageBackend.KEY_PREFIX + key);
+  }
+}
+
+function parseEntry(text: string | null): TypedValue | undefined {
+  if (text === null) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isTypedValue(parsed) ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** An in-memory backend for tests; it can be told to fail its reads or its writes. */
+export class FakeKeyValueBackend implements KeyValueBackend {
+  /** What the storage holds, by key. Tests may fill and inspect it directly. */
+  readonly entries: Map<string, TypedValue>;
+  /** `readAll` (loading and `reload`) rejects while true. */
+  failReads = false;
+  /** `write` and `remove` reject while true. */
+  failWrites = false;
+
+  constructor(entries: Iterable<readonly [string, TypedValue]> = []) {
+    this.entries = new Map(entries);
+  }
+
+  async readAll(): Promise<Map<string, TypedValue>> {
+    if (this.failReads) throw new Error('FakeKeyValueBackend: reading failed');
+    return new Map(this.entries);
+  }
+
+  async write(key: string, value: TypedValue): Promise<void> {
+    if (this.failWrites) throw new Error('FakeKeyValueBackend: writing failed');
+    this.entries.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    if (this.failWrites) throw new Error('FakeKeyValueBackend: removing failed');
+    this.entries.delete(key);
+  }
+}

@@ -1,0 +1,36 @@
+// The source of random numbers for code that needs no cryptographic quality (simulated failures).
+// Tests fix it with `setRandomSource`.
+
+export interface RandomSource {
+  /** A uniform number in [0, 1). */
+  nextDouble(): number;
+  /** A uniform truth value. */
+  nextBool(): boolean;
+}
+
+export const platformRandomSource: RandomSource = {
+  nextDouble: () => Math.random(),
+  nextBool: () => Math.random() < 0.5,
+};
+
+let current: RandomSource = platformRandomSource;
+
+/** The current source; a fresh draw on each call. */
+export function randomSource(): RandomSource {
+  return current;
+}
+
+/** Replaces the source; `undefined` restores the platform's. */
+export function setRandomSource(source: RandomSource | undefined): void {
+  current = source ?? platformRandomSource;
+}
+
+/** A source that returns the given values in turn and then repeats the last one. */
+export function sequenceRandomSource(doubles: readonly number[], bools: readonly boolean[]): RandomSource {
+  let d = 0;
+  let b = 0;
+  return {
+    nextDouble: () => doubles[Math.min(d++, doubles.length - 1)] ?? 0,
+    nextBool: () => bools[Math.min(b++, bools.length - 1)] ?? false,
+  };
+}
