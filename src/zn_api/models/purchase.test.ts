@@ -69,6 +69,7 @@ describe('Purchase', () => {
   it.each([
     ['timestamp absent', { timestamp: absent }, 'timestamp'],
     ['timestamp a real', { timestamp: 1.5 }, 'timestamp'],
+    ['timestamp outside the range of dates', { timestamp: 9e15 }, 'timestamp'],
     ['amount_change a text (validated)', { amount_change: '-1.5' }, 'amount_change'],
     ['reason absent', { reason: absent }, 'reason'],
     ['reason a number', { reason: 1 }, 'reason'],
