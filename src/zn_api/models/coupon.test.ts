@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Coupon } from './coupon.ts';
 import { couponJson, daySeconds, testNow, testNowSeconds } from './model_test_fixtures.ts';
-import { absent, failurePath, readOk, roundTrip, withChanges, useFakeNow } from './model_test_support.ts';
+import { absent, failurePath, readOk, roundTrip, withChanges, runTestsAt } from './model_test_support.ts';
 import { CouponType, StockUsageType } from './wire_enums.ts';
 
 const now = testNow;
@@ -9,7 +9,7 @@ const nowSeconds = testNowSeconds;
 const day = daySeconds;
 
 describe('Coupon', () => {
-  useFakeNow(now);
+  runTestsAt(now);
 
   it('reads a coupon', () => {
     const coupon = readOk(Coupon.fromJson(couponJson));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceResponse } from './device_response.ts';
 import type { JsonObject } from './json_reader.ts';
-import { absent, failurePath, readOk, withChanges, useFakeNow } from './model_test_support.ts';
+import { absent, failurePath, readOk, withChanges, runTestsAt } from './model_test_support.ts';
 import {
   couponJson,
   deviceResponseJson,
@@ -12,7 +12,7 @@ import {
 import { UserTask } from './user_task.ts';
 import { PaymentMethod, UserTaskStatus, UserTaskType } from './wire_enums.ts';
 
-useFakeNow(testNow);
+runTestsAt(testNow);
 
 const minimalDeviceJson: JsonObject = {
   allowed: false,

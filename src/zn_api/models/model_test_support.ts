@@ -43,7 +43,7 @@ export function roundTrip<T extends { toJson(): JsonObject }>(
 }
 
 /** Runs each test of the file at `now` (fake dates; timers stay real). */
-export function useFakeNow(now: Date): void {
+export function runTestsAt(now: Date): void {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(now);

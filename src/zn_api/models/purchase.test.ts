@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Level, captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
 import { readModelList } from './json_reader.ts';
-import { absent, failurePath, readOk, useFakeNow, withChanges } from './model_test_support.ts';
+import { absent, failurePath, readOk, runTestsAt, withChanges } from './model_test_support.ts';
 import {
   couponJson,
   daySeconds,
@@ -14,7 +14,7 @@ import {
 import { Purchase, Transaction, TransactionResponse } from './purchase.ts';
 import { CancelType, Reason, TransactionStatus } from './wire_enums.ts';
 
-useFakeNow(testNow);
+runTestsAt(testNow);
 let records: CapturedLogRecords;
 beforeEach(() => {
   records = captureLogRecords();

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { absent, failurePath, readOk, withChanges, useFakeNow } from './model_test_support.ts';
+import { absent, failurePath, readOk, withChanges, runTestsAt } from './model_test_support.ts';
 import { couponJson, scanResponseJson, testNow } from './model_test_fixtures.ts';
 import { ScanResponse } from './scan_response.ts';
 
-useFakeNow(testNow);
+runTestsAt(testNow);
 
 describe('ScanResponse', () => {
   it('reads the merchant, the customer and the media in the merchant’s time zone', () => {

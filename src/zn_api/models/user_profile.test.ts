@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { absent, failurePath, readOk, roundTrip, withChanges, useFakeNow } from './model_test_support.ts';
+import { absent, failurePath, readOk, roundTrip, withChanges, runTestsAt } from './model_test_support.ts';
 import {
   couponJson,
   merchantSettingsJson,
@@ -10,7 +10,7 @@ import {
 import { MerchantSettings, UserProfile, UserWallet } from './user_profile.ts';
 import { KestorThemeType } from './wire_enums.ts';
 
-useFakeNow(testNow);
+runTestsAt(testNow);
 
 describe('UserProfile', () => {
   it('reads a profile', () => {
