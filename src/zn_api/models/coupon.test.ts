@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Coupon } from './coupon.ts';
 import { couponJson, daySeconds, testNow, testNowSeconds } from './model_test_fixtures.ts';
-import { absent, failurePath, readOk, roundTrip, withChanges } from './model_test_support.ts';
+import { absent, failurePath, readOk, roundTrip, withChanges, runTestsAt } from './model_test_support.ts';
 import { CouponType, StockUsageType } from './wire_enums.ts';
 
 const now = testNow;
@@ -9,13 +9,7 @@ const nowSeconds = testNowSeconds;
 const day = daySeconds;
 
 describe('Coupon', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(now);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+  runTestsAt(now);
 
   it('reads a coupon', () => {
     const coupon = readOk(Coupon.fromJson(couponJson));

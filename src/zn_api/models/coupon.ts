@@ -8,7 +8,8 @@ import {
   type ReadResult,
 } from './json_reader.ts';
 import type { ModelFields } from './model_fields.ts';
-import { dateFromUnixTimestamp, dateToUnixTimestamp } from './model_dates.ts';
+import { dateToUnixTimestamp } from '../../toolkit/utils/date_utils.ts';
+import { unixTimeOf } from './model_times.ts';
 import { CouponType, StockUsageType } from './wire_enums.ts';
 
 /** An expiry this far ahead (in seconds, about 19 years) or more means the coupon never expires. */
@@ -69,7 +70,7 @@ export class Coupon {
       expiry:
         expiresAt === undefined || expiresAt >= nowSeconds + couponNeverExpiresAfterSeconds
           ? undefined
-          : dateFromUnixTimestamp(expiresAt),
+          : unixTimeOf(reader, 'expires_at', expiresAt),
       type,
       amount: reader.optional('amount', jsonInt),
       currency: reader.optional('currency', jsonText),

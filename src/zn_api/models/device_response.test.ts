@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DeviceResponse } from './device_response.ts';
 import type { JsonObject } from './json_reader.ts';
-import { absent, failurePath, readOk, withChanges } from './model_test_support.ts';
+import { absent, failurePath, readOk, withChanges, runTestsAt } from './model_test_support.ts';
 import {
   couponJson,
   deviceResponseJson,
@@ -12,13 +12,7 @@ import {
 import { UserTask } from './user_task.ts';
 import { PaymentMethod, UserTaskStatus, UserTaskType } from './wire_enums.ts';
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(testNow);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+runTestsAt(testNow);
 
 const minimalDeviceJson: JsonObject = {
   allowed: false,

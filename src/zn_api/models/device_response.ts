@@ -8,9 +8,9 @@ import {
   type JsonReader,
   type ReadResult,
 } from './json_reader.ts';
-import { dateFromUnixTimestamp } from './model_dates.ts';
+import { dynamicToNum } from '../../toolkit/utils/text_format/number_format.ts';
+import { optionalUnixTime } from './model_times.ts';
 import type { ModelFields } from './model_fields.ts';
-import { numberFromNumberOrText } from './model_numbers.ts';
 import { UserTask } from './user_task.ts';
 
 /** The answer about one of our machines: whether and how the customer may buy there. */
@@ -55,14 +55,12 @@ export class DeviceResponse {
   }
 
   static read(reader: JsonReader): DeviceResponse {
-    const sessionExpiry = (seconds: number | undefined) =>
-      seconds === undefined ? undefined : dateFromUnixTimestamp(seconds);
     return new DeviceResponse({
       allowed: reader.required('allowed', jsonBool),
       discount: reader.optional('discount', jsonText),
       currency: reader.optional('currency', jsonText),
       status: reader.required('status', jsonText),
-      credit: numberFromNumberOrText(reader.value('credit')),
+      credit: dynamicToNum(reader.value('credit')),
       cashCollect: reader.optional('cash_collect', jsonBool),
       hasEcommTerminal: reader.required('has_ecomm_terminal', jsonBool),
       userTask: reader.modelWhenObject('user_task', UserTask.read),
@@ -71,7 +69,7 @@ export class DeviceResponse {
       discountPercent: reader.optional('discount_percent', jsonInt),
       discountAmount: reader.optional('discount_amount', jsonInt),
       wallet: reader.optional('wallet', jsonInt),
-      sessionExpiryTime: sessionExpiry(reader.optional('session_expiry_time', jsonInt)),
+      sessionExpiryTime: optionalUnixTime(reader, 'session_expiry_time'),
       coupons: reader.modelsWhenList('coupons', Coupon.read, 'drop') ?? [],
     });
   }

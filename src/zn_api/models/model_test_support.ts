@@ -1,5 +1,5 @@
 // Helpers of the model tests.
-import { expect } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import type { JsonObject, ReadResult } from './json_reader.ts';
 
 /** The value of a result that must have read. */
@@ -40,4 +40,15 @@ export function roundTrip<T extends { toJson(): JsonObject }>(
   fromJson: (json: unknown) => ReadResult<T>,
 ): T {
   return readOk(fromJson(JSON.parse(JSON.stringify(model.toJson()))));
+}
+
+/** Runs each test of the file at `now` (fake dates; timers stay real). */
+export function runTestsAt(now: Date): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 }

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Level, captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
 import { readModelList } from './json_reader.ts';
-import { absent, failurePath, readOk, withChanges } from './model_test_support.ts';
+import { absent, failurePath, readOk, runTestsAt, withChanges } from './model_test_support.ts';
 import {
   couponJson,
   daySeconds,
@@ -14,15 +14,13 @@ import {
 import { Purchase, Transaction, TransactionResponse } from './purchase.ts';
 import { CancelType, Reason, TransactionStatus } from './wire_enums.ts';
 
+runTestsAt(testNow);
 let records: CapturedLogRecords;
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(testNow);
   records = captureLogRecords();
 });
 afterEach(() => {
   records.stop();
-  vi.useRealTimers();
 });
 
 describe('Purchase', () => {
@@ -69,6 +67,7 @@ describe('Purchase', () => {
   it.each([
     ['timestamp absent', { timestamp: absent }, 'timestamp'],
     ['timestamp a real', { timestamp: 1.5 }, 'timestamp'],
+    ['timestamp outside the range of dates', { timestamp: 9e15 }, 'timestamp'],
     ['amount_change a text (validated)', { amount_change: '-1.5' }, 'amount_change'],
     ['reason absent', { reason: absent }, 'reason'],
     ['reason a number', { reason: 1 }, 'reason'],

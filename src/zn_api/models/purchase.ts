@@ -1,4 +1,5 @@
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
+import { textFormOf } from '../../toolkit/utils/text_format/object_format.ts';
 import { Coupon } from './coupon.ts';
 import {
   jsonBool,
@@ -9,9 +10,8 @@ import {
   type JsonReader,
   type ReadResult,
 } from './json_reader.ts';
-import { dateFromUnixTimestamp } from './model_dates.ts';
+import { optionalUnixTime, requiredUnixTime } from './model_times.ts';
 import type { ModelFields } from './model_fields.ts';
-import { formatMapText } from './model_text.ts';
 import { CancelType, Reason, TransactionStatus } from './wire_enums.ts';
 
 let transactionLogger: AppLogger | undefined;
@@ -57,7 +57,7 @@ export class Transaction {
     reader.validateOptional(['timezone_offset', 'vend_datetime'], jsonInt);
     reader.modelsWhenList('coupons_used', Coupon.read, (item) => {
       transactionLogger ??= new AppLogger('Transaction');
-      transactionLogger.warning(`Failed to parse coupon: ${formatMapText(item)}`);
+      transactionLogger.warning(`Failed to parse coupon: ${textFormOf(item)}`);
     });
     reader.optional('stock_id', jsonInt);
     return new Transaction({
@@ -104,15 +104,15 @@ export class Purchase {
     const currency = reader.required('currency', jsonText);
     const transaction = reader.modelWhenObject('transaction', Transaction.read);
     const cancelType = CancelType.tryDecode(reader.optional('cancel_type', jsonText));
-    const cancelSeconds = reader.optional('cancel_time', jsonInt);
+    const cancelTime = optionalUnixTime(reader, 'cancel_time');
     reader.optional('cancel_auth_code', jsonText);
     return new Purchase({
       currency,
       transaction,
       cancelType,
-      cancelTime: cancelSeconds === undefined ? undefined : dateFromUnixTimestamp(cancelSeconds),
+      cancelTime,
       amountChangeFormatted: reader.required('amount_change_formatted', jsonText),
-      timestamp: dateFromUnixTimestamp(reader.required('timestamp', jsonInt)),
+      timestamp: requiredUnixTime(reader, 'timestamp'),
       reason: Reason.tryDecode(reader.required('reason', jsonText)),
     });
   }

@@ -1,15 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { absent, failurePath, readOk, withChanges } from './model_test_support.ts';
+import { describe, expect, it } from 'vitest';
+import { absent, failurePath, readOk, withChanges, runTestsAt } from './model_test_support.ts';
 import { couponJson, scanResponseJson, testNow } from './model_test_fixtures.ts';
 import { ScanResponse } from './scan_response.ts';
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(testNow);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+runTestsAt(testNow);
 
 describe('ScanResponse', () => {
   it('reads the merchant, the customer and the media in the merchant’s time zone', () => {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { absent, failurePath, readOk, roundTrip, withChanges } from './model_test_support.ts';
+import { describe, expect, it } from 'vitest';
+import { absent, failurePath, readOk, roundTrip, withChanges, runTestsAt } from './model_test_support.ts';
 import {
   couponJson,
   merchantSettingsJson,
@@ -10,13 +10,7 @@ import {
 import { MerchantSettings, UserProfile, UserWallet } from './user_profile.ts';
 import { KestorThemeType } from './wire_enums.ts';
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(testNow);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+runTestsAt(testNow);
 
 describe('UserProfile', () => {
   it('reads a profile', () => {

@@ -7,7 +7,7 @@ import {
   type JsonReader,
   type ReadResult,
 } from './json_reader.ts';
-import { formatModel } from './model_text.ts';
+import { formatObject } from '../../toolkit/utils/text_format/object_format.ts';
 import type { ModelFields } from './model_fields.ts';
 import { PaymentMethod, UserTaskStatus, UserTaskType } from './wire_enums.ts';
 
@@ -73,9 +73,8 @@ export class UserTaskData {
   static readonly fromJson = (json: unknown): ReadResult<UserTaskData> => readModel(json, UserTaskData.read);
 
   toString(): string {
-    return formatModel('UserTaskData', {
-      paymentMethods:
-        this.paymentMethods === undefined ? undefined : `{${[...this.paymentMethods].join(', ')}}`,
+    return formatObject('UserTaskData', {
+      paymentMethods: this.paymentMethods,
       authReference: this.authReference,
       purchaseAmount: this.purchaseAmount,
       purchaseAmountFormatted: this.purchaseAmountFormatted,
@@ -114,6 +113,6 @@ export class UserTask {
 
   /** The text form, written in log lines (the task has no JSON form). */
   toString(): string {
-    return formatModel('UserTask', { task: this.task, status: this.status, data: this.data });
+    return formatObject('UserTask', { task: this.task, status: this.status, data: this.data });
   }
 }
