@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { HalcyteScanCode, ScanCode, tryParseInteger, ZnScanCode } from './scan_code.ts';
+import { HalcyteScanCode, ScanCode, ZnScanCode } from './scan_code.ts';
 
 const PROD = 'https://shop.zintrel.example';
 const DEV = 'https://test-env.dev.zintrel.example';
@@ -113,23 +113,6 @@ describe('ScanCode.tryFromRawCode', () => {
       vi.unstubAllGlobals();
       vi.stubEnv('VITE_PRODUCTION_HOST', 'shop.zintrel.example');
     }
-  });
-});
-
-describe('tryParseInteger', () => {
-  it.each([
-    ['12', 12],
-    ['+12', 12],
-    ['-12', -12],
-    ['\t12\n', 12],
-    ['0xff', 255],
-    ['0x', undefined],
-    ['1.5', undefined],
-    ['1e3', undefined],
-    ['', undefined],
-    ['12a', undefined],
-  ])('%j gives %s', (text, expected) => {
-    expect(tryParseInteger(text)).toBe(expected);
   });
 });
 
