@@ -2,7 +2,7 @@
 // Ends with one line "N passed, N failed" that adds up what the runners counted; lint, format, type
 // check and build each count as one.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium } from './chromium.mjs';
 
@@ -35,7 +35,8 @@ function readJson(path) {
   }
 }
 
-step('lint', ['node_modules/oxlint/bin/oxlint', '--deny-warnings', 'src', 'local_backend', 'scripts', 'e2e']);
+const lintPaths = ['src', 'local_backend', 'scripts', 'e2e'].filter((path) => existsSync(path));
+step('lint', ['node_modules/oxlint/bin/oxlint', '--deny-warnings', ...lintPaths]);
 step('format', ['node_modules/prettier/bin/prettier.cjs', '--check', '--log-level', 'warn', '.']);
 step('type check', ['node_modules/typescript/bin/tsc', '-b']);
 

@@ -1,0 +1,82 @@
+import { version as appVersion } from '../../package.json';
+
+/** Device information of an Android device. */
+export interface AndroidDeviceInfo {
+  readonly kind: 'android';
+  /** As the maker spells it, e.g. "samsung". */
+  readonly manufacturer: string;
+  /** The model number, e.g. "SM-A235F". */
+  readonly model: string;
+  /** The Android release, e.g. "13". */
+  readonly osVersion: string;
+}
+
+/** Device information of a browser that does not tell its device. */
+export interface WebDeviceInfo {
+  readonly kind: 'web';
+  readonly userAgent: string;
+}
+
+/** What the platform tells about the device the app runs on. */
+export type DeviceInfo = AndroidDeviceInfo | WebDeviceInfo;
+
+/** The app's own version information. */
+export interface PackageInfo {
+  /** The version name, e.g. "4.15.0". */
+  readonly version: string;
+  /** The build number, e.g. "300031". */
+  readonly buildNumber: string;
+}
+
+/** The user-agent client hints that tell the device, where the browser offers them. */
+interface UserAgentDataLike {
+  readonly platform?: string;
+  getHighEntropyValues?(hints: string[]): Promise<{ model?: string; platformVersion?: string }>;
+}
+
+function browserNavigator(): (Navigator & { userAgentData?: UserAgentDataLike }) | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator;
+}
+
+/**
+ * The operating system's version text: the system part of the browser's user agent
+ * ("Linux; Android 13; K"), or "" where there is none.
+ */
+export function operatingSystemVersion(): string {
+  const match = /\(([^)]*)\)/.exec(browserNavigator()?.userAgent ?? '');
+  return match ? match[1] : '';
+}
+
+/**
+ * The device information of the browser: Android's when the user agent names Android, with the model
+ * and release from the client hints where offered (browsers tell no manufacturer, so it is ""), else
+ * the web kind with the user agent.
+ */
+export async function readDeviceInfo(): Promise<DeviceInfo> {
+  const nav = browserNavigator();
+  const userAgent = nav?.userAgent ?? '';
+  const android = /Android\s+([^;)]*)(?:;\s*([^;)]*))?/.exec(userAgent);
+  if (!android) return { kind: 'web', userAgent };
+  let model = android[2]?.trim() ?? '';
+  let osVersion = android[1].trim();
+  try {
+    const hints = await nav?.userAgentData?.getHighEntropyValues?.(['model', 'platformVersion']);
+    if (hints?.model) model = hints.model;
+    if (hints?.platformVersion) osVersion = hints.platformVersion;
+  } catch {
+    // The client hints are optional; the user agent's own text stands.
+  }
+  return { kind: 'android', manufacturer: '', model, osVersion };
+}
+
+/**
+ * The app's version information, fixed at build time: the version of the app's package and the build
+ * number given to the build as VITE_BUILD_NUMBER ("0" when none was given).
+ */
+export async function readPackageInfo(): Promise<PackageInfo> {
+  const buildNumber: unknown = import.meta.env.VITE_BUILD_NUMBER;
+  return {
+    version: appVersion,
+    buildNumber: typeof buildNumber === 'string' && buildNumber !== '' ? buildNumber : '0',
+  };
+}

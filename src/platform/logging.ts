@@ -1,0 +1,126 @@
+/**
+ * The logging facility: loggers shared by name, numeric levels, a root level that filters every
+ * record, and a stream of the emitted records on the root logger.
+ */
+
+export class Level {
+  static readonly ALL = new Level('ALL', 0);
+  static readonly FINEST = new Level('FINEST', 300);
+  static readonly FINER = new Level('FINER', 400);
+  static readonly FINE = new Level('FINE', 500);
+  static readonly CONFIG = new Level('CONFIG', 700);
+  static readonly INFO = new Level('INFO', 800);
+  static readonly WARNING = new Level('WARNING', 900);
+  static readonly SEVERE = new Level('SEVERE', 1000);
+  static readonly SHOUT = new Level('SHOUT', 1200);
+  static readonly OFF = new Level('OFF', 2000);
+
+  constructor(
+    readonly name: string,
+    readonly value: number,
+  ) {}
+
+  toString(): string {
+    return this.name;
+  }
+}
+
+export interface LogRecord {
+  readonly loggerName: string;
+  readonly level: Level;
+  readonly message: string;
+  readonly error?: unknown;
+  readonly stackTrace?: string;
+  readonly time: Date;
+}
+
+export type LogRecordHandler = (record: LogRecord) => void;
+
+let rootLevel: Level = Level.INFO;
+const loggers = new Map<string, Logger>();
+const handlers = new Set<LogRecordHandler>();
+
+export class Logger {
+  /** The root logger; its level filters every record and its stream carries all of them. */
+  static readonly root = new Logger('');
+
+  private constructor(readonly name: string) {}
+
+  /** The one logger of the given name. */
+  static named(name: string): Logger {
+    if (name === '') return Logger.root;
+    let logger = loggers.get(name);
+    if (!logger) {
+      logger = new Logger(name);
+      loggers.set(name, logger);
+    }
+    return logger;
+  }
+
+  get level(): Level {
+    return rootLevel;
+  }
+
+  /** Only the root's level can be set; named loggers follow it. */
+  set level(level: Level) {
+    if (this !== Logger.root) throw new Error('Only the root logger has a level of its own');
+    rootLevel = level;
+  }
+
+  isLoggable(level: Level): boolean {
+    return level.value >= rootLevel.value;
+  }
+
+  /** Subscribes to the root's record stream; returns the unsubscribe function. */
+  static listen(handler: LogRecordHandler): () => void {
+    const entry: LogRecordHandler = (record) => handler(record);
+    handlers.add(entry);
+    return () => {
+      handlers.delete(entry);
+    };
+  }
+
+  log(level: Level, message: string, error?: unknown, stackTrace?: string): void {
+    if (!this.isLoggable(level)) return;
+    const record: LogRecord = { loggerName: this.name, level, message, error, stackTrace, time: new Date() };
+    for (const handler of Array.from(handlers)) {
+      try {
+        handler(record);
+      } catch {
+        // A broken handler must not break the code that logs.
+      }
+    }
+  }
+}
+
+export interface CapturedLogRecords extends Array<LogRecord> {
+  /** Stops capturing and restores the root level. */
+  stop(): void;
+  /** Every captured record as one text: logger name, level, message, error and trace. */
+  text(): string;
+}
+
+/** Test helper: lowers the root level to ALL and collects every record until `stop`. */
+export function captureLogRecords(): CapturedLogRecords {
+  const previous = Logger.root.level;
+  Logger.root.level = Level.ALL;
+  const records = [] as unknown as CapturedLogRecords;
+  const unsubscribe = Logger.listen((record) => records.push(record));
+  records.stop = () => {
+    unsubscribe();
+    Logger.root.level = previous;
+  };
+  records.text = () =>
+    records
+      .map((r) =>
+        [
+          r.loggerName,
+          r.level.name,
+          r.message,
+          r.error === undefined ? '' : String(r.error),
+          r.stackTrace ?? '',
+        ].join(' '),
+      )
+      .join('\n');
+  return records;
+}

@@ -1,0 +1,63 @@
+import { AppLogger } from './app_logger.ts';
+import { stackOf } from './periodic_task_runner.ts';
+
+/** A list of listeners for events with a payload; a throwing listener does not stop the others. */
+export class EventDispatcher<T> {
+  private readonly _logger: AppLogger;
+  private readonly _listeners: ((event: T) => void)[] = [];
+
+  constructor({ debugLabel }: { debugLabel?: string } = {}) {
+    this._logger = new AppLogger('EventDispatcher', { messagePrefix: debugLabel ?? '' });
+  }
+
+  addListener(listener: (event: T) => void): void {
+    this._listeners.push(listener);
+  }
+
+  removeListener(listener: (event: T) => void): void {
+    const index = this._listeners.indexOf(listener);
+    if (index >= 0) this._listeners.splice(index, 1);
+  }
+
+  removeAllListeners(): void {
+    this._logger.finer('Removing all listeners');
+    this._listeners.length = 0;
+  }
+
+  dispatch(event: T): void {
+    dispatchTo(this._listeners, (listener) => listener(event), this._logger);
+  }
+}
+
+/** A list of listeners for events without a payload. */
+export class VoidEventDispatcher {
+  private readonly _logger = new AppLogger('VoidEventDispatcher');
+  private readonly _listeners: (() => void)[] = [];
+
+  addListener(listener: () => void): void {
+    this._listeners.push(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    const index = this._listeners.indexOf(listener);
+    if (index >= 0) this._listeners.splice(index, 1);
+  }
+
+  removeAllListeners(): void {
+    this._listeners.length = 0;
+  }
+
+  dispatch(): void {
+    dispatchTo(this._listeners, (listener) => listener(), this._logger);
+  }
+}
+
+function dispatchTo<L>(listeners: readonly L[], call: (listener: L) => void, logger: AppLogger): void {
+  for (const listener of listeners.slice()) {
+    try {
+      call(listener);
+    } catch (error) {
+      logger.error('Error when dispatching event', error, stackOf(error));
+    }
+  }
+}
