@@ -1,7 +1,13 @@
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useContext, useLayoutEffect, useState } from 'react';
-import { LocalizationsContext, type LocalizationsValue } from './localizations.tsx';
-import { defaultMediaQueryData, useMediaQuerySource, type MediaQueryData, type MediaQuerySource } from './media_query.tsx';
+import type { AppLocalizations } from '../../gen_l10n/app_localizations.ts';
+import { LocalizationsScope } from '../../gen_l10n/localizations_scope.ts';
+import {
+  defaultMediaQueryData,
+  useMediaQuerySource,
+  type MediaQueryData,
+  type MediaQuerySource,
+} from './media_query.tsx';
 import type { NavigatorState, Route } from './navigator.ts';
 import { NavigatorContext, RouteContext } from './navigator_context.ts';
 import {
@@ -33,8 +39,8 @@ export interface BuildContext extends ProviderReader {
   maybeNavigator(options?: NavigatorLookup): NavigatorState | null;
   /** The route this component is drawn in, `null` outside any navigator. */
   readonly route: Route | null;
-  /** The message catalogue, `undefined` where none is offered yet. */
-  readonly localizations: LocalizationsValue | undefined;
+  /** The message catalogue (see `LocalizationsScope`), `undefined` where none is offered yet. */
+  readonly localizations: AppLocalizations | undefined;
   /** The nearest snack-bar messenger, `null` when there is none. */
   readonly scaffoldMessenger: ScaffoldMessengerState | null;
   /** The current media query (read now; `useMediaQuery` re-renders on changes). */
@@ -55,7 +61,7 @@ export interface BuildContextSources {
   providers: ProviderContainer | null;
   navigator: NavigatorState | null;
   route: Route | null;
-  localizations: LocalizationsValue | undefined;
+  localizations: AppLocalizations | undefined;
   scaffoldMessenger: ScaffoldMessengerState | null;
   mediaQuery: MediaQuerySource | null;
   theme: Theme;
@@ -63,9 +69,26 @@ export interface BuildContextSources {
 
 /** A build context over sources that its owner refreshes. */
 export class SourcedBuildContext implements BuildContext {
-  mounted = false;
+  private _mounted = false;
 
-  constructor(public sources: BuildContextSources) {}
+  constructor(private _sources: BuildContextSources) {}
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  setMounted(mounted: boolean): void {
+    this._mounted = mounted;
+  }
+
+  get sources(): BuildContextSources {
+    return this._sources;
+  }
+
+  /** Follows the tree: the owner hands over the sources of its latest render. */
+  updateSources(sources: BuildContextSources): void {
+    this._sources = sources;
+  }
 
   read<T>(type: ProviderType<T>): T {
     const { providers } = this.sources;
@@ -87,7 +110,7 @@ export class SourcedBuildContext implements BuildContext {
     return this.sources.route;
   }
 
-  get localizations(): LocalizationsValue | undefined {
+  get localizations(): AppLocalizations | undefined {
     return this.sources.localizations;
   }
 
@@ -110,7 +133,7 @@ export function useBuildContextSources(): BuildContextSources {
     providers: useContext(ProviderScopeContext),
     navigator: useContext(NavigatorContext),
     route: useContext(RouteContext),
-    localizations: useContext(LocalizationsContext),
+    localizations: useContext(LocalizationsScope),
     scaffoldMessenger: useContext(ScaffoldMessengerContext),
     mediaQuery: useMediaQuerySource(),
     theme: useTheme(),
@@ -124,12 +147,10 @@ export function useBuildContextSources(): BuildContextSources {
 export function useBuildContext(): BuildContext {
   const sources = useBuildContextSources();
   const [context] = useState(() => new SourcedBuildContext(sources));
-  context.sources = sources;
+  context.updateSources(sources);
   useLayoutEffect(() => {
-    context.mounted = true;
-    return () => {
-      context.mounted = false;
-    };
+    context.setMounted(true);
+    return () => context.setMounted(false);
   }, [context]);
   return context;
 }

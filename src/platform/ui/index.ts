@@ -4,7 +4,6 @@ export * from './build_context.tsx';
 export * from './change_notifier.ts';
 export * from './framework_errors.ts';
 export * from './lifecycle.ts';
-export * from './localizations.tsx';
 export * from './media_query.tsx';
 export * from './navigator.ts';
 export * from './navigator_view.tsx';

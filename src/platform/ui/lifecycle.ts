@@ -37,7 +37,7 @@ export class AppLifecycleBinding {
   handleStateChange(state: AppLifecycleState): void {
     if (state === this._state) return;
     this._state = state;
-    for (const observer of [...this._observers]) {
+    for (const observer of this._observers.slice()) {
       try {
         observer.didChangeAppLifecycleState(state);
       } catch (error) {
@@ -49,8 +49,7 @@ export class AppLifecycleBinding {
 
 function createAppLifecycle(): AppLifecycleBinding {
   if (typeof document === 'undefined') return new AppLifecycleBinding('resumed');
-  const stateOfPage = (): AppLifecycleState =>
-    document.visibilityState === 'hidden' ? 'paused' : 'resumed';
+  const stateOfPage = (): AppLifecycleState => (document.visibilityState === 'hidden' ? 'paused' : 'resumed');
   const binding = new AppLifecycleBinding(stateOfPage());
   document.addEventListener('visibilitychange', () => binding.handleStateChange(stateOfPage()));
   return binding;

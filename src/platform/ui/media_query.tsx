@@ -88,7 +88,7 @@ class BrowserMediaQuerySource implements MediaQuerySource {
     const next = this._measure();
     if (sameData(next, this._snapshot)) return;
     this._snapshot = next;
-    for (const listener of [...this._listeners]) listener();
+    for (const listener of Array.from(this._listeners)) listener();
   }
 
   private _safeArea(): EdgeInsets {
@@ -133,8 +133,7 @@ let browserSource: MediaQuerySource | null = null;
 /** The browser's media query (one per page), or a fixed phone-sized one where there is no window. */
 export function defaultMediaQuerySource(): MediaQuerySource {
   if (!browserSource) {
-    browserSource =
-      typeof window === 'undefined' ? staticMediaQuerySource() : new BrowserMediaQuerySource();
+    browserSource = typeof window === 'undefined' ? staticMediaQuerySource() : new BrowserMediaQuerySource();
   }
   return browserSource;
 }

@@ -25,7 +25,9 @@ const records = new WeakMap<object, Record>();
  */
 export function useGuardedLifecycle(owner: object, lifecycle: GuardedLifecycle): void {
   const latest = useRef(lifecycle);
-  latest.current = lifecycle;
+  useLayoutEffect(() => {
+    latest.current = lifecycle;
+  });
   useLayoutEffect(() => {
     const existing = records.get(owner);
     if (existing?.pending) {

@@ -91,7 +91,7 @@ export abstract class Route<T = unknown> {
 
   /** Tells the pop entries of a back request's outcome. */
   onPopInvoked(didPop: boolean, result: unknown): void {
-    for (const entry of [...this._popEntries]) {
+    for (const entry of this._popEntries.slice()) {
       try {
         entry.onPopInvoked?.(didPop, result);
       } catch (error) {
@@ -303,9 +303,7 @@ export class NavigatorState {
 
   /** The outermost navigator of this one's chain. */
   get root(): NavigatorState {
-    let navigator: NavigatorState = this;
-    while (navigator.parent) navigator = navigator.parent;
-    return navigator;
+    return this.parent ? this.parent.root : this;
   }
 
   /** Changes every time the stack or the exiting routes change (for rendering). */

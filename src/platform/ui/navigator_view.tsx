@@ -65,16 +65,18 @@ export function Navigator(props: NavigatorProps) {
       }),
   );
   const [ownContext] = useState(() => new SourcedBuildContext(sources));
-  ownContext.sources = { ...sources, navigator };
+  ownContext.updateSources({ ...sources, navigator });
   const [, forceBuild] = useReducer((count: number) => count + 1, 0);
   const handlesSystemBack = props.handlesSystemBack ?? parent === null;
   const latest = useRef({ key: props.navigatorKey, handlesSystemBack });
-  latest.current = { key: props.navigatorKey, handlesSystemBack };
+  useLayoutEffect(() => {
+    latest.current = { key: props.navigatorKey, handlesSystemBack };
+  });
   const unregisterBack = useRef<(() => void) | null>(null);
 
   useGuardedLifecycle(navigator, {
     mount() {
-      ownContext.mounted = true;
+      ownContext.setMounted(true);
       const { key, handlesSystemBack: handlesBack } = latest.current;
       if (key) {
         key.currentState = navigator;
@@ -84,12 +86,8 @@ export function Navigator(props: NavigatorProps) {
       navigator.attach({ drawsExits: true });
       forceBuild();
     },
-    deactivate: () => {
-      ownContext.mounted = false;
-    },
-    reactivate: () => {
-      ownContext.mounted = true;
-    },
+    deactivate: () => ownContext.setMounted(false),
+    reactivate: () => ownContext.setMounted(true),
     unmount() {
       unregisterBack.current?.();
       const { key } = latest.current;
@@ -115,7 +113,10 @@ export function Navigator(props: NavigatorProps) {
   });
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div data-navigator={navigator.debugLabel} style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <div
+        data-navigator={navigator.debugLabel}
+        style={{ position: 'relative', width: '100%', height: '100%' }}
+      >
         {routes.map((route, index) => (
           <RouteLayer
             key={route.id}
@@ -243,7 +244,9 @@ export function PopScope(props: {
 }) {
   const route = useContext(RouteContext);
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   useLayoutEffect(() => {
     if (!route) return undefined;
     return route.addPopEntry({

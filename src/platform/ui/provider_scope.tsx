@@ -35,9 +35,7 @@ export function provide<T>(
   options: { dispose?: boolean | ((value: T) => void) } = {},
 ): ProviderDefinition<T> {
   const { dispose } = options;
-  return typeof dispose === 'function'
-    ? { type, create, disposeWith: dispose }
-    : { type, create, dispose };
+  return typeof dispose === 'function' ? { type, create, disposeWith: dispose } : { type, create, dispose };
 }
 
 export class ProviderNotFoundError extends Error {
@@ -135,9 +133,7 @@ export function ProviderScope(props: {
   const parent = useContext(ProviderScopeContext);
   const [container] = useState(() => new ProviderContainer(props.providers, parent));
   useGuardedLifecycle(container, { mount() {}, unmount: () => container.dispose() });
-  return (
-    <ProviderScopeContext.Provider value={container}>{props.children}</ProviderScopeContext.Provider>
-  );
+  return <ProviderScopeContext.Provider value={container}>{props.children}</ProviderScopeContext.Provider>;
 }
 
 /** The nearest provider scope, or `null` outside any. */

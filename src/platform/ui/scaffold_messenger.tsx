@@ -1,12 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import {
-  createContext,
-  useContext,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier.ts';
 import { useGuardedLifecycle } from './mount_guard.ts';
 
@@ -72,9 +66,7 @@ export class ScaffoldMessengerState extends ChangeNotifier {
 
   /** The snack bar on screen (or closing), `null` when none. */
   get current(): { readonly snackBar: SnackBar; readonly phase: 'visible' | 'hiding' } | null {
-    return this._current
-      ? { snackBar: this._current.controller.snackBar, phase: this._current.phase }
-      : null;
+    return this._current ? { snackBar: this._current.controller.snackBar, phase: this._current.phase } : null;
   }
 
   /** The snack bar on screen (or closing) as its controller. */

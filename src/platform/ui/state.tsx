@@ -78,14 +78,18 @@ export class StateElement<P> {
   lifecycle: StateLifecycle = 'created';
   widget: P;
   private _updatingWidget = false;
+  private _theme: unknown;
+  private _localizations: unknown;
 
   constructor(
-    readonly state: State<P>,
+    readonly state: State<unknown>,
     widget: P,
-    public context: BuildContext,
+    readonly context: BuildContext,
     private readonly _scheduleBuild: () => void,
   ) {
     this.widget = widget;
+    this._theme = context.theme;
+    this._localizations = context.localizations;
     elements.set(state, this as unknown as StateElement<unknown>);
   }
 
@@ -110,7 +114,12 @@ export class StateElement<P> {
     }
   }
 
-  dependenciesChanged(): void {
+  /** `didChangeDependencies` when the theme or the catalogue differ from the last check. */
+  checkDependencies(): void {
+    const { theme, localizations } = this.context;
+    if (theme === this._theme && localizations === this._localizations) return;
+    this._theme = theme;
+    this._localizations = localizations;
     if (this.lifecycle !== 'active') return;
     this._updatingWidget = true;
     try {
@@ -145,7 +154,8 @@ export class StateElement<P> {
   }
 }
 
-type StateClass<P, S extends State<P>> = new () => S;
+/** The props type of a state class's component. */
+export type WidgetOf<S> = S extends State<infer P> ? P : never;
 
 /**
  * Binds a state to the calling component: made once, `initState` after the first commit (the
@@ -153,18 +163,13 @@ type StateClass<P, S extends State<P>> = new () => S;
  * `dispose` when the component leaves the tree. Until `initState` ran, `state.mounted` is false
  * and the component should draw nothing (`statefulWidget` does that).
  */
-export function useWidgetState<P, S extends State<P>>(StateClass: StateClass<P, S>, props: P): S {
+export function useWidgetState<S extends State<unknown>>(StateClass: new () => S, props: WidgetOf<S>): S {
+  type P = WidgetOf<S>;
   const context = useBuildContext();
   const [, forceBuild] = useReducer((count: number) => count + 1, 0);
   const [element] = useState(() => new StateElement<P>(new StateClass(), props, context, forceBuild));
-  const [dependencies] = useState(() => ({ theme: context.theme, localizations: context.localizations }));
-  element.context = context;
   element.update(props);
-  if (dependencies.theme !== context.theme || dependencies.localizations !== context.localizations) {
-    dependencies.theme = context.theme;
-    dependencies.localizations = context.localizations;
-    element.dependenciesChanged();
-  }
+  element.checkDependencies();
   useGuardedLifecycle(element, {
     mount() {
       element.mount();
@@ -182,11 +187,11 @@ export function useWidgetState<P, S extends State<P>>(StateClass: StateClass<P, 
  * ran `initState`, so it may read every field `initState` sets (and its children's states start
  * after it, as they would in a widget tree).
  */
-export function statefulWidget<P, S extends State<P>>(
-  StateClass: StateClass<P, S>,
+export function statefulWidget<S extends State<unknown>>(
+  StateClass: new () => S,
   View: ComponentType<{ state: S }>,
-): (props: P) => ReactNode {
-  function StatefulWidget(props: P) {
+): (props: WidgetOf<S>) => ReactNode {
+  function StatefulWidget(props: WidgetOf<S>) {
     const state = useWidgetState(StateClass, props);
     return state.mounted ? <View state={state} /> : null;
   }

@@ -1,10 +1,11 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import type { AppLocalizations } from '../../gen_l10n/app_localizations.ts';
 import { SourcedBuildContext } from './build_context.tsx';
 import { staticMediaQuerySource, type MediaQueryData } from './media_query.tsx';
 import { NavigatorState, type Route } from './navigator.ts';
 import { ProviderContainer, type ProviderDefinition } from './provider_scope.tsx';
 import { ScaffoldMessengerState } from './scaffold_messenger.tsx';
-import { State, StateElement } from './state.tsx';
+import { State, StateElement, type WidgetOf } from './state.tsx';
 
 export interface FakeBuildContextOptions {
   /** Shared objects: definitions for a new scope, or a container to read from. */
@@ -12,7 +13,7 @@ export interface FakeBuildContextOptions {
   /** The nearest navigator; by default a new, started root navigator with an empty stack. */
   navigator?: NavigatorState | null;
   route?: Route | null;
-  localizations?: object;
+  localizations?: AppLocalizations;
   /** By default a messenger without animations: a hidden snack bar leaves at once. */
   scaffoldMessenger?: ScaffoldMessengerState | null;
   mediaQuery?: Partial<MediaQueryData>;
@@ -20,7 +21,7 @@ export interface FakeBuildContextOptions {
   mounted?: boolean;
 }
 
-/** A build context for testing states without a DOM; `mounted` can be set by the test. */
+/** A build context for testing states without a DOM; a test changes `mounted` with `setMounted`. */
 export class FakeBuildContext extends SourcedBuildContext {
   /** The messenger given or made; snack bars shown through this context land here. */
   get messenger(): ScaffoldMessengerState | null {
@@ -54,12 +55,12 @@ export function createFakeBuildContext(options: FakeBuildContextOptions = {}): F
     mediaQuery: staticMediaQuerySource(options.mediaQuery),
     theme: options.theme ?? createTheme(),
   });
-  context.mounted = options.mounted ?? true;
+  context.setMounted(options.mounted ?? true);
   return context;
 }
 
 /** A state driven through its lifecycle by a test, without React. */
-export class StateHarness<P, S extends State<P>> {
+export class StateHarness<P, S extends State<unknown>> {
   /** How many times the state asked to be drawn again. */
   buildCount = 0;
   private readonly _element: StateElement<P>;
@@ -76,7 +77,7 @@ export class StateHarness<P, S extends State<P>> {
 
   /** Runs `initState` and `didChangeDependencies`. */
   mount(): this {
-    this.context.mounted = true;
+    this.context.setMounted(true);
     this._element.mount();
     return this;
   }
@@ -88,17 +89,17 @@ export class StateHarness<P, S extends State<P>> {
 
   /** Takes the state out of the tree and disposes it. */
   unmount(): void {
-    this.context.mounted = false;
+    this.context.setMounted(false);
     this._element.deactivate();
     this._element.unmount();
   }
 }
 
 /** Makes a state of `StateClass` with `props` and runs its `initState`. */
-export function mountState<P, S extends State<P>>(
+export function mountState<S extends State<unknown>>(
   StateClass: new () => S,
-  props: P,
+  props: WidgetOf<S>,
   context: FakeBuildContext = createFakeBuildContext(),
-): StateHarness<P, S> {
+): StateHarness<WidgetOf<S>, S> {
   return new StateHarness(new StateClass(), props, context).mount();
 }
