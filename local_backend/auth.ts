@@ -50,13 +50,18 @@ export function identify(
     if (credentials.scheme !== 'Token' || credentials.value !== customer.token) {
       throw ApiError.message(401, texts.badToken);
     }
-  } else if (credentials.scheme !== 'Bearer' || store.world.accessTokens.get(credentials.value) !== customer.id) {
+  } else if (
+    credentials.scheme !== 'Bearer' ||
+    store.world.accessTokens.get(credentials.value) !== customer.id
+  ) {
     throw ApiError.message(401, texts.badAccessToken);
   }
   if (!kinds.includes(customer.kind)) {
     throw ApiError.message(
       403,
-      customer.kind === 'basic' ? 'Create a profile to use this feature.' : 'Not available for this kind of account.',
+      customer.kind === 'basic'
+        ? 'Create a profile to use this feature.'
+        : 'Not available for this kind of account.',
     );
   }
   return customer;

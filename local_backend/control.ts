@@ -48,12 +48,18 @@ const orNull =
   (value) =>
     value === null || check(value);
 const canned: Check = (value) =>
-  isObject(value) && Number.isSafeInteger(value.status) && (value.status as number) >= 100 && 'result' in value;
+  isObject(value) &&
+  Number.isSafeInteger(value.status) &&
+  (value.status as number) >= 100 &&
+  'result' in value;
 
 const machineRules: Record<keyof MachineSettings, Check> = {
   productSelectionMs: nonNegativeInt,
   product: (value) =>
-    isObject(value) && typeof value.name === 'string' && nonNegativeInt(value.price) && nonNegativeInt(value.stockId),
+    isObject(value) &&
+    typeof value.name === 'string' &&
+    nonNegativeInt(value.price) &&
+    nonNegativeInt(value.stockId),
   cardOutcome: oneOf('approved', 'declined', 'approval_page'),
   approvalSettleMs: nonNegativeInt,
   vendMs: nonNegativeInt,
@@ -68,7 +74,9 @@ const machineRules: Record<keyof MachineSettings, Check> = {
 
 const halcyteRules: Record<keyof HalcyteSettings, Check> = {
   activeForMs: orNull(nonNegativeInt),
-  creditError: orNull((value) => isObject(value) && Number.isSafeInteger(value.code) && typeof value.message === 'string'),
+  creditError: orNull(
+    (value) => isObject(value) && Number.isSafeInteger(value.code) && typeof value.message === 'string',
+  ),
   scanAnswer: orNull(canned),
 };
 
@@ -148,7 +156,11 @@ function customerView(store: Store, code: string) {
     lastName: customer.lastName ?? null,
     wallets: customer.wallets,
     coupons: customer.coupons,
-    cards: customer.cards.map(({ uuid, panLast4, merchantId }) => ({ uuid, panLast4, merchantId: merchantId ?? null })),
+    cards: customer.cards.map(({ uuid, panLast4, merchantId }) => ({
+      uuid,
+      panLast4,
+      merchantId: merchantId ?? null,
+    })),
     historyLength: customer.history.length,
     lastHistoryEntry: customer.history[0] ?? null,
     media: customer.b2c?.media.map(({ id, serial, type, credit, transactions }) => ({
@@ -158,7 +170,9 @@ function customerView(store: Store, code: string) {
       credit,
       transactions: transactions.length,
     })),
-    purchaseSession: session ? { machineId: session.machineId, phase: session.phase, method: session.method } : null,
+    purchaseSession: session
+      ? { machineId: session.machineId, phase: session.phase, method: session.method }
+      : null,
     cashSession: store.cashSessions.get(customer.id) ?? null,
     halcyteSession: store.halcyteSessions.get(customer.id) ?? null,
   };
@@ -230,7 +244,10 @@ export function registerControl(app: FastifyInstance, context: ControlContext): 
     if (count !== undefined && count !== null && !(Number.isSafeInteger(count) && (count as number) > 0)) {
       fail('"count" must be a positive integer, or null for every request.');
     }
-    if (kind === 'status' && !(Number.isSafeInteger(status) && (status as number) >= 100 && (status as number) <= 599)) {
+    if (
+      kind === 'status' &&
+      !(Number.isSafeInteger(status) && (status as number) >= 100 && (status as number) <= 599)
+    ) {
       fail('"status" must be an HTTP status for kind "status".');
     }
     if (kind === 'delay' && !nonNegativeInt(delayMs)) fail('"delayMs" must be a number of milliseconds.');
@@ -351,7 +368,12 @@ export function registerControl(app: FastifyInstance, context: ControlContext): 
       .filter((mail) => to === undefined || mail.to === to)
       .map((mail) => {
         const link = `zintrel://authorize?hash=${mail.hash}`;
-        return { ...mail, sentAt: new Date(mail.sentAt).toISOString(), link, appPath: `/?link=${encodeURIComponent(link)}` };
+        return {
+          ...mail,
+          sentAt: new Date(mail.sentAt).toISOString(),
+          link,
+          appPath: `/?link=${encodeURIComponent(link)}`,
+        };
       });
   });
 

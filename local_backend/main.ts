@@ -15,7 +15,9 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 const { app } = await buildServer({ clock: new SystemClock(), distDir, qrHost: qrHostFrom(process.env) });
 const address = await app.listen({ host: '127.0.0.1', port });
-console.log(`Local backend listening on ${address} (app at /, QR codes at /machines, control API at /__control/)`);
+console.log(
+  `Local backend listening on ${address} (app at /, QR codes at /machines, control API at /__control/)`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -47,7 +47,14 @@ function paragraph(text: string): string {
 /** A page with one form of fields and the approve and decline buttons. */
 function decisionPage(
   reply: FastifyReply,
-  options: { title: string; lines: string[]; action: string; approve: string; decline: string; fields?: string },
+  options: {
+    title: string;
+    lines: string[];
+    action: string;
+    approve: string;
+    decline: string;
+    fields?: string;
+  },
 ): FastifyReply {
   const body = `${options.lines.map(paragraph).join('\n')}
 <form method="post" action="${escapeHtml(options.action)}">
@@ -76,9 +83,13 @@ function money(amount: number, currency: string): string {
 
 export function registerPages(app: FastifyInstance, { store }: RouteContext): void {
   // Browsers post forms as application/x-www-form-urlencoded.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
 
   app.get<{ Params: { id: string } }>('/pay/card-form/:id', async (request, reply) => {
     const form = store.cardForms.get(request.params.id);
@@ -129,7 +140,11 @@ export function registerPages(app: FastifyInstance, { store }: RouteContext): vo
   app.post<{ Params: { id: string } }>('/pay/card-payment/:id', async (request, reply) => {
     const yes = approved(formOf(request.body));
     if (!answerCardApproval(store, request.params.id, yes)) return gone(reply);
-    return sendPage(reply, yes ? 'Payment approved' : 'Payment declined', paragraph('You can go back to the app now.'));
+    return sendPage(
+      reply,
+      yes ? 'Payment approved' : 'Payment declined',
+      paragraph('You can go back to the app now.'),
+    );
   });
 
   app.get<{ Params: { id: string } }>('/pay/wallet-topup/:id', async (request, reply) => {
@@ -137,7 +152,10 @@ export function registerPages(app: FastifyInstance, { store }: RouteContext): vo
     if (!task || task.transaction.status !== 'initialized') return gone(reply);
     return decisionPage(reply, {
       title: 'Top up your wallet',
-      lines: [`Amount: ${money(task.amount, task.currency)}`, `Card ending in ${task.transaction.panLast4 ?? '----'}`],
+      lines: [
+        `Amount: ${money(task.amount, task.currency)}`,
+        `Card ending in ${task.transaction.panLast4 ?? '----'}`,
+      ],
       action: `/pay/wallet-topup/${task.pageId}`,
       approve: 'Pay',
       decline: 'Decline',
@@ -147,7 +165,11 @@ export function registerPages(app: FastifyInstance, { store }: RouteContext): vo
   app.post<{ Params: { id: string } }>('/pay/wallet-topup/:id', async (request, reply) => {
     const yes = approved(formOf(request.body));
     if (!answerTopupPage(store, request.params.id, yes)) return gone(reply);
-    return sendPage(reply, yes ? 'Payment approved' : 'Payment declined', paragraph('You can go back to the app now.'));
+    return sendPage(
+      reply,
+      yes ? 'Payment approved' : 'Payment declined',
+      paragraph('You can go back to the app now.'),
+    );
   });
 
   const mediaOrderByPage = (store: Store, pageId: string) =>
@@ -175,7 +197,11 @@ export function registerPages(app: FastifyInstance, { store }: RouteContext): vo
     const order = mediaOrderByPage(store, request.params.id);
     const yes = approved(formOf(request.body));
     if (!order || !settleMediaOrder(store, order, yes)) return gone(reply);
-    return sendPage(reply, yes ? 'Top-up paid' : 'Top-up cancelled', paragraph('You can go back to the app now.'));
+    return sendPage(
+      reply,
+      yes ? 'Top-up paid' : 'Top-up cancelled',
+      paragraph('You can go back to the app now.'),
+    );
   });
 
   // The hosted card form of Nexi: the app's checkout screen posts the form fields of the top-up
@@ -195,12 +221,20 @@ export function registerPages(app: FastifyInstance, { store }: RouteContext): vo
     }
     if (!form.url?.startsWith(MEDIA_CHECKOUT_RETURN)) problems.push('url');
     if (problems.length > 0 || !order || !parts?.medium) {
-      return sendPage(reply, 'Payment request refused', paragraph(`Invalid fields: ${problems.join(', ')}.`), 400);
+      return sendPage(
+        reply,
+        'Payment request refused',
+        paragraph(`Invalid fields: ${problems.join(', ')}.`),
+        400,
+      );
     }
     store.nexiReturns.set(order.id, form.url as string);
     return decisionPage(reply, {
       title: 'NexiPay',
-      lines: [`${parts.merchant?.legalCompanyName ?? ''}`, `Amount: ${money(order.amount, parts.medium.currency)}`],
+      lines: [
+        `${parts.merchant?.legalCompanyName ?? ''}`,
+        `Amount: ${money(order.amount, parts.medium.currency)}`,
+      ],
       action: `/pay/nexi/checkout/${order.id}`,
       approve: 'Pay',
       decline: 'Cancel',

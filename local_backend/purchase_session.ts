@@ -62,18 +62,26 @@ export function paymentMethodsOf(customer: Customer, currency: string): PaymentM
 }
 
 /** The coupon that applies to a product and the discount it gives, the best kind first. */
-export function couponDiscount(customer: Customer, product: Product): { coupon?: CouponRecord; discount: number } {
+export function couponDiscount(
+  customer: Customer,
+  product: Product,
+): { coupon?: CouponRecord; discount: number } {
   const usable = customer.coupons.filter(
     (coupon) =>
       coupon.status === 'active' &&
-      (coupon.stockUsage !== 'allow' || !coupon.stocks || coupon.stocks.some((s) => s.id === product.stockId)),
+      (coupon.stockUsage !== 'allow' ||
+        !coupon.stocks ||
+        coupon.stocks.some((s) => s.id === product.stockId)),
   );
   const free = usable.find(
-    (coupon) => (coupon.type === 'free' && (coupon.amount ?? 0) >= 1) || (coupon.type === 'percentage' && coupon.discount === 100),
+    (coupon) =>
+      (coupon.type === 'free' && (coupon.amount ?? 0) >= 1) ||
+      (coupon.type === 'percentage' && coupon.discount === 100),
   );
   if (free) return { coupon: free, discount: product.price };
   const percentage = usable.find((coupon) => coupon.type === 'percentage');
-  if (percentage) return { coupon: percentage, discount: Math.round((product.price * (percentage.discount ?? 0)) / 100) };
+  if (percentage)
+    return { coupon: percentage, discount: Math.round((product.price * (percentage.discount ?? 0)) / 100) };
   const fixed = usable.find((coupon) => coupon.type === 'discount' || coupon.type === 'bonus_credit');
   if (fixed) {
     const value = fixed.type === 'discount' ? (fixed.discount ?? 0) : (fixed.amount ?? 0);
@@ -82,7 +90,12 @@ export function couponDiscount(customer: Customer, product: Product): { coupon?:
   return { discount: 0 };
 }
 
-export function startSession(store: Store, customer: Customer, code: string, machine: Machine): PurchaseSession {
+export function startSession(
+  store: Store,
+  customer: Customer,
+  code: string,
+  machine: Machine,
+): PurchaseSession {
   const methods = machine.hasEcommTerminal ? paymentMethodsOf(customer, machine.currency) : [];
   const session: PurchaseSession = {
     machineId: machine.id,
@@ -254,7 +267,8 @@ function stepIfDue(store: Store, session: PurchaseSession, now: number): boolean
 }
 
 function close(store: Store, session: PurchaseSession): void {
-  if (store.purchaseSessions.get(session.customerId) === session) store.purchaseSessions.delete(session.customerId);
+  if (store.purchaseSessions.get(session.customerId) === session)
+    store.purchaseSessions.delete(session.customerId);
 }
 
 function applyStep(store: Store, session: PurchaseSession, at: number): void {
@@ -339,7 +353,11 @@ const statusOfPhase: Record<Phase, string> = {
 };
 
 /** The polled purchase state ("PaymentStatusResponse"); status "none" without a session. */
-export function purchaseState(store: Store, session: PurchaseSession | undefined, origin: string): JsonObject {
+export function purchaseState(
+  store: Store,
+  session: PurchaseSession | undefined,
+  origin: string,
+): JsonObject {
   if (!session) return { status: 'none' };
   const machine = machineOf(store, session);
   const out: JsonObject = { status: statusOfPhase[session.phase] };
@@ -411,7 +429,8 @@ function checkSale(sale: Sale, body: ConfirmCommon, extra: [string, unknown, unk
   ];
   const errors: Record<string, string[]> = {};
   for (const [key, given, expected] of checks) {
-    if (given !== expected) errors[key] = [`Does not match the pending purchase (expected ${JSON.stringify(expected)}).`];
+    if (given !== expected)
+      errors[key] = [`Does not match the pending purchase (expected ${JSON.stringify(expected)}).`];
   }
   if (Object.keys(errors).length > 0) throw ApiError.fields(errors);
 }
@@ -421,7 +440,11 @@ export function confirmWallet(
   customerId: string,
   body: ConfirmCommon & { zn_transaction_id: number },
 ): 'done' | 'failed' {
-  const session = requirePhase(currentSession(store, customerId), 'awaiting_wallet_confirm', 'a wallet confirmation');
+  const session = requirePhase(
+    currentSession(store, customerId),
+    'awaiting_wallet_confirm',
+    'a wallet confirmation',
+  );
   const sale = session.sale as Sale;
   checkSale(sale, body, [['zn_transaction_id', body.zn_transaction_id, sale.transaction.id]]);
   const customer = customerOf(store, session);
@@ -456,7 +479,11 @@ export function confirmCard(
     merchant: string | null;
   },
 ): { approved: boolean | undefined; session: PurchaseSession } {
-  const session = requirePhase(currentSession(store, customerId), 'awaiting_card_confirm', 'a card confirmation');
+  const session = requirePhase(
+    currentSession(store, customerId),
+    'awaiting_card_confirm',
+    'a card confirmation',
+  );
   const sale = session.sale as Sale;
   const customer = customerOf(store, session);
   const card = customer.cards.find((candidate) => candidate.uuid === body.card_uuid && !candidate.merchantId);
@@ -516,7 +543,10 @@ export function dismissSession(store: Store, customer: Customer, code: string, m
   }
   const session = currentSession(store, customer.id);
   if (!session || session.machineId !== machineId) return 'failed';
-  if (session.phase === 'vending' || (session.phase === 'awaiting_card_approval' && session.approvedAt !== undefined)) {
+  if (
+    session.phase === 'vending' ||
+    (session.phase === 'awaiting_card_approval' && session.approvedAt !== undefined)
+  ) {
     return 'purchase_in_progress';
   }
   if (session.sale && !endPhases.includes(session.phase)) session.sale.transaction.status = 'failed';

@@ -8,14 +8,7 @@ import { ApiError, texts } from './api_error.ts';
  * Kind of one member: "text", "integer" or "boolean"; "?" marks a member that may be left out,
  * "|null" one that must be present but may be null; "true" must be the JSON true.
  */
-export type FieldKind =
-  | 'text'
-  | 'text?'
-  | 'text|null'
-  | 'integer'
-  | 'integer?'
-  | 'boolean'
-  | 'true';
+export type FieldKind = 'text' | 'text?' | 'text|null' | 'integer' | 'integer?' | 'boolean' | 'true';
 
 type ValueOf<K extends FieldKind> = K extends 'text'
   ? string
@@ -83,10 +76,17 @@ function isJsonContentType(request: FastifyRequest): boolean {
   return typeof type === 'string' && type.split(';')[0].trim().toLowerCase() === 'application/json';
 }
 
-/** The JSON object body of a POST or JSON DELETE, with exactly the members of `shape`. */
-export function readBody<S extends Shape>(request: FastifyRequest, shape: S): Values<S> {
+/**
+ * The JSON object body of a POST or JSON DELETE, with exactly the members of `shape`. Such a
+ * request carries no query unless the endpoint has read it (`queryRead`).
+ */
+export function readBody<S extends Shape>(request: FastifyRequest, shape: S, queryRead = false): Values<S> {
+  if (!queryRead) readQuery(request, {});
   if (!isJsonContentType(request)) {
-    throw ApiError.message(415, `Unsupported media type "${request.headers['content-type'] ?? ''}" in request.`);
+    throw ApiError.message(
+      415,
+      `Unsupported media type "${request.headers['content-type'] ?? ''}" in request.`,
+    );
   }
   const body = request.body;
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
@@ -105,7 +105,11 @@ export function expectNoBody(request: FastifyRequest, allowJsonNull: boolean): v
 }
 
 type QueryKind = 'text' | 'integer' | 'integer?';
-type QueryValue<K extends QueryKind> = K extends 'text' ? string : K extends 'integer' ? number : number | undefined;
+type QueryValue<K extends QueryKind> = K extends 'text'
+  ? string
+  : K extends 'integer'
+    ? number
+    : number | undefined;
 
 /** The query with exactly the parameters of `shape`; integers are decimal texts. */
 export function readQuery<S extends Record<string, QueryKind>>(

@@ -24,7 +24,13 @@ function registeredByEmail(store: Store, email: string): Customer | undefined {
 }
 
 /** A new sign-in link; `mail` false when the login is answered with the hash at once. */
-function issueHash(store: Store, purpose: 'register' | 'login', email: string, customerId: string, mail: boolean) {
+function issueHash(
+  store: Store,
+  purpose: 'register' | 'login',
+  email: string,
+  customerId: string,
+  mail: boolean,
+) {
   const hash = Store.randomText(16);
   store.hashes.set(hash, { purpose, email, customerId });
   if (mail) store.mails.push({ to: email, purpose, hash, sentAt: store.now() });
@@ -71,7 +77,10 @@ export function registerIdentityRoutes(app: FastifyInstance, { store }: RouteCon
     if (!account) throw ApiError.message(404, 'No profile with this e-mail address.');
     if (account.instantLogin) {
       const hash = issueHash(store, 'login', email, account.id, false);
-      return sendResult(reply, { status: 'ok', auth: `${originOf(request)}/rest/authorize?auth[hash]=${hash}` });
+      return sendResult(reply, {
+        status: 'ok',
+        auth: `${originOf(request)}/rest/authorize?auth[hash]=${hash}`,
+      });
     }
     issueHash(store, 'login', email, account.id, true);
     return sendResult(reply, { status: 'sent' });
@@ -79,15 +88,20 @@ export function registerIdentityRoutes(app: FastifyInstance, { store }: RouteCon
 
   app.post('/rest/authorize', async (request, reply) => {
     const { hash } = readQuery(request, { hash: 'text' });
-    const { code } = readBody(request, { code: 'text' });
+    const { code } = readBody(request, { code: 'text' }, true);
     identify(store, request, code);
     const pending = store.hashes.get(hash);
     const account = pending && store.world.customers.get(pending.customerId);
     if (!pending || !account) throw ApiError.message(404, 'Invalid or expired link.');
     store.hashes.delete(hash);
     if (pending.purpose === 'register') {
-      if (registeredByEmail(store, pending.email)) throw new ApiError(400, { error: { email: 'already used' } });
-      Object.assign(account, { kind: 'registered', email: pending.email, token: `tok-${Store.randomText(16)}` });
+      if (registeredByEmail(store, pending.email))
+        throw new ApiError(400, { error: { email: 'already used' } });
+      Object.assign(account, {
+        kind: 'registered',
+        email: pending.email,
+        token: `tok-${Store.randomText(16)}`,
+      });
     }
     store.world.codes.set(code, account.id);
     return sendResult(reply, { token: account.token });
@@ -124,11 +138,12 @@ export function registerIdentityRoutes(app: FastifyInstance, { store }: RouteCon
   // code from now on stands for that customer.
   app.post('/rest/customer', async (request, reply) => {
     const { lang } = readQuery(request, { lang: 'text' });
-    const { code } = readBody(request, { code: 'text' });
+    const { code } = readBody(request, { code: 'text' }, true);
     checkLanguage(lang);
     const credentials = credentialsOf(request);
     if (!credentials) throw ApiError.message(401, texts.noCredentials);
-    const customerId = credentials.scheme === 'Bearer' ? store.world.accessTokens.get(credentials.value) : undefined;
+    const customerId =
+      credentials.scheme === 'Bearer' ? store.world.accessTokens.get(credentials.value) : undefined;
     const customer = customerId === undefined ? undefined : store.world.customers.get(customerId);
     if (!customer?.b2c) throw ApiError.message(401, texts.badAccessToken);
     if (!store.world.codes.has(code)) throw ApiError.message(404, texts.unknownCustomer);

@@ -53,7 +53,13 @@ interface DeviceAnswer {
 }
 
 /** The device answer for a customer at one of the maker's machines; opens the session it allows. */
-function deviceAnswer(store: Store, customer: Customer, code: string, machine: Machine, cashCollect: boolean): DeviceAnswer {
+function deviceAnswer(
+  store: Store,
+  customer: Customer,
+  code: string,
+  machine: Machine,
+  cashCollect: boolean,
+): DeviceAnswer {
   const now = store.now();
   const settings = store.machine(machine.id, code);
   const wallet = customer.wallets.find((candidate) => candidate.currency === machine.currency)?.amount ?? 0;
@@ -74,12 +80,19 @@ function deviceAnswer(store: Store, customer: Customer, code: string, machine: M
         ? {
             task: 'user_payment_method',
             status: 'in_progress',
-            data: { payment_methods: methods, merchant: store.world.znMerchant.name, address: machine.address },
+            data: {
+              payment_methods: methods,
+              merchant: store.world.znMerchant.name,
+              address: machine.address,
+            },
           }
         : null,
     has_free_product: free,
-    has_discount_100: usable.some((candidate) => candidate.type === 'percentage' && candidate.discount === 100),
-    discount_percent: coupon?.type === 'percentage' && coupon.discount !== 100 ? (coupon.discount ?? null) : null,
+    has_discount_100: usable.some(
+      (candidate) => candidate.type === 'percentage' && candidate.discount === 100,
+    ),
+    discount_percent:
+      coupon?.type === 'percentage' && coupon.discount !== 100 ? (coupon.discount ?? null) : null,
     discount_amount: coupon?.type === 'discount' ? (coupon.discount ?? null) : null,
     wallet,
     session_expiry_time: Math.floor(now / 1000) + settings.sessionExpirySeconds,
@@ -90,13 +103,16 @@ function deviceAnswer(store: Store, customer: Customer, code: string, machine: M
     result: { ...result, allowed: false, status: reason, user_task: null, ...(message ? { message } : {}) },
   });
   if (cashCollect) {
-    if (!machine.collectsCash) return refuse(400, 'cash_collect_unavailable', 'This machine does not collect cash.');
-    if (customer.kind === 'b2c') return refuse(403, 'not_allowed', 'Cash top-up is not available for this account.');
+    if (!machine.collectsCash)
+      return refuse(400, 'cash_collect_unavailable', 'This machine does not collect cash.');
+    if (customer.kind === 'b2c')
+      return refuse(403, 'not_allowed', 'Cash top-up is not available for this account.');
     store.cashSessions.set(customer.id, { machineId: machine.id, since: now });
     return { status: 200, result: { ...result, status: 'cash_collect_ready', user_task: null } };
   }
   if (!machine.customersAllowed) return refuse(200, 'not_allowed');
-  if (wallet <= 0 && usable.length === 0 && methods.length === 0) return refuse(400, 'no_funds', texts.noFunds);
+  if (wallet <= 0 && usable.length === 0 && methods.length === 0)
+    return refuse(400, 'no_funds', texts.noFunds);
   startSession(store, customer, code, machine);
   return { status: 200, result };
 }
@@ -118,7 +134,9 @@ function scanAnswer(store: Store, customer: Customer, machine: HalcyteMachine, o
     merchant_id: merchant.merchantId,
     pos_id: machine.posId,
     customer: b2c ? customerRecordJson(b2c) : znCustomerRecordJson(customer),
-    web_payment_config: merchant.webPaymentConfigs.map((config) => webPaymentConfigJson(config, merchant.merchantId)),
+    web_payment_config: merchant.webPaymentConfigs.map((config) =>
+      webPaymentConfigJson(config, merchant.merchantId),
+    ),
     discount: null,
     credit: majorUnits(funds, merchant.currency),
     currency: merchant.currency,
@@ -253,26 +271,31 @@ export function registerMachineRoutes(app: FastifyInstance, { store }: RouteCont
     return sendResult(reply, { status: confirmWallet(store, customer.id, body) });
   });
 
-  app.get<{ Params: { transactionId: string } }>('/rest/:transactionId/transaction', async (request, reply) => {
-    const { code } = readQuery(request, codeOnly);
-    const customer = identify(store, request, code);
-    currentSession(store, customer.id);
-    const id = /^\d{1,15}$/.test(request.params.transactionId) ? Number(request.params.transactionId) : NaN;
-    const owned = store.transactions.get(id);
-    if (!owned || owned.customerId !== customer.id) throw ApiError.message(404, 'Transaction not found.');
-    return sendResult(reply, transactionStateJson(owned.transaction));
-  });
+  app.get<{ Params: { transactionId: string } }>(
+    '/rest/:transactionId/transaction',
+    async (request, reply) => {
+      const { code } = readQuery(request, codeOnly);
+      const customer = identify(store, request, code);
+      currentSession(store, customer.id);
+      const id = /^\d{1,15}$/.test(request.params.transactionId) ? Number(request.params.transactionId) : NaN;
+      const owned = store.transactions.get(id);
+      if (!owned || owned.customerId !== customer.id) throw ApiError.message(404, 'Transaction not found.');
+      return sendResult(reply, transactionStateJson(owned.transaction));
+    },
+  );
 
   app.post('/rest/money-transfer', async (request, reply) => {
     const { offset, limit } = readQuery(request, { offset: 'integer', limit: 'integer' });
-    const { code } = readBody(request, codeOnly);
+    const { code } = readBody(request, codeOnly, true);
     const errors: Record<string, string[]> = {};
     if (offset < 0) errors.offset = ['Ensure this value is greater than or equal to 0.'];
     if (limit < 1 || limit > 100) errors.limit = ['Ensure this value is between 1 and 100.'];
     if (Object.keys(errors).length > 0) throw ApiError.fields(errors);
     const customer = identify(store, request, code, ['basic', 'registered']);
     const merchant = store.world.znMerchant;
-    const page = customer.history.slice(offset, offset + limit).map((entry) => historyEntryJson(entry, merchant));
+    const page = customer.history
+      .slice(offset, offset + limit)
+      .map((entry) => historyEntryJson(entry, merchant));
     return sendResult(reply, page);
   });
 }

@@ -17,13 +17,7 @@ import {
 } from './topups.ts';
 import { decimalText } from './money.ts';
 import { unixSeconds } from './clock.ts';
-import {
-  bankCardJson,
-  mediaTransactionJson,
-  transactionJson,
-  walletJson,
-  type JsonObject,
-} from './wire.ts';
+import { bankCardJson, mediaTransactionJson, transactionJson, walletJson, type JsonObject } from './wire.ts';
 
 const codeOnly = { code: 'text' } as const;
 
@@ -47,7 +41,13 @@ function removeCard(customer: Customer, uuid: string, merchantId?: string): void
   customer.cards.splice(index, 1);
 }
 
-function cardFormFields(request: FastifyRequest, formId: string, lang: string, currency: string, store: Store) {
+function cardFormFields(
+  request: FastifyRequest,
+  formId: string,
+  lang: string,
+  currency: string,
+  store: Store,
+) {
   const origin = originOf(request);
   const now = store.now();
   return {
@@ -64,7 +64,12 @@ function cardFormFields(request: FastifyRequest, formId: string, lang: string, c
   };
 }
 
-function topupJson(store: Store, customer: Customer, task: WalletTopupTask, approveUrl: string | null): JsonObject {
+function topupJson(
+  store: Store,
+  customer: Customer,
+  task: WalletTopupTask,
+  approveUrl: string | null,
+): JsonObject {
   const wallet = store.walletOf(customer, task.currency);
   return {
     wallets: {
@@ -130,15 +135,28 @@ export function registerMoneyRoutes(app: FastifyInstance, { store }: RouteContex
       throw ApiError.message(400, 'This merchant does not take stored cards.');
     }
     const form = openCardForm(store, customer, lang, merchant.merchantId);
-    const { expires, request_url, ...fields } = cardFormFields(request, form.id, lang, merchant.currency, store);
-    return sendResult(reply, { request_url, ...fields, color: merchant.color, theme: merchant.mobileAppTheme, expired_at: expires });
+    const { expires, request_url, ...fields } = cardFormFields(
+      request,
+      form.id,
+      lang,
+      merchant.currency,
+      store,
+    );
+    return sendResult(reply, {
+      request_url,
+      ...fields,
+      color: merchant.color,
+      theme: merchant.mobileAppTheme,
+      expired_at: expires,
+    });
   });
 
   app.post('/rest/wallet-topup', async (request, reply) => {
     const body = readBody(request, { code: 'text', amount: 'integer', card_uuid: 'text' });
     const customer = identify(store, request, body.code, ['registered']);
     const errors: Record<string, string[]> = {};
-    if (body.amount < 500 || body.amount > 10_000) errors.amount = ['Ensure this value is between 500 and 10000.'];
+    if (body.amount < 500 || body.amount > 10_000)
+      errors.amount = ['Ensure this value is between 500 and 10000.'];
     if (!customer.cards.some((card) => card.uuid === body.card_uuid && !card.merchantId)) {
       errors.card_uuid = ['Unknown card.'];
     }
@@ -175,7 +193,12 @@ export function registerMoneyRoutes(app: FastifyInstance, { store }: RouteContex
     store.cashSessions.delete(customer.id);
     if (inserted > 0) {
       wallet.amount += inserted;
-      store.addHistory(customer, { amountChange: inserted, currency, timestamp: store.now(), reason: 'cash collected' });
+      store.addHistory(customer, {
+        amountChange: inserted,
+        currency,
+        timestamp: store.now(),
+        reason: 'cash collected',
+      });
     }
     return sendResult(reply, {
       status: inserted > 0 ? 'cash collected' : 'no money in machine but cash collection done successfully',
@@ -201,15 +224,21 @@ export function registerMoneyRoutes(app: FastifyInstance, { store }: RouteContex
       throw ApiError.fields({ mediaId: ['Does not match the media of the address.'] });
     }
     const medium = mediumOfCustomer(customer, body.mediaId);
-    if (body.merchantId !== medium.merchantId) throw ApiError.fields({ merchantId: ['Not the merchant of this media.'] });
+    if (body.merchantId !== medium.merchantId)
+      throw ApiError.fields({ merchantId: ['Not the merchant of this media.'] });
     const merchant = merchantOfCustomer(store, customer, medium.merchantId);
-    const config = merchant.webPaymentConfigs.find((candidate) => candidate.webPaymentServiceId === body.webPaymentServiceId);
+    const config = merchant.webPaymentConfigs.find(
+      (candidate) => candidate.webPaymentServiceId === body.webPaymentServiceId,
+    );
     if (!config) throw ApiError.fields({ webPaymentServiceId: ['Unknown web payment service.'] });
-    if (body.amount <= 0 || body.amount > 50_000) throw ApiError.fields({ amount: ['Ensure this value is between 1 and 50000.'] });
+    if (body.amount <= 0 || body.amount > 50_000)
+      throw ApiError.fields({ amount: ['Ensure this value is between 1 and 50000.'] });
     const kestor = config.webPaymentType === WEB_PAYMENT_KESTOR;
     if (kestor) {
       if (body.cardUuid === undefined) throw ApiError.fields({ cardUuid: ['This field is required.'] });
-      if (!customer.cards.some((card) => card.uuid === body.cardUuid && card.merchantId === merchant.merchantId)) {
+      if (
+        !customer.cards.some((card) => card.uuid === body.cardUuid && card.merchantId === merchant.merchantId)
+      ) {
         throw ApiError.fields({ cardUuid: ['Unknown card.'] });
       }
     } else if (body.cardUuid !== undefined) {
@@ -295,4 +324,3 @@ export function registerMoneyRoutes(app: FastifyInstance, { store }: RouteContex
     return sendResult(reply, medium.transactions.map(mediaTransactionJson));
   });
 }
-

@@ -18,7 +18,10 @@ function everyMachine(values: Partial<MachineSettings>) {
 
 export const scenarios: Record<string, Scenario> = {
   default: { description: 'The seed as it is.', apply: () => {} },
-  'vend-fails': { description: 'Every vend ends with status "failed".', apply: everyMachine({ vendOutcome: 'failed' }) },
+  'vend-fails': {
+    description: 'Every vend ends with status "failed".',
+    apply: everyMachine({ vendOutcome: 'failed' }),
+  },
   'vend-cancelled': {
     description: 'Every vend ends with status "canceled".',
     apply: everyMachine({ vendOutcome: 'canceled' }),

@@ -133,7 +133,13 @@ function historyOf(now: number, count: number, panLast4: string): HistoryEntry[]
         });
         break;
       default:
-        entries.push({ amountChange: -250, currency: 'EUR', timestamp, reason: 'purchase', transaction: base });
+        entries.push({
+          amountChange: -250,
+          currency: 'EUR',
+          timestamp,
+          reason: 'purchase',
+          transaction: base,
+        });
     }
   }
   return entries;
@@ -169,7 +175,10 @@ function mediaHistory(now: number, medium: string, count: number): MediaTransact
   return out;
 }
 
-function medium(now: number, values: Omit<Medium, 'lastUsedAt' | 'creditType' | 'currency' | 'transactions'>) {
+function medium(
+  now: number,
+  values: Omit<Medium, 'lastUsedAt' | 'creditType' | 'currency' | 'transactions'>,
+) {
   return {
     ...values,
     lastUsedAt: now - 9 * HOUR,
@@ -242,10 +251,22 @@ export function createWorld(now: number): World {
       coupons: [
         { type: 'percentage', discount: 10, expiresAt: now + 30 * DAY, status: 'active' },
         // Expires far ahead: the app shows it without an expiry date.
-        { type: 'discount', discount: 50, currency: 'EUR', expiresAt: now + 25 * 365 * DAY, status: 'active' },
+        {
+          type: 'discount',
+          discount: 50,
+          currency: 'EUR',
+          expiresAt: now + 25 * 365 * DAY,
+          status: 'active',
+        },
       ],
       cards: [
-        { uuid: 'card-mara-4242', panLast4: '4242', expiryYear: 2029, expiryMonth: 8, createdAt: now - 90 * DAY },
+        {
+          uuid: 'card-mara-4242',
+          panLast4: '4242',
+          expiryYear: 2029,
+          expiryMonth: 8,
+          createdAt: now - 90 * DAY,
+        },
         {
           uuid: 'card-mara-1881',
           panLast4: '1881',
@@ -457,7 +478,9 @@ export function createWorld(now: number): World {
     mobileAppTheme: 1,
     websiteUrl: 'https://halcyte-caffe.test',
     privacyPolicy: '<h1>Privacy</h1><p>We keep your data only as long as your account exists.</p>',
-    contacts: [{ id: 'contact-01', label: 'Support', email: 'support@halcyte-caffe.test', phone: '+39 02 1234567' }],
+    contacts: [
+      { id: 'contact-01', label: 'Support', email: 'support@halcyte-caffe.test', phone: '+39 02 1234567' },
+    ],
     webPaymentConfigs: [
       {
         id: 'wpc-kestor-01',

@@ -5,7 +5,12 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { ApiError } from './api_error.ts';
 import { describeAuthorization } from './auth.ts';
 import { SystemClock, type AdjustableClock } from './clock.ts';
@@ -46,10 +51,18 @@ const isScripted = (path: string) => isUnder(path, '/rest') || isUnder(path, '/p
 
 const BROKEN_JSON = '{"result": {"status": "in_prog';
 
-function sendError(request: FastifyRequest, reply: FastifyReply, status: number, result: unknown): FastifyReply {
+function sendError(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  result: unknown,
+): FastifyReply {
   const path = pathOf(request);
   if (isUnder(path, '/__control')) {
-    const message = typeof result === 'string' ? result : ((result as { message?: string })?.message ?? JSON.stringify(result));
+    const message =
+      typeof result === 'string'
+        ? result
+        : ((result as { message?: string })?.message ?? JSON.stringify(result));
     return reply.code(status).send({ error: message });
   }
   if (isUnder(path, '/rest')) return sendResult(reply, result, status);
@@ -61,7 +74,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalBac
   const clock = options.clock ?? new SystemClock();
   const store = new Store(clock);
   const traffic = new Traffic();
-  const qrHost = options.qrHost ?? { productionHost: DEFAULT_PRODUCTION_HOST, developmentDomain: DEFAULT_DEVELOPMENT_DOMAIN };
+  const qrHost = options.qrHost ?? {
+    productionHost: DEFAULT_PRODUCTION_HOST,
+    developmentDomain: DEFAULT_DEVELOPMENT_DOMAIN,
+  };
   const app = Fastify({ logger: false, bodyLimit: 1_048_576, return503OnClosing: false });
   const entries = new WeakMap<FastifyRequest, LoggedRequest>();
 
@@ -95,7 +111,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalBac
         await new Promise((resolve) => setTimeout(resolve, fault.delayMs ?? 0));
         return;
       case 'status':
-        return sendError(request, reply, fault.status ?? 500, fault.result ?? { message: 'Simulated failure' });
+        return sendError(
+          request,
+          reply,
+          fault.status ?? 500,
+          fault.result ?? { message: 'Simulated failure' },
+        );
       case 'broken_json':
         return reply.code(200).type('application/json; charset=utf-8').send(BROKEN_JSON);
       case 'drop':
@@ -115,7 +136,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalBac
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       // Fastify's own answers to a broken request: bad JSON, wrong content type, too large.
-      const message = error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ? `JSON parse error - ${error.message}` : error.message;
+      const message =
+        error.code === 'FST_ERR_CTP_INVALID_JSON_BODY'
+          ? `JSON parse error - ${error.message}`
+          : error.message;
       return sendError(request, reply, status, { message });
     }
     console.error(`Error while handling ${request.method} ${pathOf(request)}:`, error);
@@ -146,15 +170,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalBac
     if (backendPrefixes.some((prefix) => isUnder(path, prefix))) {
       return sendError(request, reply, 404, { message: 'Not found.' });
     }
-    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && request.headers.accept?.includes('text/html');
+    const wantsPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      request.headers.accept?.includes('text/html');
     if (!wantsPage) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     if (!indexFile || !existsSync(indexFile)) {
       return reply
         .code(503)
         .type('text/html; charset=utf-8')
-        .send('<!doctype html><title>Not built</title><p>The app is not built yet: run <code>npm run build</code>.</p>');
+        .send(
+          '<!doctype html><title>Not built</title><p>The app is not built yet: run <code>npm run build</code>.</p>',
+        );
     }
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(readFileSync(indexFile));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(readFileSync(indexFile));
   });
 
   return { app, store, traffic };

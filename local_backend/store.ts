@@ -99,7 +99,8 @@ export class Store {
 
   reset(): void {
     this.world = createWorld(this.clock.now());
-    for (const settings of [this.machineSettings, this.halcyteSettings, this.paymentSettings]) settings.clearAll();
+    for (const settings of [this.machineSettings, this.halcyteSettings, this.paymentSettings])
+      settings.clearAll();
     for (const map of [
       this.purchaseSessions,
       this.cashSessions,

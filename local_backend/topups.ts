@@ -10,7 +10,13 @@ import { Store, type CardForm, type MediaOrder, type WalletTopupTask } from './s
 export const MEDIA_CHECKOUT_RETURN = 'zintrel2://media-topup-checkout';
 
 export function openCardForm(store: Store, customer: Customer, lang: string, merchantId?: string): CardForm {
-  const form: CardForm = { id: Store.randomText(12), customerId: customer.id, merchantId, lang, state: 'open' };
+  const form: CardForm = {
+    id: Store.randomText(12),
+    customerId: customer.id,
+    merchantId,
+    lang,
+    state: 'open',
+  };
   store.cardForms.set(form.id, form);
   return form;
 }
@@ -42,7 +48,13 @@ export function validCardNumber(text: string): boolean {
   return /^\d{12,19}$/.test(text.replace(/\s+/g, ''));
 }
 
-export function createWalletTopup(store: Store, customer: Customer, code: string, amount: number, cardUuid: string) {
+export function createWalletTopup(
+  store: Store,
+  customer: Customer,
+  code: string,
+  amount: number,
+  cardUuid: string,
+) {
   const card = customer.cards.find((candidate) => candidate.uuid === cardUuid && !candidate.merchantId);
   const currency = customer.wallets[0]?.currency ?? 'EUR';
   const task: WalletTopupTask = {
@@ -72,7 +84,11 @@ export function createWalletTopup(store: Store, customer: Customer, code: string
 
 function completeTopup(store: Store, task: WalletTopupTask, at: number): void {
   const customer = store.world.customers.get(task.customerId);
-  Object.assign(task.transaction, { status: 'completed', isApproved: true, authCode: `T${task.transaction.id}` });
+  Object.assign(task.transaction, {
+    status: 'completed',
+    isApproved: true,
+    authCode: `T${task.transaction.id}`,
+  });
   if (!customer) return;
   store.walletOf(customer, task.currency).amount += task.amount;
   store.addHistory(customer, {
@@ -100,7 +116,8 @@ export function currentTopup(store: Store, taskId: number): WalletTopupTask | un
 }
 
 export function topupByPage(store: Store, pageId: string): WalletTopupTask | undefined {
-  for (const task of store.walletTopups.values()) if (task.pageId === pageId) return currentTopup(store, task.id);
+  for (const task of store.walletTopups.values())
+    if (task.pageId === pageId) return currentTopup(store, task.id);
   return undefined;
 }
 

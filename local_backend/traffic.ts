@@ -38,7 +38,9 @@ export interface LoggedRequest {
 const secretKeys = new Set(['hash', 'card', 'mac']);
 
 function masked(values: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(values).map(([key, value]) => [key, secretKeys.has(key) ? '***' : value]));
+  return Object.fromEntries(
+    Object.entries(values).map(([key, value]) => [key, secretKeys.has(key) ? '***' : value]),
+  );
 }
 
 export function maskForLog(value: unknown): unknown {

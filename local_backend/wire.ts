@@ -65,7 +65,12 @@ export function merchantSettingsJson(merchant: ZnMerchant, origin: string): Json
   };
 }
 
-export function userProfileJson(customer: Customer, code: string, merchant: ZnMerchant, origin: string): JsonObject {
+export function userProfileJson(
+  customer: Customer,
+  code: string,
+  merchant: ZnMerchant,
+  origin: string,
+): JsonObject {
   return {
     email: opt(customer.email),
     current_device: customer.longId ?? code,
@@ -219,7 +224,9 @@ export function merchantJson(merchant: HalcyteMerchant, origin: string): JsonObj
 
 export function customerMerchantJson(merchant: HalcyteMerchant, origin: string): JsonObject {
   return {
-    web_payment_config: merchant.webPaymentConfigs.map((config) => webPaymentConfigJson(config, merchant.merchantId)),
+    web_payment_config: merchant.webPaymentConfigs.map((config) =>
+      webPaymentConfigJson(config, merchant.merchantId),
+    ),
     ...merchantJson(merchant, origin),
   };
 }
