@@ -47,7 +47,7 @@ function expectShape(value: unknown, shape: Shape, where = 'result') {
 }
 
 function expectItems(value: unknown, shape: Shape, where = 'result') {
-  expect(Array.isArray(value), `${where} is a list`).toBe(true);
+  expect(value).toBeInstanceOf(Array);
   (value as unknown[]).forEach((item, index) => expectShape(item, shape, `${where}[${index}]`));
 }
 
@@ -354,7 +354,7 @@ describe('every endpoint answers in the envelope with the shape the app reads', 
 
   it.each(endpoints)('$endpoint', async ({ run, status, check }) => {
     const answer = await run(b);
-    expect(answer.status, answer.body).toBe(status ?? 200);
+    expect({ status: answer.status, body: answer.body }).toMatchObject({ status: status ?? 200 });
     expect(answer.headers['content-type']).toMatch(/^application\/json/);
     expect(Object.keys(answer.json as Json)).toEqual(['result']);
     await check(answer.result as Json & unknown[], b);
