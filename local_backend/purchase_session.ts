@@ -463,8 +463,7 @@ export function confirmWallet(
     return 'failed';
   }
   wallet.amount -= sale.amount;
-  sale.transaction.status = 'completed';
-  sale.transaction.isApproved = true;
+  Object.assign(sale.transaction, { status: 'completed', isApproved: true, paid: sale.amount });
   startVend(session, now);
   return 'done';
 }
@@ -498,7 +497,7 @@ export function confirmCard(
   Object.assign(sale.transaction, { panLast4: card.panLast4, authCode: `A${sale.transaction.id}` });
   switch (settingsOf(store, session).cardOutcome) {
     case 'approved':
-      Object.assign(sale.transaction, { status: 'completed', isApproved: true });
+      Object.assign(sale.transaction, { status: 'completed', isApproved: true, paid: sale.amount });
       startVend(session, now);
       return { approved: true, session };
     case 'declined':
@@ -524,7 +523,7 @@ export function answerCardApproval(store: Store, pageId: string, approved: boole
   store.cardPaymentPages.delete(pageId);
   if (approved) {
     session.approvedAt = store.now();
-    owner.transaction.status = 'processing';
+    Object.assign(owner.transaction, { status: 'processing', paid: session.sale?.amount });
   } else {
     Object.assign(owner.transaction, { status: 'failed', isApproved: false });
     enter(session, 'failed', store.now());
