@@ -1,25 +1,24 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seedIds } from './seed.ts';
-import { CODE, createTestBackend, localPath, type TestBackend } from './testing.ts';
+import { CODE, createTestBackend, localPath, type Json, type TestBackend } from './testing.ts';
 
 const { vends, coffee, cash } = seedIds.machines;
-type Json = Record<string, any>;
 
 let b: TestBackend;
 beforeEach(async () => {
   b = await createTestBackend();
 });
 
-const poll = async (code = CODE.registered): Promise<Json> =>
+const poll = async (code: string = CODE.registered): Promise<Json> =>
   (await b.get(`/rest/purchase?code=${code}`)).result as Json;
-const device = (id: number, code = CODE.registered) =>
+const device = (id: number, code: string = CODE.registered) =>
   b.post(`/rest/${id}/device`, { code, cash_collect: false });
-const method = (payment_method: string, code = CODE.registered) =>
+const method = (payment_method: string, code: string = CODE.registered) =>
   b.post('/rest/purchase-payment-method', { code, payment_method });
-const view = async (code = CODE.registered): Promise<Json> =>
+const view = async (code: string = CODE.registered): Promise<Json> =>
   (await b.control('GET', `/customers/${code}`)).json as Json;
 
-function walletConfirmBody(data: Json, code = CODE.registered) {
+function walletConfirmBody(data: Json, code: string = CODE.registered) {
   return {
     code,
     auth_reference: data.auth_reference,
@@ -283,7 +282,8 @@ describe('sessions without a payment in the app', () => {
 });
 
 describe('dismissing a session', () => {
-  const dismiss = (id = vends, code = CODE.registered) => b.post(`/rest/${id}/session-dismiss`, { code });
+  const dismiss = (id: number = vends, code: string = CODE.registered) =>
+    b.post(`/rest/${id}/session-dismiss`, { code });
 
   it.each([
     ['before the vend', 'success', 0, { status: 'none' }],

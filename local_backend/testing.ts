@@ -26,6 +26,10 @@ export const CODE = {
   b2c: ids.b2c.code,
 };
 
+/** A parsed JSON answer, read freely by the tests. */
+// oxlint-disable-next-line typescript/no-explicit-any
+export type Json = Record<string, any>;
+
 /** The authorization header the app sends for a seeded code. */
 export function authFor(code: string): string | undefined {
   if (code === CODE.registered) return AUTH.registered;
