@@ -237,6 +237,19 @@ describe('state, scenarios and settings', () => {
     expect((await b.post('/rest/', { longId: created.longId })).result).toEqual({ code: created.code });
   });
 
+  it('accepts an access token registered for a B2C customer', async () => {
+    const accessToken = 'eyJhbGciOi.fake.jwt';
+    expect((await b.post('/rest/session-status', { code: CODE.b2c }, `Bearer ${accessToken}`)).status).toBe(
+      401,
+    );
+    await b.control('POST', '/access-tokens', { accessToken, customerId: 'cust-luca' });
+    expect((await b.post('/rest/session-status', { code: CODE.b2c }, `Bearer ${accessToken}`)).status).toBe(
+      200,
+    );
+    const refused = await b.control('POST', '/access-tokens', { accessToken, customerId: 'cust-mara' });
+    expect(refused.status).toBe(400);
+  });
+
   it('lists the seeded ids with the texts of the QR codes', async () => {
     const seed = (await b.control('GET', '/seed')).json as Json;
     expect(seed.customers.registered.token).toBe(seedIds.customers.registered.token);

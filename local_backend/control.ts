@@ -204,6 +204,7 @@ export function registerControl(app: FastifyInstance, context: ControlContext): 
       'GET|DELETE /__control/mails?to=',
       'GET|POST /__control/clock {"advanceMs"}',
       'POST /__control/customers {"template"}',
+      'POST /__control/access-tokens {"accessToken", "customerId"}',
       'GET /__control/customers/:code',
     ],
   }));
@@ -389,6 +390,19 @@ export function registerControl(app: FastifyInstance, context: ControlContext): 
     if (!nonNegativeInt(advanceMs)) fail('"advanceMs" must be a number of milliseconds.');
     clock.advance(advanceMs as number);
     return { now: new Date(store.now()).toISOString() };
+  });
+
+  // An access token that the app's sign-in stand-in hands out, made valid for a B2C customer.
+  app.post('/__control/access-tokens', async (request) => {
+    const body = isObject(request.body) ? request.body : {};
+    const { accessToken, customerId } = body;
+    if (typeof accessToken !== 'string' || !/^\S+$/.test(accessToken))
+      fail('"accessToken" must be a text without blanks.');
+    const customer = typeof customerId === 'string' ? store.world.customers.get(customerId) : undefined;
+    if (!customer?.b2c)
+      return fail('"customerId" must name an Azure AD B2C customer (for example cust-luca).');
+    store.world.accessTokens.set(accessToken as string, customer.id);
+    return { ok: true };
   });
 
   app.post('/__control/customers', async (request) => {

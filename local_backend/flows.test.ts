@@ -316,6 +316,11 @@ describe('media top-up', () => {
       ['a wrong signature', { mac: 'forged' }, 'mac'],
       ['another amount', { importo: '99999' }, 'importo'],
       ['a return address outside the app', { url: 'https://elsewhere.test/' }, 'url'],
+      [
+        'a return address that would split the header',
+        { url: 'zintrel2://media-topup-checkout\r\nX: y' },
+        'url',
+      ],
     ])('refuses %s', async (_name, change, field) => {
       const page = await b.form('/pay/nexi/checkout', { ...(await nexiForm()), ...change });
       expect(page.status).toBe(400);

@@ -219,7 +219,9 @@ export function registerPages(app: FastifyInstance, { store }: RouteContext): vo
       if (form.divisa !== parts.medium.currency) problems.push('divisa');
       if (form.mac !== order.mac) problems.push('mac');
     }
-    if (!form.url?.startsWith(MEDIA_CHECKOUT_RETURN)) problems.push('url');
+    // Only the app's own return address, as one visible-ASCII token (it becomes a Location header).
+    if (!form.url?.startsWith(MEDIA_CHECKOUT_RETURN) || !/^[\x21-\x7e]+$/.test(form.url))
+      problems.push('url');
     if (problems.length > 0 || !order || !parts?.medium) {
       return sendPage(
         reply,
