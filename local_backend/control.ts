@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError } from './api_error.ts';
 import type { AdjustableClock } from './clock.ts';
 import type { Customer } from './model.ts';
-import { machineCodes } from './machines_page.ts';
+import { hostFor, machineCodes } from './machines_page.ts';
 import { forceNextStep, currentSession, purchaseState } from './purchase_session.ts';
 import { originOf } from './http.ts';
 import type { QrHost } from './qr_codes.ts';
@@ -227,9 +227,9 @@ export function registerControl(app: FastifyInstance, context: ControlContext): 
     return { ok: true, scenario: name };
   });
 
-  app.get('/__control/seed', async () => ({
+  app.get('/__control/seed', async (request) => ({
     ...seedIds,
-    qrCodes: machineCodes(store, context.qrHost),
+    qrCodes: machineCodes(store, hostFor(request, { ...context.qrHost, environment: undefined })!),
   }));
 
   app.get('/__control/faults', async () => traffic.listRules());

@@ -34,7 +34,9 @@ export function machineCodes(store: Store, host: QrHost): MachineCode[] {
   ];
 }
 
-function hostFor(request: FastifyRequest, base: QrHost): QrHost | undefined {
+/** The hosts for codes shown to `request`: without a configured production host, the request's own. */
+export function hostFor(request: FastifyRequest, configured: QrHost): QrHost | undefined {
+  const base = { ...configured, productionHost: configured.productionHost ?? request.host };
   const env = (request.query as Record<string, unknown>).env;
   if (env === undefined || env === '') return base;
   return typeof env === 'string' && /^[a-zA-Z-]{1,40}$/.test(env) ? { ...base, environment: env } : undefined;

@@ -18,7 +18,7 @@ import { registerControl } from './control.ts';
 import { sendResult } from './http.ts';
 import { registerMachinesPage } from './machines_page.ts';
 import { registerPages } from './pages.ts';
-import { DEFAULT_DEVELOPMENT_DOMAIN, DEFAULT_PRODUCTION_HOST, type QrHost } from './qr_codes.ts';
+import { DEFAULT_DEVELOPMENT_DOMAIN, type QrHost } from './qr_codes.ts';
 import { codeOf } from './request_checks.ts';
 import { registerIdentityRoutes } from './routes_identity.ts';
 import { registerMachineRoutes } from './routes_machine.ts';
@@ -74,10 +74,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalBac
   const clock = options.clock ?? new SystemClock();
   const store = new Store(clock);
   const traffic = new Traffic();
-  const qrHost = options.qrHost ?? {
-    productionHost: DEFAULT_PRODUCTION_HOST,
-    developmentDomain: DEFAULT_DEVELOPMENT_DOMAIN,
-  };
+  const qrHost = options.qrHost ?? { developmentDomain: DEFAULT_DEVELOPMENT_DOMAIN };
   const app = Fastify({ logger: false, bodyLimit: 1_048_576, return503OnClosing: false });
   const entries = new WeakMap<FastifyRequest, LoggedRequest>();
 

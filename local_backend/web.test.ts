@@ -56,7 +56,7 @@ describe('the built app', () => {
 });
 
 describe('QR codes of the machines', () => {
-  const host = qrHostFrom({});
+  const host = qrHostFrom({ VITE_ZN_PRODUCTION_HOST: 'app.zintrel.com' });
 
   it.each([
     [1001, 'https://app.zintrel.com/machine/MTAwMQ=='],
@@ -74,12 +74,13 @@ describe('QR codes of the machines', () => {
 
   it('use the sub-domain of a development environment', () => {
     expect(machineCodeText(1001, { ...host, environment: 'test-env' })).toBe(
-      'https://test-env.dev.zintrel.com/machine/MTAwMQ==',
+      'https://test-env.dev.zintrel.example/machine/MTAwMQ==',
     );
   });
 
   it('take the hosts of the build settings from the environment', () => {
-    expect(qrHostFrom({ QR_PRODUCTION_HOST: 'pay.example.org' }).productionHost).toBe('pay.example.org');
+    expect(qrHostFrom({ VITE_ZN_PRODUCTION_HOST: 'pay.example.org' }).productionHost).toBe('pay.example.org');
+    expect(qrHostFrom({}).productionHost).toBeUndefined();
   });
 
   describe('on the machines page', () => {
@@ -88,17 +89,17 @@ describe('QR codes of the machines', () => {
       b = await createTestBackend();
     });
 
-    it('shows every machine with its code as SVG and text', async () => {
-      const answer = await b.send({ method: 'GET', url: '/machines' });
+    it('shows every machine with its code as SVG and text, on the host the page was asked from', async () => {
+      const answer = await b.send({ method: 'GET', url: '/machines', headers: { host: '127.0.0.1:8080' } });
       expect(answer.status).toBe(200);
       expect(answer.body.match(/<svg/g)).toHaveLength(7);
-      expect(answer.body).toContain('https://app.zintrel.com/machine/MTAwMQ==');
-      expect(answer.body).toContain(`https://app.zintrel.com/scan/${seedIds.halcyteMachines.busy}`);
+      expect(answer.body).toContain('https://127.0.0.1:8080/machine/MTAwMQ==');
+      expect(answer.body).toContain(`https://127.0.0.1:8080/scan/${seedIds.halcyteMachines.busy}`);
     });
 
     it('shows the codes of a development environment, and refuses a label that is none', async () => {
       const answer = await b.send({ method: 'GET', url: '/machines?env=qa' });
-      expect(answer.body).toContain('https://qa.dev.zintrel.com/machine/MTAwMQ==');
+      expect(answer.body).toContain('https://qa.dev.zintrel.example/machine/MTAwMQ==');
       expect((await b.send({ method: 'GET', url: '/machines?env=qa2' })).status).toBe(400);
     });
 
