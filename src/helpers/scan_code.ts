@@ -1,4 +1,5 @@
 import { formatObject } from '../toolkit/utils/text_format/object_format.ts';
+import { tryParseInteger } from '../zn_api/models/model_numbers.ts';
 import { developmentDomain, productionServiceHost } from './service_addresses.ts';
 
 /*
@@ -92,20 +93,6 @@ function decodeBase64(text: string): Uint8Array | undefined {
     }
   }
   return Uint8Array.from(bytes);
-}
-
-const INTEGER = /^(?:([+-]?)(\d+)|0x([0-9a-fA-F]+))$/;
-
-/** An integer as written in decimal (with an optional sign) or as "0x" and hex digits; none when
- *  malformed or too large to be held exactly. */
-export function tryParseInteger(text: string): number | undefined {
-  const match = INTEGER.exec(text.trim());
-  if (!match) return undefined;
-  const [, sign, decimal, hex] = match;
-  const value = decimal !== undefined ? BigInt(decimal) : BigInt(`0x${hex}`);
-  const signed = sign === '-' ? -value : value;
-  if (signed > BigInt(Number.MAX_SAFE_INTEGER) || signed < BigInt(Number.MIN_SAFE_INTEGER)) return undefined;
-  return Number(signed);
 }
 
 /** A classified machine code. */

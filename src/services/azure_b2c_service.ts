@@ -12,6 +12,7 @@ import {
   type B2cUserInfo,
 } from '../platform/b2c_plugin.ts';
 import { AppLogger } from '../toolkit/utils/app_logger.ts';
+import { errorHandlingCall } from '../toolkit/utils/error_handling.ts';
 import {
   PeriodicTaskRunner,
   stackOf,
@@ -60,22 +61,6 @@ const SOURCES: readonly B2cOperationSource[] = [
   'POLICY_TRIGGER_INTERACTIVE',
   'SIGN_OUT',
 ];
-
-const failureLogger = new AppLogger('App:error_handling');
-
-/** Runs `callback` so that no failure leaves it: a failure is logged. */
-function runGuarded(callback: () => Promise<void> | void): void {
-  try {
-    const running = callback();
-    if (running) {
-      running.catch((error: unknown) =>
-        failureLogger.error('Caught an async exception', error, stackOf(error)),
-      );
-    }
-  } catch (error) {
-    failureLogger.error('Caught a sync exception', error, stackOf(error));
-  }
-}
 
 let instance: AzureB2cService | undefined;
 
@@ -254,7 +239,7 @@ export class AzureB2cService {
       if (userInfo && accessToken) userInfoAndToken = { userInfo, accessToken };
     };
     const callback: B2cCallback = (result) => {
-      runGuarded(async () => {
+      errorHandlingCall(async () => {
         try {
           state = result.reason;
           if (state === B2cOperationState.SUCCESS) await operation.onSuccess(pair);
@@ -284,7 +269,7 @@ export class AzureB2cService {
   }
 
   private _handleAzureB2cCallback(result: B2cOperationResult): void {
-    runGuarded(async () => {
+    errorHandlingCall(async () => {
       const logger = this._logger.copyWithPrefix('_handleAzureB2cCallback');
       const m = textFormOf({ reason: result.reason, data: result.data });
       const success = result.reason === B2cOperationState.SUCCESS;

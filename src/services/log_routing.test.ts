@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { capturePrints } from '../platform/debug_print.ts';
 import { RecordingCrashReports, setCrashReports } from '../platform/crash_reports.ts';
 import { Level } from '../platform/logging.ts';
+import { reportFrameworkError } from '../platform/ui/framework_errors.ts';
 import { AppLogger } from '../toolkit/utils/app_logger.ts';
 import {
   handleFrameworkError,
@@ -189,6 +190,16 @@ describe('framework error handlers', () => {
       { kind: 'framework', error: details.error, stackTrace: 'at Row', reason: undefined },
     ]);
     expect(prints).toHaveLength(1);
+  });
+
+  it('takes the errors that the UI layer catches', async () => {
+    installForwardingFrameworkErrorHandler();
+    installReportingFrameworkErrorHandler();
+    const error = new Error('build failed');
+    reportFrameworkError('building route home', error);
+    await flush();
+    expect(crash.reports).toEqual([{ kind: 'framework', error, stackTrace: error.stack, reason: undefined }]);
+    expect(printed()).toContain('Framework error (building route home): Error: build failed');
   });
 
   it('still prints the error when the report fails', async () => {

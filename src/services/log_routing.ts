@@ -1,6 +1,10 @@
 import { debugPrint } from '../platform/debug_print.ts';
 import { crashReports, type FrameworkErrorDetails } from '../platform/crash_reports.ts';
 import { Level, type LogRecord } from '../platform/logging.ts';
+import {
+  setFrameworkErrorHandler,
+  type FrameworkErrorDetails as UiFrameworkErrorDetails,
+} from '../platform/ui/framework_errors.ts';
 import { AppLogger } from '../toolkit/utils/app_logger.ts';
 import { stackOf } from '../toolkit/utils/periodic_task_runner.ts';
 import {
@@ -89,20 +93,29 @@ export const printFrameworkError: FrameworkErrorHandler = (details) => {
 
 let frameworkErrorHandler: FrameworkErrorHandler | undefined = printFrameworkError;
 
-/**
- * Hands a failure of the UI framework (rendering, effects, event handlers) to the handler in place;
- * the app's root element passes its caught and uncaught render errors here.
- */
+/** Hands a failure of the UI framework (building, lifecycle and frame callbacks) to the handler in place. */
 export async function handleFrameworkError(details: FrameworkErrorDetails): Promise<void> {
   await frameworkErrorHandler?.(details);
 }
 
-/** Start-up: the framework's handler is replaced by one that forwards to it. */
+function onUiFrameworkError(details: UiFrameworkErrorDetails): void {
+  void handleFrameworkError({
+    error: details.error,
+    stackTrace: stackOf(details.error),
+    context: details.context,
+  });
+}
+
+/**
+ * Start-up: the framework's handler is replaced by one that forwards to it, and the UI layer's
+ * errors go through this chain.
+ */
 export function installForwardingFrameworkErrorHandler(): void {
   const original = frameworkErrorHandler;
   frameworkErrorHandler = async (details) => {
     await original?.(details);
   };
+  setFrameworkErrorHandler(onUiFrameworkError);
 }
 
 /**
@@ -129,4 +142,5 @@ export function installReportingFrameworkErrorHandler(): void {
 /** Test helper: puts the framework's own handler back. */
 export function resetFrameworkErrorHandlerForTest(): void {
   frameworkErrorHandler = printFrameworkError;
+  setFrameworkErrorHandler(null);
 }

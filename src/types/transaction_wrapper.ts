@@ -1,13 +1,10 @@
 import type { ZonedDateTime } from '../platform/time_zones.ts';
-import {
-  formatCurrency,
-  formatCurrencyStr,
-  getCurrencyDecimalCount,
-} from '../toolkit/utils/text_format/money_format.ts';
+import { formatCurrencyStr } from '../toolkit/utils/text_format/money_format.ts';
 import { Union2 } from '../toolkit/utils/value_types.ts';
 import type { MediaTransaction } from '../zn_api/models/media_transaction.ts';
 import type { Purchase } from '../zn_api/models/purchase.ts';
 import { Reason } from '../zn_api/models/wire_enums.ts';
+import { IntMoney } from './int_money.ts';
 
 /** A purchase of our backend or a transaction of a Halcyte payment medium, shown alike. */
 export class TransactionWrapper {
@@ -78,8 +75,9 @@ export class TransactionWrapper {
   formatAmount(): string {
     const media = this._media;
     if (media) {
-      const minorUnits = media.value !== 0 ? media.value : media.valueCharge;
-      return formatCurrency(media.currency, minorUnits / 10 ** getCurrencyDecimalCount(media.currency));
+      return new IntMoney(media.value !== 0 ? media.value : media.valueCharge, {
+        currency: media.currency,
+      }).format();
     }
     const purchase = this.asZnTransaction;
     return formatCurrencyStr(
