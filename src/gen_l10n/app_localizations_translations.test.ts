@@ -28,7 +28,7 @@ const descriptors = Object.entries(Object.getOwnPropertyDescriptors(AppLocalizat
 const getterKeys = descriptors.filter(([, d]) => d.get).map(([key]) => key);
 const methodKeys = descriptors.filter(([, d]) => typeof d.value === 'function').map(([key]) => key);
 
-/** A method's text for [value], called the way the screens call it. */
+/** The text of the method [key] for [value] (every method writes a text or a number the same way). */
 function callMethod(catalogue: AppLocalizations, key: string, value: unknown): string {
   return (catalogue as unknown as Record<string, (value: unknown) => string>)[key](value);
 }
