@@ -18,7 +18,7 @@ import {
   noActiveScanner,
   type ScannerRegistrant,
 } from './improved_mobile_scanner_manager.ts';
-import { useManualFrames } from './manual_frames_for_testing.ts';
+import { installManualFrames } from './manual_frames_for_testing.ts';
 
 let records: CapturedLogRecords;
 
@@ -33,7 +33,7 @@ afterEach(() => {
 });
 
 // After the fake timers, so that its frames are not replaced by theirs.
-const { nextFrame } = useManualFrames();
+const { nextFrame } = installManualFrames();
 
 /** The messages of one logger, without the instance numbers. */
 function messages(loggerName: string): string[] {

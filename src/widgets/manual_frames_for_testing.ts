@@ -4,7 +4,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
  * Test support: animation frames that run only when the test says so. Frames still queued when a
  * test ends are run, or the frame scheduler would wait for ever.
  */
-export function useManualFrames(): { nextFrame(): void } {
+export function installManualFrames(): { nextFrame(): void } {
   let frames: (() => void)[] = [];
   const nextFrame = () => {
     const due = frames;

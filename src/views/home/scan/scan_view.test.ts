@@ -11,7 +11,7 @@ import { captureLogRecords, type CapturedLogRecords } from '../../../platform/lo
 import { NavigatorState, PageRoute } from '../../../platform/ui/navigator.ts';
 import { createFakeBuildContext, mountState } from '../../../platform/ui/testing.ts';
 import { scannerStateToJson } from '../../../widgets/improved_mobile_scanner.tsx';
-import { useManualFrames } from '../../../widgets/manual_frames_for_testing.ts';
+import { installManualFrames } from '../../../widgets/manual_frames_for_testing.ts';
 import { cornerMarkPlacements } from './scanner_corner_marks.tsx';
 import { acceptedScanWindow, scannerErrorText, scanWindowOf, ScanViewState } from './scan_view.tsx';
 
@@ -24,7 +24,7 @@ function capture(...rawValues: (string | null)[]): BarcodeCapture {
   };
 }
 
-const { nextFrame } = useManualFrames();
+const { nextFrame } = installManualFrames();
 let records: CapturedLogRecords;
 
 beforeEach(() => {
