@@ -1,12 +1,20 @@
-import { StrictMode } from 'react';
+import { StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app.tsx';
+import { testPageFromAddress } from './platform/ui/test_pages/test_pages.ts';
 
 const container = document.getElementById('root');
+const TestPage = testPageFromAddress();
 if (container) {
   createRoot(container).render(
     <StrictMode>
-      <App />
+      {TestPage ? (
+        <Suspense fallback={null}>
+          <TestPage />
+        </Suspense>
+      ) : (
+        <App />
+      )}
     </StrictMode>,
   );
 }

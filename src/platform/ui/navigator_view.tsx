@@ -1,0 +1,281 @@
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import {
+  Component,
+  memo,
+  useContext,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import { SourcedBuildContext, useBuildContextSources } from './build_context.tsx';
+import { reportFrameworkError } from './framework_errors.ts';
+import { useGuardedLifecycle } from './mount_guard.ts';
+import {
+  ModalBottomSheetRoute,
+  NavigatorState,
+  type NavigatorKey,
+  type NavigatorObserver,
+  type Route,
+  type RouteSettings,
+} from './navigator.ts';
+import { NavigatorContext, RouteContext, VisibilityContext } from './navigator_context.ts';
+import { systemBack } from './system_back.ts';
+
+export interface NavigatorProps {
+  /** Filled with the navigator (and a build context at it) while it is mounted. */
+  navigatorKey?: NavigatorKey;
+  /** Taken when the navigator mounts. */
+  observers?: readonly NavigatorObserver[];
+  /** Asked once, for the first route, with the name `initialRoute` ("/" by default). */
+  onGenerateRoute?: (settings: RouteSettings) => Route | null | undefined;
+  initialRoute?: string;
+  /**
+   * Whether the system back action (the browser's back button) goes to this navigator's
+   * `maybePop`. By default a root navigator (one not inside another) takes it, nested ones do not.
+   */
+  handlesSystemBack?: boolean;
+  debugLabel?: string;
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+/**
+ * Draws a navigator's stack: the top page, with the pages below it mounted but hidden, and the
+ * dialogs and sheets above the top page as modal overlays. Nested navigators (one per home tab)
+ * find their parent through the tree.
+ */
+export function Navigator(props: NavigatorProps) {
+  const parent = useContext(NavigatorContext);
+  const sources = useBuildContextSources();
+  const [navigator] = useState(
+    () =>
+      new NavigatorState({
+        parent,
+        observers: props.observers,
+        onGenerateRoute: props.onGenerateRoute,
+        initialRoute: props.initialRoute,
+        debugLabel: props.debugLabel ?? (parent ? 'nested navigator' : 'root navigator'),
+      }),
+  );
+  const [ownContext] = useState(() => new SourcedBuildContext(sources));
+  ownContext.updateSources({ ...sources, navigator });
+  const [, forceBuild] = useReducer((count: number) => count + 1, 0);
+  const handlesSystemBack = props.handlesSystemBack ?? parent === null;
+  const latest = useRef({ key: props.navigatorKey, handlesSystemBack });
+  useLayoutEffect(() => {
+    latest.current = { key: props.navigatorKey, handlesSystemBack };
+  });
+  const unregisterBack = useRef<(() => void) | null>(null);
+
+  useGuardedLifecycle(navigator, {
+    mount() {
+      ownContext.setMounted(true);
+      const { key, handlesSystemBack: handlesBack } = latest.current;
+      if (key) {
+        key.currentState = navigator;
+        key.currentContext = ownContext;
+      }
+      if (handlesBack) unregisterBack.current = systemBack.register(() => navigator.maybePop());
+      navigator.attach({ drawsExits: true });
+      forceBuild();
+    },
+    deactivate: () => ownContext.setMounted(false),
+    reactivate: () => ownContext.setMounted(true),
+    unmount() {
+      unregisterBack.current?.();
+      const { key } = latest.current;
+      if (key?.currentState === navigator) {
+        key.currentState = null;
+        key.currentContext = null;
+      }
+      navigator.dispose();
+    },
+  });
+
+  useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.version,
+    () => navigator.version,
+  );
+
+  if (!navigator.isAttached) return null;
+  const routes = navigator.routes;
+  let topPage = -1;
+  routes.forEach((route, index) => {
+    if (route.kind === 'page') topPage = index;
+  });
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div
+        data-navigator={navigator.debugLabel}
+        style={{ position: 'relative', width: '100%', height: '100%' }}
+      >
+        {routes.map((route, index) => (
+          <RouteLayer
+            key={route.id}
+            route={route}
+            navigator={navigator}
+            shown={route.kind === 'page' ? index === topPage : index > topPage}
+            exiting={false}
+          />
+        ))}
+        {navigator.exitingRoutes.map((route) => (
+          <RouteLayer key={route.id} route={route} navigator={navigator} shown={false} exiting />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface RouteLayerProps {
+  route: Route;
+  navigator: NavigatorState;
+  /** A page: it is the top page; an overlay: it is above the top page. */
+  shown: boolean;
+  exiting: boolean;
+}
+
+const RouteLayer = memo(function RouteLayer({ route, navigator, shown, exiting }: RouteLayerProps) {
+  const parentVisible = useContext(VisibilityContext);
+  const visible = parentVisible && shown;
+  const content = (
+    <RouteContext.Provider value={route}>
+      <VisibilityContext.Provider value={visible}>
+        <RouteErrorBoundary route={route}>{route.buildContent()}</RouteErrorBoundary>
+      </VisibilityContext.Provider>
+    </RouteContext.Provider>
+  );
+  if (route.kind === 'page') {
+    return (
+      <div
+        data-route={route.settings.name ?? ''}
+        style={{ ...fill, display: visible ? 'flex' : 'none', flexDirection: 'column', overflow: 'auto' }}
+      >
+        {content}
+      </div>
+    );
+  }
+  return (
+    <OverlayLayer route={route} navigator={navigator} open={visible && !exiting} exiting={exiting}>
+      {content}
+    </OverlayLayer>
+  );
+});
+
+function OverlayLayer(props: {
+  route: Route;
+  navigator: NavigatorState;
+  open: boolean;
+  exiting: boolean;
+  children: ReactNode;
+}) {
+  const { route, navigator, open, exiting, children } = props;
+  const wasOpen = useRef(open);
+  const finish = () => navigator.finalizeRoute(route);
+  useLayoutEffect(() => {
+    // An overlay that was never on screen has no closing animation to wait for.
+    if (exiting && !wasOpen.current) navigator.finalizeRoute(route);
+    wasOpen.current = open;
+  }, [exiting, open, navigator, route]);
+  const dismiss = () => {
+    if (route.barrierDismissible && route.isCurrent) void navigator.maybePop();
+  };
+  const label = route.settings.name ?? '';
+  if (route instanceof ModalBottomSheetRoute) {
+    const sheetProps = {
+      anchor: 'bottom' as const,
+      open,
+      ModalProps: { keepMounted: !exiting, disablePortal: true },
+      slotProps: { transition: { onExited: finish }, root: { 'data-route': label } as object },
+      children,
+    };
+    return route.enableDrag ? (
+      <SwipeableDrawer {...sheetProps} disableSwipeToOpen onOpen={() => {}} onClose={dismiss} />
+    ) : (
+      <Drawer {...sheetProps} onClose={dismiss} />
+    );
+  }
+  return (
+    <Dialog
+      open={open}
+      keepMounted={!exiting}
+      disablePortal
+      onClose={dismiss}
+      slotProps={{ transition: { onExited: finish }, root: { 'data-route': label } as object }}
+    >
+      {children}
+    </Dialog>
+  );
+}
+
+class RouteErrorBoundary extends Component<{ route: Route; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    reportFrameworkError(`building ${this.props.route}${info.componentStack ?? ''}`, error);
+  }
+
+  override render(): ReactNode {
+    // Like a release build of a widget toolkit: a failed screen is a plain grey area.
+    if (this.state.failed) return <div role="alert" style={{ flex: 1, background: '#9e9e9e' }} />;
+    return this.props.children;
+  }
+}
+
+/**
+ * Lets the route it is drawn in refuse the system back action while `canPop` is false;
+ * `onPopInvoked` hears every back request and pop of the route (`didPop` false when refused).
+ */
+export function PopScope(props: {
+  canPop: boolean;
+  onPopInvoked?: (didPop: boolean, result: unknown) => void;
+  children?: ReactNode;
+}) {
+  const route = useContext(RouteContext);
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  useLayoutEffect(() => {
+    if (!route) return undefined;
+    return route.addPopEntry({
+      canPop: () => latest.current.canPop,
+      onPopInvoked: (didPop, result) => latest.current.onPopInvoked?.(didPop, result),
+    });
+  }, [route]);
+  return <>{props.children}</>;
+}
+
+/**
+ * Keeps its children mounted but hidden while `offstage` (a home tab that is not selected);
+ * dialogs and sheets of navigators inside it close until it shows again.
+ */
+export function Offstage(props: { offstage: boolean; children?: ReactNode; style?: CSSProperties }) {
+  const parentVisible = useContext(VisibilityContext);
+  return (
+    <VisibilityContext.Provider value={parentVisible && !props.offstage}>
+      <div style={{ ...props.style, ...(props.offstage ? { display: 'none' } : {}) }}>{props.children}</div>
+    </VisibilityContext.Provider>
+  );
+}
+
+/** The route the calling component is drawn in, `null` outside any navigator. */
+export function useRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
+/** Whether the calling component is on screen as far as pages, tabs and overlays go. */
+export function useIsVisible(): boolean {
+  return useContext(VisibilityContext);
+}
