@@ -6,6 +6,7 @@ import { useThemeProvider } from '../providers/root/theme_provider.ts';
 import { cssColor, ZnColors } from '../providers/root/theme_provider_colors.ts';
 import { AppCircularProgress } from '../toolkit/widgets/indicators/app_circular_progress.tsx';
 import { AddCircleOutlineIcon } from './app_icons.tsx';
+import { centeredFill } from './layout_styles.ts';
 
 /** Which top-up the button starts: the wallet top-up of our backend, or a payment medium's top-up. */
 export type TopupButtonType = 'zn' | 'b2c';
@@ -57,15 +58,7 @@ export function TopupButton(props: TopupButtonProps) {
         </span>
       </div>
       {showsSpinner && (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div style={centeredFill}>
           <AppCircularProgress size={26} color={theme.palette.primary.contrastText} />
         </div>
       )}
