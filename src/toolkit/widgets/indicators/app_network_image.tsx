@@ -21,6 +21,7 @@ export function AssetPicture(props: { name: string; height?: number; width?: num
   return (
     <img
       src={url}
+      data-asset={props.name}
       alt={props.alt ?? ''}
       height={props.height}
       width={props.width}
