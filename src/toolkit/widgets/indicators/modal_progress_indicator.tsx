@@ -67,7 +67,9 @@ export class ModalProgressIndicatorManagerState extends ImprovedState<{ children
  */
 export function ModalProgressIndicatorManager(props: { children?: ReactNode }) {
   const state = useWidgetState(ModalProgressIndicatorManagerState, props);
-  const [providers] = useState(() => [provide(ModalProgressIndicatorManagerState, () => state, { dispose: false })]);
+  const [providers] = useState(() => [
+    provide(ModalProgressIndicatorManagerState, () => state, { dispose: false }),
+  ]);
   return <ProviderScope providers={providers}>{state.mounted ? props.children : null}</ProviderScope>;
 }
 
@@ -81,7 +83,7 @@ export function useModalProgressIndicatorManager(): ModalProgressIndicatorManage
 }
 
 /** One dimmed, input-blocking overlay with a spinner; the manager shows and hides it. */
-export class ModalProgressIndicatorState extends ImprovedState<Record<string, never>> {
+export class ModalProgressIndicatorState extends ImprovedState<Record<never, never>> {
   readonly logger = new AppLogger('ModalProgressIndicator', { trackInstances: true });
   private readonly _delayedCaller = new DelayedCaller(leaveDelayMs);
   private _manager: ModalProgressIndicatorManagerState | undefined;
