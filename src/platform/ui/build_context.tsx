@@ -1,6 +1,7 @@
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useContext, useLayoutEffect, useState } from 'react';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations.ts';
+import { AncestorStateContext, findAncestorState, type AncestorStateNode } from './ancestor_states.ts';
 import { LocalizationsScope } from '../../gen_l10n/localizations_scope.ts';
 import {
   defaultMediaQueryData,
@@ -46,6 +47,11 @@ export interface BuildContext extends ProviderReader {
   /** The current media query (read now; `useMediaQuery` re-renders on changes). */
   readonly mediaQuery: MediaQueryData;
   readonly theme: Theme;
+  /**
+   * The state of the nearest component above this one whose state is a `type` (drawn by
+   * `statefulWidget`, or inside a `StateScope`), `null` when there is none.
+   */
+  findAncestorStateOfType<S>(type: abstract new (...args: never[]) => S): S | null;
 }
 
 export function lookUpNavigator(
@@ -65,6 +71,7 @@ export interface BuildContextSources {
   scaffoldMessenger: ScaffoldMessengerState | null;
   mediaQuery: MediaQuerySource | null;
   theme: Theme;
+  ancestorStates: AncestorStateNode | null;
 }
 
 /** A build context over sources that its owner refreshes. */
@@ -125,6 +132,10 @@ export class SourcedBuildContext implements BuildContext {
   get theme(): Theme {
     return this.sources.theme;
   }
+
+  findAncestorStateOfType<S>(type: abstract new (...args: never[]) => S): S | null {
+    return findAncestorState(this.sources.ancestorStates, type);
+  }
 }
 
 /** The sources of the component's position in the tree (a hook). */
@@ -137,6 +148,7 @@ export function useBuildContextSources(): BuildContextSources {
     scaffoldMessenger: useContext(ScaffoldMessengerContext),
     mediaQuery: useMediaQuerySource(),
     theme: useTheme(),
+    ancestorStates: useContext(AncestorStateContext),
   };
 }
 

@@ -3,6 +3,7 @@
 export * from './build_context.tsx';
 export * from './change_notifier.ts';
 export * from './framework_errors.ts';
+export * from './input_decoration.ts';
 export * from './lifecycle.ts';
 export * from './media_query.tsx';
 export * from './navigator.ts';

@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createFakeBuildContext } from './testing.ts';
 import {
   DialogRoute,
   isFirstRoute,
+  ModalBottomSheetRoute,
+  showDialog,
+  showModalBottomSheet,
   NavigatorObserver,
   NavigatorState,
   PageRoute,
@@ -43,6 +47,25 @@ function startNavigator(...names: string[]) {
 }
 
 const names = (navigator: NavigatorState) => navigator.routes.map((r) => r.settings.name);
+
+describe('showDialog and showModalBottomSheet', () => {
+  it('put a dialog on the root navigator and a sheet on the nearest one by default', async () => {
+    const root = new NavigatorState({ onGenerateRoute: () => page('home') });
+    root.attach();
+    const tab = new NavigatorState({ parent: root, onGenerateRoute: () => page('tab') });
+    tab.attach();
+    const context = createFakeBuildContext({ navigator: tab });
+    const dialogResult = showDialog<string>(context, { builder: () => null, settings: { name: 'alert' } });
+    const sheetResult = showModalBottomSheet(context, { builder: () => null, isDismissible: false });
+    expect(root.currentRoute?.settings.name).toBe('alert');
+    expect(root.currentRoute?.barrierDismissible).toBe(true);
+    expect(tab.currentRoute).toBeInstanceOf(ModalBottomSheetRoute);
+    expect(tab.currentRoute?.barrierDismissible).toBe(false);
+    root.pop('ok');
+    tab.pop();
+    await expect(Promise.all([dialogResult, sheetResult])).resolves.toEqual(['ok', undefined]);
+  });
+});
 
 describe('NavigatorState', () => {
   it('reports the generated first route as a push over nothing and attaches its observers', () => {

@@ -502,3 +502,21 @@ export class NavigatorKey {
   /** A build context at the navigator itself: its `navigator()` is this navigator. */
   currentContext: BuildContext | null = null;
 }
+
+/** Pushes a dialog route on the root navigator (or the nearest one); settles with its result. */
+export function showDialog<T = unknown>(
+  context: BuildContext,
+  options: DialogRouteOptions & { useRootNavigator?: boolean },
+): Promise<T | undefined> {
+  const navigator = context.navigator({ rootNavigator: options.useRootNavigator ?? true });
+  return navigator.push(new DialogRoute<T>(options));
+}
+
+/** Pushes a bottom-sheet route on the nearest navigator (or the root one); settles with its result. */
+export function showModalBottomSheet<T = unknown>(
+  context: BuildContext,
+  options: ModalBottomSheetRouteOptions & { useRootNavigator?: boolean },
+): Promise<T | undefined> {
+  const navigator = context.navigator({ rootNavigator: options.useRootNavigator ?? false });
+  return navigator.push(new ModalBottomSheetRoute<T>(options));
+}

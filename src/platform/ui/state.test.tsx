@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './change_notifier.ts';
 import { ProviderScope, provide } from './provider_scope.tsx';
@@ -138,6 +138,36 @@ describe('useWidgetState and statefulWidget', () => {
     }
     render(<PlainView />);
     expect(seen).toEqual([false, true]);
+  });
+});
+
+describe('findAncestorStateOfType', () => {
+  it('finds the nearest state of a class above the component, never its own', () => {
+    class ManagerState extends State<{ children?: ReactNode }> {}
+    class ItemState extends State<{ id: string }> {}
+    const found: Record<string, [ManagerState | null, ItemState | null]> = {};
+    const Manager = statefulWidget(ManagerState, ({ state }) => <>{state.widget.children}</>);
+    class ProbeState extends State<{ id: string }> {
+      override initState(): void {
+        found[this.widget.id] = [
+          this.context.findAncestorStateOfType(ManagerState),
+          this.context.findAncestorStateOfType(ItemState),
+        ];
+      }
+    }
+    const Probe = statefulWidget(ProbeState, () => null);
+    const Item = statefulWidget(ItemState, ({ state }) => <Probe id={`in ${state.widget.id}`} />);
+    render(
+      <>
+        <Probe id="outside" />
+        <Manager>
+          <Item id="item" />
+        </Manager>
+      </>,
+    );
+    expect(found.outside).toEqual([null, null]);
+    expect(found['in item'][0]).toBeInstanceOf(ManagerState);
+    expect(found['in item'][1]?.widget.id).toBe('item');
   });
 });
 

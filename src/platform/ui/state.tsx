@@ -1,4 +1,5 @@
-import { useReducer, useState, type ComponentType, type ReactNode } from 'react';
+import { useContext, useMemo, useReducer, useState, type ComponentType, type ReactNode } from 'react';
+import { AncestorStateContext } from './ancestor_states.ts';
 import { useBuildContext, type BuildContext } from './build_context.tsx';
 import { reportFrameworkError } from './framework_errors.ts';
 import { useGuardedLifecycle } from './mount_guard.ts';
@@ -193,8 +194,23 @@ export function statefulWidget<S extends State<unknown>>(
 ): (props: WidgetOf<S>) => ReactNode {
   function StatefulWidget(props: WidgetOf<S>) {
     const state = useWidgetState(StateClass, props);
-    return state.mounted ? <View state={state} /> : null;
+    return state.mounted ? (
+      <StateScope state={state}>
+        <View state={state} />
+      </StateScope>
+    ) : null;
   }
   StatefulWidget.displayName = StateClass.name.replace(/State$/, '') || 'StatefulWidget';
   return StatefulWidget;
+}
+
+/**
+ * Makes `state` findable by the components below (`BuildContext.findAncestorStateOfType`);
+ * `statefulWidget` wraps its view in one.
+ */
+export function StateScope(props: { state: State<unknown>; children?: ReactNode }) {
+  const parent = useContext(AncestorStateContext);
+  const { state } = props;
+  const node = useMemo(() => ({ state, parent }), [state, parent]);
+  return <AncestorStateContext.Provider value={node}>{props.children}</AncestorStateContext.Provider>;
 }

@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations.ts';
+import type { AncestorStateNode } from './ancestor_states.ts';
 import { SourcedBuildContext } from './build_context.tsx';
 import { staticMediaQuerySource, type MediaQueryData } from './media_query.tsx';
 import { NavigatorState, type Route } from './navigator.ts';
@@ -18,6 +19,8 @@ export interface FakeBuildContextOptions {
   scaffoldMessenger?: ScaffoldMessengerState | null;
   mediaQuery?: Partial<MediaQueryData>;
   theme?: Theme;
+  /** States of the components above, nearest first (for `findAncestorStateOfType`). */
+  ancestorStates?: readonly object[];
   mounted?: boolean;
 }
 
@@ -54,6 +57,10 @@ export function createFakeBuildContext(options: FakeBuildContextOptions = {}): F
         : options.scaffoldMessenger,
     mediaQuery: staticMediaQuerySource(options.mediaQuery),
     theme: options.theme ?? createTheme(),
+    ancestorStates: (options.ancestorStates ?? []).reduceRight<AncestorStateNode | null>(
+      (parent, state) => ({ state, parent }),
+      null,
+    ),
   });
   context.setMounted(options.mounted ?? true);
   return context;
