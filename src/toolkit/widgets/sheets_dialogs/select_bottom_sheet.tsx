@@ -1,5 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import type { BuildContext } from '../../../platform/ui/build_context.tsx';
+import { showModalBottomSheet } from '../../../platform/ui/navigator.ts';
 import { addPostFrameCallback } from '../../../platform/ui/scheduler.ts';
 import { statefulWidget } from '../../../platform/ui/state.tsx';
 import { ImprovedState } from '../../improved_state.ts';
@@ -18,7 +19,7 @@ import { BottomInsetPadding, SafeBottomPadding } from '../layout.tsx';
 import { libraryTexts } from '../library_texts.ts';
 import { resetFocus } from '../scroll.tsx';
 import { buildSliverListSeparated, IndentedDivider } from '../sliver_list.tsx';
-import { AppBottomSheet, showModalBottomSheet } from './app_bottom_sheet.tsx';
+import { AppBottomSheet } from './app_bottom_sheet.tsx';
 
 export type SelectBottomSheetType = 'single' | 'multiple';
 
@@ -203,7 +204,8 @@ export async function showSelectBottomSheet(
   if (resize) resize.value = true;
   try {
     await showModalBottomSheet(context, {
-      name: mapToGetUrl('select_bottom_sheet', { title: [options.title] }),
+      useRootNavigator: true,
+      settings: { name: mapToGetUrl('select_bottom_sheet', { title: [options.title] }) },
       builder: () => (
         <SelectBottomSheetContent
           title={options.title}

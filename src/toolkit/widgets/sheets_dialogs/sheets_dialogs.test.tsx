@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsDe } from '../../../gen_l10n/app_localizations_de.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from '../../../platform/logging.ts';
+import { showModalBottomSheet } from '../../../platform/ui/navigator.ts';
 import { provide } from '../../../platform/ui/provider_scope.tsx';
 import { ScaffoldMessengerState } from '../../../platform/ui/scaffold_messenger.tsx';
 import { AppResizeToAvoidBottomInsetProvider } from '../../providers/app_resize_to_avoid_bottom_inset_provider.ts';
@@ -11,7 +12,7 @@ import { ValueOrError } from '../../utils/error_handling.ts';
 import { stringFormatTitle } from '../../utils/text_format/string_format.ts';
 import { TextAndMaybeCallback } from '../../utils/value_types.ts';
 import { renderWidget, type WidgetTestTree } from '../widget_test_support.tsx';
-import { AppBottomSheet, appBottomSheetLayout, showModalBottomSheet } from './app_bottom_sheet.tsx';
+import { AppBottomSheet, appBottomSheetLayout } from './app_bottom_sheet.tsx';
 import { showSelectBottomSheet, type SelectBottomSheetType } from './select_bottom_sheet.tsx';
 import { DialogActionParams, showSimpleAlertDialog } from './simple_alert_dialog.tsx';
 
@@ -43,7 +44,8 @@ describe('AppBottomSheet layout', () => {
   function openSheet(tree: WidgetTestTree, props: Partial<Parameters<typeof AppBottomSheet>[0]>) {
     act(() => {
       void showModalBottomSheet(tree.context, {
-        name: 'sheet',
+        useRootNavigator: true,
+        settings: { name: 'sheet' },
         builder: () => <AppBottomSheet title="" slivers={() => [<p key="c">content</p>]} {...props} />,
       });
     });
