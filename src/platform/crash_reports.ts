@@ -1,0 +1,136 @@
+/**
+ * The crash-report service: non-fatal errors and errors of the UI framework are handed to it with a
+ * reason text. The browser has no client of a crash-report backend, so the browser implementation
+ * writes each report to the console; tests use `RecordingCrashReports`.
+ */
+
+/** What the UI framework tells about a failure while rendering or handling an event. */
+export interface FrameworkErrorDetails {
+  readonly error: unknown;
+  readonly stackTrace?: string;
+  /** Where in the screen tree it happened, when the framework knows it. */
+  readonly componentStack?: string;
+  /** What the framework was doing ("rendering", "event handler", ...). */
+  readonly context?: string;
+}
+
+/** Deployment values of the service; the browser implementation needs none of them. */
+export interface CrashReportOptions {
+  readonly apiKey?: string;
+  readonly appId?: string;
+  readonly projectId?: string;
+}
+
+export interface CrashReports {
+  /** Starts the service. */
+  initialize(options: CrashReportOptions): Promise<void>;
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+  /** Records a non-fatal error; the error value and the trace may be absent. */
+  recordError(error: unknown, stackTrace: string | undefined, reason: string | undefined): Promise<void>;
+  recordFrameworkError(details: FrameworkErrorDetails): Promise<void>;
+}
+
+/** Reads the build's crash-report options (none of them is a secret of the app). */
+export function crashReportOptionsFromBuild(): CrashReportOptions {
+  const env = import.meta.env;
+  return {
+    apiKey: env.VITE_CRASH_REPORTS_API_KEY || undefined,
+    appId: env.VITE_CRASH_REPORTS_APP_ID || undefined,
+    projectId: env.VITE_CRASH_REPORTS_PROJECT_ID || undefined,
+  };
+}
+
+/** Writes every report to the browser console while collection is enabled. */
+export class ConsoleCrashReports implements CrashReports {
+  private _enabled = false;
+
+  async initialize(_options: CrashReportOptions): Promise<void> {}
+
+  async setCollectionEnabled(enabled: boolean): Promise<void> {
+    this._enabled = enabled;
+  }
+
+  async recordError(
+    error: unknown,
+    stackTrace: string | undefined,
+    reason: string | undefined,
+  ): Promise<void> {
+    if (!this._enabled) return;
+    console.error('Non-fatal error reported:', reason ?? '', ...definedOnly(error, stackTrace));
+  }
+
+  async recordFrameworkError(details: FrameworkErrorDetails): Promise<void> {
+    if (!this._enabled) return;
+    console.error(
+      'Framework error reported:',
+      details.context ?? '',
+      ...definedOnly(details.error, details.stackTrace, details.componentStack),
+    );
+  }
+}
+
+function definedOnly(...values: unknown[]): unknown[] {
+  return values.filter((value) => value !== undefined && value !== null);
+}
+
+export interface RecordedCrashReport {
+  readonly kind: 'error' | 'framework';
+  readonly error: unknown;
+  readonly stackTrace: string | undefined;
+  readonly reason: string | undefined;
+}
+
+/**
+ * Test fake: keeps every report. With `failWith` set every record call fails with that value: it
+ * throws at once when `failSynchronously` is true, else its promise rejects.
+ */
+export class RecordingCrashReports implements CrashReports {
+  readonly reports: RecordedCrashReport[] = [];
+  initialized = false;
+  collectionEnabled = false;
+  failWith: unknown = undefined;
+  failSynchronously = false;
+
+  async initialize(_options: CrashReportOptions): Promise<void> {
+    this.initialized = true;
+  }
+
+  async setCollectionEnabled(enabled: boolean): Promise<void> {
+    this.collectionEnabled = enabled;
+  }
+
+  recordError(error: unknown, stackTrace: string | undefined, reason: string | undefined): Promise<void> {
+    return this._record({ kind: 'error', error, stackTrace, reason });
+  }
+
+  recordFrameworkError(details: FrameworkErrorDetails): Promise<void> {
+    return this._record({
+      kind: 'framework',
+      error: details.error,
+      stackTrace: details.stackTrace,
+      reason: undefined,
+    });
+  }
+
+  private _record(report: RecordedCrashReport): Promise<void> {
+    if (this.failWith !== undefined) {
+      if (this.failSynchronously) throw this.failWith;
+      return Promise.reject(this.failWith);
+    }
+    this.reports.push(report);
+    return Promise.resolve();
+  }
+}
+
+let current: CrashReports | undefined;
+
+/** The process-wide service, the console one unless a test set another. */
+export function crashReports(): CrashReports {
+  current ??= new ConsoleCrashReports();
+  return current;
+}
+
+/** Replaces the process-wide service; `undefined` goes back to the console one. */
+export function setCrashReports(service: CrashReports | undefined): void {
+  current = service;
+}

@@ -1,0 +1,202 @@
+import { launchUrl } from './url_launcher.ts';
+
+/**
+ * The host of the app: a method channel that answers named calls and an event channel that carries
+ * deep links. In the browser the page itself is the host (`WebHostChannel`): ids from the crypto
+ * API, the time zone from Intl, the mail composer through a mail address, no older app's login, and
+ * deep links taken from the page address. Tests use `FakeHostChannel`.
+ */
+
+export const HOST_METHOD_CHANNEL = 'kestor.zintrel2/methods';
+export const HOST_EVENT_CHANNEL = 'kestor.zintrel2/events';
+
+/** The name of the page event by which a host hands the page a deep link while it runs. */
+export const DEEP_LINK_EVENT = 'zintrel-deep-link';
+
+/** The query (or fragment) parameter that carries an encoded deep link. */
+export const DEEP_LINK_PARAMETER = 'link';
+
+/** A failure reported by the host; `notImplemented` when it has no handler for the method. */
+export class HostChannelError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HostChannelError';
+  }
+}
+
+export interface HostChannel {
+  /** Calls `method` on the host; rejects with `HostChannelError` when the host fails. */
+  invokeMethod(method: string, args?: Readonly<Record<string, unknown>>): Promise<unknown>;
+  /** Subscribes to the host's events; returns the function that ends the subscription. */
+  listenEvents(onEvent: (event: unknown) => void): () => void;
+}
+
+/** The deep link in a query or fragment text ("?a=1&link=..." or "#link=..."), decoded. */
+export function readDeepLinkParameter(part: string): string | undefined {
+  const text = part.startsWith('?') || part.startsWith('#') ? part.slice(1) : part;
+  for (const pair of text.split('&')) {
+    const separator = pair.indexOf('=');
+    if (separator < 0 || pair.slice(0, separator) !== DEEP_LINK_PARAMETER) continue;
+    try {
+      // A raw "+" stays a "+": links are percent-encoded, and a hash may hold the character.
+      const link = decodeURIComponent(pair.slice(separator + 1));
+      return link === '' ? undefined : link;
+    } catch {
+      return undefined;
+    }
+  }
+  return undefined;
+}
+
+/** `part` without the deep-link parameter, with its leading "?" or "#" when anything is left. */
+export function removeDeepLinkParameter(part: string): string {
+  if (part === '') return '';
+  const lead = part[0] === '?' || part[0] === '#' ? part[0] : '';
+  const kept = part
+    .slice(lead.length)
+    .split('&')
+    .filter((pair) => pair !== '' && !pair.startsWith(`${DEEP_LINK_PARAMETER}=`));
+  return kept.length === 0 ? '' : lead + kept.join('&');
+}
+
+/** A random UUID (version 4), also where the page is no secure context and lacks `randomUUID`. */
+export function randomUuid(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** The "mailto:" address of a mail to `email` with `subject`; every part is encoded. */
+export function mailtoAddress(email: string, subject: string): string {
+  const recipient = encodeURIComponent(email).replace(/%40/g, '@');
+  return `mailto:${recipient}?subject=${encodeURIComponent(subject)}`;
+}
+
+function textArgument(args: Readonly<Record<string, unknown>> | undefined, key: string): string {
+  const value = args?.[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new HostChannelError('invalidArguments', `"${key}" must be a text`);
+  return value;
+}
+
+function hasDeepLinkParameter(part: string): boolean {
+  const text = part.startsWith('?') || part.startsWith('#') ? part.slice(1) : part;
+  return text.split('&').some((pair) => pair.startsWith(`${DEEP_LINK_PARAMETER}=`));
+}
+
+/**
+ * Reads the deep link of the page address and removes it from the address, so that the link
+ * (which may carry an authorization hash) neither stays in the history nor comes again.
+ */
+function takeDeepLinkFromAddress(): string | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const { search, hash, pathname } = window.location;
+  if (!hasDeepLinkParameter(search) && !hasDeepLinkParameter(hash)) return undefined;
+  const link = readDeepLinkParameter(search) ?? readDeepLinkParameter(hash);
+  try {
+    window.history.replaceState(
+      window.history.state,
+      '',
+      pathname + removeDeepLinkParameter(search) + removeDeepLinkParameter(hash),
+    );
+  } catch {
+    // The address stays as it is; the link is still handed on once.
+  }
+  return link;
+}
+
+/** The link that opened the page, taken from its address as soon as the app's code is loaded. */
+const startDeepLink = takeDeepLinkFromAddress();
+
+/** The page as the host. */
+export class WebHostChannel implements HostChannel {
+  async invokeMethod(method: string, args?: Readonly<Record<string, unknown>>): Promise<unknown> {
+    switch (method) {
+      case 'currentTimeZone':
+        return Intl.DateTimeFormat().resolvedOptions().timeZone || null;
+      case 'getLegacyPreferences':
+        // No older app ever ran in this browser.
+        return null;
+      case 'tryGenerateZnLongId':
+      case 'generateUuid':
+        return randomUuid();
+      case 'launchMailSender': {
+        const address = mailtoAddress(textArgument(args, 'email'), textArgument(args, 'subject'));
+        if (!(await launchUrl(address))) throw new HostChannelError('unavailable', 'No mail composer opened');
+        return null;
+      }
+      case 'initialDeepLink':
+        return startDeepLink ?? null;
+      default:
+        throw new HostChannelError('notImplemented', `No handler for ${method}`);
+    }
+  }
+
+  /**
+   * Deep links while the page runs: a new address with the link parameter (history navigation or a
+   * changed fragment) or the page event `DEEP_LINK_EVENT` whose detail is the link.
+   */
+  listenEvents(onEvent: (event: unknown) => void): () => void {
+    const onAddressChange = (): void => {
+      const link = takeDeepLinkFromAddress();
+      if (link !== undefined) onEvent(link);
+    };
+    const onDeepLinkEvent = (event: Event): void => {
+      onEvent((event as CustomEvent<unknown>).detail);
+    };
+    window.addEventListener('popstate', onAddressChange);
+    window.addEventListener('hashchange', onAddressChange);
+    window.addEventListener(DEEP_LINK_EVENT, onDeepLinkEvent);
+    return () => {
+      window.removeEventListener('popstate', onAddressChange);
+      window.removeEventListener('hashchange', onAddressChange);
+      window.removeEventListener(DEEP_LINK_EVENT, onDeepLinkEvent);
+    };
+  }
+}
+
+type MethodHandler = (args: Readonly<Record<string, unknown>> | undefined) => unknown;
+
+/** Test fake: answers from `handlers` (a missing one is "notImplemented") and sends `emit`ted events. */
+export class FakeHostChannel implements HostChannel {
+  readonly calls: { method: string; args: Readonly<Record<string, unknown>> | undefined }[] = [];
+  private readonly _listeners = new Set<(event: unknown) => void>();
+
+  constructor(readonly handlers: Record<string, MethodHandler> = {}) {}
+
+  async invokeMethod(method: string, args?: Readonly<Record<string, unknown>>): Promise<unknown> {
+    this.calls.push({ method, args });
+    const handler = this.handlers[method];
+    if (!handler) throw new HostChannelError('notImplemented', `No handler for ${method}`);
+    return handler(args);
+  }
+
+  listenEvents(onEvent: (event: unknown) => void): () => void {
+    const listener = (event: unknown): void => onEvent(event);
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  emit(event: unknown): void {
+    for (const listener of Array.from(this._listeners)) listener(event);
+  }
+}
+
+let current: HostChannel | undefined;
+
+/** The process-wide host, the page itself unless a test set another. */
+export function hostChannel(): HostChannel {
+  current ??= new WebHostChannel();
+  return current;
+}
+
+/** Replaces the process-wide host; `undefined` makes the next use create the page's host anew. */
+export function setHostChannel(channel: HostChannel | undefined): void {
+  current = channel;
+}

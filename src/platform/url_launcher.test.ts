@@ -1,0 +1,66 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  launchUrl,
+  RecordingUrlOpener,
+  setUrlOpener,
+  URL_LAUNCH_ACCEPT_TIMEOUT_MS,
+  UrlLaunchTimeoutError,
+} from './url_launcher.ts';
+
+afterEach(() => {
+  setUrlOpener(undefined);
+  vi.useRealTimers();
+});
+
+describe('launchUrl in the browser', () => {
+  it('opens a web address in a new window that cannot reach back to the app', async () => {
+    const opened = { opener: window as unknown };
+    const open = vi.spyOn(window, 'open').mockReturnValue(opened as Window);
+    expect(await launchUrl('https://pay.example.com/form?id=1')).toBe(true);
+    expect(open).toHaveBeenCalledWith('https://pay.example.com/form?id=1', '_blank');
+    expect(opened.opener).toBeNull();
+  });
+
+  it('reports a blocked pop-up as not accepted', async () => {
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    expect(await launchUrl('https://pay.example.com/')).toBe(false);
+  });
+});
+
+describe('launchUrl', () => {
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<script>1</script>',
+    'file:///etc/passwd',
+    '/relative',
+    'not a url',
+  ])('refuses %s without asking the platform', async (url) => {
+    const opener = new RecordingUrlOpener();
+    setUrlOpener(opener);
+    expect(await launchUrl(url)).toBe(false);
+    expect(opener.opened).toEqual([]);
+  });
+
+  it('fails with a time-out when the platform does not accept within the limit', async () => {
+    vi.useFakeTimers();
+    const opener = new RecordingUrlOpener();
+    opener.hang = true;
+    setUrlOpener(opener);
+    const launching = launchUrl('https://pay.example.com/', {
+      acceptTimeoutMs: URL_LAUNCH_ACCEPT_TIMEOUT_MS,
+    });
+    const failure = launching.catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(URL_LAUNCH_ACCEPT_TIMEOUT_MS - 1);
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(2);
+    expect(await failure).toBeInstanceOf(UrlLaunchTimeoutError);
+  });
+
+  it('answers within the limit when the platform accepts', async () => {
+    vi.useFakeTimers();
+    setUrlOpener(new RecordingUrlOpener());
+    await expect(launchUrl('https://pay.example.com/', { acceptTimeoutMs: 30_000 })).resolves.toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
