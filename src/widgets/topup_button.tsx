@@ -4,6 +4,7 @@ import { appLocalizationsOf } from '../helpers/app_localizations_of.ts';
 import { useBuildContext } from '../platform/ui/build_context.tsx';
 import { useThemeProvider } from '../providers/root/theme_provider.ts';
 import { cssColor, ZnColors } from '../providers/root/theme_provider_colors.ts';
+import { errorHandlingWrap } from '../toolkit/utils/error_handling.ts';
 import { AppCircularProgress } from '../toolkit/widgets/indicators/app_circular_progress.tsx';
 import { AddCircleOutlineIcon } from './app_icons.tsx';
 import { centeredFill } from './layout_styles.ts';
@@ -31,7 +32,7 @@ export function TopupButton(props: TopupButtonProps) {
   const cancels = props.type === 'zn' && active;
   return (
     <ButtonBase
-      onClick={props.onPressed ? () => void props.onPressed?.() : undefined}
+      onClick={props.onPressed ? errorHandlingWrap(props.onPressed, context) : undefined}
       disabled={!props.onPressed}
       aria-busy={showsSpinner || undefined}
       sx={{
