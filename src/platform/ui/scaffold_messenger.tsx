@@ -203,7 +203,10 @@ function SnackBarView({ messenger }: { messenger: ScaffoldMessengerState }) {
           borderRadius: 0,
           color: '#fff',
           paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-          ...(snackBar.backgroundColor ? { backgroundColor: snackBar.backgroundColor } : {}),
+          // A given colour is shown as it is: no dark-theme surface tint over it.
+          ...(snackBar.backgroundColor
+            ? { backgroundColor: snackBar.backgroundColor, backgroundImage: 'none' }
+            : {}),
         }}
       />
     </Snackbar>

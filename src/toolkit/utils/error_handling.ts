@@ -1,4 +1,4 @@
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { showErrorMessageSnackBar } from '../widgets/snack_bars/snack_bars.tsx';
 import type { BuildContext } from '../../platform/ui/build_context.tsx';
 import { Result } from '../types/result.ts';
 import { AppLogger } from './app_logger.ts';
@@ -131,16 +131,8 @@ function tryShowErrorMessageSnackBar(context: BuildContext | null | undefined): 
     const messenger = context.scaffoldMessenger;
     if (!messenger) return;
     messenger.hideCurrentSnackBar();
-    showDefaultErrorSnackBar(context);
+    showErrorMessageSnackBar(context);
   } catch {
     // A failing snack bar must not turn a handled failure into a new one.
   }
-}
-
-/** The red error snack bar with its default text. */
-function showDefaultErrorSnackBar(context: BuildContext): void {
-  context.scaffoldMessenger?.showSnackBar({
-    content: appLocalizationsOf(context).somethingWentWrong,
-    backgroundColor: '#DE3618',
-  });
 }

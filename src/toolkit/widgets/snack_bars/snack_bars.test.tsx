@@ -31,14 +31,13 @@ describe('snack bars', () => {
     },
     { name: 'info', show: showInfoMessageSnackBar, message: 'Copied', text: 'Copied', color: '#474E57' },
     { name: 'success', show: showSuccessMessageSnackBar, message: 'Saved', text: 'Saved', color: '#00AB2B' },
-  ])('$name: white text on its colour, with the default duration', ({ show, message, text, color }) => {
+  ])('$name: its text on its colour, with the default duration', ({ show, message, text, color }) => {
     const context = createFakeBuildContext({ localizations: new AppLocalizationsDe() });
     const controller = show(context, message as string);
     expect(controller).toBeDefined();
     const shown = context.messenger!.current!.snackBar as unknown as Shown & { duration?: number };
     expect(shown.backgroundColor).toBe(color);
-    expect(shown.content.props.children).toBe(text);
-    expect(shown.content.props.style.color).toBe('#FFFFFF');
+    expect(shown.content).toBe(text);
     expect(shown.duration).toBeUndefined();
   });
 

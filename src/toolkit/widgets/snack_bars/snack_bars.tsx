@@ -17,7 +17,8 @@ function showColoredSnackBar(
   const messenger = context.scaffoldMessenger;
   if (!messenger) return undefined;
   return messenger.showSnackBar({
-    content: <span style={{ color: '#FFFFFF' }}>{message}</span>,
+    // The messenger writes snack-bar text in white.
+    content: message,
     backgroundColor,
   });
 }

@@ -1,3 +1,4 @@
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsDe } from '../../gen_l10n/app_localizations_de.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from '../../platform/logging.ts';
@@ -64,10 +65,11 @@ describe('the error snack bar throttle', () => {
     context.messenger!.showSnackBar({ content: 'Saved' });
     failingTap(new Error('boom'))();
     const messenger = context.messenger!;
-    expect(messenger.current?.snackBar).toEqual({
-      content: new AppLocalizationsDe().somethingWentWrong,
-      backgroundColor: '#DE3618',
-    });
+    const snackBar = messenger.current?.snackBar;
+    expect(snackBar?.backgroundColor).toBe('#DE3618');
+    expect(renderToStaticMarkup(<>{snackBar?.content}</>)).toContain(
+      new AppLocalizationsDe().somethingWentWrong,
+    );
     expect(messenger.queued).toEqual([]);
   });
 
