@@ -11,7 +11,7 @@ import {
 
 afterEach(cleanup);
 
-type Shown = { content: { props: { children: string; style: { color: string } } }; backgroundColor: string };
+type Shown = { content: string; backgroundColor: string };
 
 describe('snack bars', () => {
   it.each([
