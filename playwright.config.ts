@@ -33,10 +33,12 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  // The local backend serves the last build of the app and the stand-in API on one origin; it is
+  // ready when its control API answers.
   webServer: {
     command: `node scripts/start.mjs --no-build`,
     env: { PORT: String(port) },
-    url: `http://127.0.0.1:${port}/`,
+    url: `http://127.0.0.1:${port}/__control/`,
     reuseExistingServer: false,
     timeout: 60_000,
   },

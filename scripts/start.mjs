@@ -1,4 +1,5 @@
-// Builds the app and serves it on 127.0.0.1 (PORT, default 8080). "--no-build" serves the last build.
+// Builds the app and starts the local backend, which serves it, on 127.0.0.1 (PORT, default 8080).
+// "--no-build" serves the last build.
 import { spawn, spawnSync } from 'node:child_process';
 
 const port = process.env.PORT ?? '8080';
@@ -9,21 +10,10 @@ if (!skipBuild) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const server = spawn(
-  process.execPath,
-  [
-    'node_modules/vite/bin/vite.js',
-    'preview',
-    '--host',
-    '127.0.0.1',
-    '--port',
-    port,
-    '--strictPort',
-    '--bypass-lock',
-  ],
-  { stdio: ['ignore', 'pipe', 'inherit'] },
-);
-server.stdout.on('data', (chunk) => process.stdout.write(chunk));
-console.log(`Open http://127.0.0.1:${port}/`);
+const server = spawn(process.execPath, ['--import', 'tsx', 'local_backend/main.ts'], {
+  stdio: ['ignore', 'inherit', 'inherit'],
+  env: { ...process.env, PORT: port },
+});
+console.log(`Open http://127.0.0.1:${port}/ (machines' QR codes: http://127.0.0.1:${port}/machines)`);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -9,8 +9,8 @@ function b64(text: string): string {
 }
 
 beforeAll(() => {
-  vi.stubEnv('VITE_PRODUCTION_HOST', 'shop.zintrel.example');
-  vi.stubEnv('VITE_DEVELOPMENT_DOMAIN', 'dev.zintrel.example');
+  vi.stubEnv('VITE_ZN_PRODUCTION_HOST', 'shop.zintrel.example');
+  vi.stubEnv('VITE_ZN_DEVELOPMENT_DOMAIN', 'dev.zintrel.example');
 });
 afterAll(() => {
   vi.unstubAllEnvs();
@@ -101,8 +101,8 @@ describe('ScanCode.tryFromRawCode', () => {
   });
 
   it('follows the page host when the build names no production host', () => {
-    vi.stubEnv('VITE_PRODUCTION_HOST', '');
-    vi.stubGlobal('window', { location: { host: '127.0.0.1:8080' } });
+    vi.stubEnv('VITE_ZN_PRODUCTION_HOST', '');
+    vi.stubGlobal('location', { origin: 'http://127.0.0.1:8080', host: '127.0.0.1:8080' });
     try {
       const code = ScanCode.tryFromRawCode(`https://127.0.0.1:8080/machine/${b64('5')}`);
       expect(code).toEqual(new ZnScanCode(5, true, ''));
@@ -111,7 +111,7 @@ describe('ScanCode.tryFromRawCode', () => {
       ).toBeUndefined();
     } finally {
       vi.unstubAllGlobals();
-      vi.stubEnv('VITE_PRODUCTION_HOST', 'shop.zintrel.example');
+      vi.stubEnv('VITE_ZN_PRODUCTION_HOST', 'shop.zintrel.example');
     }
   });
 });

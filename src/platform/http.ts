@@ -254,11 +254,3 @@ export function classifyFetchFailure(error: unknown, signal?: AbortSignal): unkn
   }
   return new HttpClientException(text, options);
 }
-
-/** The address of the page the app runs in, when it runs in one. */
-export function pageLocation(): { readonly origin: string; readonly host: string } | undefined {
-  const location = (globalThis as { location?: { origin?: unknown; host?: unknown } }).location;
-  if (typeof location?.origin !== 'string' || typeof location.host !== 'string') return undefined;
-  if (location.origin === 'null' || location.host === '') return undefined;
-  return { origin: location.origin, host: location.host };
-}

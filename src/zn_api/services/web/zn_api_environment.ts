@@ -6,7 +6,7 @@
 //   served together with its backend).
 // - VITE_ZN_DEVELOPMENT_DOMAIN: the domain whose sub-domains are the development environments.
 
-import { pageLocation } from '../../../platform/http.ts';
+import { pageLocation } from '../../../platform/page_address.ts';
 
 const DEFAULT_DEVELOPMENT_DOMAIN = 'dev.zintrel.example';
 const FALLBACK_ORIGIN = 'http://localhost';

@@ -1,0 +1,189 @@
+// Assembles the stand-in backend: the REST API under /rest, the payment pages under /pay, the
+// control API under /__control, the machines' QR codes under /machines, and the built app (with a
+// fallback to index.html for the app's own addresses).
+
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import { ApiError } from './api_error.ts';
+import { describeAuthorization } from './auth.ts';
+import { SystemClock, type AdjustableClock } from './clock.ts';
+import { registerControl } from './control.ts';
+import { sendResult } from './http.ts';
+import { registerMachinesPage } from './machines_page.ts';
+import { registerPages } from './pages.ts';
+import { DEFAULT_DEVELOPMENT_DOMAIN, type QrHost } from './qr_codes.ts';
+import { codeOf } from './request_checks.ts';
+import { registerIdentityRoutes } from './routes_identity.ts';
+import { registerMachineRoutes } from './routes_machine.ts';
+import { registerMoneyRoutes } from './routes_money.ts';
+import { Store } from './store.ts';
+import { maskForLog, Traffic, type LoggedRequest } from './traffic.ts';
+import { LOGO_PATH } from './wire.ts';
+
+export interface ServerOptions {
+  clock?: AdjustableClock & { resetOffset?: () => void };
+  /** The built app; nothing is served from disk when absent. */
+  distDir?: string;
+  qrHost?: QrHost;
+}
+
+export interface LocalBackend {
+  app: FastifyInstance;
+  store: Store;
+  traffic: Traffic;
+}
+
+const LOGO = readFileSync(new URL('./assets/merchant_logo.svg', import.meta.url));
+
+/** Paths that belong to the backend itself; every other GET may be an address of the app. */
+const backendPrefixes = ['/rest', '/__control', '/pay', '/machines', '/backend-static'];
+const isUnder = (path: string, prefix: string) => path === prefix || path.startsWith(`${prefix}/`);
+const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
+/** Requests that the log records and faults may hit. */
+const isScripted = (path: string) => isUnder(path, '/rest') || isUnder(path, '/pay');
+
+const BROKEN_JSON = '{"result": {"status": "in_prog';
+
+function sendError(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  result: unknown,
+): FastifyReply {
+  const path = pathOf(request);
+  if (isUnder(path, '/__control')) {
+    const message =
+      typeof result === 'string'
+        ? result
+        : ((result as { message?: string })?.message ?? JSON.stringify(result));
+    return reply.code(status).send({ error: message });
+  }
+  if (isUnder(path, '/rest')) return sendResult(reply, result, status);
+  const text = typeof result === 'string' ? result : ((result as { message?: string })?.message ?? 'Error');
+  return reply.code(status).type('text/plain; charset=utf-8').send(text);
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<LocalBackend> {
+  const clock = options.clock ?? new SystemClock();
+  const store = new Store(clock);
+  const traffic = new Traffic();
+  const qrHost = options.qrHost ?? { developmentDomain: DEFAULT_DEVELOPMENT_DOMAIN };
+  const app = Fastify({ logger: false, bodyLimit: 1_048_576, return503OnClosing: false });
+  const entries = new WeakMap<FastifyRequest, LoggedRequest>();
+
+  app.addHook('onRequest', async (request) => {
+    const path = pathOf(request);
+    if (!isScripted(path)) return;
+    const query = Object.fromEntries(new URL(request.url, 'http://local').searchParams);
+    entries.set(
+      request,
+      traffic.record({
+        at: new Date(store.now()).toISOString(),
+        method: request.method,
+        path,
+        query,
+        authorization: describeAuthorization(request),
+        contentType: request.headers['content-type'],
+      }),
+    );
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    const entry = entries.get(request);
+    if (!entry) return;
+    entry.body = maskForLog(request.body);
+    entry.code = codeOf(request);
+    const fault = traffic.takeFault(request.method, entry.path, entry.code);
+    if (!fault) return;
+    entry.fault = fault.kind;
+    switch (fault.kind) {
+      case 'delay':
+        await new Promise((resolve) => setTimeout(resolve, fault.delayMs ?? 0));
+        return;
+      case 'status':
+        return sendError(
+          request,
+          reply,
+          fault.status ?? 500,
+          fault.result ?? { message: 'Simulated failure' },
+        );
+      case 'broken_json':
+        return reply.code(200).type('application/json; charset=utf-8').send(BROKEN_JSON);
+      case 'drop':
+        reply.hijack();
+        request.raw.socket?.destroy();
+        return reply;
+    }
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const entry = entries.get(request);
+    if (entry) entry.status = reply.statusCode;
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) return sendError(request, reply, error.status, error.result);
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      // Fastify's own answers to a broken request: bad JSON, wrong content type, too large.
+      const message =
+        error.code === 'FST_ERR_CTP_INVALID_JSON_BODY'
+          ? `JSON parse error - ${error.message}`
+          : error.message;
+      return sendError(request, reply, status, { message });
+    }
+    console.error(`Error while handling ${request.method} ${pathOf(request)}:`, error);
+    return sendError(request, reply, 500, 'Internal server error');
+  });
+
+  const context = { store };
+  registerIdentityRoutes(app, context);
+  registerMachineRoutes(app, context);
+  registerMoneyRoutes(app, context);
+  registerPages(app, context);
+  registerMachinesPage(app, context, qrHost);
+  registerControl(app, { store, traffic, clock, qrHost });
+
+  app.get(LOGO_PATH, async (_request, reply) =>
+    reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(LOGO),
+  );
+
+  const distDir = options.distDir;
+  const indexFile = distDir && join(distDir, 'index.html');
+  if (distDir) {
+    // Registered even before the first build: files are looked up per request.
+    await app.register(fastifyStatic, { root: distDir, wildcard: true, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = pathOf(request);
+    if (backendPrefixes.some((prefix) => isUnder(path, prefix))) {
+      return sendError(request, reply, 404, { message: 'Not found.' });
+    }
+    const wantsPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      request.headers.accept?.includes('text/html');
+    if (!wantsPage) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    if (!indexFile || !existsSync(indexFile)) {
+      return reply
+        .code(503)
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><title>Not built</title><p>The app is not built yet: run <code>npm run build</code>.</p>',
+        );
+    }
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(readFileSync(indexFile));
+  });
+
+  return { app, store, traffic };
+}
