@@ -129,7 +129,9 @@ async function startCrashReports(): Promise<void> {
  * also when no long id could be obtained: the customer stays signed in, and the next start asks the
  * host for a long id again.
  */
-async function loadSettingsAndDeviceIdentity(settingsLoad: Promise<void>): Promise<Authorization | undefined> {
+async function loadSettingsAndDeviceIdentity(
+  settingsLoad: Promise<void>,
+): Promise<Authorization | undefined> {
   const settings = appSettings();
   try {
     await settingsLoad;

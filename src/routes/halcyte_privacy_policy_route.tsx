@@ -7,6 +7,9 @@ export class HalcytePrivacyPolicyRoute extends AppRoute {
   static readonly routeName = 'halcyte_privacy_policy';
 
   constructor(readonly merchant: CustomerMerchant) {
-    super({ name: HalcytePrivacyPolicyRoute.routeName, builder: () => <PlaceholderPage title="Privacy policy" /> });
+    super({
+      name: HalcytePrivacyPolicyRoute.routeName,
+      builder: () => <PlaceholderPage title="Privacy policy" />,
+    });
   }
 }

@@ -7,6 +7,9 @@ export class HalcytePurchaseSessionRoute extends AppRoute {
   static readonly routeName = 'halcyte_scan_result';
 
   constructor(readonly args: HalcytePurchaseSessionArguments) {
-    super({ name: HalcytePurchaseSessionRoute.routeName, builder: () => <PlaceholderPage title="Purchase" /> });
+    super({
+      name: HalcytePurchaseSessionRoute.routeName,
+      builder: () => <PlaceholderPage title="Purchase" />,
+    });
   }
 }

@@ -5,6 +5,9 @@ export class TermsAndConditionsRoute extends AppRoute {
   static readonly routeName = 'terms_and_conditions';
 
   constructor() {
-    super({ name: TermsAndConditionsRoute.routeName, builder: () => <PlaceholderPage title="Terms and conditions" /> });
+    super({
+      name: TermsAndConditionsRoute.routeName,
+      builder: () => <PlaceholderPage title="Terms and conditions" />,
+    });
   }
 }
