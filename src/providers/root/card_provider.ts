@@ -56,10 +56,7 @@ export class CardProvider extends LoadStateNotifier<CardListState> {
       },
       (future) => new FetcherState({ future, data: this.state.data, errorMessage: this.state.errorMessage }),
       () =>
-        new FetcherState({
-          data: this.state.data,
-          errorMessage: runtimeGlobalLocalizations().somethingWentWrong,
-        }),
+        new FetcherState({ data: this.state.data, errorMessage: runtimeGlobalLocalizations().somethingWentWrong }),
     );
   }
 

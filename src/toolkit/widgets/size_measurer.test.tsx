@@ -53,9 +53,7 @@ describe('buildSliverListSeparated', () => {
       separatorBuilder: (index) => <hr data-label={`sep ${index}`} />,
     });
     const { container } = render(<div>{children}</div>);
-    const shown = [...container.firstElementChild!.children].map(
-      (child) => child.getAttribute('data-label') ?? child.textContent,
-    );
+    const shown = [...container.firstElementChild!.children].map((child) => child.getAttribute('data-label') ?? child.textContent);
     expect(shown).toEqual(expected);
   });
 });

@@ -39,8 +39,7 @@ export class FakeZnApiService extends ZnApiService {
   /** The request at `index`; fails the test when there is none. */
   request(index: number): FakeRequest {
     const request = this.requests[index];
-    if (request === undefined)
-      throw new Error(`request ${index} was not sent (${this.requests.length} sent)`);
+    if (request === undefined) throw new Error(`request ${index} was not sent (${this.requests.length} sent)`);
     return request;
   }
 

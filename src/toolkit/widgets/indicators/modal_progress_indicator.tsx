@@ -67,9 +67,7 @@ export class ModalProgressIndicatorManagerState extends ImprovedState<{ children
  */
 export function ModalProgressIndicatorManager(props: { children?: ReactNode }) {
   const state = useWidgetState(ModalProgressIndicatorManagerState, props);
-  const [providers] = useState(() => [
-    provide(ModalProgressIndicatorManagerState, () => state, { dispose: false }),
-  ]);
+  const [providers] = useState(() => [provide(ModalProgressIndicatorManagerState, () => state, { dispose: false })]);
   return <ProviderScope providers={providers}>{state.mounted ? props.children : null}</ProviderScope>;
 }
 

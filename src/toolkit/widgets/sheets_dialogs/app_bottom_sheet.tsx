@@ -123,10 +123,7 @@ export function AppBottomSheet(props: AppBottomSheetProps) {
   return (
     <div ref={ref} data-testid="app-bottom-sheet" style={{ paddingBottom: media.viewInsets.bottom }}>
       {props.draggable ? (
-        <div
-          data-testid="sheet-body"
-          style={{ ...surface, height: screenHeight * Math.min(fraction, layout.maxFraction) }}
-        >
+        <div data-testid="sheet-body" style={{ ...surface, height: screenHeight * Math.min(fraction, layout.maxFraction) }}>
           <AppScrollView shrinkWrap>{sections}</AppScrollView>
         </div>
       ) : (

@@ -64,9 +64,7 @@ export class SelectBottomSheetContentState extends ImprovedState<SelectBottomShe
   private _refilter(): void {
     const search = this.searchText.text.toLowerCase();
     this.shownOptions =
-      search === ''
-        ? [...this.allOptions]
-        : this.allOptions.filter((option) => option.value.toLowerCase().includes(search));
+      search === '' ? [...this.allOptions] : this.allOptions.filter((option) => option.value.toLowerCase().includes(search));
   }
 
   private _report(): void {
@@ -124,15 +122,7 @@ function OptionRow(props: { state: SelectBottomSheetContentState; option: Indexe
         aria-selected={selected}
         style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', padding: 16, gap: 8 }}
       >
-        <div
-          style={{
-            flex: '1 1 0',
-            minWidth: 0,
-            fontSize: 15,
-            fontWeight: selected ? 700 : 400,
-            overflowWrap: 'anywhere',
-          }}
-        >
+        <div style={{ flex: '1 1 0', minWidth: 0, fontSize: 15, fontWeight: selected ? 700 : 400, overflowWrap: 'anywhere' }}>
           {option.value}
         </div>
         <CheckRoundedIcon color={theme.palette.primary.main} style={{ opacity: selected ? 1 : 0 }} />
@@ -148,12 +138,7 @@ function SelectBottomSheetContentView({ state }: { state: SelectBottomSheetConte
       title={state.widget.title}
       draggable
       slivers={() => [
-        <div
-          key="options"
-          role="listbox"
-          aria-label={state.widget.title}
-          aria-multiselectable={state.widget.type === 'multiple'}
-        >
+        <div key="options" role="listbox" aria-label={state.widget.title} aria-multiselectable={state.widget.type === 'multiple'}>
           {buildSliverListSeparated({
             itemCount: shownOptions.length,
             itemBuilder: (index) => <OptionRow state={state} option={shownOptions[index]} />,
@@ -163,11 +148,7 @@ function SelectBottomSheetContentView({ state }: { state: SelectBottomSheetConte
         <ViewStateIndicator
           key="state"
           isLoading={state.isLoading}
-          error={
-            errorText !== undefined
-              ? new TitleAndSubtitle(libraryTexts.failedToLoadText, errorText)
-              : undefined
-          }
+          error={errorText !== undefined ? new TitleAndSubtitle(libraryTexts.failedToLoadText, errorText) : undefined}
           isEmpty={shownOptions.length === 0}
           onRetry={shownOptions.length > 0 ? () => state.refresh() : undefined}
         />,
@@ -179,10 +160,7 @@ function SelectBottomSheetContentView({ state }: { state: SelectBottomSheetConte
 }
 
 /** The content of the select sheet: the loaded options, marked when selected. */
-export const SelectBottomSheetContent = statefulWidget(
-  SelectBottomSheetContentState,
-  SelectBottomSheetContentView,
-);
+export const SelectBottomSheetContent = statefulWidget(SelectBottomSheetContentState, SelectBottomSheetContentView);
 
 /**
  * Opens a sheet of options loaded by `loader` with the indexes of `selectedIndexes` marked; settles

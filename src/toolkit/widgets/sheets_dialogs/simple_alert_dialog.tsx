@@ -55,9 +55,7 @@ export async function showSimpleAlertDialog(
   await navigator.push(
     new DialogRoute<void>({
       barrierDismissible: options.barrierDismissible ?? true,
-      builder: () => (
-        <SimpleAlertDialog title={title} contents={options.contents} actions={options.actions} />
-      ),
+      builder: () => <SimpleAlertDialog title={title} contents={options.contents} actions={options.actions} />,
     }),
   );
 }
@@ -137,18 +135,10 @@ function CupertinoAlert(props: {
       <div style={{ padding: '19px 16px', maxHeight: '60vh', overflowY: 'auto' }}>
         <h2 style={{ margin: 0, fontSize: 17, fontWeight: 600, overflowWrap: 'anywhere' }}>{props.title}</h2>
         {props.contents.length > 0 && (
-          <div style={{ marginTop: 4, fontSize: 13, display: 'flex', flexDirection: 'column' }}>
-            {props.contents}
-          </div>
+          <div style={{ marginTop: 4, fontSize: 13, display: 'flex', flexDirection: 'column' }}>{props.contents}</div>
         )}
       </div>
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: horizontal ? 'row' : 'column',
-          borderTop: `0.5px solid ${hairline}`,
-        }}
-      >
+      <div style={{ display: 'flex', flexDirection: horizontal ? 'row' : 'column', borderTop: `0.5px solid ${hairline}` }}>
         {actions.map((action, index) => (
           <button
             key={index}
