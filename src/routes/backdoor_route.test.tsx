@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppTestWorld } from '../app_test_fixtures.ts';
 import { captureLogRecords, type CapturedLogRecords } from '../platform/logging.ts';
@@ -16,8 +17,12 @@ let records: CapturedLogRecords;
 let context: BuildContext;
 const key = new NavigatorKey();
 
-function Probe() {
-  context = useBuildContext();
+function Probe(props: { onContext: (context: BuildContext) => void }) {
+  const own = useBuildContext();
+  const { onContext } = props;
+  useEffect(() => {
+    onContext(own);
+  }, [onContext, own]);
   return <p>first page</p>;
 }
 
@@ -25,7 +30,12 @@ async function renderApp(stored: ConstructorParameters<typeof AppTestWorld>[0] =
   world = new AppTestWorld(stored);
   await world.initializeSettings();
   render(
-    <Navigator navigatorKey={key} onGenerateRoute={() => new PageRoute({ builder: () => <Probe /> })} />,
+    <Navigator
+      navigatorKey={key}
+      onGenerateRoute={() =>
+        new PageRoute({ builder: () => <Probe onContext={(found) => (context = found)} /> })
+      }
+    />,
   );
   await screen.findByText('first page');
 }

@@ -179,15 +179,17 @@ describe('HomeTransactionsRoute.handleHomeNavigationReset', () => {
 
   it.each([
     ['a list at its top', () => routeWithList(1.0)],
-    ['no scroll controller', () => routeWithList(undefined)],
     ['a screen no longer shown', () => routeWithList(350, false)],
-    [
-      'no screen state',
-      () => ({ route: new HomeTransactionsRoute(new GlobalStateKey()), controller: undefined }),
-    ],
   ])('uses no tap with %s', (_label, make) => {
     const { route, controller } = make();
     expect(route.handleHomeNavigationReset()).toBe(false);
-    if (controller) expect(controller.jumpTo).not.toHaveBeenCalled();
+    expect(controller!.jumpTo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no scroll controller', () => routeWithList(undefined).route],
+    ['no screen state', () => new HomeTransactionsRoute(new GlobalStateKey())],
+  ])('uses no tap with %s', (_label, make) => {
+    expect(make().handleHomeNavigationReset()).toBe(false);
   });
 });
