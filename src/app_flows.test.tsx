@@ -13,6 +13,7 @@ import {
 } from './platform/b2c_plugin.ts';
 import type { TypedValue } from './platform/key_value_store.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from './platform/logging.ts';
+import { appLifecycle } from './platform/ui/lifecycle.ts';
 import { RootStateContainer } from './providers/root/root_state_container.tsx';
 import { ThemeProviderConfig } from './providers/root/theme_provider_config.ts';
 import { appSettings } from './services/settings/settings_service.ts';
@@ -66,10 +67,11 @@ beforeEach(() => {
   answers = {};
   server.requests.length = 0;
   records = captureLogRecords();
-  const initState = AppState.prototype.initState;
-  vi.spyOn(AppState.prototype, 'initState').mockImplementation(function (this: AppState) {
-    app = this;
-    initState.call(this);
+  // The app root registers itself for the lifecycle when it starts: that is where the test takes it.
+  const addObserver = appLifecycle.addObserver.bind(appLifecycle);
+  vi.spyOn(appLifecycle, 'addObserver').mockImplementation((observer) => {
+    if (observer instanceof AppState) app = observer;
+    addObserver(observer);
   });
 });
 
