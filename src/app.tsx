@@ -442,9 +442,12 @@ function AppChildren(props: { state: AppState; children: ReactNode }) {
       style={{
         position: 'fixed',
         inset: 0,
+        overflow: 'hidden',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
+        backgroundColor: context.theme.palette.background.default,
+        color: context.theme.palette.text.primary,
         transition: 'background-color 1s ease-in, color 1s ease-in',
       }}
     >
@@ -458,6 +461,33 @@ function AppChildren(props: { state: AppState; children: ReactNode }) {
         {props.children}
         <ModalProgressIndicator />
       </div>
+      {import.meta.env.DEV && settings.confShowAppDebugLabel.value ? <DebugLabel /> : null}
+    </div>
+  );
+}
+
+/** The corner ribbon of development builds. */
+function DebugLabel() {
+  return (
+    <div
+      aria-hidden
+      style={{
+        position: 'absolute',
+        top: 10,
+        right: -26,
+        width: 100,
+        transform: 'rotate(45deg)',
+        background: 'rgba(183, 28, 28, 0.75)',
+        color: '#FFFFFF',
+        fontSize: 10,
+        fontWeight: 700,
+        textAlign: 'center',
+        letterSpacing: 1,
+        pointerEvents: 'none',
+        zIndex: 2000,
+      }}
+    >
+      DEBUG
     </div>
   );
 }
