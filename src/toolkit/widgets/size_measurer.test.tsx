@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppScrollView, ScrollController, scrollControllerTryJumpTo } from './scroll.tsx';
 import { SizeMeasurer } from './size_measurer.tsx';
@@ -53,7 +53,9 @@ describe('buildSliverListSeparated', () => {
       separatorBuilder: (index) => <hr data-label={`sep ${index}`} />,
     });
     const { container } = render(<div>{children}</div>);
-    const shown = [...container.firstElementChild!.children].map((child) => child.getAttribute('data-label') ?? child.textContent);
+    const shown = [...container.firstElementChild!.children].map(
+      (child) => child.getAttribute('data-label') ?? child.textContent,
+    );
     expect(shown).toEqual(expected);
   });
 });
@@ -71,5 +73,49 @@ describe('scrollControllerTryJumpTo', () => {
     expect(screen.getByTestId('list').scrollTop).toBe(1);
     cleanup();
     expect(controller.hasClients).toBe(false);
+  });
+});
+
+describe('ScrollController metrics', () => {
+  it.each([
+    { name: 'content shorter than the view', content: 300, view: 600, maxScrollExtent: 0 },
+    { name: 'content a little longer', content: 750, view: 600, maxScrollExtent: 150 },
+    { name: 'a long list', content: 5000, view: 600, maxScrollExtent: 4400 },
+  ])(
+    '$name gives the maximum extent $maxScrollExtent (what the paged body tests against 200)',
+    ({ content, view, maxScrollExtent }) => {
+      const controller = new ScrollController();
+      render(
+        <AppScrollView controller={controller} testId="list">
+          <p>rows</p>
+        </AppScrollView>,
+      );
+      const list = screen.getByTestId('list');
+      Object.defineProperty(list, 'scrollHeight', { value: content });
+      Object.defineProperty(list, 'clientHeight', { value: view });
+      expect(controller.position).toEqual({
+        pixels: 0,
+        minScrollExtent: 0,
+        maxScrollExtent,
+        viewportDimension: view,
+      });
+    },
+  );
+
+  it("tells its listeners of every scroll and reports the metrics to the view's callback", () => {
+    const controller = new ScrollController();
+    const onScroll = vi.fn();
+    const listener = vi.fn();
+    controller.addListener(listener);
+    render(
+      <AppScrollView controller={controller} onScroll={onScroll} testId="list">
+        <p>rows</p>
+      </AppScrollView>,
+    );
+    const list = screen.getByTestId('list');
+    list.scrollTop = 40;
+    fireEvent.scroll(list);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(onScroll.mock.calls[0][0].pixels).toBe(40);
   });
 });

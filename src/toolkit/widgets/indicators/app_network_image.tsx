@@ -60,7 +60,10 @@ export function AppNetworkImage(props: { url: string; fallbackAsset: string; hei
         draggable={false}
         onLoad={() => setLoad({ url, state: 'loaded' })}
         onError={() => {
-          logger.warning('Failed to load image, using fallback', new Error(`The image at "${url}" did not load.`));
+          logger.warning(
+            'Failed to load image, using fallback',
+            new Error(`The image at "${url}" did not load.`),
+          );
           setLoad({ url, state: 'failed' });
         }}
         style={{ display: state === 'loaded' ? 'block' : 'none', height, width: 'auto', maxWidth: '100%' }}

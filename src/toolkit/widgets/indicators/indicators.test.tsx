@@ -51,7 +51,9 @@ describe('ViewStateIndicator', () => {
 
   it('with an error and a callback shows title, subtitle and try again; loading puts the spinner in its place', () => {
     const onRetry = vi.fn();
-    const { rerender } = renderWidget(<ViewStateIndicator isLoading={false} error={error} onRetry={onRetry} />);
+    const { rerender } = renderWidget(
+      <ViewStateIndicator isLoading={false} error={error} onRetry={onRetry} />,
+    );
     expect(screen.getByText('Failed to load')).toBeTruthy();
     expect(screen.getByText('No connection')).toBeTruthy();
     expect(screen.getByTestId('view-state-spinner').style.visibility).toBe('hidden');
@@ -87,7 +89,13 @@ describe('ViewStateBottomIndicator', () => {
     { subtitle: undefined, text: 'Failed to load', lineBreaks: 0 },
     { subtitle: 'No connection', text: 'Failed to loadNo connection', lineBreaks: 1 },
   ])('with the subtitle $subtitle shows $text', ({ subtitle, text, lineBreaks }) => {
-    renderWidget(<ViewStateBottomIndicator isLoading={false} error={new TitleAndSubtitle('Failed to load', subtitle)} onRetry={() => {}} />);
+    renderWidget(
+      <ViewStateBottomIndicator
+        isLoading={false}
+        error={new TitleAndSubtitle('Failed to load', subtitle)}
+        onRetry={() => {}}
+      />,
+    );
     const shown = screen.getByTestId('bottom-indicator-text');
     expect(shown.textContent).toBe(text);
     expect(shown.querySelectorAll('br')).toHaveLength(lineBreaks);
@@ -104,13 +112,18 @@ describe('ViewStateBottomIndicator', () => {
 
   it('offers the catalogue try-again text, or a spinner while loading; the bar keeps within 40 % of the screen', () => {
     const onRetry = vi.fn();
-    const { rerender } = renderWidget(<ViewStateBottomIndicator isLoading={false} error={error} onRetry={onRetry} />, {
-      localizations: new AppLocalizationsDe(),
-      mediaQuery: { size: { width: 390, height: 500 } },
-    });
+    const { rerender } = renderWidget(
+      <ViewStateBottomIndicator isLoading={false} error={error} onRetry={onRetry} />,
+      {
+        localizations: new AppLocalizationsDe(),
+        mediaQuery: { size: { width: 390, height: 500 } },
+      },
+    );
     const bar = screen.getByTestId('bottom-indicator');
     expect([bar.style.minHeight, bar.style.maxHeight]).toEqual(['70px', '200px']);
-    fireEvent.click(screen.getByRole('button', { name: stringFormatTitle(new AppLocalizationsDe().buttonTryAgain) }));
+    fireEvent.click(
+      screen.getByRole('button', { name: stringFormatTitle(new AppLocalizationsDe().buttonTryAgain) }),
+    );
     expect(onRetry).toHaveBeenCalledTimes(1);
     rerender(<ViewStateBottomIndicator isLoading error={error} onRetry={onRetry} />);
     expect(screen.queryByRole('button')).toBeNull();
@@ -132,7 +145,9 @@ describe('OfflineIndicator', () => {
   });
 
   it('leaves the bottom inset out unless asked', () => {
-    const tree = renderWidget(<OfflineIndicator />, { mediaQuery: { padding: { top: 0, right: 0, bottom: 34, left: 0 } } });
+    const tree = renderWidget(<OfflineIndicator />, {
+      mediaQuery: { padding: { top: 0, right: 0, bottom: 34, left: 0 } },
+    });
     act(() => tree.online.onInvalidRequest());
     expect(screen.getByTestId('offline-indicator').style.height).toBe('30px');
   });
@@ -141,10 +156,22 @@ describe('OfflineIndicator', () => {
 describe('AppListView', () => {
   it('makes the content column as high as the view less the footer, paddings and insets', () => {
     expect(
-      appListViewMinContentHeight({ viewportHeight: 800, footerHeight: 80, padding: { top: 0, right: 0, bottom: 0, left: 0 }, topInset: 0, bottomInset: 16 }),
+      appListViewMinContentHeight({
+        viewportHeight: 800,
+        footerHeight: 80,
+        padding: { top: 0, right: 0, bottom: 0, left: 0 },
+        topInset: 0,
+        bottomInset: 16,
+      }),
     ).toBe(704);
     expect(
-      appListViewMinContentHeight({ viewportHeight: 300, footerHeight: 280, padding: { top: 8, right: 0, bottom: 8, left: 0 }, topInset: 20, bottomInset: 16 }),
+      appListViewMinContentHeight({
+        viewportHeight: 300,
+        footerHeight: 280,
+        padding: { top: 8, right: 0, bottom: 8, left: 0 },
+        topInset: 20,
+        bottomInset: 16,
+      }),
     ).toBe(0);
   });
 
@@ -174,7 +201,11 @@ describe('AppListView', () => {
   });
 
   it('measures the footer unpainted before it lays out the list', () => {
-    renderWidget(<AppListView footer={<button type="button">Close</button>}><p>row</p></AppListView>);
+    renderWidget(
+      <AppListView footer={<button type="button">Close</button>}>
+        <p>row</p>
+      </AppListView>,
+    );
     expect(screen.queryByText('row')).toBeNull();
     expect(screen.getByText('Close').closest('[aria-hidden="true"]')).toBeTruthy();
   });
@@ -216,7 +247,9 @@ describe('AppNetworkImage', () => {
   it.each(['not an address', '/relative/logo.png', 'mailto:someone'])(
     'falls back at once for %j with a warning',
     (url) => {
-      const { container } = renderWidget(<AppNetworkImage url={url} fallbackAsset="assets/zn_header.svg" height={46} />);
+      const { container } = renderWidget(
+        <AppNetworkImage url={url} fallbackAsset="assets/zn_header.svg" height={46} />,
+      );
       const image = container.querySelector('img') as HTMLImageElement;
       expect(image.getAttribute('data-asset')).toBe('assets/zn_header.svg');
       expect(image.getAttribute('height')).toBe('46');
@@ -227,7 +260,13 @@ describe('AppNetworkImage', () => {
   );
 
   it('shows a spinner while loading and the fallback when loading fails', () => {
-    const { container } = renderWidget(<AppNetworkImage url="https://cdn.example.test/logo.png" fallbackAsset="assets/zn_header.svg" height={46} />);
+    const { container } = renderWidget(
+      <AppNetworkImage
+        url="https://cdn.example.test/logo.png"
+        fallbackAsset="assets/zn_header.svg"
+        height={46}
+      />,
+    );
     expect(screen.getByRole('progressbar')).toBeTruthy();
     fireEvent.error(container.querySelector('img')!);
     expect(container.querySelector('img')!.getAttribute('data-asset')).toBe('assets/zn_header.svg');

@@ -9,7 +9,12 @@ import { renderWidget } from '../widget_test_support.tsx';
 import { Form, FormKey } from './form.tsx';
 import { KesOutlineTextFormField, KesUnderlineTextFormField } from './kes_text_form_fields.tsx';
 import { SelectInput } from './select_input.tsx';
-import { ReplacingTextInputFormatter, TextEditingController, textEditingValue, type TextInputType } from './text_editing.ts';
+import {
+  ReplacingTextInputFormatter,
+  TextEditingController,
+  textEditingValue,
+  type TextInputType,
+} from './text_editing.ts';
 
 afterEach(cleanup);
 
@@ -23,22 +28,31 @@ describe('the decimal comma of number keyboards', () => {
     { field: 'underline', keyboardType: 'text', typed: 'a,b', text: 'a,b' },
     { field: 'outline', keyboardType: 'numberDecimal', typed: '3,25', text: '3.25' },
     { field: 'outline', keyboardType: 'numberSigned', typed: '-3,2', text: '-3,2' },
-  ])('typing $typed into the $field field with keyboard $keyboardType gives $text', async ({ field, keyboardType, typed, text }) => {
-    const controller = new TextEditingController();
-    const onChanged = vi.fn();
-    const Field = field === 'underline' ? KesUnderlineTextFormField : KesOutlineTextFormField;
-    renderWidget(<Field label="Amount" controller={controller} keyboardType={keyboardType} onChanged={onChanged} />);
-    await userEvent.type(input(), typed);
-    expect(controller.text).toBe(text);
-    expect(input().value).toBe(text);
-    expect(onChanged).toHaveBeenLastCalledWith(text);
-  });
+  ])(
+    'typing $typed into the $field field with keyboard $keyboardType gives $text',
+    async ({ field, keyboardType, typed, text }) => {
+      const controller = new TextEditingController();
+      const onChanged = vi.fn();
+      const Field = field === 'underline' ? KesUnderlineTextFormField : KesOutlineTextFormField;
+      renderWidget(
+        <Field label="Amount" controller={controller} keyboardType={keyboardType} onChanged={onChanged} />,
+      );
+      await userEvent.type(input(), typed);
+      expect(controller.text).toBe(text);
+      expect(input().value).toBe(text);
+      expect(onChanged).toHaveBeenLastCalledWith(text);
+    },
+  );
 
   it('keeps the given formatters of the underlined field and adds the comma one after them', async () => {
     const controller = new TextEditingController();
     const dropSpaces = new ReplacingTextInputFormatter(/\s/g, '');
     renderWidget(
-      <KesUnderlineTextFormField controller={controller} keyboardType="numberDecimal" inputFormatters={[dropSpaces]} />,
+      <KesUnderlineTextFormField
+        controller={controller}
+        keyboardType="numberDecimal"
+        inputFormatters={[dropSpaces]}
+      />,
     );
     await userEvent.type(input(), '1 2,5');
     expect(controller.text).toBe('12.5');
@@ -46,7 +60,9 @@ describe('the decimal comma of number keyboards', () => {
 
   it('keeps the caret where the replaced comma was', () => {
     const formatter = new ReplacingTextInputFormatter(',', '.');
-    expect(formatter.formatEditUpdate(textEditingValue(''), { text: '1,2,3', selectionStart: 2, selectionEnd: 2 })).toEqual({
+    expect(
+      formatter.formatEditUpdate(textEditingValue(''), { text: '1,2,3', selectionStart: 2, selectionEnd: 2 }),
+    ).toEqual({
       text: '1.2.3',
       selectionStart: 2,
       selectionEnd: 2,
@@ -78,7 +94,9 @@ describe('KesUnderlineTextFormField and KesOutlineTextFormField', () => {
     await vi.waitFor(() => expect(screen.getByText('Too short')).toBeTruthy());
     cleanup();
 
-    renderWidget(<KesUnderlineTextFormField label="Name" validator={validator} autovalidateMode="onUserInteraction" />);
+    renderWidget(
+      <KesUnderlineTextFormField label="Name" validator={validator} autovalidateMode="onUserInteraction" />,
+    );
     expect(screen.queryByText('Too short')).toBeNull();
     await userEvent.type(input(), 'ab');
     expect(screen.getByText('Too short')).toBeTruthy();
@@ -89,7 +107,13 @@ describe('KesUnderlineTextFormField and KesOutlineTextFormField', () => {
   it('the outlined field submits on the done action, keeps to its maximum length and hides an obscured text', async () => {
     const onFieldSubmitted = vi.fn();
     const { container } = renderWidget(
-      <KesOutlineTextFormField label="PIN" keyboardType="number" maxLength={4} obscureText onFieldSubmitted={onFieldSubmitted} />,
+      <KesOutlineTextFormField
+        label="PIN"
+        keyboardType="number"
+        maxLength={4}
+        obscureText
+        onFieldSubmitted={onFieldSubmitted}
+      />,
     );
     const pin = container.querySelector('input') as HTMLInputElement;
     expect(pin.type).toBe('password');
@@ -105,7 +129,9 @@ describe('KesUnderlineTextFormField and KesOutlineTextFormField', () => {
     renderWidget(
       <KesOutlineTextFormField
         label="Code"
-        decoration={(decoration) => decoration.copyWith({ hintText: 'six digits', labelText: `${decoration.labelText} *` })}
+        decoration={(decoration) =>
+          decoration.copyWith({ hintText: 'six digits', labelText: `${decoration.labelText} *` })
+        }
       />,
     );
     expect(input().placeholder).toBe('six digits');
@@ -116,7 +142,9 @@ describe('KesUnderlineTextFormField and KesOutlineTextFormField', () => {
 describe('SelectInput', () => {
   it('shows the value, or the placeholder when it is empty, and runs its tap through the wrapper', () => {
     const onTap = vi.fn();
-    const { rerender } = renderWidget(<SelectInput label="Theme" value="" placeholder="Choose" onTap={onTap} />);
+    const { rerender } = renderWidget(
+      <SelectInput label="Theme" value="" placeholder="Choose" onTap={onTap} />,
+    );
     const box = screen.getByTestId('Theme');
     expect(box.getAttribute('aria-label')).toBe('Theme');
     expect(box.textContent).toBe('Choose');
@@ -131,7 +159,10 @@ describe('SelectInput', () => {
       override updateThemes(): void {
         super.updateThemes();
         this.outlineInputDecoration = this.outlineInputDecoration.copyWith({
-          border: new OutlineInputBorder({ borderSide: { color: 'rgb(255, 255, 255)', width: 1 }, borderRadius: circularRadius(13) }),
+          border: new OutlineInputBorder({
+            borderSide: { color: 'rgb(255, 255, 255)', width: 1 },
+            borderRadius: circularRadius(13),
+          }),
         });
       }
     }
@@ -139,7 +170,9 @@ describe('SelectInput', () => {
     let style = getComputedStyle(screen.getByTestId('A'));
     expect([style.borderColor, style.borderRadius]).toEqual(['rgb(0, 0, 0)', '4px 4px 4px 4px']);
     cleanup();
-    renderWidget(<SelectInput label="B" value="x" />, { providers: [provide(KestorThemeProvider, () => new RoundTheme())] });
+    renderWidget(<SelectInput label="B" value="x" />, {
+      providers: [provide(KestorThemeProvider, () => new RoundTheme())],
+    });
     style = getComputedStyle(screen.getByTestId('B'));
     expect([style.borderColor, style.borderRadius]).toEqual(['rgb(255, 255, 255)', '13px 13px 13px 13px']);
   });
