@@ -24,7 +24,11 @@ const MAX_BASIC_COUNTDOWN_MS = 60_000;
 export function checkIsBasicPurchase(device: DeviceResponse): boolean {
   if (device.hasFreeProduct || device.hasDiscount100) return true;
   if (device.userTask !== undefined) return false;
-  if (device.discountPercent === undefined && device.discountAmount === undefined && device.coupons.length > 0) {
+  if (
+    device.discountPercent === undefined &&
+    device.discountAmount === undefined &&
+    device.coupons.length > 0
+  ) {
     return false;
   }
   return true;
@@ -72,7 +76,9 @@ export function chooseInitialPaymentStep(
       logger.info(`Init logged in with coupon: ${firstCouponType}`);
       const methods = device.userTask?.data?.paymentMethods;
       const walletOnly =
-        methods === undefined || methods.size === 0 || (methods.size === 1 && methods.has(PaymentMethod.wallet));
+        methods === undefined ||
+        methods.size === 0 ||
+        (methods.size === 1 && methods.has(PaymentMethod.wallet));
       return {
         step: walletOnly ? PaymentStepSelectProduct.of(device) : new PaymentStepSelectPaymentMethod(device),
       };

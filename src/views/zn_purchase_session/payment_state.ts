@@ -114,7 +114,9 @@ export class PaymentStepCardConfirm extends PaymentConfirmStep {
   readonly purchaseExponent: number;
   readonly card: BankCard;
 
-  constructor(fields: PaymentConfirmFields & { purchaseAmount: number; purchaseExponent: number; card: BankCard }) {
+  constructor(
+    fields: PaymentConfirmFields & { purchaseAmount: number; purchaseExponent: number; card: BankCard },
+  ) {
     super(fields);
     this.purchaseAmount = fields.purchaseAmount;
     this.purchaseExponent = fields.purchaseExponent;
