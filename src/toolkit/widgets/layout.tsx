@@ -96,7 +96,11 @@ export function AppRow(props: AppRowProps) {
 
 /** The child stretched over the free space of its row or column. */
 export function Expanded(props: { children?: ReactNode; style?: CSSProperties }) {
-  return <div style={{ flex: '1 1 0', minWidth: 0, minHeight: 0, ...props.style }}>{props.children}</div>;
+  return (
+    <div data-expanded="" style={{ flex: '1 1 0px', minWidth: 0, minHeight: 0, ...props.style }}>
+      {props.children}
+    </div>
+  );
 }
 
 /** The child expanded to the free space of its row or column when `expanded`, else as it is. */
@@ -143,7 +147,12 @@ export function KeyValueRow(props: {
   );
   return (
     <div
-      style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', padding: insetsCss(props.padding) }}
+      style={{
+        display: 'flex',
+        flexDirection: 'row',
+        alignItems: 'center',
+        padding: insetsCss(props.padding),
+      }}
     >
       <Expanded>{props.label}</Expanded>
       <div style={{ width: 10, flexShrink: 0 }} />

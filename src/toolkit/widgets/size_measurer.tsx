@@ -21,7 +21,9 @@ export function SizeMeasurer(props: {
   const ref = useRef<HTMLDivElement | null>(null);
   const lastReported = useRef<Size | null>(null);
   const onChange = useRef(props.onChange);
-  onChange.current = props.onChange;
+  useLayoutEffect(() => {
+    onChange.current = props.onChange;
+  });
 
   const check = useRef(() => {
     const element = ref.current;

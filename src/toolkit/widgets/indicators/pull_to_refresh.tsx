@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppCircularProgress } from './app_circular_progress.tsx';
 
 /** Where a pull started: `depth` 0 is the outermost scroll view inside the pull-to-refresh. */
@@ -54,9 +54,11 @@ export function PullToRefresh(props: PullToRefreshProps) {
   const [phase, setPhase] = useState<PullPhase>('idle');
   const [pull, setPull] = useState(0);
   const latest = useRef(props);
-  latest.current = props;
   const phaseRef = useRef(phase);
-  phaseRef.current = phase;
+  useLayoutEffect(() => {
+    latest.current = props;
+    phaseRef.current = phase;
+  });
   const displacement = props.displacement ?? 40;
 
   useEffect(() => {
@@ -121,7 +123,18 @@ export function PullToRefresh(props: PullToRefreshProps) {
   const dragging = phase === 'drag' || phase === 'armed';
   const top = (props.edgeOffset ?? 0) + pull - indicatorSize / 2;
   return (
-    <div ref={rootRef} data-pull-phase={phase} style={{ position: 'relative', flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div
+      ref={rootRef}
+      data-pull-phase={phase}
+      style={{
+        position: 'relative',
+        flex: '1 1 0',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+      }}
+    >
       {props.children}
       {shown && (
         <div

@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 
 /** When a field checks its validator by itself. */
 export type AutovalidateMode = 'disabled' | 'always' | 'onUserInteraction';
@@ -38,12 +38,25 @@ export class FormKey {
   currentState: FormState | null = null;
 }
 
+function attachKey(key: FormKey, state: FormState | null): void {
+  key.currentState = state;
+}
+
 export const FormContext = createContext<FormState | null>(null);
 
 /** Groups text form fields so that they can be validated together. */
-export function Form(props: { formKey?: FormKey; autovalidateMode?: AutovalidateMode; children?: ReactNode }) {
+export function Form(props: {
+  formKey?: FormKey;
+  autovalidateMode?: AutovalidateMode;
+  children?: ReactNode;
+}) {
   const [state] = useState(() => new FormState(props.autovalidateMode));
-  if (props.formKey) props.formKey.currentState = state;
+  const { formKey } = props;
+  useLayoutEffect(() => {
+    if (!formKey) return undefined;
+    attachKey(formKey, state);
+    return () => attachKey(formKey, null);
+  }, [formKey, state]);
   return (
     <FormContext.Provider value={state}>
       <form noValidate onSubmit={(event) => event.preventDefault()} style={{ display: 'contents' }}>

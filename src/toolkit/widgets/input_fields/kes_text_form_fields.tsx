@@ -17,6 +17,7 @@ import {
   isUnsignedNumberKeyboard,
   replacingTextInputFormatter,
   TextEditingController,
+  textEditingValue,
   type TextEditingValue,
   type TextInputFormatter,
   type TextInputType,
@@ -66,6 +67,11 @@ export interface KesOutlineTextFormFieldProps extends CommonFieldProps {
   autofillHints?: readonly string[];
   obscureText?: boolean;
   autofocus?: boolean;
+}
+
+/** Sets a controller's value from an event handler. */
+function assignValue(controller: TextEditingController, value: TextEditingValue): void {
+  controller.value = value;
 }
 
 function radiusCss(radius: BorderRadius): string {
@@ -137,24 +143,27 @@ function TextFormFieldCore(props: TextFieldCoreProps) {
   const inputRef = useRef<HTMLInputElement | null>(null);
   const pendingSelection = useRef<TextEditingValue | null>(null);
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
 
-  const validate = () => latest.current.validator?.(controller.text) ?? null;
   const validatesItself = (mode: AutovalidateMode | undefined) =>
     mode === 'always' || (mode === 'onUserInteraction' && interacted);
   const error =
-    validatesItself(props.autovalidateMode) || validatesItself(form?.autovalidateMode) ? validate() : shownError;
+    validatesItself(props.autovalidateMode) || validatesItself(form?.autovalidateMode)
+      ? (props.validator?.(controller.text) ?? null)
+      : shownError;
 
   useLayoutEffect(() => {
     if (!form) return undefined;
     return form.register({
       validate() {
-        const message = validate();
+        const message = latest.current.validator?.(controller.text) ?? null;
         setShownError(message);
         return !message;
       },
       reset() {
-        controller.text = latest.current.initialValue ?? '';
+        assignValue(controller, textEditingValue(latest.current.initialValue ?? ''));
         setShownError(undefined);
         setInteracted(false);
       },
@@ -182,7 +191,7 @@ function TextFormFieldCore(props: TextFieldCoreProps) {
     const { maxLength } = latest.current;
     if (maxLength !== undefined && [...next.text].length > maxLength) next = old;
     pendingSelection.current = next;
-    controller.value = next;
+    assignValue(controller, next);
     if (next.text !== old.text) {
       setInteracted(true);
       latest.current.onChanged?.(next.text);
@@ -199,7 +208,10 @@ function TextFormFieldCore(props: TextFieldCoreProps) {
       : undefined;
   const helper = error || decoration.errorText || decoration.helperText;
   return (
-    <div data-testid={props.label} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div
+      data-testid={props.label}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+    >
       <TextField
         variant={outlined ? 'outlined' : 'standard'}
         label={decoration.labelText}
@@ -281,4 +293,3 @@ export function KesOutlineTextFormField(props: KesOutlineTextFormFieldProps) {
     />
   );
 }
-
