@@ -258,6 +258,8 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
 
   private async _onPostFrame(): Promise<void> {
     const logger = this._logger.copyWithPrefix('_onPostFrame');
+    // The app root may have left the tree before its first frame (a test, a hot reload).
+    if (!this.mounted) return;
     try {
       const { nativeChannel } = appServices();
       nativeChannel.watchDeepLinks(this.handleDeepLink);
