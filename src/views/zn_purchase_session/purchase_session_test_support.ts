@@ -12,7 +12,7 @@ import type { JsonObject } from '../../zn_api/models/json_reader.ts';
 import { readOk } from '../../zn_api/models/model_test_support.ts';
 import { UserTask } from '../../zn_api/models/user_task.ts';
 import { ZnApiService, ZnAuthType } from '../../zn_api/services/web/zn_api_service.ts';
-import { sessionDialogs } from './session_dialogs.tsx';
+import { sessionDialogs } from './session_dialogs.ts';
 import { ZnPurchaseSessionViewState } from './zn_purchase_session_state.ts';
 
 export const testDeviceId = 1001;

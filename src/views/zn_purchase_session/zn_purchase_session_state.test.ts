@@ -264,15 +264,6 @@ describe('the step machine', () => {
       'sad page',
     ],
     [
-      'a card confirmation task that cannot be read',
-      {},
-      purchaseState(
-        'ready',
-        confirmTask('user_purchase_confirm', { ...cardConfirmData, purchase_amount: null }),
-      ),
-      'sad page',
-    ],
-    [
       'done together with a new task: the task first, then the thank-you page',
       {},
       purchaseState('done', confirmTask('user_wallet_confirm', walletConfirmData)),
@@ -466,6 +457,24 @@ describe('choosing a payment method', () => {
     expect(fixture.backend.to('POST', '/purchase-payment-method').map((request) => request.body)).toEqual([
       { code: 'short-1', payment_method: 'card' },
     ]);
+  });
+
+  it('shows the payment-failed page when the confirmation task of the chosen card cannot be read', async () => {
+    const backend = backendAnswering().on('POST', '/purchase-payment-method', ok('ok'));
+    const fixture = open({ device: withMethodTask(), backend });
+    fixture.state.onTapPaymentMethod(PaymentMethod.card, card);
+    await settle();
+    const incomplete = { ...cardConfirmData, purchase_exponent: null };
+    backend.on(
+      'GET',
+      '/purchase',
+      purchaseState('ready', { user_task: userTaskJson('user_purchase_confirm', incomplete) }),
+    );
+    await advance(1000);
+    expect(fixture.routeNames()).toEqual(['home', 'payment_failed']);
+    expect(fixture.logLines()).toContain(
+      'SEVERE ZnPurchaseSessionView: _onUserTaskTypeChange: Failed to set card confirm step',
+    );
   });
 
   it('keeps the step and shows the error text when the method is refused', async () => {

@@ -47,7 +47,7 @@ import {
   PaymentStepWalletConfirm,
   type PaymentStep,
 } from './payment_state.ts';
-import { sessionDialogs } from './session_dialogs.tsx';
+import { sessionDialogs } from './session_dialogs.ts';
 
 export interface ZnPurchaseSessionViewProps {
   /** The machine's device id from the scanned code. */
