@@ -829,6 +829,24 @@ describe('watching a card payment', () => {
     );
   });
 
+  it('logs a payment page that the platform could not open, and keeps following the purchase', async () => {
+    setUrlOpener({
+      open: () => {
+        throw new Error('No browser');
+      },
+    });
+    const backend = backendAnswering().on('GET', '/555/transaction', transaction('processing'));
+    const fixture = await openAtCardConfirm(backend);
+    backend.on('GET', '/purchase', purchaseState('ready', openUrlTask));
+    await advance(1000);
+    backend.on('GET', '/purchase', purchaseState('done', { product: 'Water' }));
+    await advance(1000);
+    expect(fixture.logLines()).toContain(
+      'WARNING ZnPurchaseSessionView: _onUserTaskTypeChange: Failed to open the card payment page',
+    );
+    expect(fixture.routeNames()).toEqual(['home', 'thank_you_for_purchase']);
+  });
+
   it('opens the page only once when the task comes back', async () => {
     const backend = backendAnswering().on('GET', '/555/transaction', transaction('processing'));
     const fixture = await openAtCardConfirm(backend);

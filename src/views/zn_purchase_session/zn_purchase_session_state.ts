@@ -320,9 +320,12 @@ export class ZnPurchaseSessionViewState
         this._urlLaunched = true;
         logger.info(`Launching url - ${openUrl}`);
         void this._watchCardTransaction();
-        void launchUrl(openUrl).then((accepted) => {
-          if (!accepted) logger.warning('The card payment page was not opened');
-        });
+        void launchUrl(openUrl).then(
+          (accepted) => {
+            if (!accepted) logger.warning('The card payment page was not opened');
+          },
+          (error: unknown) => logger.warning('Failed to open the card payment page', error),
+        );
         break;
       }
       case UserTaskType.userWalletConfirm:
