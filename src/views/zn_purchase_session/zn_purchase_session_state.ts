@@ -9,7 +9,7 @@ import {
   type Route,
 } from '../../platform/ui/index.ts';
 import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
-import { themeProviderOf, type ThemeProvider } from '../../providers/root/theme_provider.ts';
+import { themeProviderOf } from '../../providers/root/theme_provider.ts';
 import { ImprovedState } from '../../toolkit/improved_state.ts';
 import { AppLogger, Level } from '../../toolkit/utils/app_logger.ts';
 import { errorHandlingCallAsync } from '../../toolkit/utils/error_handling.ts';
@@ -90,7 +90,6 @@ export class ZnPurchaseSessionViewState
   private readonly _logger = new AppLogger('ZnPurchaseSessionView');
   private _apiService!: ZnApiService;
   private _authorizationProvider!: AuthorizationProvider;
-  private _themeProvider!: ThemeProvider;
   private _purchaseRefresher!: PeriodicTaskRunner;
   private _basicExpiryTimer: ReturnType<typeof setInterval> | undefined;
   /** A payment-method or confirm request is running. */
@@ -120,10 +119,6 @@ export class ZnPurchaseSessionViewState
     return this._cancelling;
   }
 
-  get themeProvider(): ThemeProvider {
-    return this._themeProvider;
-  }
-
   private get _deviceResponse(): DeviceResponse {
     return this.widget.deviceResponse;
   }
@@ -138,7 +133,8 @@ export class ZnPurchaseSessionViewState
     appLifecycle.addObserver(this);
     this._apiService = this.context.read(ZnApiService);
     this._authorizationProvider = this.context.read(AuthorizationProvider);
-    this._themeProvider = this.watchNotifier(themeProviderOf(this.context));
+    // The screen draws again when the merchant's theme changes.
+    this.watchNotifier(themeProviderOf(this.context));
     this._purchaseRefresher = new PeriodicTaskRunner(
       PURCHASE_POLL_PERIOD_MS,
       () => this._refreshPurchase(),
@@ -496,9 +492,8 @@ export class ZnPurchaseSessionViewState
    * the machine for up to 20 s, tells the customer what happened and goes home, whatever failed.
    */
   private async _endSession(logger: AppLogger, explanation?: Explanation): Promise<void> {
-    this.setStateIfMounted(() => {
-      this._cancelling = true;
-    });
+    this._cancelling = true;
+    this.rebuildIfMounted();
     try {
       while (this._action !== undefined) await this._action;
       if (!this._isShown) return;
