@@ -1,0 +1,128 @@
+// The bodies of the purchase session's steps. They only show a step and hand taps to the
+// session's handlers; every decision is the session state's.
+import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { useBuildContext } from '../../platform/ui/index.ts';
+import { IntervalBuilder } from '../../toolkit/widgets/indicators/interval_builder.tsx';
+import { ZnColors, cssColor } from '../../providers/root/theme_provider_colors.ts';
+import {
+  PaymentStepCardConfirm,
+  type PaymentStepBasic,
+  type PaymentStepPayRemaining,
+  type PaymentStepSelectProduct,
+  type PaymentStepWalletConfirm,
+} from './payment_state.ts';
+import { confirmPicture, sadPicture, selectAnimation } from './session_assets.ts';
+import {
+  LargePaymentStatusIcon,
+  SessionAnimation,
+  SessionHeadline,
+  SessionNote,
+  SessionPage,
+  SessionText,
+  sessionTextSize,
+} from './session_page.tsx';
+import { basicTexts, confirmAmountText, formatCountdown, formatMinorUnits } from './session_texts.ts';
+
+/** The merchant and address notes of the confirmation stand on a fixed light colour. */
+const confirmNoteColor = cssColor(ZnColors.lightLabel);
+
+function useLocalizations() {
+  return appLocalizationsOf(useBuildContext());
+}
+
+/** No step: something went wrong; Close goes home without telling the backend. */
+export function SadPage(props: { onTapClose: () => void }) {
+  const localizations = useLocalizations();
+  return (
+    <SessionPage buttons={[{ label: localizations.buttonClose, onPressed: props.onTapClose }]}>
+      <LargePaymentStatusIcon asset={sadPicture} />
+      <SessionHeadline>{localizations.somethingWentWrong}</SessionHeadline>
+    </SessionPage>
+  );
+}
+
+export function SelectProductBody(props: { step: PaymentStepSelectProduct; onTapCancel: () => void }) {
+  const localizations = useLocalizations();
+  const data = props.step.deviceResponse.userTask?.data;
+  return (
+    <SessionPage buttons={[{ label: localizations.buttonCancel, onPressed: props.onTapCancel }]}>
+      <SessionAnimation asset={selectAnimation} />
+      <SessionHeadline>
+        {props.step.isBonusAvailable
+          ? localizations.selectProductToUnlockBonus
+          : localizations.selectYourProduct}
+      </SessionHeadline>
+      <SessionNote text={data?.merchant} tone="text" />
+      <SessionNote text={data?.address} tone="text" />
+    </SessionPage>
+  );
+}
+
+export function PayRemainingBody(props: { step: PaymentStepPayRemaining; onTapCancel: () => void }) {
+  const localizations = useLocalizations();
+  const { step } = props;
+  return (
+    <SessionPage buttons={[{ label: localizations.buttonCancel, onPressed: props.onTapCancel }]}>
+      <LargePaymentStatusIcon asset={confirmPicture} />
+      <SessionHeadline>{step.product}</SessionHeadline>
+      <SessionHeadline>{formatMinorUnits(step.priceLeft, step.currency)}</SessionHeadline>
+      <SessionText size={sessionTextSize.subHeadline} tone="dim">
+        {localizations.xDiscountApplied(formatMinorUnits(step.discount, step.currency))}
+      </SessionText>
+      <SessionText size={22}>{localizations.pleasePayTheRemainingAmountAtTheMachine}</SessionText>
+    </SessionPage>
+  );
+}
+
+const countdownInterval = 1000;
+
+export function BasicPurchaseBody(props: { step: PaymentStepBasic; onTapCancel: () => void }) {
+  const localizations = useLocalizations();
+  const texts = basicTexts(props.step, localizations);
+  return (
+    <SessionPage buttons={[{ label: localizations.buttonCancel, onPressed: props.onTapCancel }]}>
+      <SessionAnimation asset={texts.animation} once />
+      <SessionHeadline>{texts.headline}</SessionHeadline>
+      <SessionText size={sessionTextSize.subHeadline} tone="text">
+        {texts.subHeadline}
+      </SessionText>
+      <IntervalBuilder
+        interval={countdownInterval}
+        builder={() => (
+          <SessionText size={sessionTextSize.amount} bold>
+            <span role="timer">{formatCountdown(props.step.expiresAt)}</span>
+          </SessionText>
+        )}
+      />
+    </SessionPage>
+  );
+}
+
+export function PurchaseConfirmBody(props: {
+  step: PaymentStepCardConfirm | PaymentStepWalletConfirm;
+  onTapConfirm: () => void;
+  onTapCancel: () => void;
+}) {
+  const localizations = useLocalizations();
+  const { step } = props;
+  const confirmLabel =
+    step instanceof PaymentStepCardConfirm
+      ? localizations.confirmPurchaseWithCard(step.card.panLast4)
+      : localizations.buttonPayWithZnWallet;
+  return (
+    <SessionPage
+      buttons={[
+        { label: confirmLabel, onPressed: props.onTapConfirm },
+        { label: localizations.buttonCancel, onPressed: props.onTapCancel, style: 'secondary' },
+      ]}
+    >
+      <LargePaymentStatusIcon asset={confirmPicture} />
+      <SessionHeadline>{step.product}</SessionHeadline>
+      <SessionText size={sessionTextSize.amount} bold>
+        {confirmAmountText(step)}
+      </SessionText>
+      <SessionNote text={step.merchant} color={confirmNoteColor} />
+      <SessionNote text={step.address} color={confirmNoteColor} />
+    </SessionPage>
+  );
+}

@@ -1,0 +1,152 @@
+// The look that the purchase session's bodies and result pages share: a scrolling list of centred
+// elements with a footer of full-width filled buttons kept at the bottom of the screen.
+import AppBar from '@mui/material/AppBar';
+import { useTheme } from '@mui/material/styles';
+import Toolbar from '@mui/material/Toolbar';
+import type { ReactNode } from 'react';
+import { useThemeProvider } from '../../providers/root/theme_provider.ts';
+import { cssColor, ZnColors } from '../../providers/root/theme_provider_colors.ts';
+import { appThemeDataOf } from '../../providers/root/theme_provider_theme_data.ts';
+import { AppListView } from '../../toolkit/widgets/indicators/app_list_view.tsx';
+import { LottieAnimation } from '../../toolkit/widgets/indicators/lottie_animation.tsx';
+import { fillColumn } from '../../widgets/layout_styles.ts';
+import { SvgIcon } from '../../widgets/svg_icon.tsx';
+import { ZnFilledButton, type ZnFilledButtonStyleIndex } from '../../widgets/zn_filled_button.tsx';
+
+export const sessionTextSize = {
+  headline: 28,
+  subHeadline: 20,
+  /** The large amount or the countdown. */
+  amount: 40,
+  note: 15,
+} as const;
+
+/** The colour of sub-headlines and notes on the current theme. */
+export function useSessionTextColor(): string {
+  const theme = useTheme();
+  const brightness = appThemeDataOf(theme)?.colorScheme.brightness ?? theme.palette.mode;
+  return cssColor(brightness === 'light' ? ZnColors.darkLabel : ZnColors.lightLabel);
+}
+
+export interface SessionTextProps {
+  size: number;
+  /** `text`: the session text colour; `dim`: the same at 60 %; absent: the theme's text colour. */
+  tone?: 'text' | 'dim';
+  /** A fixed colour in place of the tone. */
+  color?: string;
+  bold?: boolean;
+  children?: ReactNode;
+}
+
+export function SessionText(props: SessionTextProps) {
+  const textColor = useSessionTextColor();
+  const color = props.color ?? (props.tone === undefined ? undefined : textColor);
+  return (
+    <div
+      style={{
+        fontSize: props.size,
+        fontWeight: props.bold ? 700 : undefined,
+        color,
+        opacity: props.tone === 'dim' ? 0.6 : undefined,
+        textAlign: 'center',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+export function SessionHeadline(props: { children?: ReactNode }) {
+  return (
+    <SessionText size={sessionTextSize.headline} bold>
+      {props.children}
+    </SessionText>
+  );
+}
+
+/** An optional note: nothing when the text is absent. */
+export function SessionNote(props: { text: string | undefined; tone?: 'text' | 'dim'; color?: string }) {
+  if (props.text === undefined) return null;
+  return (
+    <SessionText size={sessionTextSize.note} tone={props.tone} color={props.color}>
+      {props.text}
+    </SessionText>
+  );
+}
+
+export interface FooterButton {
+  readonly label: string;
+  readonly onPressed: () => unknown;
+  readonly style?: ZnFilledButtonStyleIndex;
+}
+
+export function SessionPage(props: {
+  children?: ReactNode;
+  buttons: readonly FooterButton[];
+  safeTop?: boolean;
+}) {
+  const footer = (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '16px 24px 0' }}>
+      {props.buttons.map((button, index) => (
+        <ZnFilledButton
+          key={index}
+          minWidth={Infinity}
+          height={52}
+          scaleDown
+          style={button.style ?? 'primary'}
+          onPressed={button.onPressed}
+        >
+          {button.label}
+        </ZnFilledButton>
+      ))}
+    </div>
+  );
+  return (
+    <AppListView footer={footer} safeTop={props.safeTop}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 16,
+          padding: '0 24px',
+          textAlign: 'center',
+        }}
+      >
+        {props.children}
+      </div>
+    </AppListView>
+  );
+}
+
+/** The large status picture of the session pages. */
+export function LargePaymentStatusIcon(props: { asset: string }) {
+  return <SvgIcon asset={props.asset} size={160} />;
+}
+
+/** An animation of the session pages; `once` plays it without repeat. */
+export function SessionAnimation(props: { asset: string; once?: boolean }) {
+  return <LottieAnimation asset={props.asset} repeat={!props.once} width={200} height={200} />;
+}
+
+/** The background of the session and its result pages: the surface colour of the configured brightness. */
+export function useSessionBackground(): string | undefined {
+  const themeProvider = useThemeProvider();
+  const theme =
+    themeProvider.config.brightness === 'dark' ? themeProvider.darkThemeData : themeProvider.lightThemeData;
+  return appThemeDataOf(theme)?.colorScheme.surface ?? theme.palette.background.paper;
+}
+
+/** The session's frame: transparent app bar without a back arrow, the background, centred texts. */
+export function SessionFrame(props: { children?: ReactNode }) {
+  const background = useSessionBackground();
+  return (
+    <div style={{ ...fillColumn, background, textAlign: 'center' }}>
+      <AppBar position="static" elevation={0} sx={{ background: 'transparent', boxShadow: 'none' }}>
+        <Toolbar />
+      </AppBar>
+      <div style={fillColumn}>{props.children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,554 @@
+import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { launchUrl } from '../../platform/url_launcher.ts';
+import {
+  addPostFrameCallback,
+  appLifecycle,
+  isFirstRoute,
+  type AppLifecycleObserver,
+  type AppLifecycleState,
+  type Route,
+} from '../../platform/ui/index.ts';
+import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
+import { themeProviderOf } from '../../providers/root/theme_provider.ts';
+import { ImprovedState } from '../../toolkit/improved_state.ts';
+import { AppLogger, Level } from '../../toolkit/utils/app_logger.ts';
+import { errorHandlingCallAsync } from '../../toolkit/utils/error_handling.ts';
+import { PeriodicTaskRunner, stackOf, TimeoutTimer } from '../../toolkit/utils/periodic_task_runner.ts';
+import { textFormOf } from '../../toolkit/utils/text_format/object_format.ts';
+import { Value } from '../../toolkit/utils/value_types.ts';
+import { ApiResult } from '../../zn_api/api_result.ts';
+import type { BankCard } from '../../zn_api/models/bank_card.ts';
+import type { DeviceResponse } from '../../zn_api/models/device_response.ts';
+import type { PaymentStatusResponse } from '../../zn_api/models/payment_status_response.ts';
+import {
+  CouponType,
+  PaymentStatus,
+  SessionDismissStatus,
+  TransactionStatus,
+  UserTaskType,
+  WalletConfirmStatus,
+  type PaymentMethod,
+} from '../../zn_api/models/wire_enums.ts';
+import { purchaseConfirmPost } from '../../zn_api/requests/purchase_confirm_post.ts';
+import { purchaseGet, type PurchaseGetResult } from '../../zn_api/requests/purchase_get.ts';
+import { purchasePaymentMethodPost } from '../../zn_api/requests/purchase_payment_method_post.ts';
+import { sessionDismissPost } from '../../zn_api/requests/session_dismiss_post.ts';
+import { transactionGet } from '../../zn_api/requests/transaction_get.ts';
+import { walletConfirmPost } from '../../zn_api/requests/wallet_confirm_post.ts';
+import { ZnApiService } from '../../zn_api/services/web/zn_api_service.ts';
+import { PaymentFailedRoute } from '../../routes/payment_failed_route.tsx';
+import { ThankYouForPurchaseRoute } from '../../routes/thank_you_for_purchase_route.tsx';
+import { chooseInitialPaymentStep } from './initial_payment_step.ts';
+import {
+  PaymentConfirmStep,
+  PaymentStepCardConfirm,
+  PaymentStepPayRemaining,
+  PaymentStepSelectProduct,
+  PaymentStepWalletConfirm,
+  type PaymentStep,
+} from './payment_state.ts';
+import { sessionDialogs } from './session_dialogs.ts';
+
+export interface ZnPurchaseSessionViewProps {
+  /** The machine's device id from the scanned code. */
+  readonly deviceId: number;
+  /** The answer of the device request for this scan. */
+  readonly deviceResponse: DeviceResponse;
+}
+
+/** Pause between the end of one purchase poll and the start of the next. */
+export const PURCHASE_POLL_PERIOD_MS = 1000;
+/** Pause between two looks at a card transaction. */
+export const CARD_WATCH_PERIOD_MS = 2000;
+/** How long the session is dismissed at the machine before the screen gives up and goes home. */
+export const SESSION_DISMISS_DEADLINE_MS = 20_000;
+export const SESSION_DISMISS_RETRY_MS = 1000;
+/** How often the expiry of a basic purchase is checked. */
+export const BASIC_EXPIRY_CHECK_MS = 500;
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** What the customer is told when the session ends on a failure. */
+interface Explanation {
+  readonly title: string;
+  readonly text?: string;
+}
+
+/**
+ * The purchase at one of our machines: a step machine fed by a poll of the purchase state every
+ * second, with the customer's actions (payment method, confirmation, cancel) and the watch of a
+ * card payment. One action runs at a time: a confirmation or a payment-method request blocks
+ * Cancel until its outcome is shown, and Cancel blocks both. Every way out either shows a result
+ * page or goes home, and the machine session is dismissed before the screen gives up on it.
+ */
+export class ZnPurchaseSessionViewState
+  extends ImprovedState<ZnPurchaseSessionViewProps>
+  implements AppLifecycleObserver
+{
+  private readonly _logger = new AppLogger('ZnPurchaseSessionView');
+  private _apiService!: ZnApiService;
+  private _authorizationProvider!: AuthorizationProvider;
+  private _purchaseRefresher!: PeriodicTaskRunner;
+  private _basicExpiryTimer: ReturnType<typeof setInterval> | undefined;
+  /** A payment-method or confirm request is running. */
+  private _busy = false;
+  /** The running payment-method or confirm work, while `_busy`. */
+  private _action: Promise<unknown> | undefined;
+  /** The session is being ended (Cancel, or a poll that cannot go on); never cleared. */
+  private _cancelling = false;
+  /** The screen has asked to go home or to be replaced by a result page; never cleared. */
+  private _left = false;
+  private _urlLaunched = false;
+  private _paymentStep: PaymentStep | undefined;
+  private _lastUserTaskType: UserTaskType | undefined;
+  private _lastTransactionId: number | undefined;
+  private _selectedCard: BankCard | undefined;
+
+  /** The current step; absent shows the sad page. */
+  get paymentStep(): PaymentStep | undefined {
+    return this._paymentStep;
+  }
+
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  get cancelling(): boolean {
+    return this._cancelling;
+  }
+
+  private get _deviceResponse(): DeviceResponse {
+    return this.widget.deviceResponse;
+  }
+
+  /** Still in the tree and not on its way out. */
+  private get _isShown(): boolean {
+    return this.mounted && !this._left;
+  }
+
+  override initState(): void {
+    super.initState();
+    appLifecycle.addObserver(this);
+    this._apiService = this.context.read(ZnApiService);
+    this._authorizationProvider = this.context.read(AuthorizationProvider);
+    // The screen draws again when the merchant's theme changes.
+    this.watchNotifier(themeProviderOf(this.context));
+    this._purchaseRefresher = new PeriodicTaskRunner(
+      PURCHASE_POLL_PERIOD_MS,
+      () => this._refreshPurchase(),
+      'purchaseRefresher',
+    );
+    addPostFrameCallback(() => this._purchaseRefresher.start());
+    const initial = chooseInitialPaymentStep(
+      this._deviceResponse,
+      this._authorizationProvider.authorization,
+      this._logger,
+    );
+    this._paymentStep = initial.step;
+    if (initial.basicExpiry !== undefined) this._startBasicExpiryTimer(initial.basicExpiry);
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') this._purchaseRefresher.start();
+    else this._purchaseRefresher.pause();
+  }
+
+  override dispose(): void {
+    appLifecycle.removeObserver(this);
+    this._purchaseRefresher.dispose();
+    clearInterval(this._basicExpiryTimer);
+    super.dispose();
+  }
+
+  // --- Navigation -------------------------------------------------------------------------------
+
+  /** Pops the root navigator back to its first route, the home screen. */
+  readonly goHome = (): void => {
+    if (!this._isShown) return;
+    this._left = true;
+    this.context.navigator({ rootNavigator: true }).popUntil(isFirstRoute);
+  };
+
+  /** Pushes a result page with every route above the first one removed. */
+  private _replaceWith(route: Route): void {
+    if (!this._isShown) return;
+    this._left = true;
+    this.context.navigator({ rootNavigator: true }).pushAndRemoveUntil(route, isFirstRoute);
+  }
+
+  private _setStep(step: PaymentStep | undefined): void {
+    this.setStateIfMounted(() => {
+      this._paymentStep = step;
+    });
+  }
+
+  private _requireShortId(): string {
+    const shortId = this._authorizationProvider.authorization?.shortId;
+    if (shortId === undefined) throw new Error('There is no signed-in customer');
+    return shortId;
+  }
+
+  // --- Basic purchase expiry --------------------------------------------------------------------
+
+  private _startBasicExpiryTimer(expiry: Date): void {
+    this._logger.info(`Started basic timer. Expires at: ${textFormOf(expiry)}`);
+    const timer = setInterval(() => {
+      if (!this.mounted) {
+        clearInterval(timer);
+        return;
+      }
+      // A running request or the end of the session shows its own outcome first.
+      if (Date.now() < expiry.getTime() || this._busy || this._cancelling) return;
+      this._logger.info('Basic time has expired');
+      this.goHome();
+      clearInterval(timer);
+    }, BASIC_EXPIRY_CHECK_MS);
+    this._basicExpiryTimer = timer;
+  }
+
+  // --- Poll -------------------------------------------------------------------------------------
+
+  /**
+   * One run of the poll. It never throws: a failure inside it would stop the runner for good and
+   * leave the customer on a screen that no longer follows the purchase, so it ends the session
+   * with an error instead.
+   */
+  private async _refreshPurchase(): Promise<void> {
+    if (this._cancelling) return;
+    const logger = this._logger.copyWithPrefix('_refreshPurchase');
+    try {
+      await this._pollPurchase(logger);
+    } catch (error) {
+      logger.error('Failed to follow the purchase', error, stackOf(error));
+      if (this._cancelling || !this._isShown) return;
+      const localizations = appLocalizationsOf(this.context);
+      await this._endSession(logger, { title: localizations.error, text: localizations.unexpectedError });
+    }
+  }
+
+  private async _pollPurchase(logger: AppLogger): Promise<void> {
+    const localizations = appLocalizationsOf(this.context);
+    const silentClient = this._apiService.copyWith({ logger: new Value<AppLogger>() });
+    const result = await purchaseGet(silentClient, this._requireShortId());
+    if (!this._isShown) return;
+    logger.fine(`Refreshed purchase. ${result.responseBody ?? 'null'}`);
+    const response = result.data;
+    if (response === undefined) {
+      // Cancel already ends the session; an answer that came back meanwhile changes nothing.
+      if (this._cancelling) return;
+      const text = ApiResult.getErrorMessage(result, { treatOkStatusAsError: true });
+      await this._endSession(logger, { title: localizations.error, text });
+      return;
+    }
+    if (response.status === PaymentStatus.none) {
+      if (this._cancelling) return;
+      await sessionDialogs.showAlert(
+        this.context,
+        localizations.sessionEnded,
+        localizations.sessionClosedDueToInactivity,
+      );
+      this.goHome();
+      return;
+    }
+    const type = response.userTask?.task;
+    if (type !== undefined && type !== this._lastUserTaskType) {
+      this._onUserTaskTypeChange(response, result);
+      this._lastUserTaskType = type;
+    }
+    switch (response.status) {
+      case PaymentStatus.done:
+        this._replaceWith(new ThankYouForPurchaseRoute(response.product));
+        break;
+      case PaymentStatus.failed:
+      case PaymentStatus.canceled:
+        this._replaceWith(new PaymentFailedRoute());
+        break;
+      case PaymentStatus.inProgress:
+        if (
+          type === undefined &&
+          response.transactionId !== undefined &&
+          response.transactionId !== this._lastTransactionId
+        ) {
+          this._lastTransactionId = response.transactionId;
+          this._onTransactionInProgress(response);
+        }
+        break;
+    }
+  }
+
+  private _onUserTaskTypeChange(response: PaymentStatusResponse, result: PurchaseGetResult): void {
+    const task = response.userTask;
+    const type = task?.task;
+    if (!this._isShown || this._cancelling || task === undefined || type === undefined) return;
+    const logger = this._logger.copyWithPrefix('_onUserTaskTypeChange');
+    logger.info(`User task changed to ${type.toString()}`);
+    switch (type) {
+      case UserTaskType.userPaymentMethod:
+        logger.error(`Unhandled userPaymentMethod task. Response body: ${result.responseBody ?? 'null'}`);
+        break;
+      case UserTaskType.userPurchaseConfirm: {
+        const card = this._selectedCard;
+        if (card === undefined) {
+          this._logger.error('Task type is userPurchaseConfirm, but no card is selected');
+          this._setStep(undefined);
+          break;
+        }
+        let step: PaymentStepCardConfirm;
+        try {
+          step = PaymentStepCardConfirm.fromUserTask(task, card);
+        } catch (error) {
+          logger.error('Failed to set card confirm step', error, stackOf(error));
+          this._replaceWith(new PaymentFailedRoute());
+          break;
+        }
+        this._setStep(step);
+        break;
+      }
+      case UserTaskType.userOpenUrl: {
+        if (this._urlLaunched) {
+          logger.fine('Url was already launched. Skipping');
+          break;
+        }
+        const openUrl = task.data?.openUrl;
+        if (openUrl === undefined) throw new Error('The open-address task has no address');
+        this._urlLaunched = true;
+        logger.info(`Launching url - ${openUrl}`);
+        void this._watchCardTransaction();
+        void launchUrl(openUrl).then(
+          (accepted) => {
+            if (!accepted) logger.warning('The card payment page was not opened');
+          },
+          (error: unknown) => logger.warning('Failed to open the card payment page', error),
+        );
+        break;
+      }
+      case UserTaskType.userWalletConfirm:
+        this._setStep(PaymentStepWalletConfirm.fromUserTask(task));
+        break;
+    }
+  }
+
+  /** A coupon paid part of the price: the rest is paid at the machine. */
+  private _onTransactionInProgress(response: PaymentStatusResponse): void {
+    if (!this._isShown || this._cancelling || response.userTask?.status !== undefined) return;
+    const { product, currency, price, discount, priceLeft } = response;
+    if (
+      product === undefined ||
+      currency === undefined ||
+      price === undefined ||
+      discount === undefined ||
+      priceLeft === undefined ||
+      priceLeft <= 0
+    ) {
+      return;
+    }
+    // The coupons of the scan, not of the poll.
+    const coupons = this._deviceResponse.coupons;
+    if (coupons.some((coupon) => coupon.type === CouponType.free)) return;
+    if (
+      !coupons.some(
+        (coupon) => coupon.stockUsageValue !== undefined || coupon.type === CouponType.bonusCredit,
+      )
+    ) {
+      return;
+    }
+    this._logger.copyWithPrefix('_onTransactionInProgress').info(`Set remaining payment: ${priceLeft}`);
+    this._setStep(new PaymentStepPayRemaining(product, currency, discount, priceLeft));
+  }
+
+  // --- Customer actions -------------------------------------------------------------------------
+
+  /** Runs one payment-method or confirm request with the busy flag set. */
+  private async _runAction(work: () => Promise<void>): Promise<void> {
+    this.setState(() => {
+      this._busy = true;
+    });
+    const action = errorHandlingCallAsync(work, this.context);
+    this._action = action;
+    await action;
+    this._action = undefined;
+    this.setStateIfMounted(() => {
+      this._busy = false;
+    });
+  }
+
+  readonly onTapPaymentMethod = (method: PaymentMethod, card: BankCard | undefined): void => {
+    if (this._busy || this._cancelling) return;
+    void this._runAction(async () => {
+      const outcome = await purchasePaymentMethodPost(this._apiService, method, this._requireShortId());
+      const errorText = ApiResult.getErrorMessage(outcome);
+      if (!this._isShown) return;
+      if (errorText === undefined) {
+        this._paymentStep = PaymentStepSelectProduct.of(this._deviceResponse);
+        this._selectedCard = card;
+      } else {
+        void sessionDialogs.showAlert(this.context, appLocalizationsOf(this.context).error, errorText);
+      }
+    });
+  };
+
+  readonly onTapConfirmPurchase = (): void => {
+    // While the session is being ended nothing more is sent that could charge the customer.
+    if (this._busy || this._cancelling) return;
+    const logger = this._logger.copyWithPrefix('_onTapConfirmPurchase');
+    logger.info('Purchase confirmed');
+    const step = this._paymentStep;
+    if (!(step instanceof PaymentConfirmStep)) {
+      logger.error('Invalid state when purchase confirmed');
+      sessionDialogs.showErrorSnackBar(this.context);
+      return;
+    }
+    void this._runAction(() => this._confirm(step, logger));
+  };
+
+  private async _confirm(step: PaymentConfirmStep, logger: AppLogger): Promise<void> {
+    const code = this._requireShortId();
+    let accepted: boolean | undefined;
+    let result: ApiResult;
+    if (step instanceof PaymentStepCardConfirm) {
+      const answer = await purchaseConfirmPost(this._apiService, {
+        code,
+        cardUuid: step.card.uuid,
+        authReference: step.authReference,
+        purchaseAmount: step.purchaseAmount,
+        purchaseCurrency: step.currency,
+        purchaseExponent: step.purchaseExponent,
+        product: step.product,
+        merchant: step.merchant,
+      });
+      accepted = answer.data?.cardPaymentApproved;
+      result = answer;
+    } else {
+      const answer = await walletConfirmPost(this._apiService, {
+        code,
+        authReference: step.authReference,
+        znTransactionId: step.znTransactionId,
+        purchaseCurrency: step.currency,
+        product: step.product,
+      });
+      accepted =
+        answer.data === WalletConfirmStatus.done
+          ? true
+          : answer.data === WalletConfirmStatus.failed
+            ? false
+            : undefined;
+      result = answer;
+    }
+    if (accepted === true) {
+      logger.info('Payment was accepted');
+      this._replaceWith(new ThankYouForPurchaseRoute(step.product));
+    } else if (accepted === false) {
+      logger.warning('Payment was declined');
+      this._replaceWith(new PaymentFailedRoute());
+    } else {
+      const errorText = ApiResult.getErrorMessage(result);
+      if (this._isShown && errorText !== undefined) {
+        void sessionDialogs.showAlert(this.context, appLocalizationsOf(this.context).error, errorText);
+      }
+      logger.log(
+        `Confirm result: ${result.responseBody ?? 'null'}`,
+        errorText === undefined ? Level.INFO : Level.WARNING,
+      );
+    }
+  }
+
+  /** Follows the card transaction that the card payment page runs, while the step is its confirmation. */
+  private async _watchCardTransaction(): Promise<void> {
+    const logger = this._logger.copyWithPrefix('_watchTransaction');
+    logger.info('Started');
+    const first = this._paymentStep;
+    if (!(first instanceof PaymentStepCardConfirm)) {
+      logger.warning('Wrong state. Returning');
+      return;
+    }
+    const transactionId = first.znTransactionId;
+    try {
+      while (this._paymentStep instanceof PaymentStepCardConfirm) {
+        const result = await transactionGet(this._apiService, this._requireShortId(), transactionId);
+        if (!this.mounted) break;
+        logger.info(`Response: ${result.responseBody ?? 'null'} - ${result.responseStatus ?? 'null'}`);
+        if (result.data?.status === TransactionStatus.failed) {
+          this._replaceWith(new PaymentFailedRoute());
+        }
+        await wait(CARD_WATCH_PERIOD_MS);
+      }
+    } catch (error) {
+      // The purchase poll goes on and still reports the outcome.
+      logger.error('Failed to watch the card transaction', error, stackOf(error));
+    }
+    logger.info('Stopped');
+  }
+
+  readonly onTapCancel = (): void => {
+    if (this._cancelling || this._busy) return;
+    const logger = this._logger.copyWithPrefix('_onTapCancel');
+    void errorHandlingCallAsync(() => this._endSession(logger), this.context);
+  };
+
+  /**
+   * Ends the session: waits for a running request (its outcome is shown), dismisses the session at
+   * the machine for up to 20 s, tells the customer what happened and goes home, whatever failed.
+   */
+  private async _endSession(logger: AppLogger, explanation?: Explanation): Promise<void> {
+    this._cancelling = true;
+    this.rebuildIfMounted();
+    try {
+      while (this._action !== undefined) await this._action;
+      if (!this._isShown) return;
+      const status = await this._dismissMachineSession(logger);
+      if (!this._isShown) return;
+      if (explanation !== undefined) {
+        await sessionDialogs.showAlert(this.context, explanation.title, explanation.text);
+      }
+      if (this._isShown) await this._showDismissOutcome(status);
+    } finally {
+      this.goHome();
+    }
+  }
+
+  /** The machine's answer to the dismissal; absent when none came within the deadline. */
+  private async _dismissMachineSession(logger: AppLogger): Promise<SessionDismissStatus | undefined> {
+    const shortId = this._authorizationProvider.authorization?.shortId;
+    if (shortId === undefined) {
+      logger.error('There is no signed-in customer to dismiss the session for');
+      return undefined;
+    }
+    const timer = new TimeoutTimer(SESSION_DISMISS_DEADLINE_MS);
+    while (this._isShown && !timer.isDone) {
+      const result = await sessionDismissPost(this._apiService, this.widget.deviceId, shortId);
+      if (!this._isShown) return undefined;
+      const status = result.data;
+      if (status !== undefined) {
+        logger.info(`Got status: ${status.name}`);
+        return status;
+      }
+      if (timer.isDone) {
+        logger.info('Timer is done');
+        return undefined;
+      }
+      await wait(SESSION_DISMISS_RETRY_MS);
+    }
+    return undefined;
+  }
+
+  private async _showDismissOutcome(status: SessionDismissStatus | undefined): Promise<void> {
+    const localizations = appLocalizationsOf(this.context);
+    if (status === SessionDismissStatus.failed) {
+      await sessionDialogs.showAlert(this.context, localizations.unexpectedError);
+    } else if (status === SessionDismissStatus.purchaseInProgress) {
+      // Paying the rest at the machine without a percentage discount needs no warning.
+      const quiet =
+        this._paymentStep instanceof PaymentStepPayRemaining &&
+        (this._deviceResponse.discountPercent ?? 0) < 1;
+      if (!quiet) {
+        await sessionDialogs.showAlert(
+          this.context,
+          localizations.purchaseInProgressDialog_title,
+          localizations.purchaseInProgressDialog_message,
+        );
+      }
+    }
+  }
+}
