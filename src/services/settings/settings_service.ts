@@ -1,0 +1,187 @@
+import type { ScanCode } from '../../helpers/scan_code.ts';
+import { KeyValueStore } from '../../platform/key_value_store.ts';
+import { AppPreference, EncodedAppPreference } from '../../toolkit/preferences/app_preference.ts';
+import { AppLogger } from '../../toolkit/utils/app_logger.ts';
+import { stackOf } from '../../toolkit/utils/periodic_task_runner.ts';
+import type { Authorization } from '../../types/authorization.ts';
+import { ZnB2cConfigFile } from '../azure_b2c_service.ts';
+import {
+  decodeAuthorization,
+  decodeB2cConfigFile,
+  decodeLastScanCode,
+  decodeTheme,
+  encodeB2cConfigFile,
+  encodeJsonRecord,
+  type StoredThemeConfig,
+} from './setting_codecs.ts';
+
+/** Defaults shared with the code that reads the settings. */
+export const SettingDefaults = {
+  lastHomeTab: 0,
+} as const;
+
+/** The key of the stored data's version, and the version this app writes. */
+export const MIGRATION_KEY = 'conf-migration';
+export const CURRENT_MIGRATION_VERSION = 1;
+
+let instance: SettingsService | undefined;
+
+/**
+ * The one holder of the app's persisted settings: one typed preference per key of the key-value
+ * store, each holding its default until `initialize` has loaded the stored value. A setting is
+ * saved the moment it is set. The PIN and the authorization are sensitive: their values never
+ * reach a log line.
+ */
+export class SettingsService {
+  private readonly _logger = new AppLogger('SettingsService');
+  private _store: KeyValueStore | undefined;
+  private _isInitialized = false;
+
+  /** The API response cache is on while the app is in the foreground. */
+  readonly confCacheEnabled = AppPreference.bool('config-cache-enabled', true);
+  /** Backend environment override: "" for production, an environment name or a whole base address. */
+  readonly confApiBranch = AppPreference.string('config-api-branch', '');
+  /** Simulated latency of GET requests in milliseconds; 0 means none. */
+  readonly confApiDelay = AppPreference.int('config-api-delay', 0);
+  /** Probability of a simulated request failure. */
+  readonly confApiErrorRate = AppPreference.double('config-api-error-rate', 0.0);
+  /** The home tab last shown is restored at the next start. */
+  readonly confRememberHomeTab = AppPreference.bool('config-remember-home-tab', false);
+  /** Index of the last home tab, in home-tab order. */
+  readonly confLastHomeTab = AppPreference.int('config-last-home-tab', SettingDefaults.lastHomeTab);
+  readonly confShowAppDebugLabel = AppPreference.bool('conf-show-app-debug-label', true);
+  /** Developer mode is unlocked. */
+  readonly confIsDeveloper = AppPreference.bool('conf-is-developer', false);
+  /** In developer mode, the share of the window width given to the app. */
+  readonly confAppWidthFactor = AppPreference.double('conf-app-width-factor', 1.0);
+  /** In developer mode, the share of the window height given to the app. */
+  readonly confAppHeightFactor = AppPreference.double('conf-app-height-factor', 1.0);
+  /** The device long id with which the short id is obtained. */
+  readonly confLongId = AppPreference.string('conf-long-id', '');
+  /** The 4-digit PIN of a registered account; "" means no PIN. */
+  readonly confLoginPin = AppPreference.string('conf-login-pin', '', { sensitive: true });
+  /** The text of the scan screens' simulated-code field. */
+  readonly confSimulatorQrCode = AppPreference.string('conf-simulator-qr-code', '');
+  /** The older native app's saved login was imported. */
+  readonly confIsLegacyPreferencesMigrated = AppPreference.bool('conf-is-legacy-preferences-migrated', false);
+  /** Merchant id of the Halcyte machine scanned last. */
+  readonly confLastHalcyteScanMerchantId = AppPreference.string('conf-last-halcyte-scan-merchant-id', '');
+  /** A scanned QR code of another development environment switches "config-api-branch". */
+  readonly confSwitchEnvFromQrCodes = AppPreference.bool('conf-switch-env-from-qr-codes', true);
+  /** Theme of the current merchant, as its JSON form. */
+  readonly confTheme = new EncodedAppPreference<StoredThemeConfig | undefined>(
+    'conf-theme',
+    undefined,
+    encodeJsonRecord,
+    decodeTheme,
+  );
+  /** The signed-in customer, as its JSON form. */
+  readonly confAuthorization = new EncodedAppPreference<Authorization | undefined>(
+    'conf-authorization',
+    undefined,
+    encodeJsonRecord,
+    decodeAuthorization,
+    { sensitive: true },
+  );
+  /** Which Azure AD B2C configuration is used. */
+  readonly confAzureB2cConfig = new EncodedAppPreference<ZnB2cConfigFile>(
+    'conf-azure-b2c-config',
+    ZnB2cConfigFile.prod,
+    encodeB2cConfigFile,
+    decodeB2cConfigFile,
+  );
+  /** The last machine code accepted by the scan tab. */
+  readonly confLastScanCode = new EncodedAppPreference<ScanCode | undefined>(
+    'conf-last-scan-code',
+    undefined,
+    encodeJsonRecord,
+    decodeLastScanCode,
+  );
+
+  private constructor() {}
+
+  /** The service, made with every item at its default on first use. */
+  static get instance(): SettingsService {
+    instance ??= new SettingsService();
+    return instance;
+  }
+
+  /** Tests: forget the service; the next `instance` is a new one with every item at its default. */
+  static resetForTesting(): void {
+    instance = undefined;
+  }
+
+  /** False until `initialize` has finished (also when it finished with an error). */
+  get isInitialized(): boolean {
+    return this._isInitialized;
+  }
+
+  /** The plain items, in the order of the settings table. */
+  get plainItems(): readonly AppPreference<boolean | number | string>[] {
+    return [
+      this.confCacheEnabled,
+      this.confApiBranch,
+      this.confApiDelay,
+      this.confApiErrorRate,
+      this.confRememberHomeTab,
+      this.confLastHomeTab,
+      this.confShowAppDebugLabel,
+      this.confIsDeveloper,
+      this.confAppWidthFactor,
+      this.confAppHeightFactor,
+      this.confLongId,
+      this.confLoginPin,
+      this.confSimulatorQrCode,
+      this.confIsLegacyPreferencesMigrated,
+      this.confLastHalcyteScanMerchantId,
+      this.confSwitchEnvFromQrCodes,
+    ];
+  }
+
+  /** The items stored as texts of records, in the order of the settings table. */
+  get encodedItems(): readonly EncodedAppPreference<unknown>[] {
+    return [
+      this.confTheme,
+      this.confAuthorization,
+      this.confAzureB2cConfig,
+      this.confLastScanCode,
+    ] as readonly EncodedAppPreference<unknown>[];
+  }
+
+  /**
+   * Loads every item from the store, once; later calls return at once. Never fails: a failure of
+   * the store is logged and the items not yet loaded keep their defaults.
+   */
+  async initialize(): Promise<void> {
+    if (this._isInitialized) return;
+    this._logger.info('Initializing');
+    try {
+      this._store = await KeyValueStore.getInstance();
+      await AppPreference.reloadStorage();
+      this._migrate(this._store);
+      await Promise.all([
+        ...this.plainItems.map((item) => item.reload()),
+        ...this.encodedItems.map((item) => item.reload()),
+      ]);
+    } catch (error) {
+      this._logger.error('Error while initializing setting items', error, stackOf(error));
+    }
+    this._isInitialized = true;
+    this._logger.info('Initializing done');
+  }
+
+  /** Version 1 changes no data; the version is written without waiting for the write. */
+  private _migrate(store: KeyValueStore): void {
+    const version = store.getInt(MIGRATION_KEY);
+    if (version === CURRENT_MIGRATION_VERSION) return;
+    this._logger.info('Performing migrations');
+    this._logger.fine(`Migrating from ${version ?? 'null'} to ${CURRENT_MIGRATION_VERSION}`);
+    void store.setInt(MIGRATION_KEY, CURRENT_MIGRATION_VERSION);
+    this._logger.info('Migrations completed');
+  }
+}
+
+/** The app's settings (the one `SettingsService`). */
+export function appSettings(): SettingsService {
+  return SettingsService.instance;
+}
