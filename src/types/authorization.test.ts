@@ -28,7 +28,6 @@ import {
   basicAuthorization,
   secretAccessToken,
   secretToken,
-  testCustomer,
   testExpiry,
   testProfile,
   tokenAuthorization,
@@ -189,12 +188,7 @@ describe('record members', () => {
   });
 
   it.each<[string, Authorization, Authorization | undefined, boolean]>([
-    [
-      'basic, same short id, other profile',
-      basicAuthorization('a'),
-      basicAuthorization('a', null),
-      true,
-    ],
+    ['basic, same short id, other profile', basicAuthorization('a'), basicAuthorization('a', null), true],
     ['basic, other short id', basicAuthorization('a'), basicAuthorization('b'), false],
     ['token, same short id and token', tokenAuthorization('a'), tokenAuthorization('a', null), true],
     ['token, other token', tokenAuthorization('a'), tokenAuthorization('a', null, 'other'), false],
@@ -264,12 +258,7 @@ describe('isAuthorizationDifferent', () => {
       basicAuthorization('a', testProfile()),
       false,
     ],
-    [
-      'basic, both without profile',
-      basicAuthorization('a', null),
-      basicAuthorization('a', null),
-      false,
-    ],
+    ['basic, both without profile', basicAuthorization('a', null), basicAuthorization('a', null), false],
     ['basic with another short id', basicAuthorization('a'), basicAuthorization('b'), true],
     ['basic with another profile', basicAuthorization('a', profile), basicAuthorization('a', renamed), true],
     ['basic losing its profile', basicAuthorization('a', profile), basicAuthorization('a', null), true],

@@ -144,7 +144,10 @@ export const decodeAuthorization: (text: string) => Authorization | undefined = 
   (json) =>
     Authorization.fromJson(repairStoredAuthorization(json), {
       onUnreadableProfile: (error) => {
-        logger.warning('Stored profile of the authorization could not be read. Keeping the login without it', error);
+        logger.warning(
+          'Stored profile of the authorization could not be read. Keeping the login without it',
+          error,
+        );
       },
     }),
   'Error while decoding authorization',
