@@ -1,8 +1,407 @@
-/** The app root. Until the application core lands this is a plain first screen. */
-export function App() {
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import type { MouseEvent, ReactNode } from 'react';
+import { appServices } from './app_services.ts';
+import type { AppLocalizations } from './gen_l10n/app_localizations.ts';
+import { lookupAppLocalizations, resolveSupportedLocale } from './gen_l10n/app_localizations_delegate.ts';
+import { LocalizationsScope } from './gen_l10n/localizations_scope.ts';
+import { appLocalizationsOf } from './helpers/app_localizations_of.ts';
+import { preferredLanguages } from './platform/browser_environment.ts';
+import { appLifecycle, type AppLifecycleObserver, type AppLifecycleState } from './platform/ui/lifecycle.ts';
+import type { ZonedDateTime } from './platform/time_zones.ts';
+import { useBuildContext, type BuildContext } from './platform/ui/build_context.tsx';
+import { useMediaQuery } from './platform/ui/media_query.tsx';
+import { NavigatorKey, type Route, type RouteSettings } from './platform/ui/navigator.ts';
+import { Navigator } from './platform/ui/navigator_view.tsx';
+import { useWatch } from './platform/ui/provider_scope.tsx';
+import { ScaffoldMessenger } from './platform/ui/scaffold_messenger.tsx';
+import { addPostFrameCallback } from './platform/ui/scheduler.ts';
+import { statefulWidget } from './platform/ui/state.tsx';
+import { AuthorizationProvider } from './providers/root/authorization_provider.ts';
+import { DevelopmentModeNotifier } from './providers/root/development_mode_notifier.ts';
+import { LocalTimeNotifier } from './providers/root/local_time_notifier.ts';
+import { LocaleOverrideNotifier } from './providers/root/locale_override_notifier.ts';
+import { ThemeProvider } from './providers/root/theme_provider.ts';
+import { AuthorizePinRoute } from './routes/authorize_pin_route.tsx';
+import { HomeRoute } from './routes/home_route.tsx';
+import { InputPinRoute } from './routes/input_pin_route.tsx';
+import { OnboardingRoute } from './routes/onboarding_route.tsx';
+import { AuthorizePinRouteArguments } from './routes/route_arguments.ts';
+import { setRuntimeGlobalLocalizations } from './runtime_globals.ts';
+import { appSettings } from './services/settings/settings_service.ts';
+import { ImprovedState } from './toolkit/improved_state.ts';
+import { OnlineStatusProvider } from './toolkit/providers/online_status_provider.ts';
+import { CacheService } from './toolkit/services/cache/cache_service.ts';
+import { AppLogger } from './toolkit/utils/app_logger.ts';
+import { errorHandlingCall } from './toolkit/utils/error_handling.ts';
+import { stackOf } from './toolkit/utils/periodic_task_runner.ts';
+import type { HttpTransportException } from './platform/http.ts';
+import type { RequestOutcome } from './zn_api/services/web/request_outcome.ts';
+import { ZnApiService } from './zn_api/services/web/zn_api_service.ts';
+
+/** The scheme of the app's own deep links. */
+export const DEEP_LINK_SCHEME = 'zintrel://';
+/** The authorization link: this prefix, then "?hash=" and the hash. */
+export const AUTHORIZE_LINK_PREFIX = 'zintrel://authorize';
+/** The shortest hash an authorization link may carry. */
+export const MIN_AUTHORIZATION_HASH_LENGTH = 10;
+
+const CLOCK_PERIOD_MS = 1000;
+
+/**
+ * The hash of an authorization link: everything after the first "=" that follows the first "hash",
+ * trimmed; none for another link or a hash of fewer than 10 characters.
+ */
+export function tryGetAuthorizeUrlHash(link: string): string | undefined {
+  if (!link.startsWith(AUTHORIZE_LINK_PREFIX)) return undefined;
+  const hashAt = link.indexOf('hash');
+  if (hashAt < 0) return undefined;
+  const equalsAt = link.indexOf('=', hashAt);
+  if (equalsAt < 0) return undefined;
+  const hash = link.slice(equalsAt + 1).trim();
+  return hash.length >= MIN_AUTHORIZATION_HASH_LENGTH ? hash : undefined;
+}
+
+/** A link as it may be logged: cut before its first "=", so that no parameter value shows. */
+export function loggableLink(link: string): string {
+  const equalsAt = link.indexOf('=');
+  return equalsAt < 0 ? link : link.slice(0, equalsAt);
+}
+
+/** A timer that calls `onTick` every period until it is cancelled. */
+export class PeriodicTimer {
+  private _handle: ReturnType<typeof setInterval> | undefined;
+
+  constructor(periodMs: number, onTick: (timer: PeriodicTimer) => void) {
+    this._handle = setInterval(() => onTick(this), periodMs);
+  }
+
+  get isActive(): boolean {
+    return this._handle !== undefined;
+  }
+
+  cancel(): void {
+    if (this._handle === undefined) return;
+    clearInterval(this._handle);
+    this._handle = undefined;
+  }
+}
+
+/** The catalogue languages in the order the app offers them: English first, then by code. */
+const APP_LOCALES: readonly Intl.Locale[] = ['en', 'de', 'es', 'fr', 'it'].map(
+  (code) => new Intl.Locale(code),
+);
+
+/** The catalogue of the device's language, English for a language the app does not speak. */
+export function deviceLocalizations(preferred: readonly string[] = preferredLanguages()): AppLocalizations {
+  return lookupAppLocalizations(resolveSupportedLocale(preferred, APP_LOCALES));
+}
+
+/**
+ * The app root's state: it wires the shared objects together for the whole run, follows the app's
+ * foreground and background phases, chooses the first screen and handles deep links. Screens reach
+ * its sign-in, sign-out and top-up operations through `AppState.of`.
+ */
+export class AppState extends ImprovedState implements AppLifecycleObserver {
+  readonly navigatorKey = new NavigatorKey();
+  readonly _logger = new AppLogger('App');
+  declare _themeProvider: ThemeProvider;
+  declare _apiService: ZnApiService;
+  declare _cacheService: CacheService;
+  declare _authorizationProvider: AuthorizationProvider;
+  declare _onlineStatusProvider: OnlineStatusProvider;
+  declare _localTimeNotifier: LocalTimeNotifier;
+  declare _devModeNotifier: DevelopmentModeNotifier;
+  private _lastClockReading: ZonedDateTime | undefined;
+  private _timer: PeriodicTimer | undefined;
+  private _pixelRatioLogged = false;
+  private readonly _localizations = deviceLocalizations();
+
+  /** The nearest app root above `context`. */
+  static of(context: BuildContext): AppState {
+    const state = context.findAncestorStateOfType(AppState);
+    if (!state) throw new Error('Failed to get app state from context');
+    return state;
+  }
+
+  /** A build context at the root navigator, while it is there. */
+  get navigatorContext(): BuildContext | null {
+    return this.navigatorKey.currentContext;
+  }
+
+  /** The catalogue of the app's language. */
+  get localizations(): AppLocalizations {
+    return this._localizations;
+  }
+
+  /** The one-second clock, while it runs. */
+  get timer(): PeriodicTimer | undefined {
+    return this._timer;
+  }
+
+  override initState(): void {
+    super.initState();
+    this._logger.info('Initializing');
+    const settings = appSettings();
+    if (!settings.isInitialized) {
+      this._logger.error('Config provider should be initialized before starting app');
+    }
+    appLifecycle.addObserver(this);
+    const context = this.context;
+    this._themeProvider = this.watchNotifier(context.read(ThemeProvider));
+    this._apiService = context.read(ZnApiService);
+    this._cacheService = context.read(CacheService);
+    this._authorizationProvider = context.read(AuthorizationProvider);
+    this._onlineStatusProvider = this.watchNotifier(context.read(OnlineStatusProvider));
+    this._localTimeNotifier = this.watchNotifier(context.read(LocalTimeNotifier));
+    this._devModeNotifier = this.watchNotifier(context.read(DevelopmentModeNotifier));
+    this._cacheService.removeAll();
+    this._authorizationProvider.addListener(this._onAuthorization);
+    ZnApiService.eventOnResponse.addListener(this._onHttpResponse);
+    ZnApiService.eventOnSocketException.addListener(this._onSocketException);
+    settings.confCacheEnabled.addListener(this._onConfCache, { callNow: true });
+    settings.confApiBranch.addListener(this._onConfApiEnvironment, { callNow: true });
+    settings.confApiDelay.addListener(this._onConfApiDelay, { callNow: true });
+    settings.confApiErrorRate.addListener(this._onConfApiErrorRate, { callNow: true });
+    for (const item of this._layoutSettings()) item.addListener(this.rebuildIfMounted);
+    this._startTimer();
+    addPostFrameCallback(() => void this._onPostFrame());
+    this._logger.info('Initialized');
+  }
+
+  override dispose(): void {
+    const settings = appSettings();
+    appLifecycle.removeObserver(this);
+    this._authorizationProvider.removeListener(this._onAuthorization);
+    ZnApiService.eventOnResponse.removeListener(this._onHttpResponse);
+    ZnApiService.eventOnSocketException.removeListener(this._onSocketException);
+    settings.confCacheEnabled.removeListener(this._onConfCache);
+    settings.confApiBranch.removeListener(this._onConfApiEnvironment);
+    settings.confApiDelay.removeListener(this._onConfApiDelay);
+    settings.confApiErrorRate.removeListener(this._onConfApiErrorRate);
+    for (const item of this._layoutSettings()) item.removeListener(this.rebuildIfMounted);
+    // The clock stops itself at its next tick.
+    super.dispose();
+  }
+
+  private _layoutSettings() {
+    const settings = appSettings();
+    return [settings.confAppWidthFactor, settings.confAppHeightFactor, settings.confShowAppDebugLabel];
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    this._logger.info(`Lifecycle changed: ${state}`);
+    const { b2c, nativeChannel } = appServices();
+    if (state === 'resumed') {
+      if (!this._timer?.isActive) this._startTimer();
+      this._onConfCache();
+      b2c.startPollingEvents();
+      void nativeChannel.currentTimeZone().then(
+        (name) => this._localTimeNotifier.setTimeZoneLocationFromString(name),
+        (error: unknown) => this._logger.error('Failed to get the time zone', error, stackOf(error)),
+      );
+      return;
+    }
+    if (this._timer?.isActive) {
+      this._logger.info('Stopping every second timer');
+      this._timer.cancel();
+    }
+    b2c.stopPollingEvents();
+    this._cacheService.disable();
+  }
+
+  private _startTimer(): void {
+    this._logger.info('Starting every second timer');
+    this._timer = new PeriodicTimer(CLOCK_PERIOD_MS, this._onEverySecond);
+  }
+
+  private readonly _onEverySecond = (timer: PeriodicTimer): void => {
+    errorHandlingCall(() => {
+      if (!this.mounted) timer.cancel();
+      const now = this._localTimeNotifier.dateTimeNow();
+      const last = this._lastClockReading;
+      if (last && last.day !== now.day) {
+        this._logger.info(`Day changed from ${last.day} to ${now.day}. Updating state`);
+        this._localTimeNotifier.notifyListeners();
+      }
+      this._lastClockReading = now;
+    });
+  };
+
+  private readonly _onConfCache = (): void => {
+    if (appSettings().confCacheEnabled.value) this._cacheService.enable();
+    else this._cacheService.disable();
+  };
+
+  private readonly _onConfApiEnvironment = (): void => {
+    this._apiService.environmentOverride = appSettings().confApiBranch.value;
+  };
+
+  private readonly _onConfApiDelay = (): void => {
+    const delay = appSettings().confApiDelay.value;
+    ZnApiService.getDelay = delay === 0 ? undefined : delay;
+  };
+
+  private readonly _onConfApiErrorRate = (): void => {
+    ZnApiService.errorRate = appSettings().confApiErrorRate.value;
+  };
+
+  private readonly _onHttpResponse = (outcome: RequestOutcome): void => {
+    if (outcome.response !== undefined) this._onlineStatusProvider.onValidRequest();
+  };
+
+  private readonly _onSocketException = (_failure: HttpTransportException): void => {
+    this._onlineStatusProvider.onInvalidRequest();
+  };
+
+  private readonly _onAuthorization = (): void => {};
+
+  private async _onPostFrame(): Promise<void> {
+    const logger = this._logger.copyWithPrefix('_onPostFrame');
+    try {
+      const { nativeChannel } = appServices();
+      nativeChannel.watchDeepLinks(this.handleDeepLink);
+      const link = await nativeChannel.initialDeepLink();
+      if (link) this.handleDeepLink(link);
+      logger.info('done');
+    } catch (error) {
+      this._logger.error('Error', error, stackOf(error));
+    }
+  }
+
+  /** Opens the PIN screen for an authorization link; any other link is logged and dropped. */
+  readonly handleDeepLink = (link: string): void => {
+    const logger = this._logger.copyWithPrefix('handleDeepLink');
+    logger.info(`Received deep link: ${loggableLink(link)}`);
+    const navigator = this.navigatorKey.currentState;
+    if (!navigator) {
+      logger.error('Navigator is null. Can not handle link');
+      return;
+    }
+    if (!link.startsWith(DEEP_LINK_SCHEME)) {
+      logger.warning('Link is not valid. Skipping');
+      return;
+    }
+    const hash = tryGetAuthorizeUrlHash(link);
+    if (hash === undefined) {
+      this._logger.fine('Unhandled link');
+      return;
+    }
+    logger.info('Received a valid authorization hash. Opening the PIN view');
+    void navigator.push(new AuthorizePinRoute(new AuthorizePinRouteArguments(hash)));
+  };
+
+  /** The navigator's first route: onboarding, PIN entry or home. */
+  readonly onGenerateRoute = (settings: RouteSettings): Route | undefined => {
+    const logger = this._logger.copyWithPrefix('onGenerateRoute');
+    if (settings.name !== '/') {
+      logger.error(`Unhandled route: ${settings.name ?? 'null'}`);
+      return undefined;
+    }
+    if (!this._authorizationProvider.authorization) return new OnboardingRoute();
+    if (appSettings().confLoginPin.value !== '') {
+      logger.fine('User is onboarded and PIN is set');
+      return new InputPinRoute(() => {
+        logger.fine('Correct PIN was entered, Showing home view');
+      });
+    }
+    logger.fine('User is onboarded and PIN is not set');
+    return new HomeRoute();
+  };
+
+  /** Makes the catalogue the process-wide one and copies its texts into the library's. */
+  updateTranslations(localizations: AppLocalizations): void {
+    setRuntimeGlobalLocalizations(localizations);
+  }
+
+  /** Logs the device pixel ratio the first time only. */
+  logPixelRatioOnce(ratio: number): void {
+    if (this._pixelRatioLogged) return;
+    this._logger.info(`Device pixel ratio: ${ratio}`);
+    this._pixelRatioLogged = true;
+  }
+}
+
+function AppView({ state }: { state: AppState }) {
+  state._logger.fine('Build');
+  useWatch(LocaleOverrideNotifier);
+  const themeProvider = state._themeProvider;
+  if (state._devModeNotifier.isEnabled.value) themeProvider.updateThemes();
   return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
-      <h1>Zintrel</h1>
-    </main>
+    <MuiThemeProvider theme={themeProvider.currentThemeData}>
+      <CssBaseline />
+      <LocalizationsScope.Provider value={state.localizations}>
+        <ScaffoldMessenger>
+          <AppChildren state={state}>
+            <Navigator
+              navigatorKey={state.navigatorKey}
+              onGenerateRoute={state.onGenerateRoute}
+              debugLabel="root navigator"
+            />
+          </AppChildren>
+        </ScaffoldMessenger>
+      </LocalizationsScope.Provider>
+    </MuiThemeProvider>
   );
 }
+
+/** The builder around every screen: texts, the size box of development mode, keyboard dismissal. */
+function AppChildren(props: { state: AppState; children: ReactNode }) {
+  const { state } = props;
+  const context = useBuildContext();
+  const media = useMediaQuery();
+  const settings = appSettings();
+  const widthFactor = settings.confAppWidthFactor.value;
+  const heightFactor = settings.confAppHeightFactor.value;
+  state.updateTranslations(appLocalizationsOf(context));
+  state.logPixelRatioOnce(media.devicePixelRatio);
+  const sized = state._devModeNotifier.isEnabled.value;
+  if (sized && widthFactor !== 1.0 && heightFactor !== 1.0) {
+    state._logger.info(
+      'Building with size factor' +
+        `widthFactor=${widthFactor.toFixed(2)}` +
+        `heightFactor=${heightFactor.toFixed(2)}` +
+        `maxWidth=${media.size.width}` +
+        `maxHeight=${media.size.height}`,
+    );
+  }
+  const onClick = (event: MouseEvent) => {
+    if (isInsideControl(event.target)) return;
+    state._logger.fine('Hide virtual keyboard on tap');
+  };
+  return (
+    <div
+      onClick={onClick}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        transition: 'background-color 1s ease-in, color 1s ease-in',
+      }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          width: sized ? `${widthFactor * 100}%` : '100%',
+          height: sized ? `${heightFactor * 100}%` : '100%',
+        }}
+      >
+        {props.children}
+      </div>
+    </div>
+  );
+}
+
+const CONTROL_SELECTOR =
+  'a, button, input, select, textarea, label, [role="button"], [contenteditable="true"]';
+
+/** Whether a tap on `target` is taken by a control. */
+function isInsideControl(target: EventTarget | null): boolean {
+  const element = target as { closest?: (selector: string) => unknown } | null;
+  return typeof element?.closest === 'function' && element.closest(CONTROL_SELECTOR) !== null;
+}
+
+/** The app root, built by the root container below the shared objects. */
+export const App = statefulWidget(AppState, AppView);

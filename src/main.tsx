@@ -2,19 +2,36 @@ import { StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app.tsx';
 import { testPageFromAddress } from './platform/ui/test_pages/test_pages.ts';
+import { RootStateContainer } from './providers/root/root_state_container.tsx';
+import { startUp } from './start_up.ts';
 
-const container = document.getElementById('root');
-const TestPage = testPageFromAddress();
-if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      {TestPage ? (
+/** The entry point: a test page when the address names one, else the app after its start-up. */
+async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) return;
+  const root = createRoot(container);
+  const TestPage = testPageFromAddress();
+  if (TestPage) {
+    root.render(
+      <StrictMode>
         <Suspense fallback={null}>
           <TestPage />
         </Suspense>
-      ) : (
-        <App />
-      )}
+      </StrictMode>,
+    );
+    return;
+  }
+  const { initialAuthorization, timeZoneLocation } = await startUp();
+  root.render(
+    <StrictMode>
+      <RootStateContainer
+        childBuilder={() => <App />}
+        cacheEnabled
+        initialAuthorization={initialAuthorization}
+        timeZoneLocation={timeZoneLocation}
+      />
     </StrictMode>,
   );
 }
+
+void main();

@@ -1,0 +1,17 @@
+/** What the browser tells about itself that the app's start and root need. */
+
+function browserNavigator(): Navigator | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator;
+}
+
+/** The HTTP client's own agent text: the browser's user agent ("" outside a browser). */
+export function httpClientUserAgent(): string {
+  return browserNavigator()?.userAgent ?? '';
+}
+
+/** The languages the device prefers, most preferred first (BCP 47 tags); ["en"] when unknown. */
+export function preferredLanguages(): readonly string[] {
+  const nav = browserNavigator();
+  const languages = nav?.languages?.length ? nav.languages : nav?.language ? [nav.language] : [];
+  return languages.length > 0 ? languages : ['en'];
+}

@@ -1,0 +1,258 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import { Color, ColorExtension } from '../../toolkit/utils/color_extension.ts';
+import type { Brightness, ThemeProviderConfig } from './theme_provider_config.ts';
+import { cssColor } from './theme_provider_colors.ts';
+
+/** The colours of a theme by their roles (CSS colours). */
+export interface AppColorScheme {
+  readonly brightness: Brightness;
+  readonly primary: string;
+  readonly onPrimary: string;
+  readonly secondary: string;
+  readonly onSecondary: string;
+  readonly error: string;
+  readonly onError: string;
+  readonly surface: string;
+  readonly onSurface: string;
+  readonly background: string;
+  readonly onBackground: string;
+}
+
+/**
+ * The parts of the app's look that the component library has no place for; the app's controls
+ * read them from `theme.app` (absent in a theme made elsewhere, such as a test's default theme).
+ */
+export interface AppThemeData {
+  readonly colorScheme: AppColorScheme;
+  readonly scaffoldBackgroundColor: string;
+  readonly dividerColor: string;
+  /** Corner radius of buttons and filled buttons. */
+  readonly buttonRadius: number;
+  readonly appBar: { readonly backgroundColor: string; readonly elevation: number };
+  readonly bottomSheet: {
+    readonly backgroundColor: string;
+    readonly surfaceTintColor: string;
+    readonly dragHandleColor: string;
+    readonly topRadius: number;
+  };
+  readonly bottomNavigationBar: {
+    readonly backgroundColor: string | undefined;
+    readonly selectedItemColor: string;
+    readonly unselectedItemColor: string;
+    readonly labelFontSize: number;
+    readonly showUnselectedLabels: boolean;
+  };
+  readonly progressIndicator: { readonly color: string; readonly trackColor: string };
+  readonly dialogBackgroundColor: string | undefined;
+  /** At most this many lines of a text field's error text. */
+  readonly inputErrorMaxLines: number;
+  /** The iOS-style look (navigation bars of the Cupertino app bar). */
+  readonly cupertino: {
+    readonly brightness: Brightness;
+    readonly primaryColor: string;
+    readonly scaffoldBackgroundColor: string;
+    readonly barBackgroundColor: string;
+  };
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    app?: AppThemeData;
+  }
+  interface ThemeOptions {
+    app?: AppThemeData;
+  }
+}
+
+/** The app's look of `theme`, when it was built by the theme provider. */
+export function appThemeDataOf(theme: Theme): AppThemeData | undefined {
+  return theme.app;
+}
+
+const css = (value: number): string => cssColor(new Color(value));
+
+const unselectedNavigationColor = css(0xff4a7d95);
+
+/** What differs between the light and the dark theme. */
+interface ThemeOverrides {
+  dividerColor: string;
+  appBarBackgroundColor: string;
+  bottomNavigationBackgroundColor: string | undefined;
+  unselectedItemColor: string;
+  bottomSheet: { backgroundColor: string; dragHandleColor: string };
+  dialogBackgroundColor: string | undefined;
+  cupertino: { scaffoldBackgroundColor: string; barBackgroundColor: string };
+  scaffoldBackgroundColor: string;
+}
+
+/** The common theme builder: Material 3 with the brightness, the scheme and the app's shapes. */
+function buildTheme(primaryColor: Color, scheme: AppColorScheme, overrides: ThemeOverrides): Theme {
+  const primary = scheme.primary;
+  const app: AppThemeData = {
+    colorScheme: scheme,
+    scaffoldBackgroundColor: overrides.scaffoldBackgroundColor,
+    dividerColor: overrides.dividerColor,
+    buttonRadius: 13,
+    appBar: { backgroundColor: overrides.appBarBackgroundColor, elevation: 0 },
+    bottomSheet: {
+      ...overrides.bottomSheet,
+      surfaceTintColor: overrides.bottomSheet.backgroundColor,
+      topRadius: 10,
+    },
+    bottomNavigationBar: {
+      backgroundColor: overrides.bottomNavigationBackgroundColor,
+      selectedItemColor: primary,
+      unselectedItemColor: overrides.unselectedItemColor,
+      labelFontSize: 12,
+      showUnselectedLabels: true,
+    },
+    progressIndicator: {
+      color: primary,
+      trackColor: cssColor(ColorExtension.withMultipliedBrightness(primaryColor, 0.6)),
+    },
+    dialogBackgroundColor: overrides.dialogBackgroundColor,
+    inputErrorMaxLines: 3,
+    cupertino: { brightness: scheme.brightness, primaryColor: primary, ...overrides.cupertino },
+  };
+  return materialTheme(app);
+}
+
+function materialTheme(app: AppThemeData): Theme {
+  const scheme = app.colorScheme;
+  const nav = app.bottomNavigationBar;
+  return createTheme({
+    app,
+    palette: {
+      mode: scheme.brightness,
+      primary: {
+        main: scheme.primary,
+        light: scheme.primary,
+        dark: scheme.primary,
+        contrastText: scheme.onPrimary,
+      },
+      secondary: {
+        main: scheme.secondary,
+        light: scheme.secondary,
+        dark: scheme.secondary,
+        contrastText: scheme.onSecondary,
+      },
+      error: { main: scheme.error, contrastText: scheme.onError },
+      background: { default: app.scaffoldBackgroundColor, paper: scheme.surface },
+      text: { primary: scheme.onSurface },
+      divider: app.dividerColor,
+    },
+    shape: { borderRadius: 4 },
+    components: {
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiAppBar: {
+        defaultProps: { elevation: app.appBar.elevation, color: 'inherit' },
+        styleOverrides: { root: { backgroundColor: app.appBar.backgroundColor } },
+      },
+      MuiButton: { styleOverrides: { root: { borderRadius: app.buttonRadius } } },
+      MuiDivider: { styleOverrides: { root: { borderColor: app.dividerColor, borderBottomWidth: 1 } } },
+      MuiFormHelperText: {
+        styleOverrides: {
+          root: {
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: app.inputErrorMaxLines,
+            overflow: 'hidden',
+          },
+        },
+      },
+      MuiBottomNavigation: {
+        defaultProps: { showLabels: nav.showUnselectedLabels },
+        styleOverrides: { root: { backgroundColor: nav.backgroundColor } },
+      },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: {
+            color: nav.unselectedItemColor,
+            '&.Mui-selected': { color: nav.selectedItemColor },
+          },
+          label: { fontSize: nav.labelFontSize, '&.Mui-selected': { fontSize: nav.labelFontSize } },
+        },
+      },
+      MuiCircularProgress: { defaultProps: { color: 'primary' } },
+      MuiLinearProgress: {
+        defaultProps: { color: 'primary' },
+        styleOverrides: { root: { backgroundColor: app.progressIndicator.trackColor } },
+      },
+      MuiDialog: app.dialogBackgroundColor
+        ? { styleOverrides: { paper: { backgroundColor: app.dialogBackgroundColor } } }
+        : {},
+      MuiDrawer: {
+        styleOverrides: {
+          anchorBottom: {
+            '& .MuiDrawer-paper': {
+              backgroundColor: app.bottomSheet.backgroundColor,
+              borderTopLeftRadius: app.bottomSheet.topRadius,
+              borderTopRightRadius: app.bottomSheet.topRadius,
+            },
+          },
+        },
+      },
+    },
+  });
+}
+
+/** The light theme of `config`. */
+export function buildLightTheme(config: ThemeProviderConfig): Theme {
+  const white = '#FFFFFF';
+  const scheme: AppColorScheme = {
+    brightness: 'light',
+    primary: cssColor(config.primaryColor),
+    onPrimary: white,
+    secondary: cssColor(config.secondaryColor),
+    onSecondary: '#000000',
+    error: css(0xffff453a),
+    onError: white,
+    surface: white,
+    onSurface: css(0xff1c1c1c),
+    background: white,
+    onBackground: '#000000',
+  };
+  return buildTheme(config.primaryColor, scheme, {
+    scaffoldBackgroundColor: css(0xfff2f2f6),
+    dividerColor: css(0xffd9d9d9),
+    appBarBackgroundColor: white,
+    bottomNavigationBackgroundColor: config.isWhiteLabel ? white : undefined,
+    unselectedItemColor: config.isWhiteLabel ? css(0xff979392) : unselectedNavigationColor,
+    bottomSheet: { backgroundColor: white, dragHandleColor: css(0xff00090f) },
+    dialogBackgroundColor: config.isWhiteLabel ? white : undefined,
+    cupertino: {
+      scaffoldBackgroundColor: css(0xffe5f8ff),
+      barBackgroundColor: config.isWhiteLabel ? 'rgba(0, 0, 0, 0)' : css(0xffe5f8ff),
+    },
+  });
+}
+
+/** The dark theme of `config`. */
+export function buildDarkTheme(config: ThemeProviderConfig): Theme {
+  const black = '#000000';
+  const surface = css(config.isWhiteLabel ? 0xff101112 : 0xff131c24);
+  const scheme: AppColorScheme = {
+    brightness: 'dark',
+    primary: cssColor(config.primaryColor),
+    onPrimary: black,
+    secondary: cssColor(config.secondaryColor),
+    onSecondary: black,
+    error: css(0xffff453a),
+    onError: black,
+    surface,
+    onSurface: '#FFFFFF',
+    background: css(0xff121212),
+    onBackground: '#FFFFFF',
+  };
+  const scaffold = css(0xff00090f);
+  return buildTheme(config.primaryColor, scheme, {
+    scaffoldBackgroundColor: scaffold,
+    dividerColor: config.isWhiteLabel ? css(0xff262626) : css(0xa5334e5e),
+    appBarBackgroundColor: surface,
+    bottomNavigationBackgroundColor: config.isWhiteLabel ? css(0xff101112) : css(0xff0d1720),
+    unselectedItemColor: config.isWhiteLabel ? css(0xff9c9c9c) : unselectedNavigationColor,
+    bottomSheet: { backgroundColor: css(0xff131c24), dragHandleColor: css(0xffe5f8ff) },
+    dialogBackgroundColor: undefined,
+    cupertino: { scaffoldBackgroundColor: scaffold, barBackgroundColor: scaffold },
+  });
+}

@@ -1,0 +1,15 @@
+import type { CustomerMerchant } from '../zn_api/models/merchant.ts';
+import { AppRoute } from './app_route.ts';
+import { PlaceholderPage } from './placeholder_page.tsx';
+
+/** The privacy text of one merchant of an Azure AD B2C customer. */
+export class HalcytePrivacyPolicyRoute extends AppRoute {
+  static readonly routeName = 'halcyte_privacy_policy';
+
+  constructor(readonly merchant: CustomerMerchant) {
+    super({
+      name: HalcytePrivacyPolicyRoute.routeName,
+      builder: () => <PlaceholderPage title="Privacy policy" />,
+    });
+  }
+}

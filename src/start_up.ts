@@ -1,0 +1,210 @@
+import { appServices } from './app_services.ts';
+import { AppEventDispatcher } from './app_event_dispatcher/app_event_dispatcher.ts';
+import { httpClientUserAgent } from './platform/browser_environment.ts';
+import { crashReportOptionsFromBuild, crashReports } from './platform/crash_reports.ts';
+import { readDeviceInfo, readPackageInfo } from './platform/device_info.ts';
+import { installRootErrorHandler } from './platform/global_errors.ts';
+import { lockPortraitOrientation } from './platform/orientation.ts';
+import { assetUrl, precachePictures } from './platform/picture_cache.ts';
+import { getTimeZoneLocation, loadTimeZoneDatabase, type TimeZoneLocation } from './platform/time_zones.ts';
+import { osVersionString, setDeviceInfo, setPackageInfo, versionAndBuild } from './runtime_globals.ts';
+import {
+  installForwardingFrameworkErrorHandler,
+  installReportingFrameworkErrorHandler,
+  isColorLoggingEnabled,
+  onLogRecord,
+  onRootError,
+} from './services/log_routing.ts';
+import { appSettings } from './services/settings/settings_service.ts';
+import { AppLogger, Level } from './toolkit/utils/app_logger.ts';
+import { stackOf, TimeCounter } from './toolkit/utils/periodic_task_runner.ts';
+import { textFormOf } from './toolkit/utils/text_format/object_format.ts';
+import { ZnBasicAuthorization, ZnTokenAuthorization, type Authorization } from './types/authorization.ts';
+import { ZnApiService } from './zn_api/services/web/zn_api_service.ts';
+
+/** The pictures loaded before the first screen: the scan frame's corners, logo, header, tab icons. */
+export const PRECACHED_PICTURES: readonly string[] = [
+  'assets/camera_top_left.svg',
+  'assets/camera_top_right.svg',
+  'assets/camera_bottom_right.svg',
+  'assets/camera_bottom_left.svg',
+  'assets/kestor_logo.svg',
+  'assets/zn_header.svg',
+  'assets/tab_scan.svg',
+  'assets/tab_wallet.svg',
+  'assets/tab_transactions.svg',
+  'assets/tab_settings.svg',
+];
+
+/** What the root container is run with. */
+export interface StartUpResult {
+  readonly initialAuthorization: Authorization | undefined;
+  readonly timeZoneLocation: TimeZoneLocation | undefined;
+}
+
+export interface StartUpOptions {
+  /** The root log level set at step 5; production runs write severe records only. */
+  readonly rootLevel?: Level;
+}
+
+const logger = new AppLogger('Main');
+
+/** Handlers of an earlier start of this process (tests start more than once). */
+let removeRootErrorHandler: (() => void) | undefined;
+let removeLogHandler: (() => void) | undefined;
+
+/**
+ * Prepares the platform services, the settings and the device identity, and gives what the root
+ * container needs. Every step that can fail is guarded: it logs one severe line and the start goes on.
+ */
+export async function startUp({ rootLevel = Level.SEVERE }: StartUpOptions = {}): Promise<StartUpResult> {
+  // The log facility has per-logger names and one root level; nothing to switch.
+  removeRootErrorHandler?.();
+  removeRootErrorHandler = installRootErrorHandler(onRootError);
+  ZnApiService.eventOnResponse.removeAllListeners();
+  ZnApiService.eventOnSocketException.removeAllListeners();
+  AppEventDispatcher.instance.removeAllListeners();
+  removeLogHandler?.();
+  removeLogHandler = AppLogger.addHandler(onLogRecord);
+  AppLogger.rootLevel = rootLevel;
+  logger.info('Start');
+  // Browsers manage their own connections per host; there is no client setting to install.
+  installForwardingFrameworkErrorHandler();
+  logger.info('Widget binding initialized. Initializing firebase');
+
+  const packageInfoLoad = readPackageInfo();
+  const deviceInfoLoad = readDeviceInfo();
+  const settings = appSettings();
+  const settingsLoad = settings.initialize();
+
+  try {
+    void lockPortraitOrientation();
+  } catch (error) {
+    logger.error('', error, stackOf(error));
+  }
+
+  await startCrashReports();
+  const storedAuthorization = await loadSettingsAndDeviceIdentity(settingsLoad);
+  await initializeB2c();
+
+  const device = await deviceInfoLoad;
+  setDeviceInfo(device);
+  logger.info(`Got device info: ${device.kind === 'android' ? device.model : 'N/A'} - ${osVersionString()}`);
+
+  const version = await packageInfoLoad;
+  setPackageInfo(version);
+  ZnApiService.userAgent = `Zintrel2/${versionAndBuild(version)} ${httpClientUserAgent()}`;
+  logger.info(`Got package info. Version: ${versionAndBuild(version)}`);
+  logger.info(`Changed user agent to ${ZnApiService.userAgent}`);
+  logger.info(`Using color logs: ${isColorLoggingEnabled}`);
+
+  await precacheStartPictures();
+
+  let initialAuthorization = storedAuthorization;
+  if (!initialAuthorization && !settings.confIsLegacyPreferencesMigrated.value) {
+    initialAuthorization = await importLegacyLogin();
+  }
+
+  const timeZoneLocation = await initializeTimeZones();
+  logger.info('Running app');
+  return { initialAuthorization, timeZoneLocation };
+}
+
+async function startCrashReports(): Promise<void> {
+  try {
+    logger.info('Initializing firebase');
+    const service = crashReports();
+    await service.initialize(crashReportOptionsFromBuild());
+    logger.fine('Enabling CrashAnalytics');
+    await service.setCollectionEnabled(true);
+    installReportingFrameworkErrorHandler();
+    logger.info('Firebase initialized');
+  } catch (error) {
+    logger.error('Error when initializing Firebase. Continuing without it', error, stackOf(error));
+  }
+}
+
+/**
+ * Waits for the settings and makes sure a device long id is stored. Gives the stored authorization,
+ * also when no long id could be obtained: the customer stays signed in, and the next start asks the
+ * host for a long id again.
+ */
+async function loadSettingsAndDeviceIdentity(
+  settingsLoad: Promise<void>,
+): Promise<Authorization | undefined> {
+  const settings = appSettings();
+  try {
+    await settingsLoad;
+    if (settings.confLongId.value === '') {
+      logger.fine('Getting long id');
+      const longId = await appServices().nativeChannel.tryGenerateZnLongId();
+      if (!longId) throw new Error('Failed to get long id');
+      await settings.confLongId.set(longId);
+    }
+  } catch (error) {
+    logger.error('Error while initializing config. Will try to continue without', error, stackOf(error));
+  }
+  return settings.confAuthorization.value;
+}
+
+async function initializeB2c(): Promise<void> {
+  try {
+    logger.info('Initializing B2C');
+    await appServices().b2c.init(appSettings().confAzureB2cConfig.value);
+    logger.info('B2C initialized');
+  } catch (error) {
+    logger.error('Error while initializing B2c', error, stackOf(error));
+  }
+}
+
+async function precacheStartPictures(): Promise<void> {
+  try {
+    logger.fine('Precaching pictures');
+    const counter = new TimeCounter();
+    await precachePictures(PRECACHED_PICTURES.map(assetUrl));
+    logger.fine(`Precaching done in ${counter.elapsedMilliseconds}ms`);
+  } catch (error) {
+    logger.error('Error while precaching pictures', error, stackOf(error));
+  }
+}
+
+/**
+ * Imports the older native app's saved login once. Gives the imported authorization, if any; the
+ * token and the PIN never reach the log.
+ */
+async function importLegacyLogin(): Promise<Authorization | undefined> {
+  const settings = appSettings();
+  logger.info('Initial authorization is null. Checking for legacy preference migration');
+  const legacy = await appServices().nativeChannel.getLegacyPreferences();
+  if (!legacy) {
+    logger.error('Legacy preferences are null');
+    return undefined;
+  }
+  logger.info(`Loaded legacy preferences: ${textFormOf({ shortId: legacy.shortId, longId: legacy.longId })}`);
+  if (legacy.longId) await settings.confLongId.set(legacy.longId);
+  let imported: Authorization | undefined;
+  if (legacy.shortId) {
+    const token = legacy.token;
+    imported = token
+      ? new ZnTokenAuthorization(legacy.shortId, undefined, token)
+      : new ZnBasicAuthorization(legacy.shortId);
+    await settings.confAuthorization.set(imported);
+    if (token) await settings.confLoginPin.set(legacy.pin ?? '');
+  }
+  void settings.confIsLegacyPreferencesMigrated.set(true);
+  return imported;
+}
+
+async function initializeTimeZones(): Promise<TimeZoneLocation | undefined> {
+  try {
+    logger.info('Initializing time zones');
+    await loadTimeZoneDatabase();
+    const name = await appServices().nativeChannel.currentTimeZone();
+    const location = name ? getTimeZoneLocation(name) : undefined;
+    logger.info(`Initialized time zones. Default time zone name is ${name ?? 'null'}`);
+    return location;
+  } catch (error) {
+    logger.error('Error while initializing time zones', error, stackOf(error));
+    return undefined;
+  }
+}
