@@ -1,0 +1,57 @@
+import type { CSSProperties } from 'react';
+
+export interface AppIconProps {
+  /** Width and height in pixels (24 by default). */
+  size?: number;
+  /** The icon's colour; the surrounding text colour by default. */
+  color?: string;
+  style?: CSSProperties;
+}
+
+function icon(name: string, body: (color: string) => React.ReactNode) {
+  function Icon(props: AppIconProps) {
+    const size = props.size ?? 24;
+    return (
+      <svg
+        width={size}
+        height={size}
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+        focusable="false"
+        data-icon={name}
+        style={{ display: 'block', flexShrink: 0, ...props.style }}
+      >
+        {body(props.color ?? 'currentColor')}
+      </svg>
+    );
+  }
+  Icon.displayName = name;
+  return Icon;
+}
+
+/** A small downward triangle, the mark of a drop-down. */
+export const ArrowDropDownIcon = icon('ArrowDropDownIcon', (color) => <path d="M7 10l5 5 5-5z" fill={color} />);
+
+/** A check mark with rounded ends. */
+export const CheckRoundedIcon = icon('CheckRoundedIcon', (color) => (
+  <path
+    d="M5 12.5l4.5 4.5L19 7.5"
+    fill="none"
+    stroke={color}
+    strokeWidth={2.4}
+    strokeLinecap="round"
+    strokeLinejoin="round"
+  />
+));
+
+/** A left chevron, the back mark of a navigation bar. */
+export const ChevronBackIcon = icon('ChevronBackIcon', (color) => (
+  <path
+    d="M15 4.5L7.5 12 15 19.5"
+    fill="none"
+    stroke={color}
+    strokeWidth={2.6}
+    strokeLinecap="round"
+    strokeLinejoin="round"
+  />
+));

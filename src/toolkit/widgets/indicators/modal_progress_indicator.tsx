@@ -1,0 +1,179 @@
+import { useState, type ReactNode } from 'react';
+import type { BuildContext } from '../../../platform/ui/build_context.tsx';
+import { provide, ProviderScope, useRead } from '../../../platform/ui/provider_scope.tsx';
+import { statefulWidget, useWidgetState } from '../../../platform/ui/state.tsx';
+import { ImprovedState } from '../../improved_state.ts';
+import { AppLogger } from '../../utils/app_logger.ts';
+import { DelayedCaller, stackOf } from '../../utils/periodic_task_runner.ts';
+import { resetFocus } from '../scroll.tsx';
+import { AppCircularProgress } from './app_circular_progress.tsx';
+
+/** The fade of the overlay; it leaves the tree this long (plus two frames) after `hide`. */
+const fadeMs = 300;
+const leaveDelayMs = fadeMs + 32;
+
+/** The overlays attached below one manager, shown and hidden together. */
+export class ModalProgressIndicatorManagerState extends ImprovedState<{ children?: ReactNode }> {
+  private readonly _logger = new AppLogger('ModalProgressIndicatorManager');
+  private readonly _overlays: ModalProgressIndicatorState[] = [];
+
+  /** The attached overlays, in attach order. */
+  get overlays(): readonly ModalProgressIndicatorState[] {
+    return this._overlays;
+  }
+
+  show(): void {
+    resetFocus();
+    for (const overlay of this._overlays) {
+      if (!overlay.shown) overlay.showOverlay();
+    }
+  }
+
+  hide(): void {
+    for (const overlay of this._overlays) {
+      if (overlay.shown) overlay.hideOverlay();
+    }
+  }
+
+  /** Shows the overlays while `future` runs; gives back the same future, failure included. */
+  async showWhile<T>(future: PromiseLike<T>): Promise<T> {
+    this.show();
+    try {
+      await future;
+    } catch (error) {
+      this._logger.error('Error while awaiting future', error, stackOf(error));
+    }
+    this.hide();
+    return future;
+  }
+
+  /** @internal */
+  _attach(overlay: ModalProgressIndicatorState): void {
+    this._overlays.push(overlay);
+    this._logger.fine(`_attach: current count: ${this._overlays.length}`);
+  }
+
+  /** @internal */
+  _detach(overlay: ModalProgressIndicatorState): void {
+    const index = this._overlays.indexOf(overlay);
+    if (index >= 0) this._overlays.splice(index, 1);
+    this._logger.fine(`_detach: current count: ${this._overlays.length}`);
+  }
+}
+
+/**
+ * Keeps the modal progress overlays below it; screens reach it with `ModalProgressIndicatorManager.of`.
+ * The manager's state is offered to the tree by its class, so a build context can read it.
+ */
+export function ModalProgressIndicatorManager(props: { children?: ReactNode }) {
+  const state = useWidgetState(ModalProgressIndicatorManagerState, props);
+  const [providers] = useState(() => [provide(ModalProgressIndicatorManagerState, () => state, { dispose: false })]);
+  return <ProviderScope providers={providers}>{state.mounted ? props.children : null}</ProviderScope>;
+}
+
+/** The nearest manager above `context`; there must be one. */
+ModalProgressIndicatorManager.of = (context: BuildContext): ModalProgressIndicatorManagerState =>
+  context.read(ModalProgressIndicatorManagerState);
+
+/** The nearest manager of the calling component. */
+export function useModalProgressIndicatorManager(): ModalProgressIndicatorManagerState {
+  return useRead(ModalProgressIndicatorManagerState);
+}
+
+/** One dimmed, input-blocking overlay with a spinner; the manager shows and hides it. */
+export class ModalProgressIndicatorState extends ImprovedState<Record<string, never>> {
+  readonly logger = new AppLogger('ModalProgressIndicator', { trackInstances: true });
+  private readonly _delayedCaller = new DelayedCaller(leaveDelayMs);
+  private _manager: ModalProgressIndicatorManagerState | undefined;
+  /** The overlay's target opacity is 1 when shown, 0 when not. */
+  shown = false;
+  /** Whether the overlay is in the tree at all. */
+  visible = false;
+
+  override initState(): void {
+    super.initState();
+    this._manager = ModalProgressIndicatorManager.of(this.context);
+    this._manager._attach(this);
+  }
+
+  override dispose(): void {
+    this._manager?._detach(this);
+    this._delayedCaller.cancelCall();
+    super.dispose();
+  }
+
+  /** @internal */
+  showOverlay(): void {
+    this.logger.fine('Showing');
+    this._delayedCaller.cancelCall();
+    this.setStateIfMounted(() => {
+      this.shown = true;
+      this.visible = true;
+    });
+  }
+
+  /** @internal */
+  hideOverlay(): void {
+    this.logger.fine('Hiding');
+    this.setStateIfMounted(() => {
+      this.shown = false;
+    });
+    this._delayedCaller.requestCall(() => {
+      if (this.mounted && !this.shown && this.visible) {
+        this.setState(() => {
+          this.visible = false;
+        });
+      }
+    });
+  }
+
+  /** The fade ended. */
+  onFadeEnd(): void {
+    if (this.mounted && !this.shown) {
+      this.logger.fine('Making invisible on animation end');
+      this.setState(() => {
+        this.visible = false;
+      });
+    }
+  }
+}
+
+function ModalProgressIndicatorView({ state }: { state: ModalProgressIndicatorState }) {
+  if (!state.visible) return null;
+  const block = (event: { stopPropagation(): void; preventDefault(): void }) => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  return (
+    <div
+      data-testid="modal-progress-indicator"
+      role="progressbar"
+      aria-busy="true"
+      aria-label="Please wait"
+      onTransitionEnd={(event) => {
+        if (event.target === event.currentTarget && event.propertyName === 'opacity') state.onFadeEnd();
+      }}
+      onPointerDown={block}
+      onClick={block}
+      onTouchStart={(event) => event.stopPropagation()}
+      onKeyDown={block}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 1450,
+        opacity: state.shown ? 1 : 0,
+        transition: `opacity ${fadeMs}ms ease-in-out`,
+        backgroundColor: 'rgba(0, 0, 0, 0.5)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        touchAction: 'none',
+      }}
+    >
+      <AppCircularProgress size={40} strokeWidth={4} />
+    </div>
+  );
+}
+
+/** The overlay itself; the app root places one above all its content. */
+export const ModalProgressIndicator = statefulWidget(ModalProgressIndicatorState, ModalProgressIndicatorView);

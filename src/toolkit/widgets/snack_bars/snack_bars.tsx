@@ -1,0 +1,42 @@
+import { appLocalizationsOf } from '../../../helpers/app_localizations_of.ts';
+import type { BuildContext } from '../../../platform/ui/build_context.tsx';
+import type { SnackBarController } from '../../../platform/ui/scaffold_messenger.tsx';
+
+/** The snack bars' background colours; their text is white. */
+export const snackBarColors = {
+  error: '#DE3618',
+  info: '#474E57',
+  success: '#00AB2B',
+} as const;
+
+function showColoredSnackBar(
+  context: BuildContext,
+  message: string,
+  backgroundColor: string,
+): SnackBarController | undefined {
+  const messenger = context.scaffoldMessenger;
+  if (!messenger) return undefined;
+  return messenger.showSnackBar({
+    content: <span style={{ color: '#FFFFFF' }}>{message}</span>,
+    backgroundColor,
+  });
+}
+
+/** The red snack bar, by default with the catalogue's "something went wrong"; absent without a messenger. */
+export function showErrorMessageSnackBar(context: BuildContext, message?: string): SnackBarController | undefined {
+  return showColoredSnackBar(
+    context,
+    message ?? appLocalizationsOf(context).somethingWentWrong,
+    snackBarColors.error,
+  );
+}
+
+/** The dark grey snack bar; absent without a messenger. */
+export function showInfoMessageSnackBar(context: BuildContext, message: string): SnackBarController | undefined {
+  return showColoredSnackBar(context, message, snackBarColors.info);
+}
+
+/** The green snack bar; absent without a messenger. */
+export function showSuccessMessageSnackBar(context: BuildContext, message: string): SnackBarController | undefined {
+  return showColoredSnackBar(context, message, snackBarColors.success);
+}
