@@ -214,14 +214,17 @@ describe('ThemeProvider', () => {
     const app = appThemeDataOf(theme)!;
     expect(app.colorScheme.onSurface).toBe('#1C1C1C');
     expect(app.dividerColor).toBe('#D9D9D9');
-    expect(app.bottomSheet).toEqual({
+    expect(theme.bottomSheet).toEqual({
       backgroundColor: '#FFFFFF',
-      surfaceTintColor: '#FFFFFF',
       dragHandleColor: '#00090F',
       topRadius: 10,
     });
     expect(app.bottomNavigationBar.unselectedItemColor).toBe('#4A7D95');
-    expect(app.cupertino.barBackgroundColor).toBe('#E5F8FF');
+    expect(theme.cupertino).toEqual({
+      primaryColor: '#112233',
+      barBackgroundColor: '#E5F8FF',
+      scaffoldBackgroundColor: '#E5F8FF',
+    });
     expect(app.dialogBackgroundColor).toBeUndefined();
     // 0x11 * 0.6 = 10.2, 0x22 * 0.6 = 20.4, 0x33 * 0.6 = 30.6, truncated
     expect(app.progressIndicator.trackColor).toBe('#0A141E');
@@ -232,7 +235,7 @@ describe('ThemeProvider', () => {
     const light = appThemeDataOf(provider.lightThemeData)!;
     expect(light.bottomNavigationBar.backgroundColor).toBe('#FFFFFF');
     expect(light.bottomNavigationBar.unselectedItemColor).toBe('#979392');
-    expect(light.cupertino.barBackgroundColor).toBe('rgba(0, 0, 0, 0)');
+    expect(provider.lightThemeData.cupertino?.barBackgroundColor).toBe('rgba(0, 0, 0, 0)');
     expect(light.dialogBackgroundColor).toBe('#FFFFFF');
     const dark = provider.darkThemeData;
     expect(dark.palette.mode).toBe('dark');
@@ -249,7 +252,8 @@ describe('ThemeProvider', () => {
     const app = appThemeDataOf(dark)!;
     expect(app.dividerColor).toBe('rgba(51, 78, 94, 0.6471)');
     expect(app.bottomNavigationBar.backgroundColor).toBe('#0D1720');
-    expect(app.bottomSheet.dragHandleColor).toBe('#E5F8FF');
+    expect(dark.bottomSheet?.dragHandleColor).toBe('#E5F8FF');
+    expect(dark.cupertino?.barBackgroundColor).toBe('#00090F');
   });
 
   it.each([

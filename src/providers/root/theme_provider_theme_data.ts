@@ -1,6 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { Color, ColorExtension } from '../../toolkit/utils/color_extension.ts';
 import type { Brightness, ThemeProviderConfig } from './theme_provider_config.ts';
+import type { BottomSheetThemeData, CupertinoThemeData } from '../../toolkit/widgets/toolkit_theme.ts';
 import { cssColor } from './theme_provider_colors.ts';
 
 /** The colours of a theme by their roles (CSS colours). */
@@ -21,6 +22,8 @@ export interface AppColorScheme {
 /**
  * The parts of the app's look that the component library has no place for; the app's controls
  * read them from `theme.app` (absent in a theme made elsewhere, such as a test's default theme).
+ * The bottom-sheet and iOS-style colours are in `theme.bottomSheet` and `theme.cupertino`, where
+ * the foundation library's controls read them.
  */
 export interface AppThemeData {
   readonly colorScheme: AppColorScheme;
@@ -29,12 +32,6 @@ export interface AppThemeData {
   /** Corner radius of buttons and filled buttons. */
   readonly buttonRadius: number;
   readonly appBar: { readonly backgroundColor: string; readonly elevation: number };
-  readonly bottomSheet: {
-    readonly backgroundColor: string;
-    readonly surfaceTintColor: string;
-    readonly dragHandleColor: string;
-    readonly topRadius: number;
-  };
   readonly bottomNavigationBar: {
     readonly backgroundColor: string | undefined;
     readonly selectedItemColor: string;
@@ -46,13 +43,12 @@ export interface AppThemeData {
   readonly dialogBackgroundColor: string | undefined;
   /** At most this many lines of a text field's error text. */
   readonly inputErrorMaxLines: number;
-  /** The iOS-style look (navigation bars of the Cupertino app bar). */
-  readonly cupertino: {
-    readonly brightness: Brightness;
-    readonly primaryColor: string;
-    readonly scaffoldBackgroundColor: string;
-    readonly barBackgroundColor: string;
-  };
+}
+
+/** The bottom-sheet and iOS-style looks, where the library's controls read them. */
+interface LibraryThemeParts {
+  readonly bottomSheet: Required<BottomSheetThemeData>;
+  readonly cupertino: Required<CupertinoThemeData>;
 }
 
 declare module '@mui/material/styles' {
@@ -88,17 +84,16 @@ interface ThemeOverrides {
 /** The common theme builder: Material 3 with the brightness, the scheme and the app's shapes. */
 function buildTheme(primaryColor: Color, scheme: AppColorScheme, overrides: ThemeOverrides): Theme {
   const primary = scheme.primary;
+  const library: LibraryThemeParts = {
+    bottomSheet: { ...overrides.bottomSheet, topRadius: 10 },
+    cupertino: { primaryColor: primary, ...overrides.cupertino },
+  };
   const app: AppThemeData = {
     colorScheme: scheme,
     scaffoldBackgroundColor: overrides.scaffoldBackgroundColor,
     dividerColor: overrides.dividerColor,
     buttonRadius: 13,
     appBar: { backgroundColor: overrides.appBarBackgroundColor, elevation: 0 },
-    bottomSheet: {
-      ...overrides.bottomSheet,
-      surfaceTintColor: overrides.bottomSheet.backgroundColor,
-      topRadius: 10,
-    },
     bottomNavigationBar: {
       backgroundColor: overrides.bottomNavigationBackgroundColor,
       selectedItemColor: primary,
@@ -112,16 +107,16 @@ function buildTheme(primaryColor: Color, scheme: AppColorScheme, overrides: Them
     },
     dialogBackgroundColor: overrides.dialogBackgroundColor,
     inputErrorMaxLines: 3,
-    cupertino: { brightness: scheme.brightness, primaryColor: primary, ...overrides.cupertino },
   };
-  return materialTheme(app);
+  return materialTheme(app, library);
 }
 
-function materialTheme(app: AppThemeData): Theme {
+function materialTheme(app: AppThemeData, library: LibraryThemeParts): Theme {
   const scheme = app.colorScheme;
   const nav = app.bottomNavigationBar;
   return createTheme({
     app,
+    ...library,
     palette: {
       mode: scheme.brightness,
       primary: {
@@ -185,9 +180,9 @@ function materialTheme(app: AppThemeData): Theme {
         styleOverrides: {
           anchorBottom: {
             '& .MuiDrawer-paper': {
-              backgroundColor: app.bottomSheet.backgroundColor,
-              borderTopLeftRadius: app.bottomSheet.topRadius,
-              borderTopRightRadius: app.bottomSheet.topRadius,
+              backgroundColor: library.bottomSheet.backgroundColor,
+              borderTopLeftRadius: library.bottomSheet.topRadius,
+              borderTopRightRadius: library.bottomSheet.topRadius,
             },
           },
         },
