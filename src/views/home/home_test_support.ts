@@ -15,6 +15,8 @@ import { NavigationStateProvider } from '../../providers/root/navigation_state_p
 import { FakeZnApiService } from '../../providers/root/testing/fake_zn_api_service.ts';
 import { ThemeProvider } from '../../providers/root/theme_provider.ts';
 import { HomeRoute } from '../../routes/home_route.tsx';
+import { MediaTopupRoute } from '../../routes/media_topup_route.tsx';
+import { MediaTopupRouteArguments } from '../../routes/route_arguments.ts';
 import { SettingsService } from '../../services/settings/settings_service.ts';
 import type { Authorization } from '../../types/authorization.ts';
 import { ZnApiService } from '../../zn_api/services/web/zn_api_service.ts';
@@ -94,7 +96,10 @@ export function createHomeTestScope({
   const authorizationProvider = new AuthorizationProvider(api, authorization);
   const themeProvider = new ThemeProvider();
   const mediaTransactionProvider = new MediaTransactionProvider(api, authorization?.shortId ?? '');
-  const mediaTopupProvider = new MediaTopupProvider(api);
+  const mediaTopupProvider = new MediaTopupProvider(
+    api,
+    (media, response) => new MediaTopupRoute(new MediaTopupRouteArguments(media, response)),
+  );
   const navigation = new NavigationStateProvider(HomeRoute);
   const container = new ProviderContainer([
     provide(ZnApiService, () => api),

@@ -276,7 +276,7 @@ describe('scan tab: codes and machine answers', () => {
     expect(state.topUpMode).toBe(false);
   });
 
-  it.each<[string, boolean, () => ReturnType<typeof answer>, string | undefined]>([
+  it.each<[string, boolean, () => ReturnType<typeof answer>, string]>([
     [
       'no funds, as the server says',
       false,
@@ -290,27 +290,34 @@ describe('scan tab: codes and machine answers', () => {
       texts.messageNotEligibleForPurchaseAtTheMachine,
     ],
     ['a server fault in top-up mode', true, () => answer(500, 'oops'), texts.somethingWentWrong],
-    ['a server fault', false, () => answer(500, 'oops'), undefined],
-  ])('a failed device request: %s', async (_name, topUp, outcome, cameraText) => {
-    await mount();
-    if (topUp) state.onTapZnTopUp();
-    detect(znMachineCode(1001));
-    await answerLast(outcome());
-    expect(state.busy).toBe(false);
-    if (cameraText === undefined) {
-      expect(topRoute()).toBeInstanceOf(DialogRoute);
-      expect(state.handling).toBe(true);
-      scope.rootNavigator.pop();
-      await flush();
-    } else {
+  ])(
+    'a failed device request shows its camera text for 4 s: %s',
+    async (_name, topUp, outcome, cameraText) => {
+      await mount();
+      if (topUp) state.onTapZnTopUp();
+      detect(znMachineCode(1001));
+      await answerLast(outcome());
+      expect(state.busy).toBe(false);
       expect(state.message).toMatchObject({ text: cameraText, state: ScannerState.error });
       expect(state.topUpMode).toBe(false);
       expect(topRoute()).toBe(scope.homeRoute);
-      await vi.advanceTimersByTimeAsync(4000);
-    }
+      await vi.advanceTimersByTimeAsync(4000 + 250);
+      expect(state.handling).toBe(false);
+      expect(appSettings().confLastScanCode.value).toBeUndefined();
+    },
+  );
+
+  it('a server fault without top-up mode opens the alert and holds the camera until it closes', async () => {
+    await mount();
+    detect(znMachineCode(1001));
+    await answerLast(answer(500, 'oops'));
+    expect(state.busy).toBe(false);
+    expect(topRoute()).toBeInstanceOf(DialogRoute);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(state.handling).toBe(true);
+    scope.rootNavigator.pop();
     await vi.advanceTimersByTimeAsync(250);
     expect(state.handling).toBe(false);
-    expect(appSettings().confLastScanCode.value).toBeUndefined();
   });
 
   it('shows the error text in the alert for a transport failure', async () => {
