@@ -91,7 +91,12 @@ export interface HomeTestScope {
 /** The shared objects of the app root, and a root navigator showing the home route. */
 export function createHomeTestScope({
   authorization,
-}: { authorization?: Authorization } = {}): HomeTestScope {
+  withRootNavigator = true,
+}: {
+  authorization?: Authorization;
+  /** False when the test draws its own root navigator with the root observer. */
+  withRootNavigator?: boolean;
+} = {}): HomeTestScope {
   const api = new RecordingApiService();
   const authorizationProvider = new AuthorizationProvider(api, authorization);
   const themeProvider = new ThemeProvider();
@@ -109,7 +114,10 @@ export function createHomeTestScope({
     provide(MediaTopupProvider, () => mediaTopupProvider),
     provide(NavigationStateProvider, () => navigation),
   ]);
-  const rootNavigator = new NavigatorState({ observers: [navigation.rootObserver], debugLabel: 'root' });
+  const rootNavigator = new NavigatorState({
+    observers: withRootNavigator ? [navigation.rootObserver] : [],
+    debugLabel: 'root',
+  });
   rootNavigator.attach();
   const homeRoute = new HomeRoute();
   void rootNavigator.push(homeRoute);

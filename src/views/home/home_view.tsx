@@ -63,6 +63,7 @@ function HomeViewBody({ state }: { state: HomeViewState }) {
         </div>
         <OfflineIndicator />
         <BottomNavigation
+          data-testid="home-bottom-bar"
           value={selected.index}
           // Called for every tap, the selected entry's too.
           onChange={(_event, index: number) => state.onTapTab(index)}
