@@ -41,7 +41,9 @@ beforeAll(async () => {
 describe('make_qr_y4m', () => {
   it('writes the 640 x 480 4:2:0 header and whole frames of neutral colour', () => {
     const file = makeQrY4m('hello', { frames: 3 });
-    expect(file.subarray(0, Y4M_HEADER.length).toString()).toBe('YUV4MPEG2 W640 H480 F30:1 Ip A1:1 C420jpeg\n');
+    expect(file.subarray(0, Y4M_HEADER.length).toString()).toBe(
+      'YUV4MPEG2 W640 H480 F30:1 Ip A1:1 C420jpeg\n',
+    );
     expect(file.length).toBe(Y4M_HEADER.length + 3 * frameBytes);
     for (let frame = 0; frame < 3; frame += 1) {
       const start = Y4M_HEADER.length + frame * frameBytes;
@@ -66,10 +68,10 @@ describe('make_qr_y4m', () => {
   });
 
   it.each([
-    ['a text too long for the size', () => makeQrY4m('x'.repeat(400))],
-    ['a code that would leave the picture', () => makeQrY4m('zintrel', { centerX: 20 })],
-    ['no frames', () => makeQrY4m('zintrel', { frames: 0 })],
-  ])('refuses %s', (_, make) => {
-    expect(make).toThrow();
+    ['a text too long for the size', () => makeQrY4m('x'.repeat(400)), /too long/],
+    ['a code that would leave the picture', () => makeQrY4m('zintrel', { centerX: 20 }), /does not fit/],
+    ['no frames', () => makeQrY4m('zintrel', { frames: 0 }), /positive integer/],
+  ])('refuses %s', (_, make, message) => {
+    expect(make).toThrow(message);
   });
 });

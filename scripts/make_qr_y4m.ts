@@ -34,7 +34,10 @@ export interface QrPlacement {
 }
 
 /** The luma plane of one picture showing `text` as a QR code, with where the code is. */
-export function qrLumaPlane(text: string, options: QrY4mOptions = {}): { luma: Uint8Array; placement: QrPlacement } {
+export function qrLumaPlane(
+  text: string,
+  options: QrY4mOptions = {},
+): { luma: Uint8Array; placement: QrPlacement } {
   const matrix = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
   const modules = matrix.size;
   const maxSide = options.maxSide ?? 150;
@@ -44,7 +47,12 @@ export function qrLumaPlane(text: string, options: QrY4mOptions = {}): { luma: U
   const left = Math.round((options.centerX ?? 320) - side / 2);
   const top = Math.round((options.centerY ?? 180) - side / 2);
   const quiet = QUIET_MODULES * moduleSize;
-  if (left - quiet < 0 || top - quiet < 0 || left + side + quiet > Y4M_WIDTH || top + side + quiet > Y4M_HEIGHT) {
+  if (
+    left - quiet < 0 ||
+    top - quiet < 0 ||
+    left + side + quiet > Y4M_WIDTH ||
+    top + side + quiet > Y4M_HEIGHT
+  ) {
     throw new Error('The code does not fit in the picture there');
   }
   const luma = new Uint8Array(Y4M_WIDTH * Y4M_HEIGHT).fill(255);
@@ -93,7 +101,9 @@ function main(argv: string[]): void {
   };
   const [out, text] = args;
   if (!out || text === undefined || args.length !== 2) {
-    throw new Error('usage: make_qr_y4m.ts OUT.y4m TEXT [--center-x N] [--center-y N] [--max-side N] [--frames N]');
+    throw new Error(
+      'usage: make_qr_y4m.ts OUT.y4m TEXT [--center-x N] [--center-y N] [--max-side N] [--frames N]',
+    );
   }
   writeQrY4m(resolve(out), text, options);
   console.log(`Wrote ${resolve(out)}`);

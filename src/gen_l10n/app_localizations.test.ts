@@ -226,14 +226,6 @@ describe('catalogue keys', () => {
     expect(getterKeys.filter((key) => typeof record[key] !== 'string' || record[key] === '')).toEqual([]);
     expect(methodKeys.filter((key) => typeof record[key] !== 'function')).toEqual([]);
   });
-
-  it('has as yet the English texts in every language', () => {
-    const en = new AppLocalizationsEn() as unknown as Record<string, unknown>;
-    for (const [, Catalogue] of catalogues) {
-      const other = new Catalogue() as unknown as Record<string, unknown>;
-      expect(getterKeys.filter((key) => other[key] !== en[key])).toEqual([]);
-    }
-  });
 });
 
 describe('choice of catalogue by locale', () => {
@@ -334,10 +326,10 @@ describe('plural texts', () => {
 
   it("follows the rule and number format of the catalogue's own language", () => {
     // German writes 1500 without a compact suffix.
-    expect(new AppLocalizationsDe().freeTreats(1500)).toBe('1500 free treats');
+    expect(new AppLocalizationsDe().freeTreats(1500)).toBe('1500 gratis produkte');
     // French counts 0 as singular: the one-form, with the real count in it rather than "1".
-    expect(new AppLocalizationsFr().freeTreats(0)).toBe('0 free treat');
-    expect(new AppLocalizationsFr().freeTreats(2)).toBe('2 free treats');
+    expect(new AppLocalizationsFr().freeTreats(0)).toBe('0 produit gratuit');
+    expect(new AppLocalizationsFr().freeTreats(2)).toBe('2 produits gratuits');
   });
 });
 

@@ -27,7 +27,10 @@ export class CancelableOperation<T> {
    * Wraps `future`. A rejection of `future` settles `value` with `undefined`; callers that need
    * the failure handle it on `future` itself.
    */
-  static fromFuture<T>(future: Promise<T>, { onCancel }: { onCancel?: () => void } = {}): CancelableOperation<T> {
+  static fromFuture<T>(
+    future: Promise<T>,
+    { onCancel }: { onCancel?: () => void } = {},
+  ): CancelableOperation<T> {
     return new CancelableOperation(future, onCancel);
   }
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../platform/ui/build_context.tsx';
 import { AppCircularProgress } from '../toolkit/widgets/indicators/app_circular_progress.tsx';
 import { OfflineIndicator } from '../toolkit/widgets/indicators/offline_indicator.tsx';
+import { centeredFill, fillColumn } from './layout_styles.ts';
 
 export interface AppBodyProps {
   isLoading?: boolean;
@@ -12,31 +13,13 @@ export interface AppBodyProps {
 export function AppBody(props: AppBodyProps) {
   const context = useBuildContext();
   return (
-    <div
-      style={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        flex: '1 1 auto',
-        minHeight: 0,
-        height: '100%',
-      }}
-    >
+    <div style={fillColumn}>
       <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {props.builder(context)}
       </div>
       <OfflineIndicator includeBottomPadding />
       {props.isLoading && (
-        <div
-          data-testid="app-body-loading"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div data-testid="app-body-loading" style={centeredFill}>
           <AppCircularProgress strokeWidth={4} />
         </div>
       )}

@@ -14,6 +14,7 @@ import { IconTheme } from './app_icons.tsx';
 import { TopupButton } from './topup_button.tsx';
 import { renderInApp } from './widget_test_harness.tsx';
 import { ZnAddBankCardButton } from './zn_add_bank_card_button.tsx';
+import { WebViewScaffold } from './web_view_scaffold.tsx';
 import { ZnFilledButton } from './zn_filled_button.tsx';
 
 let records: CapturedLogRecords;
@@ -218,5 +219,20 @@ describe('AnimatedCircularProgressIndicator', () => {
   it('starts hidden when not visible', () => {
     renderInApp(<AnimatedCircularProgressIndicator isVisible={false} duration={300} />);
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('WebViewScaffold', () => {
+  it('shows the title, the view and a spinner until the page has loaded', () => {
+    const controller = { buildView: () => <iframe title="Privacy" /> };
+    const harness = renderInApp(
+      <WebViewScaffold title="Privacy policy" controller={controller} loaded={false} />,
+    );
+    expect(screen.getByText('Privacy policy')).toBeTruthy();
+    expect(screen.getByTitle('Privacy')).toBeTruthy();
+    expect(screen.getByTestId('animated-progress').style.opacity).toBe('1');
+    expect(screen.getByTestId('offline-indicator')).toBeTruthy();
+    harness.update(<WebViewScaffold title="Privacy policy" controller={controller} loaded />);
+    expect(screen.getByTestId('animated-progress').style.opacity).toBe('0');
   });
 });

@@ -8,37 +8,32 @@ import { FakeCameraBackend } from '../platform/camera_scanner_fake.ts';
 import { captureLogRecords, type CapturedLogRecords } from '../platform/logging.ts';
 import { provide } from '../platform/ui/provider_scope.tsx';
 import { createFakeBuildContext, mountState, type StateHarness } from '../platform/ui/testing.ts';
-import { ImprovedMobileScannerState, scannerStateToJson, type ImprovedMobileScannerProps } from './improved_mobile_scanner.tsx';
+import {
+  ImprovedMobileScannerState,
+  scannerStateToJson,
+  type ImprovedMobileScannerProps,
+} from './improved_mobile_scanner.tsx';
 import {
   ImprovedMobileScannerManager,
   noActiveScanner,
   type ScannerRegistrant,
 } from './improved_mobile_scanner_manager.ts';
-
-/** Animation frames, run one at a time by the test. */
-let frames: (() => void)[] = [];
-
-function nextFrame(): void {
-  const due = frames;
-  frames = [];
-  for (const callback of due) callback();
-}
+import { installManualFrames } from './manual_frames_for_testing.ts';
 
 let records: CapturedLogRecords;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
   records = captureLogRecords();
 });
 
 afterEach(() => {
-  // Frame callbacks still queued must run, or the frame scheduler would wait for ever.
-  for (let i = 0; i < 10 && frames.length > 0; i += 1) nextFrame();
-  vi.unstubAllGlobals();
   vi.useRealTimers();
   records.stop();
 });
+
+// After the fake timers, so that its frames are not replaced by theirs.
+const { nextFrame } = installManualFrames();
 
 /** The messages of one logger, without the instance numbers. */
 function messages(loggerName: string): string[] {
@@ -171,7 +166,9 @@ describe('ImprovedMobileScanner', () => {
   });
 
   function mountScanner(props: Partial<ImprovedMobileScannerProps> = {}) {
-    const context = createFakeBuildContext({ providers: [provide(ImprovedMobileScannerManager, () => manager)] });
+    const context = createFakeBuildContext({
+      providers: [provide(ImprovedMobileScannerManager, () => manager)],
+    });
     const harness = mountState(
       ImprovedMobileScannerState,
       {
@@ -240,7 +237,9 @@ describe('ImprovedMobileScanner', () => {
     expect(started).toHaveLength(1);
     const logged = messages('_ImprovedMobileScannerState');
     expect(logged).toContain('_onManagerState: newIsActive=true');
-    expect(logged).toContain(`Created new controller: ${JSON.stringify(scannerStateToJson(initialMobileScannerState))}`);
+    expect(logged).toContain(
+      `Created new controller: ${JSON.stringify(scannerStateToJson(initialMobileScannerState))}`,
+    );
     expect(logged.filter((message) => message === 'Scanner started')).toHaveLength(2);
   });
 
@@ -249,7 +248,10 @@ describe('ImprovedMobileScanner', () => {
     const tab = mountScanner({ onDetect: () => seen.push('old') });
     nextFrame();
     tab.update({ ...tab.state.widget, onDetect: (capture) => seen.push(capture.barcodes[0].rawValue ?? '') });
-    tab.state.onDetect({ barcodes: [{ rawValue: 'code', format: 'qrCode', corners: [] }], size: backend.frameSize });
+    tab.state.onDetect({
+      barcodes: [{ rawValue: 'code', format: 'qrCode', corners: [] }],
+      size: backend.frameSize,
+    });
     expect(seen).toEqual(['code']);
   });
 

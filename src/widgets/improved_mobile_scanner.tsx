@@ -152,7 +152,11 @@ function ImprovedMobileScannerView({ state }: { state: ImprovedMobileScannerStat
   return (
     <div
       data-testid="scanner-inactive"
-      style={{ position: 'absolute', inset: 0, backgroundColor: state.context.theme.palette.background.default }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        backgroundColor: state.context.theme.palette.background.default,
+      }}
     />
   );
 }

@@ -33,7 +33,9 @@ export class ImprovedMobileScannerManager extends ImprovedChangeNotifier {
   constructor() {
     super();
     this.activeIndex.addListener(() => this._logger.info(`Changed active index: ${this.activeIndex.value}`));
-    this.isLoading.addListener(() => this._logger.info(this.isLoading.value ? 'Loading' : 'Finished loading'));
+    this.isLoading.addListener(() =>
+      this._logger.info(this.isLoading.value ? 'Loading' : 'Finished loading'),
+    );
   }
 
   /** The registered ids in registration order. */

@@ -4,8 +4,10 @@ import { appLocalizationsOf } from '../helpers/app_localizations_of.ts';
 import { useBuildContext } from '../platform/ui/build_context.tsx';
 import { useThemeProvider } from '../providers/root/theme_provider.ts';
 import { cssColor, ZnColors } from '../providers/root/theme_provider_colors.ts';
+import { errorHandlingWrap } from '../toolkit/utils/error_handling.ts';
 import { AppCircularProgress } from '../toolkit/widgets/indicators/app_circular_progress.tsx';
 import { AddCircleOutlineIcon } from './app_icons.tsx';
+import { centeredFill } from './layout_styles.ts';
 
 /** Which top-up the button starts: the wallet top-up of our backend, or a payment medium's top-up. */
 export type TopupButtonType = 'zn' | 'b2c';
@@ -30,7 +32,7 @@ export function TopupButton(props: TopupButtonProps) {
   const cancels = props.type === 'zn' && active;
   return (
     <ButtonBase
-      onClick={props.onPressed ? () => void props.onPressed?.() : undefined}
+      onClick={props.onPressed ? errorHandlingWrap(props.onPressed, context) : undefined}
       disabled={!props.onPressed}
       aria-busy={showsSpinner || undefined}
       sx={{
@@ -57,15 +59,7 @@ export function TopupButton(props: TopupButtonProps) {
         </span>
       </div>
       {showsSpinner && (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div style={centeredFill}>
           <AppCircularProgress size={26} color={theme.palette.primary.contrastText} />
         </div>
       )}

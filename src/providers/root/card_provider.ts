@@ -12,18 +12,8 @@ export type CardListState = FetcherState<readonly BankCard[]>;
 
 /** The customer's stored bank cards, for the wallet, the card screens and the payment steps. */
 export class CardProvider extends LoadStateNotifier<CardListState> {
-  private _shortId: string;
-
-  constructor(
-    private readonly _api: ZnApiService,
-    shortId: string,
-  ) {
-    super(new AppLogger('CardProvider'), new FetcherState());
-    this._shortId = shortId;
-  }
-
-  get shortId(): string {
-    return this._shortId;
+  constructor(api: ZnApiService, shortId: string) {
+    super(new AppLogger('CardProvider'), api, shortId, new FetcherState());
   }
 
   /** The loaded cards; undefined before the first successful load. */
@@ -41,13 +31,13 @@ export class CardProvider extends LoadStateNotifier<CardListState> {
     const running = this.state.future as Promise<void> | undefined;
     if (running !== undefined) return running;
     this.logger.info('Refreshing');
-    const shortId = this._shortId;
+    const shortId = this.shortId;
     return this.startGenerationLoad(
       async () => {
         const result =
           merchantId === undefined
-            ? await cardGet(this._api, shortId)
-            : await customerCardsGet(this._api, merchantId, shortId);
+            ? await cardGet(this.api, shortId)
+            : await customerCardsGet(this.api, merchantId, shortId);
         if (result.data !== undefined) return new FetcherState({ data: Object.freeze([...result.data]) });
         return new FetcherState({
           data: this.state.data,
@@ -56,14 +46,16 @@ export class CardProvider extends LoadStateNotifier<CardListState> {
       },
       (future) => new FetcherState({ future, data: this.state.data, errorMessage: this.state.errorMessage }),
       () =>
-        new FetcherState({ data: this.state.data, errorMessage: runtimeGlobalLocalizations().somethingWentWrong }),
+        new FetcherState({
+          data: this.state.data,
+          errorMessage: runtimeGlobalLocalizations().somethingWentWrong,
+        }),
     );
   }
 
   /** Forgets the cards (a running load is dropped when it ends); keeps the short id without one. */
   reset(shortId?: string): void {
-    this.logger.fine(`Reset. ${shortId ?? 'null'}`);
-    if (shortId !== undefined) this._shortId = shortId;
+    this.resetShortId(shortId);
     this.generation.next();
     this.setState(new FetcherState());
   }

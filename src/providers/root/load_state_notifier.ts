@@ -2,6 +2,7 @@ import { errorHandlingCallAsync } from '../../toolkit/utils/error_handling.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import { ImprovedChangeNotifier } from '../../toolkit/utils/improved_change_notifier.ts';
 import { AutoIncrementId } from '../../toolkit/utils/periodic_task_runner.ts';
+import type { ZnApiService } from '../../zn_api/services/web/zn_api_service.ts';
 
 /** Numbers the loads of a provider; only the latest one may apply its result. */
 export class LoadGeneration {
@@ -24,22 +25,38 @@ export class LoadGeneration {
 }
 
 /**
- * A shared data provider that publishes an immutable snapshot of its load. Every change of the
- * snapshot goes through `setState`: store, notify (unless disposed), log.
+ * A shared data provider of the signed-in customer (known by the short id sent as "code") that
+ * publishes an immutable snapshot of its load. Every change of the snapshot goes through
+ * `setState`: store, notify (unless disposed), log.
  */
 export abstract class LoadStateNotifier<S extends object> extends ImprovedChangeNotifier {
   protected readonly logger: AppLogger;
+  protected readonly api: ZnApiService;
   protected readonly generation = new LoadGeneration();
   private _state: S;
+  private _shortId: string;
 
-  protected constructor(logger: AppLogger, initialState: S) {
+  protected constructor(logger: AppLogger, api: ZnApiService, shortId: string, initialState: S) {
     super();
     this.logger = logger;
+    this.api = api;
+    this._shortId = shortId;
     this._state = initialState;
   }
 
   get state(): S {
     return this._state;
+  }
+
+  /** The customer whose data is loaded: given at construction or by the last reset. */
+  get shortId(): string {
+    return this._shortId;
+  }
+
+  /** The first step of a reset: log it and take the new short id (keep the old one without). */
+  protected resetShortId(shortId: string | undefined): void {
+    this.logger.fine(`Reset. ${shortId ?? 'null'}`);
+    if (shortId !== undefined) this._shortId = shortId;
   }
 
   protected setState(state: S): void {

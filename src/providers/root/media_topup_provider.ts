@@ -5,7 +5,11 @@ import { ErrorMessage, errorHandlingCallAsync } from '../../toolkit/utils/error_
 import { ImprovedChangeNotifier } from '../../toolkit/utils/improved_change_notifier.ts';
 import type { B2cAuthorization } from '../../types/authorization.ts';
 import { CancelableOperation } from '../../types/cancelable_operation.ts';
-import { KestorPaymentParameters, NexiTopupParameters, type TopupParameters } from '../../types/topup_parameters.ts';
+import {
+  KestorPaymentParameters,
+  NexiTopupParameters,
+  type TopupParameters,
+} from '../../types/topup_parameters.ts';
 import { ApiResult } from '../../zn_api/api_result.ts';
 import type { WebPaymentConfig } from '../../zn_api/models/merchant.ts';
 import type { MediaTopupResponse } from '../../zn_api/models/media_topup_response.ts';

@@ -12,18 +12,8 @@ export type MediaTransactionListState = ListFetcherState<readonly MediaTransacti
 
 /** The transactions of all the Azure AD B2C customer's payment media, newest first, in one list. */
 export class MediaTransactionProvider extends LoadStateNotifier<MediaTransactionListState> {
-  private _shortId: string;
-
-  constructor(
-    private readonly _api: ZnApiService,
-    shortId: string,
-  ) {
-    super(new AppLogger('MediaTransactionProvider'), new ListFetcherState());
-    this._shortId = shortId;
-  }
-
-  get shortId(): string {
-    return this._shortId;
+  constructor(api: ZnApiService, shortId: string) {
+    super(new AppLogger('MediaTransactionProvider'), api, shortId, new ListFetcherState());
   }
 
   /** The loaded transactions; undefined before the first load. */
@@ -40,12 +30,12 @@ export class MediaTransactionProvider extends LoadStateNotifier<MediaTransaction
     const running = this.state.action?.future as Promise<void> | undefined;
     if (running !== undefined) return running;
     this.logger.info('Refreshing');
-    const shortId = this._shortId;
+    const shortId = this.shortId;
     return this.startGenerationLoad(
       async () => {
         if (media.length === 0) return new ListFetcherState({ data: Object.freeze([]), isAllLoaded: false });
         const results = await Promise.all(
-          media.map((medium) => mediaTransactionsPost(this._api, medium, shortId)),
+          media.map((medium) => mediaTransactionsPost(this.api, medium, shortId)),
         );
         if (results.some((result) => result.data === undefined)) {
           return this._doneState(this.state.data, ApiResult.getFirstError(results).message);
@@ -67,8 +57,7 @@ export class MediaTransactionProvider extends LoadStateNotifier<MediaTransaction
 
   /** Forgets the transactions (a running load is dropped when it ends). */
   reset({ shortId }: { shortId?: string } = {}): void {
-    this.logger.fine(`Reset. ${shortId ?? 'null'}`);
-    if (shortId !== undefined) this._shortId = shortId;
+    this.resetShortId(shortId);
     this.generation.next();
     this.setState(new ListFetcherState());
   }

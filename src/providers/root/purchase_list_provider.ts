@@ -45,21 +45,17 @@ const LOAD_MORE: LoadKind = {
  * whatever is pending, so a superseded answer never reaches the state.
  */
 export class PurchaseListProvider extends LoadStateNotifier<PurchaseListState> {
-  private _shortId: string;
   private _operation: CancelableOperation<void> | undefined;
   /** The offset of the next page: the number of entries the server has given for the list held. */
   private _offset = 0;
 
-  constructor(
-    private readonly _api: ZnApiService,
-    shortId: string,
-  ) {
-    super(new AppLogger('PurchaseListProvider', { trackInstances: true }), new ListFetcherState());
-    this._shortId = shortId;
-  }
-
-  get shortId(): string {
-    return this._shortId;
+  constructor(api: ZnApiService, shortId: string) {
+    super(
+      new AppLogger('PurchaseListProvider', { trackInstances: true }),
+      api,
+      shortId,
+      new ListFetcherState(),
+    );
   }
 
   /** Reloads from the first page, cancelling a pending load. */
@@ -83,20 +79,19 @@ export class PurchaseListProvider extends LoadStateNotifier<PurchaseListState> {
 
   /** An empty list for `shortId` (the old one when none is given); a pending load is cancelled. */
   reset(shortId?: string): void {
-    this.logger.fine(`Reset. ${shortId ?? 'null'}`);
+    this.resetShortId(shortId);
     this._operation?.cancel();
     this._operation = undefined;
-    if (shortId !== undefined) this._shortId = shortId;
     this._offset = 0;
     this.setState(new ListFetcherState({ data: Object.freeze([]), isAllLoaded: false }));
   }
 
   private _startLoad(kind: LoadKind, offset: number): CancelableOperation<void> {
-    const shortId = this._shortId;
+    const shortId = this.shortId;
     let operation: CancelableOperation<void> | undefined;
     const isCanceled = () => operation?.isCanceled ?? false;
     const load = errorHandlingCallAsync(async () => {
-      const result = await moneyTransferPost(this._api, offset, shortId);
+      const result = await moneyTransferPost(this.api, offset, shortId);
       if (isCanceled()) return undefined;
       const page = result.data;
       const current = this.state;

@@ -3,7 +3,7 @@ import { FakeKeyValueBackend, KeyValueStore } from '../../platform/key_value_sto
 import { captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
 import { OutlineInputBorder } from '../../platform/ui/input_decoration.ts';
 import { ProviderContainer } from '../../platform/ui/provider_scope.tsx';
-import { EncodedAppPreference } from '../../toolkit/preferences/app_preference.ts';
+import { appSettings, SettingsService } from '../../services/settings/settings_service.ts';
 import { KestorThemeProvider } from '../../toolkit/providers/kestor_theme_provider.ts';
 import { Color } from '../../toolkit/utils/color_extension.ts';
 import { Merchant } from '../../zn_api/models/merchant.ts';
@@ -346,44 +346,42 @@ describe('ThemeProvider from the stored setting', () => {
   beforeEach(() => {
     backend = new FakeKeyValueBackend();
     KeyValueStore.resetForTesting(() => backend);
+    SettingsService.resetForTesting();
   });
-  afterEach(() => KeyValueStore.resetForTesting());
+  afterEach(() => {
+    KeyValueStore.resetForTesting();
+    SettingsService.resetForTesting();
+  });
 
-  /** "conf-theme" as the settings keep it: the JSON text, the empty text for none. */
-  const themeSetting = () =>
-    new EncodedAppPreference<ThemeProviderConfig | undefined>(
-      'conf-theme',
-      undefined,
-      (value) => (value ? JSON.stringify(value.toJson()) : ''),
-      (text) => (text === '' ? undefined : ThemeProviderConfig.fromJson(JSON.parse(text))),
-    );
+  /** The settings as the start-up loads them, over what the store holds. */
+  async function loadedSettings(stored?: string) {
+    if (stored !== undefined) backend.entries.set('conf-theme', { type: 'string', value: stored });
+    await appSettings().initialize();
+    return appSettings();
+  }
 
   it('takes the stored configuration once', async () => {
-    backend.entries.set('conf-theme', { type: 'string', value: JSON.stringify(storedJson) });
-    const setting = themeSetting();
-    await setting.reload();
-    const provider = new ThemeProvider(setting);
+    const settings = await loadedSettings(JSON.stringify(storedJson));
+    const provider = new ThemeProvider(settings.confTheme);
     expect(provider.config.toJson()).toEqual({
       ...storedJson,
       primaryColor: '#FF2AB0E5',
       secondaryColor: '#FF102030',
     });
     expect(provider.currentThemeData.palette.primary.main).toBe('#2AB0E5');
-    await setting.set(ThemeProviderConfig.defaultConfig);
+    await settings.confTheme.set(ThemeProviderConfig.defaultConfig);
     expect(provider.config.brightness).toBe('light');
   });
 
-  it('uses the default when nothing is stored', async () => {
-    const setting = themeSetting();
-    await setting.reload();
-    expect(new ThemeProvider(setting).config.equals(ThemeProviderConfig.defaultConfig)).toBe(true);
+  it.each([[undefined], [''], ['{']])('uses the default when the store holds %j', async (stored) => {
+    const settings = await loadedSettings(stored);
+    expect(new ThemeProvider(settings.confTheme).config.equals(ThemeProviderConfig.defaultConfig)).toBe(true);
   });
 
-  it('reads a stored value that only has the JSON form, and the default when that fails', () => {
-    const stored = (json: unknown) => ({ value: { toJson: () => json } }) as never;
-    expect(new ThemeProvider(stored(storedJson)).config.brightness).toBe('light');
-    const broken = new ThemeProvider(stored({ ...storedJson, isWhiteLabel: 1 }));
-    expect(broken.config.equals(ThemeProviderConfig.defaultConfig)).toBe(true);
-    expect(lines('ThemeProvider')).toContain('SEVERE Error while reading the stored theme');
+  it('uses the default for a stored record of the wrong types', async () => {
+    const settings = await loadedSettings(JSON.stringify({ ...storedJson, isWhiteLabel: 1 }));
+    const provider = new ThemeProvider(settings.confTheme);
+    expect(provider.config.equals(ThemeProviderConfig.defaultConfig)).toBe(true);
+    expect(records.some((r) => r.level.name === 'SEVERE' && /theme/.test(r.message))).toBe(true);
   });
 });

@@ -13,7 +13,6 @@ import { KestorThemeProvider } from '../../toolkit/providers/kestor_theme_provid
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import { Color } from '../../toolkit/utils/color_extension.ts';
 import { textFormOf } from '../../toolkit/utils/text_format/object_format.ts';
-import { stackOf } from '../../toolkit/utils/periodic_task_runner.ts';
 import { ZnColors } from './theme_provider_colors.ts';
 import { ThemeProviderConfig } from './theme_provider_config.ts';
 import { buildDarkTheme, buildLightTheme } from './theme_provider_theme_data.ts';
@@ -56,37 +55,14 @@ export class ZnFilledButtonStyles {
   }
 }
 
-/** Anything with the theme's JSON form, as the settings may hand a stored theme over. */
-interface ThemeJsonSource {
-  toJson(): unknown;
-}
-
-/**
- * The stored setting "conf-theme" as far as the provider reads it (an `EncodedAppPreference` of the
- * configuration, or of any record with the configuration's JSON form).
- */
-export type StoredThemeSetting = Pick<
-  EncodedAppPreference<ThemeProviderConfig | ThemeJsonSource | null | undefined>,
-  'value'
->;
+/** The stored setting "conf-theme" as far as the provider reads it. */
+export type StoredThemeSetting = Pick<EncodedAppPreference<ThemeProviderConfig | undefined>, 'value'>;
 
 /** What the provider can be made from: a configuration, the stored setting, or nothing (the default). */
 export type ThemeProviderSource = ThemeProviderConfig | StoredThemeSetting | null | undefined;
 
 function isPreference(source: ThemeProviderSource): source is StoredThemeSetting {
   return typeof source === 'object' && source !== null && !(source instanceof ThemeProviderConfig);
-}
-
-/** The configuration held by the stored setting, or none; a stored value that cannot be read is none. */
-function configOfStored(value: ThemeProviderConfig | ThemeJsonSource | null | undefined, logger: AppLogger) {
-  if (value === null || value === undefined) return undefined;
-  if (value instanceof ThemeProviderConfig) return value;
-  try {
-    return ThemeProviderConfig.fromJson(value.toJson());
-  } catch (error) {
-    logger.error('Error while reading the stored theme', error, stackOf(error));
-    return undefined;
-  }
 }
 
 function filledButtonStylesOf(config: ThemeProviderConfig): ZnFilledButtonStyles {
@@ -136,7 +112,7 @@ export class ThemeProvider extends KestorThemeProvider {
   constructor(source?: ThemeProviderSource) {
     super();
     const logger = new AppLogger('ThemeProvider');
-    const config = isPreference(source) ? configOfStored(source.value, logger) : source;
+    const config = isPreference(source) ? source.value : source;
     Object.assign(this, {
       _logger: logger,
       config: config ?? ThemeProviderConfig.defaultConfig,

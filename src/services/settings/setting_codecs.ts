@@ -1,3 +1,4 @@
+import { ThemeProviderConfig } from '../../providers/root/theme_provider_config.ts';
 import { ScanCode } from '../../helpers/scan_code.ts';
 import { ZnB2cConfigFile, znB2cConfigFileValues } from '../azure_b2c_service.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
@@ -20,32 +21,6 @@ const logger = new AppLogger('SettingsService');
 /** A record with a JSON form. */
 export interface JsonRecord {
   toJson(): object;
-}
-
-/**
- * The stored theme of the current merchant as the settings see it: anything with the theme's JSON
- * form. The theme configuration record satisfies it; until its reader is wired in here the setting
- * reads back a `StoredThemeJson`, from whose `toJson()` the theme configuration is read.
- */
-export interface StoredThemeConfig {
-  toJson(): JsonObject;
-}
-
-/** A stored theme as its JSON object (a copy; it is never changed). */
-export class StoredThemeJson implements StoredThemeConfig {
-  private readonly _json: JsonObject;
-
-  constructor(json: JsonObject) {
-    this._json = structuredClone(json);
-  }
-
-  toJson(): JsonObject {
-    return structuredClone(this._json);
-  }
-
-  toString(): string {
-    return JSON.stringify(this._json);
-  }
 }
 
 /** The JSON text of a record; the empty text for none. */
@@ -104,8 +79,8 @@ function summaryOf(error: unknown): Error {
   return summary;
 }
 
-export const decodeTheme: (text: string) => StoredThemeConfig | undefined = recordDecoder(
-  (json) => new StoredThemeJson(json),
+export const decodeTheme: (text: string) => ThemeProviderConfig | undefined = recordDecoder(
+  (json) => ThemeProviderConfig.fromJson(json),
   'Error while decoding theme',
 );
 

@@ -1,3 +1,4 @@
+import { ThemeProviderConfig } from '../../providers/root/theme_provider_config.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HalcyteScanCode, ZnScanCode } from '../../helpers/scan_code.ts';
 import { FakeKeyValueBackend, KeyValueStore, type TypedValue } from '../../platform/key_value_store.ts';
@@ -13,7 +14,6 @@ import {
 import { customerMerchantJson, mediumJson, testNow } from '../../zn_api/models/model_test_fixtures.ts';
 import { absent, runTestsAt, withChanges } from '../../zn_api/models/model_test_support.ts';
 import { KestorThemeType } from '../../zn_api/models/wire_enums.ts';
-import { StoredThemeJson } from './setting_codecs.ts';
 import { appSettings, SettingsService } from './settings_service.ts';
 
 runTestsAt(testNow);
@@ -222,7 +222,7 @@ describe('stored records', () => {
       isWhiteLabel: true,
     };
     await appSettings().initialize();
-    await appSettings().confTheme.set(new StoredThemeJson(json));
+    await appSettings().confTheme.set(ThemeProviderConfig.fromJson(json));
     expect(backend.entries.get('conf-theme')).toEqual(text(JSON.stringify(json)));
     expect((await restart()).confTheme.value?.toJson()).toEqual(json);
   });

@@ -1,3 +1,4 @@
+import type { ThemeProviderConfig } from '../../providers/root/theme_provider_config.ts';
 import type { ScanCode } from '../../helpers/scan_code.ts';
 import { KeyValueStore } from '../../platform/key_value_store.ts';
 import { AppPreference, EncodedAppPreference } from '../../toolkit/preferences/app_preference.ts';
@@ -12,7 +13,6 @@ import {
   decodeTheme,
   encodeB2cConfigFile,
   encodeJsonRecord,
-  type StoredThemeConfig,
 } from './setting_codecs.ts';
 
 /** Defaults shared with the code that reads the settings. */
@@ -69,7 +69,7 @@ export class SettingsService {
   /** A scanned QR code of another development environment switches "config-api-branch". */
   readonly confSwitchEnvFromQrCodes = AppPreference.bool('conf-switch-env-from-qr-codes', true);
   /** Theme of the current merchant, as its JSON form. */
-  readonly confTheme = new EncodedAppPreference<StoredThemeConfig | undefined>(
+  readonly confTheme = new EncodedAppPreference<ThemeProviderConfig | undefined>(
     'conf-theme',
     undefined,
     encodeJsonRecord,

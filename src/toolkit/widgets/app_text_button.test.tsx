@@ -65,29 +65,34 @@ describe('failing tap handlers of the controls', () => {
   it.each([
     { taps: [0, 300, 600, 1050, 1101], shown: [1, 1, 2, 2, 3] },
     { taps: [0, 500, 501], shown: [1, 1, 2] },
-  ])('are logged and shown as the red snack bar at most once per 500 ms: taps at $taps', ({ taps, shown }) => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    clock += 60_000;
-    const start = clock;
-    const showSnackBar = vi.spyOn(ScaffoldMessengerState.prototype, 'showSnackBar');
-    renderWidget(
-      <AppInkWell
-        onTap={() => {
-          throw new Error('tap failed');
-        }}
-      >
-        Pay
-      </AppInkWell>,
-    );
-    const counts = taps.map((at) => {
-      vi.setSystemTime(start + at);
-      fireEvent.click(screen.getByRole('button'));
-      return showSnackBar.mock.calls.length;
-    });
-    expect(counts).toEqual(shown);
-    expect(showSnackBar.mock.calls[0][0].backgroundColor).toBe('#DE3618');
-    expect(records.filter((record) => record.message === 'Caught a sync exception')).toHaveLength(taps.length);
-  });
+  ])(
+    'are logged and shown as the red snack bar at most once per 500 ms: taps at $taps',
+    ({ taps, shown }) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      clock += 60_000;
+      const start = clock;
+      const showSnackBar = vi.spyOn(ScaffoldMessengerState.prototype, 'showSnackBar');
+      renderWidget(
+        <AppInkWell
+          onTap={() => {
+            throw new Error('tap failed');
+          }}
+        >
+          Pay
+        </AppInkWell>,
+      );
+      const counts = taps.map((at) => {
+        vi.setSystemTime(start + at);
+        fireEvent.click(screen.getByRole('button'));
+        return showSnackBar.mock.calls.length;
+      });
+      expect(counts).toEqual(shown);
+      expect(showSnackBar.mock.calls[0][0].backgroundColor).toBe('#DE3618');
+      expect(records.filter((record) => record.message === 'Caught a sync exception')).toHaveLength(
+        taps.length,
+      );
+    },
+  );
 
   it('a handler whose future fails is logged as an async exception; the tap completes normally', async () => {
     renderWidget(<AppTextButton label="Pay" onTap={() => Promise.reject(new Error('late failure'))} />);
@@ -101,7 +106,14 @@ describe('failing tap handlers of the controls', () => {
 describe('AppChoiceChipList', () => {
   it('selects the tapped chip and calls back again when the selected chip is tapped', () => {
     const onSelected = vi.fn();
-    renderWidget(<AppChoiceChipList title="Environment" options={['dev', 'test', 'prod']} initialIndex={1} onSelected={onSelected} />);
+    renderWidget(
+      <AppChoiceChipList
+        title="Environment"
+        options={['dev', 'test', 'prod']}
+        initialIndex={1}
+        onSelected={onSelected}
+      />,
+    );
     const pressed = () => screen.getAllByRole('button').map((chip) => chip.getAttribute('aria-pressed'));
     expect(pressed()).toEqual(['false', 'true', 'false']);
     fireEvent.click(screen.getByText('prod'));

@@ -46,6 +46,12 @@ export function AppTextButton(props: AppTextButtonProps) {
       onTap={props.onTap}
       style={{
         display: props.alignment ? 'flex' : 'inline-flex',
+        // The alignment's vertical part places the label within the touch target too.
+        justifyContent: props.alignment?.startsWith('top')
+          ? 'flex-start'
+          : props.alignment?.startsWith('bottom')
+            ? 'flex-end'
+            : 'center',
         minHeight: minTouchTarget,
         minWidth: minTouchTarget,
       }}

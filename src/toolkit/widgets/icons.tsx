@@ -30,7 +30,9 @@ function icon(name: string, body: (color: string) => React.ReactNode) {
 }
 
 /** A small downward triangle, the mark of a drop-down. */
-export const ArrowDropDownIcon = icon('ArrowDropDownIcon', (color) => <path d="M7 10l5 5 5-5z" fill={color} />);
+export const ArrowDropDownIcon = icon('ArrowDropDownIcon', (color) => (
+  <path d="M7 10l5 5 5-5z" fill={color} />
+));
 
 /** A check mark with rounded ends. */
 export const CheckRoundedIcon = icon('CheckRoundedIcon', (color) => (

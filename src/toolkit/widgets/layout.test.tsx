@@ -2,19 +2,34 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MediaQueryScope } from '../../platform/ui/media_query.tsx';
-import { AppColumn, AppRow, ConditionalWrapper, KeyValueRow, SafeBottomPadding, SafeTopPadding } from './layout.tsx';
+import {
+  AppColumn,
+  AppRow,
+  ConditionalWrapper,
+  KeyValueRow,
+  SafeBottomPadding,
+  SafeTopPadding,
+} from './layout.tsx';
 import { renderWidget } from './widget_test_support.tsx';
 
 afterEach(cleanup);
 
-const childrenOf = (element: Element) => [...element.children].map((child) =>
-  child.hasAttribute('data-spacing') ? `box ${(child as HTMLElement).style.height || (child as HTMLElement).style.width}` : child.textContent,
-);
+const childrenOf = (element: Element) =>
+  [...element.children].map((child) =>
+    child.hasAttribute('data-spacing')
+      ? `box ${(child as HTMLElement).style.height || (child as HTMLElement).style.width}`
+      : child.textContent,
+  );
 
 describe('AppColumn and AppRow spacing', () => {
   it.each([
     { name: 'one child adds no box', children: ['a'], spacing: 8, expected: ['a'] },
-    { name: 'three children get the two boxes between them', children: ['a', 'b', 'c'], spacing: 8, expected: ['a', 'box 8px', 'b', 'box 8px', 'c'] },
+    {
+      name: 'three children get the two boxes between them',
+      children: ['a', 'b', 'c'],
+      spacing: 8,
+      expected: ['a', 'box 8px', 'b', 'box 8px', 'c'],
+    },
     { name: 'no spacing adds no box', children: ['a', 'b'], spacing: undefined, expected: ['a', 'b'] },
     { name: 'an empty list stays empty', children: [], spacing: 8, expected: [] },
   ])('$name', ({ children, spacing, expected }) => {
@@ -42,7 +57,11 @@ describe('AppColumn and AppRow spacing', () => {
   });
 
   it('a column wraps the padding, then the background colour', () => {
-    const { container } = render(<AppColumn padding={16} backgroundColor="rgb(1, 2, 3)"><span>a</span></AppColumn>);
+    const { container } = render(
+      <AppColumn padding={16} backgroundColor="rgb(1, 2, 3)">
+        <span>a</span>
+      </AppColumn>,
+    );
     const column = container.firstElementChild as HTMLElement;
     expect(column.style.padding).toBe('16px');
     expect(column.style.backgroundColor).toBe('rgb(1, 2, 3)');
@@ -81,7 +100,8 @@ describe('ConditionalWrapper and KeyValueRow', () => {
 
   it('expands the value side too with "both"', () => {
     const { container, rerender } = render(<KeyValueRow label="Name" value="Ada" />);
-    const expanded = () => [...container.firstElementChild!.children].map((child) => child.hasAttribute('data-expanded'));
+    const expanded = () =>
+      [...container.firstElementChild!.children].map((child) => child.hasAttribute('data-expanded'));
     expect(expanded()).toEqual([true, false, false]);
     rerender(<KeyValueRow label="Name" value="Ada" expand="both" />);
     expect(expanded()).toEqual([true, false, true]);

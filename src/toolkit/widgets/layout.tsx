@@ -147,7 +147,12 @@ export function KeyValueRow(props: {
   );
   return (
     <div
-      style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', padding: insetsCss(props.padding) }}
+      style={{
+        display: 'flex',
+        flexDirection: 'row',
+        alignItems: 'center',
+        padding: insetsCss(props.padding),
+      }}
     >
       <Expanded>{props.label}</Expanded>
       <div style={{ width: 10, flexShrink: 0 }} />

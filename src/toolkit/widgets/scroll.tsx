@@ -1,10 +1,4 @@
-import {
-  useLayoutEffect,
-  useRef,
-  type CSSProperties,
-  type ReactNode,
-  type UIEvent,
-} from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type UIEvent } from 'react';
 import { ChangeNotifier } from '../../platform/ui/change_notifier.ts';
 import type { EdgeInsets } from '../../platform/ui/media_query.tsx';
 import { blurActiveElement } from './dom_access.ts';

@@ -25,5 +25,7 @@ export function buildSliverListSeparated(options: {
 
 /** A divider line as the select sheet separates its options: indented 16 on both sides. */
 export function IndentedDivider(props: { indent?: number; endIndent?: number }) {
-  return <Divider sx={{ marginLeft: `${props.indent ?? 16}px`, marginRight: `${props.endIndent ?? 16}px` }} />;
+  return (
+    <Divider sx={{ marginLeft: `${props.indent ?? 16}px`, marginRight: `${props.endIndent ?? 16}px` }} />
+  );
 }

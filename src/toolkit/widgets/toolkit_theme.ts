@@ -32,7 +32,8 @@ export function bottomSheetThemeOf(theme: Theme): Required<BottomSheetThemeData>
   const dark = theme.palette.mode === 'dark';
   return {
     backgroundColor: theme.bottomSheet?.backgroundColor ?? theme.palette.background.paper,
-    dragHandleColor: theme.bottomSheet?.dragHandleColor ?? (dark ? 'rgba(255,255,255,0.4)' : 'rgba(0,0,0,0.4)'),
+    dragHandleColor:
+      theme.bottomSheet?.dragHandleColor ?? (dark ? 'rgba(255,255,255,0.4)' : 'rgba(0,0,0,0.4)'),
     topRadius: theme.bottomSheet?.topRadius ?? 28,
   };
 }
@@ -42,7 +43,8 @@ export function cupertinoThemeOf(theme: Theme): Required<CupertinoThemeData> {
   const dark = theme.palette.mode === 'dark';
   return {
     primaryColor: theme.cupertino?.primaryColor ?? theme.palette.primary.main,
-    barBackgroundColor: theme.cupertino?.barBackgroundColor ?? (dark ? 'rgba(29,29,29,0.94)' : 'rgba(249,249,249,0.94)'),
+    barBackgroundColor:
+      theme.cupertino?.barBackgroundColor ?? (dark ? 'rgba(29,29,29,0.94)' : 'rgba(249,249,249,0.94)'),
     scaffoldBackgroundColor: theme.cupertino?.scaffoldBackgroundColor ?? theme.palette.background.default,
   };
 }

@@ -11,7 +11,12 @@ import { ValueNotifier } from '../../platform/ui/change_notifier.ts';
 import { MediaQueryScope, type MediaQueryData } from '../../platform/ui/media_query.tsx';
 import { NavigatorKey, PageRoute } from '../../platform/ui/navigator.ts';
 import { Navigator } from '../../platform/ui/navigator_view.tsx';
-import { provide, ProviderScope, useListenable, type ProviderDefinition } from '../../platform/ui/provider_scope.tsx';
+import {
+  provide,
+  ProviderScope,
+  useListenable,
+  type ProviderDefinition,
+} from '../../platform/ui/provider_scope.tsx';
 import { ScaffoldMessenger } from '../../platform/ui/scaffold_messenger.tsx';
 import { AppResizeToAvoidBottomInsetProvider } from '../providers/app_resize_to_avoid_bottom_inset_provider.ts';
 import { KestorThemeProvider } from '../providers/kestor_theme_provider.ts';
@@ -36,7 +41,10 @@ export interface WidgetTestTree extends RenderResult {
   readonly online: OnlineStatusProvider;
 }
 
-function ContextProbe(props: { onContext: (context: BuildContext) => void; content: ValueNotifier<ReactNode> }) {
+function ContextProbe(props: {
+  onContext: (context: BuildContext) => void;
+  content: ValueNotifier<ReactNode>;
+}) {
   props.onContext(useBuildContext());
   return <>{useListenable(props.content).value}</>;
 }
@@ -53,7 +61,8 @@ export function renderWidget(content: ReactNode, options: WidgetTestOptions = {}
     provide(AppResizeToAvoidBottomInsetProvider, () => new AppResizeToAvoidBottomInsetProvider()),
     provide(KestorThemeProvider, () => new KestorThemeProvider()),
   ].filter((definition) => !types.has(definition.type));
-  const localizations = options.localizations === null ? undefined : (options.localizations ?? new AppLocalizationsEn());
+  const localizations =
+    options.localizations === null ? undefined : (options.localizations ?? new AppLocalizationsEn());
   const home = (
     <Navigator
       navigatorKey={navigatorKey}
@@ -98,7 +107,16 @@ export function stubElementSizes(sizes: (element: Element) => { width: number; h
   Element.prototype.getBoundingClientRect = function (this: Element) {
     const size = sizes(this);
     if (!size) return original.call(this);
-    return { x: 0, y: 0, top: 0, left: 0, right: size.width, bottom: size.height, ...size, toJSON() {} } as DOMRect;
+    return {
+      x: 0,
+      y: 0,
+      top: 0,
+      left: 0,
+      right: size.width,
+      bottom: size.height,
+      ...size,
+      toJSON() {},
+    } as DOMRect;
   };
   return () => {
     Element.prototype.getBoundingClientRect = original;

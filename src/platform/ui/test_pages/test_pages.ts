@@ -3,6 +3,7 @@ import { lazy, type ComponentType } from 'react';
 /** Pages that exist only for browser tests, loaded on demand when the address names one. */
 const pages: Record<string, () => Promise<{ default: ComponentType }>> = {
   navigator: () => import('./navigator_test_page.tsx'),
+  camera: () => import('../../../views/home/scan/camera_test_page.tsx'),
 };
 
 /** The test page named by the address's "testPage" value, or `null` for the app itself. */

@@ -10,6 +10,8 @@ export interface FakeRequest {
   readonly body: JsonBody | undefined;
   /** Settles the request with the outcome. */
   respond(outcome: RequestOutcome): void;
+  /** Rejects the request, as no real client does: the caller's load throws. */
+  reject(error: unknown): void;
 }
 
 /** Records every request; each one stays pending until `respond` is called on it. */
@@ -39,7 +41,8 @@ export class FakeZnApiService extends ZnApiService {
   /** The request at `index`; fails the test when there is none. */
   request(index: number): FakeRequest {
     const request = this.requests[index];
-    if (request === undefined) throw new Error(`request ${index} was not sent (${this.requests.length} sent)`);
+    if (request === undefined)
+      throw new Error(`request ${index} was not sent (${this.requests.length} sent)`);
     return request;
   }
 
@@ -48,9 +51,14 @@ export class FakeZnApiService extends ZnApiService {
     return this.request(this.requests.length - 1);
   }
 
+  /** The query values of a recorded path, by name. */
+  static query(request: FakeRequest): Record<string, string> {
+    return Object.fromEntries(new URLSearchParams(request.path.split('?')[1] ?? ''));
+  }
+
   private _record(method: FakeRequest['method'], path: string, body: JsonBody | undefined) {
-    return new Promise<RequestOutcome>((resolve) => {
-      this.requests.push({ method, path, body, respond: resolve });
+    return new Promise<RequestOutcome>((resolve, reject) => {
+      this.requests.push({ method, path, body, respond: resolve, reject });
     });
   }
 }

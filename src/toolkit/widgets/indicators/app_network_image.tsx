@@ -21,6 +21,7 @@ export function AssetPicture(props: { name: string; height?: number; width?: num
   return (
     <img
       src={url}
+      data-asset={props.name}
       alt={props.alt ?? ''}
       height={props.height}
       width={props.width}
@@ -59,7 +60,10 @@ export function AppNetworkImage(props: { url: string; fallbackAsset: string; hei
         draggable={false}
         onLoad={() => setLoad({ url, state: 'loaded' })}
         onError={() => {
-          logger.warning('Failed to load image, using fallback', new Error(`The image at "${url}" did not load.`));
+          logger.warning(
+            'Failed to load image, using fallback',
+            new Error(`The image at "${url}" did not load.`),
+          );
           setLoad({ url, state: 'failed' });
         }}
         style={{ display: state === 'loaded' ? 'block' : 'none', height, width: 'auto', maxWidth: '100%' }}

@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../../platform/ui/build_context.tsx';
-import { appLifecycle, type AppLifecycleObserver, type AppLifecycleState } from '../../../platform/ui/lifecycle.ts';
+import {
+  appLifecycle,
+  type AppLifecycleObserver,
+  type AppLifecycleState,
+} from '../../../platform/ui/lifecycle.ts';
 import { statefulWidget } from '../../../platform/ui/state.tsx';
 import { ImprovedState } from '../../improved_state.ts';
 import { PeriodicTaskRunner } from '../../utils/periodic_task_runner.ts';
@@ -12,7 +16,10 @@ export interface IntervalBuilderProps {
 }
 
 /** Builds its content again every interval while the app is in the foreground. */
-export class IntervalBuilderState extends ImprovedState<IntervalBuilderProps> implements AppLifecycleObserver {
+export class IntervalBuilderState
+  extends ImprovedState<IntervalBuilderProps>
+  implements AppLifecycleObserver
+{
   private _runner: PeriodicTaskRunner | undefined;
 
   override initState(): void {

@@ -4,9 +4,9 @@ import { loadAnimationAsset } from '../assets.ts';
 
 const logger = new AppLogger('LottieAnimation');
 
-/** The animation player, fetched on the first animation shown. */
+/** The animation player (SVG, without the expression engine), fetched on the first animation shown. */
 function loadPlayer() {
-  return import('lottie-web/build/player/lottie_svg');
+  return import('lottie-web/build/player/lottie_light');
 }
 
 export interface LottieAnimationProps {

@@ -1,7 +1,6 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { BuildContext } from '../../../platform/ui/build_context.tsx';
-import { provide, ProviderScope, useRead } from '../../../platform/ui/provider_scope.tsx';
-import { statefulWidget, useWidgetState } from '../../../platform/ui/state.tsx';
+import { statefulWidget } from '../../../platform/ui/state.tsx';
 import { ImprovedState } from '../../improved_state.ts';
 import { AppLogger } from '../../utils/app_logger.ts';
 import { DelayedCaller, stackOf } from '../../utils/periodic_task_runner.ts';
@@ -61,27 +60,26 @@ export class ModalProgressIndicatorManagerState extends ImprovedState<{ children
   }
 }
 
-/**
- * Keeps the modal progress overlays below it; screens reach it with `ModalProgressIndicatorManager.of`.
- * The manager's state is offered to the tree by its class, so a build context can read it.
- */
+function ManagerView({ state }: { state: ModalProgressIndicatorManagerState }) {
+  return <>{state.widget.children}</>;
+}
+
+const ManagerWidget = statefulWidget(ModalProgressIndicatorManagerState, ManagerView);
+
+/** Keeps the modal progress overlays below it; screens reach it with `ModalProgressIndicatorManager.of`. */
 export function ModalProgressIndicatorManager(props: { children?: ReactNode }) {
-  const state = useWidgetState(ModalProgressIndicatorManagerState, props);
-  const [providers] = useState(() => [provide(ModalProgressIndicatorManagerState, () => state, { dispose: false })]);
-  return <ProviderScope providers={providers}>{state.mounted ? props.children : null}</ProviderScope>;
+  return <ManagerWidget>{props.children}</ManagerWidget>;
 }
 
 /** The nearest manager above `context`; there must be one. */
-ModalProgressIndicatorManager.of = (context: BuildContext): ModalProgressIndicatorManagerState =>
-  context.read(ModalProgressIndicatorManagerState);
-
-/** The nearest manager of the calling component. */
-export function useModalProgressIndicatorManager(): ModalProgressIndicatorManagerState {
-  return useRead(ModalProgressIndicatorManagerState);
-}
+ModalProgressIndicatorManager.of = (context: BuildContext): ModalProgressIndicatorManagerState => {
+  const manager = context.findAncestorStateOfType(ModalProgressIndicatorManagerState);
+  if (!manager) throw new Error('There is no ModalProgressIndicatorManager above this build context.');
+  return manager;
+};
 
 /** One dimmed, input-blocking overlay with a spinner; the manager shows and hides it. */
-export class ModalProgressIndicatorState extends ImprovedState<Record<string, never>> {
+export class ModalProgressIndicatorState extends ImprovedState<Record<never, never>> {
   readonly logger = new AppLogger('ModalProgressIndicator', { trackInstances: true });
   private readonly _delayedCaller = new DelayedCaller(leaveDelayMs);
   private _manager: ModalProgressIndicatorManagerState | undefined;

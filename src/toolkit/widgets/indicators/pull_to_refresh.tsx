@@ -123,7 +123,18 @@ export function PullToRefresh(props: PullToRefreshProps) {
   const dragging = phase === 'drag' || phase === 'armed';
   const top = (props.edgeOffset ?? 0) + pull - indicatorSize / 2;
   return (
-    <div ref={rootRef} data-pull-phase={phase} style={{ position: 'relative', flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div
+      ref={rootRef}
+      data-pull-phase={phase}
+      style={{
+        position: 'relative',
+        flex: '1 1 0',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+      }}
+    >
       {props.children}
       {shown && (
         <div

@@ -61,11 +61,30 @@ export function ViewStateBottomIndicator(props: ViewStateBottomIndicatorProps) {
         paddingBottom: props.useSafeArea ? media.padding.bottom : 0,
       }}
     >
-      <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'flex-start', padding: '16px 0 16px 16px' }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'row',
+          alignItems: 'flex-start',
+          padding: '16px 0 16px 16px',
+        }}
+      >
         <div style={{ flex: '1 1 0', minWidth: 0 }}>
-          {tooltip === '' ? text : <Tooltip title={<span style={{ whiteSpace: 'pre-line' }}>{tooltip}</span>}>{text}</Tooltip>}
+          {tooltip === '' ? (
+            text
+          ) : (
+            <Tooltip title={<span style={{ whiteSpace: 'pre-line' }}>{tooltip}</span>}>{text}</Tooltip>
+          )}
         </div>
-        <div style={{ width: 110, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+        <div
+          style={{
+            width: 110,
+            flexShrink: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-end',
+          }}
+        >
           {isLoading ? (
             <div style={{ padding: '0 16px' }}>
               <AppCircularProgress strokeWidth={4} trackColor="#FFFFFF" />

@@ -55,7 +55,9 @@ export function ViewStateIndicator(props: ViewStateIndicatorProps) {
           <>
             <div style={{ fontSize: 16, textAlign: 'center', overflowWrap: 'anywhere' }}>{error.title}</div>
             {error.subtitle !== undefined && (
-              <div style={{ fontSize: 14, textAlign: 'center', overflowWrap: 'anywhere' }}>{error.subtitle}</div>
+              <div style={{ fontSize: 14, textAlign: 'center', overflowWrap: 'anywhere' }}>
+                {error.subtitle}
+              </div>
             )}
           </>
         )}

@@ -45,7 +45,11 @@ function attachKey(key: FormKey, state: FormState | null): void {
 export const FormContext = createContext<FormState | null>(null);
 
 /** Groups text form fields so that they can be validated together. */
-export function Form(props: { formKey?: FormKey; autovalidateMode?: AutovalidateMode; children?: ReactNode }) {
+export function Form(props: {
+  formKey?: FormKey;
+  autovalidateMode?: AutovalidateMode;
+  children?: ReactNode;
+}) {
   const [state] = useState(() => new FormState(props.autovalidateMode));
   const { formKey } = props;
   useLayoutEffect(() => {

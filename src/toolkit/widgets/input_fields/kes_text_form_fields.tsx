@@ -208,7 +208,10 @@ function TextFormFieldCore(props: TextFieldCoreProps) {
       : undefined;
   const helper = error || decoration.errorText || decoration.helperText;
   return (
-    <div data-testid={props.label} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div
+      data-testid={props.label}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+    >
       <TextField
         variant={outlined ? 'outlined' : 'standard'}
         label={decoration.labelText}
@@ -290,4 +293,3 @@ export function KesOutlineTextFormField(props: KesOutlineTextFormFieldProps) {
     />
   );
 }
-

@@ -64,8 +64,10 @@ export class ReplacingTextInputFormatter implements TextInputFormatter {
     pattern: string | RegExp,
     private readonly _replacement: string,
   ) {
-    const source = typeof pattern === 'string' ? pattern.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') : pattern.source;
-    const flags = typeof pattern === 'string' ? 'g' : pattern.flags.includes('g') ? pattern.flags : `${pattern.flags}g`;
+    const source =
+      typeof pattern === 'string' ? pattern.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') : pattern.source;
+    const flags =
+      typeof pattern === 'string' ? 'g' : pattern.flags.includes('g') ? pattern.flags : `${pattern.flags}g`;
     this._pattern = new RegExp(source, flags);
   }
 

@@ -2,7 +2,6 @@ import { useTheme } from '@mui/material/styles';
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../../../platform/ui/build_context.tsx';
 import { useMediaQuery } from '../../../platform/ui/media_query.tsx';
-import { ModalBottomSheetRoute } from '../../../platform/ui/navigator.ts';
 import type { TextAndMaybeCallback } from '../../utils/value_types.ts';
 import { AppTextButton } from '../app_text_button.tsx';
 import { edgeInsetsSymmetric } from '../geometry.ts';
@@ -123,7 +122,10 @@ export function AppBottomSheet(props: AppBottomSheetProps) {
   return (
     <div ref={ref} data-testid="app-bottom-sheet" style={{ paddingBottom: media.viewInsets.bottom }}>
       {props.draggable ? (
-        <div data-testid="sheet-body" style={{ ...surface, height: screenHeight * Math.min(fraction, layout.maxFraction) }}>
+        <div
+          data-testid="sheet-body"
+          style={{ ...surface, height: screenHeight * Math.min(fraction, layout.maxFraction) }}
+        >
           <AppScrollView shrinkWrap>{sections}</AppScrollView>
         </div>
       ) : (
@@ -193,31 +195,5 @@ function SheetHeaderRow(props: { context: BuildContext; title: string; leftButto
       </div>
       {leftButton && <div style={{ width: 100, flexShrink: 0 }} />}
     </div>
-  );
-}
-
-export interface ModalBottomSheetOptions {
-  builder: () => ReactNode;
-  /** The route's name, as route observers and logs see it. */
-  name?: string;
-  arguments?: unknown;
-  /** Whether the sheet can be dragged down to close it (true by default). */
-  enableDrag?: boolean;
-  /** Whether a tap outside the sheet closes it (true by default). */
-  isDismissible?: boolean;
-}
-
-/** Opens a modal bottom sheet on the root navigator; settles with its result when it closes. */
-export function showModalBottomSheet<T = unknown>(
-  context: BuildContext,
-  options: ModalBottomSheetOptions,
-): Promise<T | undefined> {
-  return context.navigator({ rootNavigator: true }).push(
-    new ModalBottomSheetRoute<T>({
-      builder: options.builder,
-      settings: { name: options.name, arguments: options.arguments },
-      enableDrag: options.enableDrag,
-      isDismissible: options.isDismissible,
-    }),
   );
 }

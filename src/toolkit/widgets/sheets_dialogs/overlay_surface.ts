@@ -8,7 +8,9 @@ import { useLayoutEffect, type RefObject } from 'react';
 export function useOverlaySurfaceStyle(
   ref: RefObject<HTMLElement | null>,
   selector: string,
-  style: Partial<Record<'background' | 'boxShadow' | 'borderRadius' | 'width' | 'maxWidth' | 'overflow' | 'margin', string>>,
+  style: Partial<
+    Record<'background' | 'boxShadow' | 'borderRadius' | 'width' | 'maxWidth' | 'overflow' | 'margin', string>
+  >,
 ): void {
   const key = JSON.stringify(style);
   useLayoutEffect(() => {
@@ -18,11 +20,17 @@ export function useOverlaySurfaceStyle(
     const previous: Record<string, string> = {};
     for (const [property, value] of Object.entries(wanted)) {
       previous[property] = surface.style.getPropertyValue(property);
-      surface.style.setProperty(property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`), value);
+      surface.style.setProperty(
+        property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`),
+        value,
+      );
     }
     return () => {
       for (const property of Object.keys(wanted)) {
-        surface.style.setProperty(property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`), previous[property] ?? '');
+        surface.style.setProperty(
+          property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`),
+          previous[property] ?? '',
+        );
       }
     };
   }, [ref, selector, key]);

@@ -1,5 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import type { BuildContext } from '../../../platform/ui/build_context.tsx';
+import { showModalBottomSheet } from '../../../platform/ui/navigator.ts';
 import { addPostFrameCallback } from '../../../platform/ui/scheduler.ts';
 import { statefulWidget } from '../../../platform/ui/state.tsx';
 import { ImprovedState } from '../../improved_state.ts';
@@ -18,7 +19,7 @@ import { BottomInsetPadding, SafeBottomPadding } from '../layout.tsx';
 import { libraryTexts } from '../library_texts.ts';
 import { resetFocus } from '../scroll.tsx';
 import { buildSliverListSeparated, IndentedDivider } from '../sliver_list.tsx';
-import { AppBottomSheet, showModalBottomSheet } from './app_bottom_sheet.tsx';
+import { AppBottomSheet } from './app_bottom_sheet.tsx';
 
 export type SelectBottomSheetType = 'single' | 'multiple';
 
@@ -64,7 +65,9 @@ export class SelectBottomSheetContentState extends ImprovedState<SelectBottomShe
   private _refilter(): void {
     const search = this.searchText.text.toLowerCase();
     this.shownOptions =
-      search === '' ? [...this.allOptions] : this.allOptions.filter((option) => option.value.toLowerCase().includes(search));
+      search === ''
+        ? [...this.allOptions]
+        : this.allOptions.filter((option) => option.value.toLowerCase().includes(search));
   }
 
   private _report(): void {
@@ -122,7 +125,15 @@ function OptionRow(props: { state: SelectBottomSheetContentState; option: Indexe
         aria-selected={selected}
         style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', padding: 16, gap: 8 }}
       >
-        <div style={{ flex: '1 1 0', minWidth: 0, fontSize: 15, fontWeight: selected ? 700 : 400, overflowWrap: 'anywhere' }}>
+        <div
+          style={{
+            flex: '1 1 0',
+            minWidth: 0,
+            fontSize: 15,
+            fontWeight: selected ? 700 : 400,
+            overflowWrap: 'anywhere',
+          }}
+        >
           {option.value}
         </div>
         <CheckRoundedIcon color={theme.palette.primary.main} style={{ opacity: selected ? 1 : 0 }} />
@@ -138,7 +149,12 @@ function SelectBottomSheetContentView({ state }: { state: SelectBottomSheetConte
       title={state.widget.title}
       draggable
       slivers={() => [
-        <div key="options" role="listbox" aria-label={state.widget.title} aria-multiselectable={state.widget.type === 'multiple'}>
+        <div
+          key="options"
+          role="listbox"
+          aria-label={state.widget.title}
+          aria-multiselectable={state.widget.type === 'multiple'}
+        >
           {buildSliverListSeparated({
             itemCount: shownOptions.length,
             itemBuilder: (index) => <OptionRow state={state} option={shownOptions[index]} />,
@@ -148,7 +164,11 @@ function SelectBottomSheetContentView({ state }: { state: SelectBottomSheetConte
         <ViewStateIndicator
           key="state"
           isLoading={state.isLoading}
-          error={errorText !== undefined ? new TitleAndSubtitle(libraryTexts.failedToLoadText, errorText) : undefined}
+          error={
+            errorText !== undefined
+              ? new TitleAndSubtitle(libraryTexts.failedToLoadText, errorText)
+              : undefined
+          }
           isEmpty={shownOptions.length === 0}
           onRetry={shownOptions.length > 0 ? () => state.refresh() : undefined}
         />,
@@ -160,7 +180,10 @@ function SelectBottomSheetContentView({ state }: { state: SelectBottomSheetConte
 }
 
 /** The content of the select sheet: the loaded options, marked when selected. */
-export const SelectBottomSheetContent = statefulWidget(SelectBottomSheetContentState, SelectBottomSheetContentView);
+export const SelectBottomSheetContent = statefulWidget(
+  SelectBottomSheetContentState,
+  SelectBottomSheetContentView,
+);
 
 /**
  * Opens a sheet of options loaded by `loader` with the indexes of `selectedIndexes` marked; settles
@@ -181,7 +204,8 @@ export async function showSelectBottomSheet(
   if (resize) resize.value = true;
   try {
     await showModalBottomSheet(context, {
-      name: mapToGetUrl('select_bottom_sheet', { title: [options.title] }),
+      useRootNavigator: true,
+      settings: { name: mapToGetUrl('select_bottom_sheet', { title: [options.title] }) },
       builder: () => (
         <SelectBottomSheetContent
           title={options.title}

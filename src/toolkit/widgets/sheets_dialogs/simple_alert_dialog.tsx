@@ -6,7 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import { useRef, type ReactNode } from 'react';
 import { appLocalizationsOf } from '../../../helpers/app_localizations_of.ts';
 import { useBuildContext, type BuildContext } from '../../../platform/ui/build_context.tsx';
-import { DialogRoute } from '../../../platform/ui/navigator.ts';
+import { showDialog } from '../../../platform/ui/navigator.ts';
 import { errorHandlingWrap } from '../../utils/error_handling.ts';
 import { stringFormatTitle } from '../../utils/text_format/string_format.ts';
 import { minTouchTarget } from '../geometry.ts';
@@ -51,13 +51,11 @@ export async function showSimpleAlertDialog(
   title: string,
   options: SimpleAlertDialogOptions = {},
 ): Promise<void> {
-  const navigator = context.navigator({ rootNavigator: true });
-  await navigator.push(
-    new DialogRoute<void>({
-      barrierDismissible: options.barrierDismissible ?? true,
-      builder: () => <SimpleAlertDialog title={title} contents={options.contents} actions={options.actions} />,
-    }),
-  );
+  await showDialog(context, {
+    useRootNavigator: true,
+    barrierDismissible: options.barrierDismissible ?? true,
+    builder: () => <SimpleAlertDialog title={title} contents={options.contents} actions={options.actions} />,
+  });
 }
 
 const cupertinoRed = '#FF3B30';
@@ -135,10 +133,18 @@ function CupertinoAlert(props: {
       <div style={{ padding: '19px 16px', maxHeight: '60vh', overflowY: 'auto' }}>
         <h2 style={{ margin: 0, fontSize: 17, fontWeight: 600, overflowWrap: 'anywhere' }}>{props.title}</h2>
         {props.contents.length > 0 && (
-          <div style={{ marginTop: 4, fontSize: 13, display: 'flex', flexDirection: 'column' }}>{props.contents}</div>
+          <div style={{ marginTop: 4, fontSize: 13, display: 'flex', flexDirection: 'column' }}>
+            {props.contents}
+          </div>
         )}
       </div>
-      <div style={{ display: 'flex', flexDirection: horizontal ? 'row' : 'column', borderTop: `0.5px solid ${hairline}` }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: horizontal ? 'row' : 'column',
+          borderTop: `0.5px solid ${hairline}`,
+        }}
+      >
         {actions.map((action, index) => (
           <button
             key={index}

@@ -23,7 +23,10 @@ function showColoredSnackBar(
 }
 
 /** The red snack bar, by default with the catalogue's "something went wrong"; absent without a messenger. */
-export function showErrorMessageSnackBar(context: BuildContext, message?: string): SnackBarController | undefined {
+export function showErrorMessageSnackBar(
+  context: BuildContext,
+  message?: string,
+): SnackBarController | undefined {
   return showColoredSnackBar(
     context,
     message ?? appLocalizationsOf(context).somethingWentWrong,
@@ -32,11 +35,17 @@ export function showErrorMessageSnackBar(context: BuildContext, message?: string
 }
 
 /** The dark grey snack bar; absent without a messenger. */
-export function showInfoMessageSnackBar(context: BuildContext, message: string): SnackBarController | undefined {
+export function showInfoMessageSnackBar(
+  context: BuildContext,
+  message: string,
+): SnackBarController | undefined {
   return showColoredSnackBar(context, message, snackBarColors.info);
 }
 
 /** The green snack bar; absent without a messenger. */
-export function showSuccessMessageSnackBar(context: BuildContext, message: string): SnackBarController | undefined {
+export function showSuccessMessageSnackBar(
+  context: BuildContext,
+  message: string,
+): SnackBarController | undefined {
   return showColoredSnackBar(context, message, snackBarColors.success);
 }

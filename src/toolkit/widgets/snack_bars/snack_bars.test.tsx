@@ -1,0 +1,58 @@
+// @vitest-environment jsdom
+import { cleanup } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppLocalizationsDe } from '../../../gen_l10n/app_localizations_de.ts';
+import { createFakeBuildContext } from '../../../platform/ui/testing.ts';
+import {
+  showErrorMessageSnackBar,
+  showInfoMessageSnackBar,
+  showSuccessMessageSnackBar,
+} from './snack_bars.tsx';
+
+afterEach(cleanup);
+
+type Shown = { content: { props: { children: string; style: { color: string } } }; backgroundColor: string };
+
+describe('snack bars', () => {
+  it.each([
+    {
+      name: 'error with its default text',
+      show: showErrorMessageSnackBar,
+      message: undefined,
+      text: new AppLocalizationsDe().somethingWentWrong,
+      color: '#DE3618',
+    },
+    {
+      name: 'error with a message',
+      show: showErrorMessageSnackBar,
+      message: 'Card declined',
+      text: 'Card declined',
+      color: '#DE3618',
+    },
+    { name: 'info', show: showInfoMessageSnackBar, message: 'Copied', text: 'Copied', color: '#474E57' },
+    { name: 'success', show: showSuccessMessageSnackBar, message: 'Saved', text: 'Saved', color: '#00AB2B' },
+  ])('$name: white text on its colour, with the default duration', ({ show, message, text, color }) => {
+    const context = createFakeBuildContext({ localizations: new AppLocalizationsDe() });
+    const controller = show(context, message as string);
+    expect(controller).toBeDefined();
+    const shown = context.messenger!.current!.snackBar as unknown as Shown & { duration?: number };
+    expect(shown.backgroundColor).toBe(color);
+    expect(shown.content.props.children).toBe(text);
+    expect(shown.content.props.style.color).toBe('#FFFFFF');
+    expect(shown.duration).toBeUndefined();
+  });
+
+  it('without a messenger above the context each does nothing and gives absent', () => {
+    const context = createFakeBuildContext({ scaffoldMessenger: null });
+    expect(showErrorMessageSnackBar(context)).toBeUndefined();
+    expect(showInfoMessageSnackBar(context, 'x')).toBeUndefined();
+    expect(showSuccessMessageSnackBar(context, 'x')).toBeUndefined();
+  });
+
+  it('does not hide a snack bar already shown: the new one waits', () => {
+    const context = createFakeBuildContext();
+    showInfoMessageSnackBar(context, 'first');
+    showSuccessMessageSnackBar(context, 'second');
+    expect(context.messenger!.queued).toHaveLength(1);
+  });
+});
