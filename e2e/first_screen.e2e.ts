@@ -32,3 +32,20 @@ test('the app opens on a phone and shows its first screen without console errors
   expect(await page.evaluate(() => navigator.maxTouchPoints)).toBeGreaterThan(0);
   expect(problems).toEqual([]);
 });
+
+test('an authorization link in the start address opens the PIN screen and leaves the address', async ({
+  page,
+}) => {
+  const hash = 'e2e-hash-0123456789';
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+
+  await page.goto(`/?link=${encodeURIComponent(`zintrel://authorize?hash=${hash}`)}`);
+  await expect(page.getByRole('heading', { name: 'Choose your PIN' })).toBeVisible();
+  await expect(page.locator('[data-route="authorization_pin?authorizationHash=***"]')).toBeVisible();
+  expect(page.url()).not.toContain(hash);
+  expect(consoleLines.join('\n')).not.toContain(hash);
+  // The link opens the PIN screen over the first route.
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Onboarding' })).toBeVisible();
+});

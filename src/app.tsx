@@ -21,7 +21,26 @@ import { AuthorizationProvider } from './providers/root/authorization_provider.t
 import { DevelopmentModeNotifier } from './providers/root/development_mode_notifier.ts';
 import { LocalTimeNotifier } from './providers/root/local_time_notifier.ts';
 import { LocaleOverrideNotifier } from './providers/root/locale_override_notifier.ts';
+import { CardProvider } from './providers/root/card_provider.ts';
+import { MediaTopupProvider } from './providers/root/media_topup_provider.ts';
+import { MediaTransactionProvider } from './providers/root/media_transaction_provider.ts';
+import { NavigationStateProvider } from './providers/root/navigation_state_provider.ts';
+import { PurchaseListProvider } from './providers/root/purchase_list_provider.ts';
 import { ThemeProvider } from './providers/root/theme_provider.ts';
+import {
+  logInWithAuthorizationHash,
+  logInWithAzureB2c,
+  logOut,
+  logOutForgotPin,
+  onAuthorization,
+  startMediaTopup,
+  type HashLoginFailure,
+} from './app_flows.ts';
+import { ModalProgressIndicator } from './toolkit/widgets/indicators/modal_progress_indicator.tsx';
+import { setLibraryTexts } from './toolkit/widgets/library_texts.ts';
+import { resetFocus } from './toolkit/widgets/scroll.tsx';
+import type { TopupParameters } from './types/topup_parameters.ts';
+import type { ZnMedia } from './zn_api/models/zn_media.ts';
 import { AuthorizePinRoute } from './routes/authorize_pin_route.tsx';
 import { HomeRoute } from './routes/home_route.tsx';
 import { InputPinRoute } from './routes/input_pin_route.tsx';
@@ -108,10 +127,15 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
   declare _themeProvider: ThemeProvider;
   declare _apiService: ZnApiService;
   declare _cacheService: CacheService;
+  declare _navigationStateProvider: NavigationStateProvider;
   declare _authorizationProvider: AuthorizationProvider;
   declare _onlineStatusProvider: OnlineStatusProvider;
   declare _localTimeNotifier: LocalTimeNotifier;
   declare _devModeNotifier: DevelopmentModeNotifier;
+  declare _purchaseListProvider: PurchaseListProvider;
+  declare _cardProvider: CardProvider;
+  declare _mediaTransactionProvider: MediaTransactionProvider;
+  declare _mediaTopupProvider: MediaTopupProvider;
   private _lastClockReading: ZonedDateTime | undefined;
   private _timer: PeriodicTimer | undefined;
   private _pixelRatioLogged = false;
@@ -151,12 +175,18 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
     this._themeProvider = this.watchNotifier(context.read(ThemeProvider));
     this._apiService = context.read(ZnApiService);
     this._cacheService = context.read(CacheService);
+    this._navigationStateProvider = context.read(NavigationStateProvider);
     this._authorizationProvider = context.read(AuthorizationProvider);
     this._onlineStatusProvider = this.watchNotifier(context.read(OnlineStatusProvider));
     this._localTimeNotifier = this.watchNotifier(context.read(LocalTimeNotifier));
     this._devModeNotifier = this.watchNotifier(context.read(DevelopmentModeNotifier));
+    this._purchaseListProvider = context.read(PurchaseListProvider);
+    this._cardProvider = context.read(CardProvider);
+    this._mediaTransactionProvider = context.read(MediaTransactionProvider);
+    this._mediaTopupProvider = context.read(MediaTopupProvider);
     this._cacheService.removeAll();
     this._authorizationProvider.addListener(this._onAuthorization);
+    this._navigationStateProvider.onNavigation.addListener(resetFocus);
     ZnApiService.eventOnResponse.addListener(this._onHttpResponse);
     ZnApiService.eventOnSocketException.addListener(this._onSocketException);
     settings.confCacheEnabled.addListener(this._onConfCache, { callNow: true });
@@ -173,6 +203,7 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
     const settings = appSettings();
     appLifecycle.removeObserver(this);
     this._authorizationProvider.removeListener(this._onAuthorization);
+    this._navigationStateProvider.onNavigation.removeListener(resetFocus);
     ZnApiService.eventOnResponse.removeListener(this._onHttpResponse);
     ZnApiService.eventOnSocketException.removeListener(this._onSocketException);
     settings.confCacheEnabled.removeListener(this._onConfCache);
@@ -254,10 +285,36 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
     this._onlineStatusProvider.onInvalidRequest();
   };
 
-  private readonly _onAuthorization = (): void => {};
+  private readonly _onAuthorization = (): void => onAuthorization(this);
+
+  /** Signs in with the hash of a confirmation link; none on success, else the failure. */
+  logInWithAuthorizationHash(authorizationHash: string, pin: string): Promise<HashLoginFailure | undefined> {
+    return logInWithAuthorizationHash(this, authorizationHash, pin);
+  }
+
+  logInWithAzureB2c(options: { halcyteDeviceId?: string } = {}): Promise<void> {
+    return logInWithAzureB2c(this, options);
+  }
+
+  /** A failure reaches the caller, after the progress overlay was hidden. */
+  logOut(options: { resetLastScanCode?: boolean } = {}): Promise<void> {
+    return logOut(this, options);
+  }
+
+  /** A failure reaches the caller, after the progress overlay was hidden. */
+  logOutForgotPin(): Promise<void> {
+    return logOutForgotPin(this);
+  }
+
+  /** Starts a top-up of `media` by `amount` minor units; returns at once. */
+  startMediaTopup(media: ZnMedia, amount: number, parameters: TopupParameters): void {
+    startMediaTopup(this, media, amount, parameters);
+  }
 
   private async _onPostFrame(): Promise<void> {
     const logger = this._logger.copyWithPrefix('_onPostFrame');
+    // The app root may have left the tree before its first frame (a test, a hot reload).
+    if (!this.mounted) return;
     try {
       const { nativeChannel } = appServices();
       nativeChannel.watchDeepLinks(this.handleDeepLink);
@@ -303,6 +360,7 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
       logger.fine('User is onboarded and PIN is set');
       return new InputPinRoute(() => {
         logger.fine('Correct PIN was entered, Showing home view');
+        this._navigationStateProvider.goToHomeView();
       });
     }
     logger.fine('User is onboarded and PIN is not set');
@@ -312,6 +370,13 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
   /** Makes the catalogue the process-wide one and copies its texts into the library's. */
   updateTranslations(localizations: AppLocalizations): void {
     setRuntimeGlobalLocalizations(localizations);
+    setLibraryTexts({
+      noDataText: localizations.noData,
+      failedToLoadText: localizations.failedToLoad,
+      unexpectedErrorText: localizations.unexpectedError,
+      tryAgainText: localizations.buttonTryAgain,
+      refreshText: localizations.buttonRefresh,
+    });
   }
 
   /** Logs the device pixel ratio the first time only. */
@@ -336,6 +401,7 @@ function AppView({ state }: { state: AppState }) {
             <Navigator
               navigatorKey={state.navigatorKey}
               onGenerateRoute={state.onGenerateRoute}
+              observers={[state._navigationStateProvider.rootObserver]}
               debugLabel="root navigator"
             />
           </AppChildren>
@@ -368,6 +434,7 @@ function AppChildren(props: { state: AppState; children: ReactNode }) {
   const onClick = (event: MouseEvent) => {
     if (isInsideControl(event.target)) return;
     state._logger.fine('Hide virtual keyboard on tap');
+    resetFocus();
   };
   return (
     <div
@@ -375,9 +442,12 @@ function AppChildren(props: { state: AppState; children: ReactNode }) {
       style={{
         position: 'fixed',
         inset: 0,
+        overflow: 'hidden',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
+        backgroundColor: context.theme.palette.background.default,
+        color: context.theme.palette.text.primary,
         transition: 'background-color 1s ease-in, color 1s ease-in',
       }}
     >
@@ -389,7 +459,35 @@ function AppChildren(props: { state: AppState; children: ReactNode }) {
         }}
       >
         {props.children}
+        <ModalProgressIndicator />
       </div>
+      {import.meta.env.DEV && settings.confShowAppDebugLabel.value ? <DebugLabel /> : null}
+    </div>
+  );
+}
+
+/** The corner ribbon of development builds. */
+function DebugLabel() {
+  return (
+    <div
+      aria-hidden
+      style={{
+        position: 'absolute',
+        top: 10,
+        right: -26,
+        width: 100,
+        transform: 'rotate(45deg)',
+        background: 'rgba(183, 28, 28, 0.75)',
+        color: '#FFFFFF',
+        fontSize: 10,
+        fontWeight: 700,
+        textAlign: 'center',
+        letterSpacing: 1,
+        pointerEvents: 'none',
+        zIndex: 2000,
+      }}
+    >
+      DEBUG
     </div>
   );
 }

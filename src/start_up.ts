@@ -49,6 +49,14 @@ export interface StartUpOptions {
 
 const logger = new AppLogger('Main');
 
+/** Tests: removes the log and root error handlers that a start installed. */
+export function removeStartUpHandlers(): void {
+  removeRootErrorHandler?.();
+  removeRootErrorHandler = undefined;
+  removeLogHandler?.();
+  removeLogHandler = undefined;
+}
+
 /** Handlers of an earlier start of this process (tests start more than once). */
 let removeRootErrorHandler: (() => void) | undefined;
 let removeLogHandler: (() => void) | undefined;

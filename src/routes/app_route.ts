@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../platform/ui/build_context.tsx';
 import { PageRoute } from '../platform/ui/navigator.ts';
+import { NavigationStateProvider } from '../providers/root/navigation_state_provider.ts';
+
+/** The name of the home screen's route (the route class itself builds on this one). */
+const HOME_ROUTE_NAME = 'home';
 
 /** The title a screen gives the back button of the screen above it. */
 export type RouteTitleBuilder = (context: BuildContext) => string | undefined;
@@ -24,6 +28,17 @@ export abstract class AppRoute<T = unknown> extends PageRoute<T> {
   protected constructor(options: AppRouteOptions) {
     super({ builder: options.builder, settings: { name: options.name, arguments: options.arguments } });
     this.titleBuilder = options.titleBuilder;
+  }
+
+  /**
+   * The title of the screen below the one of `context`, for its back button: above the home screen,
+   * the title of the selected tab's top screen.
+   */
+  static tryGetPreviousRouteTitle(context: BuildContext): string | undefined {
+    const navigationState = context.read(NavigationStateProvider);
+    let previous = navigationState.tryGetPreviousRoute(context);
+    if (previous?.settings.name === HOME_ROUTE_NAME) previous = navigationState.selectedTabObserver.topRoute;
+    return previous instanceof AppRoute ? previous.titleBuilder?.(context) : undefined;
   }
 }
 

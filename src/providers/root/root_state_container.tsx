@@ -10,10 +10,20 @@ import { CacheService } from '../../toolkit/services/cache/cache_service.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import type { Authorization } from '../../types/authorization.ts';
 import { ZnApiService, ZnAuthType } from '../../zn_api/services/web/zn_api_service.ts';
+import { HomeRoute } from '../../routes/home_route.tsx';
+import { MediaTopupRoute } from '../../routes/media_topup_route.tsx';
+import { MediaTopupRouteArguments } from '../../routes/route_arguments.ts';
+import { ModalProgressIndicatorManager } from '../../toolkit/widgets/indicators/modal_progress_indicator.tsx';
+import { HomeNavigationTab } from '../../types/home_navigation_tab.ts';
 import { AuthorizationProvider } from './authorization_provider.ts';
+import { CardProvider } from './card_provider.ts';
 import { DevelopmentModeNotifier } from './development_mode_notifier.ts';
 import { LocalTimeNotifier } from './local_time_notifier.ts';
 import { LocaleOverrideNotifier } from './locale_override_notifier.ts';
+import { MediaTopupProvider } from './media_topup_provider.ts';
+import { MediaTransactionProvider } from './media_transaction_provider.ts';
+import { NavigationStateProvider } from './navigation_state_provider.ts';
+import { PurchaseListProvider } from './purchase_list_provider.ts';
 import { provideThemeProvider, ThemeProvider } from './theme_provider.ts';
 
 export interface RootStateContainerProps {
@@ -81,16 +91,40 @@ export function rootProviders(
     ),
     provide(AppResizeToAvoidBottomInsetProvider, () => new AppResizeToAvoidBottomInsetProvider()),
     provide(OnlineStatusProvider, () => new OnlineStatusProvider()),
+    provide(NavigationStateProvider, () => new NavigationStateProvider(HomeRoute, initialHomeTab())),
     provide(LocalTimeNotifier, () => new LocalTimeNotifier(timeZoneLocation)),
     provide(DevelopmentModeNotifier, () => new DevelopmentModeNotifier(appSettings().confIsDeveloper.value)),
     provide(LocaleOverrideNotifier, () => new LocaleOverrideNotifier()),
+    provide(PurchaseListProvider, (scope) => new PurchaseListProvider(scope.read(ZnApiService), shortId)),
+    provide(CardProvider, (scope) => new CardProvider(scope.read(ZnApiService), shortId)),
+    provide(
+      MediaTransactionProvider,
+      (scope) => new MediaTransactionProvider(scope.read(ZnApiService), shortId),
+    ),
+    provide(
+      MediaTopupProvider,
+      (scope) =>
+        new MediaTopupProvider(
+          scope.read(ZnApiService),
+          (media, topupResponse) => new MediaTopupRoute(new MediaTopupRouteArguments(media, topupResponse)),
+        ),
+    ),
   ] as ProviderDefinition<unknown>[];
+}
+
+/** The home tab shown last, when the app is to remember it; none means the scan tab. */
+function initialHomeTab(): HomeNavigationTab | undefined {
+  const settings = appSettings();
+  if (!settings.confRememberHomeTab.value) return undefined;
+  return HomeNavigationTab.tryFromIndex(settings.confLastHomeTab.value);
 }
 
 function RootStateContainerView({ state }: { state: RootStateContainerState }) {
   return (
     <ProviderScope providers={state.providers}>
-      <ChildBuilder build={state.widget.childBuilder} />
+      <ModalProgressIndicatorManager>
+        <ChildBuilder build={state.widget.childBuilder} />
+      </ModalProgressIndicatorManager>
     </ProviderScope>
   );
 }

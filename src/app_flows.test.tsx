@@ -1,0 +1,442 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { App, AppState } from './app.tsx';
+import { AppTestWorld, storedAuthorization, storedString } from './app_test_fixtures.ts';
+import { AppLocalizationsEn } from './gen_l10n/app_localizations_en.ts';
+import {
+  B2cAuthority,
+  B2cConfiguration,
+  B2cOperationState,
+  B2cUserInfo,
+  B2cAccessToken,
+} from './platform/b2c_plugin.ts';
+import type { TypedValue } from './platform/key_value_store.ts';
+import { captureLogRecords, Level, type CapturedLogRecords } from './platform/logging.ts';
+import { appLifecycle } from './platform/ui/lifecycle.ts';
+import { RootStateContainer } from './providers/root/root_state_container.tsx';
+import { ThemeProviderConfig } from './providers/root/theme_provider_config.ts';
+import { appSettings } from './services/settings/settings_service.ts';
+import { B2cAuthorization, ZnBasicAuthorization, ZnTokenAuthorization } from './types/authorization.ts';
+import {
+  b2cAuthorization,
+  basicAuthorization,
+  secretAccessToken,
+  secretToken,
+  tokenAuthorization,
+} from './types/authorization_test_fixtures.ts';
+import { KestorPaymentParameters } from './types/topup_parameters.ts';
+import { CustomerResponse } from './zn_api/models/customer_response.ts';
+import {
+  customerMerchantJson,
+  customerResponseJson,
+  userProfileJson,
+  webPaymentConfigJson,
+} from './zn_api/models/model_test_fixtures.ts';
+import { readOk } from './zn_api/models/model_test_support.ts';
+import {
+  RecordingServer,
+  type Answer,
+  type RecordedRequest,
+} from './zn_api/services/web/testing/recording_server.ts';
+
+const en = new AppLocalizationsEn();
+const HASH = 'h4sh-of-the-confirmation-link';
+
+let server: RecordingServer;
+let world: AppTestWorld;
+let records: CapturedLogRecords;
+let app: AppState;
+let answers: Record<string, (request: RecordedRequest) => Answer | undefined>;
+
+beforeAll(async () => {
+  server = await RecordingServer.start();
+  server.handler = (request) => {
+    const path = request.url.replace(/^\/rest/, '').split('?')[0];
+    const answer = answers[`${request.method} ${path}`];
+    // Lists the data providers load after a change of customer.
+    return answer ? answer(request) : ok([]);
+  };
+});
+
+afterAll(async () => {
+  await server.stop();
+});
+
+beforeEach(() => {
+  answers = {};
+  server.requests.length = 0;
+  records = captureLogRecords();
+  // The app root registers itself for the lifecycle when it starts: that is where the test takes it.
+  const addObserver = appLifecycle.addObserver.bind(appLifecycle);
+  vi.spyOn(appLifecycle, 'addObserver').mockImplementation((observer) => {
+    if (observer instanceof AppState) app = observer;
+    addObserver(observer);
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  records.stop();
+  world.dispose();
+});
+
+function ok(result: unknown, status = 200): Answer {
+  return { status, body: JSON.stringify({ result }) };
+}
+
+/** Builds the app over a store holding `stored`, its API client aimed at the recording server. */
+async function startApp(stored: Record<string, TypedValue> = {}): Promise<void> {
+  world = new AppTestWorld({
+    stored: {
+      'config-api-branch': storedString(server.baseUrl),
+      'conf-long-id': storedString('long-1'),
+      ...stored,
+    },
+  });
+  await world.initializeSettings();
+  render(
+    <RootStateContainer
+      childBuilder={() => <App />}
+      cacheEnabled
+      initialAuthorization={appSettings().confAuthorization.value}
+      timeZoneLocation={undefined}
+    />,
+  );
+  await waitFor(() => expect(app.navigatorKey.currentState?.routes).toHaveLength(1));
+}
+
+const routeNames = () => app.navigatorKey.currentState!.routes.map((route) => route.settings.name);
+const requestLines = () =>
+  server.requests.map((request) => `${request.method} ${request.url.replace(/^\/rest/, '').split('?')[0]}`);
+const header = (request: RecordedRequest | undefined, name: string) =>
+  request && RecordingServer.header(request, name);
+const requestTo = (path: string) => server.requests.find((request) => request.url.startsWith(`/rest${path}`));
+const storedAuth = () => world.storedText('conf-authorization');
+
+async function dialogText(): Promise<string> {
+  return (await screen.findByRole('dialog')).textContent ?? '';
+}
+
+describe('logInWithAuthorizationHash', () => {
+  it('trades the hash for a token, keeps the PIN and goes home', async () => {
+    await startApp({ 'conf-authorization': storedAuthorization(basicAuthorization('short-1')) });
+    app.handleDeepLink(`zintrel://authorize?hash=${HASH}`);
+    expect(routeNames()).toEqual(['home', 'authorization_pin?authorizationHash=***']);
+    answers['POST /authorize'] = () => ok({ token: secretToken });
+    answers['POST /profile'] = () => ok(userProfileJson);
+    let result: unknown = 'pending';
+    await act(async () => {
+      result = await app.logInWithAuthorizationHash(HASH, '1234');
+    });
+    expect(result).toBeUndefined();
+    expect(routeNames()).toEqual(['home']);
+    const authorization = app._authorizationProvider.authorization as ZnTokenAuthorization;
+    expect(authorization).toBeInstanceOf(ZnTokenAuthorization);
+    expect(authorization.authorizationToken).toBe(secretToken);
+    expect(appSettings().confLoginPin.value).toBe('1234');
+    expect(JSON.parse(storedAuth()!)).toMatchObject({ shortId: 'short-1', authorizationToken: secretToken });
+    const authorize = requestTo('/authorize')!;
+    expect(new URL(authorize.url, server.baseUrl).searchParams.get('hash')).toBe(HASH);
+    expect(JSON.parse(authorize.body)).toEqual({ code: 'short-1' });
+    expect(header(requestTo('/profile'), 'authorization')).toBe(`Token ${secretToken}`);
+    await waitFor(() =>
+      expect(requestLines()).toEqual(expect.arrayContaining(['POST /money-transfer', 'GET /card'])),
+    );
+    for (const secret of [HASH, secretToken, '1234']) expect(records.text()).not.toContain(secret);
+  });
+
+  it('gives the unexpected-error text for an answer without token and still reloads the data', async () => {
+    await startApp({ 'conf-authorization': storedAuthorization(basicAuthorization('short-1')) });
+    answers['POST /authorize'] = () => ok({});
+    let result: Awaited<ReturnType<AppState['logInWithAuthorizationHash']>>;
+    await act(async () => {
+      result = await app.logInWithAuthorizationHash(HASH, '1234');
+    });
+    expect(result![0]?.responseStatus).toBe(200);
+    expect(result![1].message).toBe(en.unexpectedError);
+    expect(app._authorizationProvider.authorization).toBeInstanceOf(ZnBasicAuthorization);
+    expect(appSettings().confLoginPin.value).toBe('');
+    await waitFor(() => expect(requestLines()).toContain('POST /money-transfer'));
+  });
+
+  it("gives the server's error text for a refused hash", async () => {
+    await startApp({ 'conf-authorization': storedAuthorization(basicAuthorization('short-1')) });
+    answers['POST /authorize'] = () => ok({ message: 'The link has expired' }, 400);
+    let result: Awaited<ReturnType<AppState['logInWithAuthorizationHash']>>;
+    await act(async () => {
+      result = await app.logInWithAuthorizationHash(HASH, '');
+    });
+    expect(result![1].message).toBe('The link has expired');
+    expect(requestTo('/profile')).toBeUndefined();
+  });
+
+  it('stores an empty PIN, so the next start asks for none', async () => {
+    await startApp({
+      'conf-authorization': storedAuthorization(basicAuthorization('short-1')),
+      'conf-login-pin': storedString('9999'),
+    });
+    answers['POST /authorize'] = () => ok({ token: secretToken });
+    answers['POST /profile'] = () => ok(userProfileJson);
+    await act(async () => {
+      await app.logInWithAuthorizationHash(HASH, '');
+    });
+    expect(world.storedText('conf-login-pin')).toBe('');
+  });
+
+  it('sends nothing without a signed-in customer', async () => {
+    await startApp();
+    const result = await app.logInWithAuthorizationHash(HASH, '1234');
+    expect(result![1].message).toBe(en.somethingWentWrong);
+    expect(requestTo('/authorize')).toBeUndefined();
+  });
+});
+
+describe('logInWithAzureB2c', () => {
+  const subject = 'subject-b2c';
+  const account = {
+    userInfo: new B2cUserInfo(subject, 'ana@example.test', { given_name: 'Ana' }),
+    accessToken: new B2cAccessToken(subject, secretAccessToken, new Date(Date.now() + 3_600_000)),
+  };
+
+  async function startSignedIn(outcome: B2cOperationState): Promise<void> {
+    await startApp({ 'conf-authorization': storedAuthorization(basicAuthorization('short-1')) });
+    world.b2cPlugin.configurations.set(
+      'b2c_config_pro',
+      new B2cConfiguration(
+        [new B2cAuthority('https://login.example.test/tenant/b2c_1_signin', true, 'b2c_1_signin')],
+        ['scope'],
+      ),
+    );
+    await world.b2c.init('prod');
+    world.b2cPlugin.interactiveOutcome = outcome;
+    world.b2cPlugin.accountToSignIn = account;
+  }
+
+  it('stops quietly when the customer cancels', async () => {
+    await startSignedIn(B2cOperationState.USER_CANCELLED_OPERATION);
+    await act(async () => {
+      await app.logInWithAzureB2c({ halcyteDeviceId: 'machine-1' });
+    });
+    expect(records.map((r) => r.message)).toContain('logInWithAzureB2c: Canceled');
+    const trigger = world.b2cPlugin.calls.find((call) => call.method === 'policyTriggerInteractive')!;
+    expect(trigger.args[2]).toEqual({ ma: 'machine-1' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(server.requests).toEqual([]);
+  });
+
+  it('signs the subject out again and shows the error when the customer cannot be loaded', async () => {
+    await startSignedIn(B2cOperationState.SUCCESS);
+    answers['POST /customer'] = () => ok({ message: 'Customer service down' }, 500);
+    await act(async () => {
+      await app.logInWithAzureB2c();
+    });
+    expect(
+      world.b2cPlugin.calls.filter((call) => call.method === 'signOut').map((call) => call.args),
+    ).toEqual([[subject]]);
+    expect(await dialogText()).toContain('Customer service down');
+    expect(app._authorizationProvider.authorization).toBeInstanceOf(ZnBasicAuthorization);
+    expect(header(requestTo('/customer'), 'authorization')).toBe(`Bearer ${secretAccessToken}`);
+  });
+
+  it('signs in, takes the first merchant theme and loads the mobile wallet merchant cards', async () => {
+    await startSignedIn(B2cOperationState.SUCCESS);
+    answers['POST /customer'] = () => ok(customerResponseJson);
+    await act(async () => {
+      await app.logInWithAzureB2c();
+    });
+    const authorization = app._authorizationProvider.authorization as B2cAuthorization;
+    expect(authorization).toBeInstanceOf(B2cAuthorization);
+    expect(authorization.shortId).toBe('short-1');
+    expect(authorization.b2cInfo.subject).toBe(subject);
+    expect(new URL(requestTo('/customer')!.url, server.baseUrl).searchParams.get('lang')).toBe('en');
+    expect(app._themeProvider.config.isWhiteLabel).toBe(true);
+    expect(JSON.parse(world.storedText('conf-theme')!)).toMatchObject({ isWhiteLabel: true });
+    expect(JSON.parse(storedAuth()!)).toMatchObject({ authType: 1, shortId: 'short-1' });
+    await waitFor(() => expect(requestLines()).toContain('GET /m-1/customer/cards'));
+    expect(records.text()).not.toContain(secretAccessToken);
+  });
+});
+
+describe('logOut', () => {
+  const lastScanCode = storedString('{"type":"zn","deviceId":12}');
+
+  it.each([
+    [false, lastScanCode.value],
+    [true, ''],
+  ])(
+    'with resetLastScanCode %s clears the account and leaves only the onboarding',
+    async (reset, scanCode) => {
+      await startApp({
+        'conf-authorization': storedAuthorization(tokenAuthorization('short-1')),
+        'conf-login-pin': storedString('1234'),
+        'conf-last-scan-code': lastScanCode,
+        'conf-last-halcyte-scan-merchant-id': storedString('m-1'),
+        'conf-theme': storedString(
+          JSON.stringify({ ...ThemeProviderConfig.defaultConfig.toJson(), brightness: 'light' }),
+        ),
+      });
+      await act(async () => {
+        await app.logOut({ resetLastScanCode: reset });
+      });
+      expect(app._authorizationProvider.authorization).toBeUndefined();
+      expect(routeNames()).toEqual(['onboarding']);
+      for (const key of [
+        'conf-long-id',
+        'conf-login-pin',
+        'conf-authorization',
+        'conf-last-halcyte-scan-merchant-id',
+      ]) {
+        expect(world.storedText(key)).toBe('');
+      }
+      expect(world.storedText('conf-last-scan-code') ?? '').toBe(scanCode);
+      expect(app._themeProvider.config.equals(ThemeProviderConfig.defaultConfig)).toBe(true);
+      expect(JSON.parse(world.storedText('conf-theme')!)).toEqual(ThemeProviderConfig.defaultConfig.toJson());
+    },
+  );
+
+  it('signs the stored Azure AD B2C account out after a restart', async () => {
+    const stored = b2cAuthorization({ subject: 'subject-stored' });
+    await startApp({ 'conf-authorization': storedAuthorization(stored) });
+    world.b2cPlugin.accounts.set('subject-stored', {
+      userInfo: stored.b2cInfo,
+      accessToken: stored.accessToken,
+    });
+    expect(world.b2c.subject).toBeUndefined();
+    await act(async () => {
+      await app.logOut();
+    });
+    expect(
+      world.b2cPlugin.calls.filter((call) => call.method === 'signOut').map((call) => call.args),
+    ).toEqual([['subject-stored']]);
+    expect(world.b2cPlugin.accounts.has('subject-stored')).toBe(false);
+    expect(world.b2c.subject).toBeUndefined();
+  });
+
+  it('passes a failed Azure AD B2C sign-out to the caller after hiding the progress', async () => {
+    const stored = b2cAuthorization({ subject: 'subject-stored' });
+    await startApp({ 'conf-authorization': storedAuthorization(stored) });
+    world.b2cPlugin.failures.set('signOut', new Error('plug-in gone'));
+    await act(async () => {
+      await expect(app.logOut()).rejects.toThrow('plug-in gone');
+    });
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(app._authorizationProvider.authorization).toBeUndefined();
+  });
+});
+
+describe('logOutForgotPin', () => {
+  it('keeps the account and shows the error when the host gives no long id', async () => {
+    await startApp({
+      'conf-authorization': storedAuthorization(tokenAuthorization('short-1')),
+      'conf-login-pin': storedString('1234'),
+    });
+    world.host.handlers.tryGenerateZnLongId = () => null;
+    await act(async () => {
+      await app.logOutForgotPin();
+    });
+    expect(
+      records.some((r) => r.level === Level.SEVERE && r.message === 'logOutForgotPin: Got null long id'),
+    ).toBe(true);
+    expect(await dialogText()).toContain(en.unexpectedError);
+    expect(app._authorizationProvider.authorization).toBeInstanceOf(ZnTokenAuthorization);
+    expect(appSettings().confLoginPin.value).toBe('1234');
+  });
+
+  it('shows the server error when the new long id gives no short id', async () => {
+    await startApp({ 'conf-authorization': storedAuthorization(tokenAuthorization('short-1')) });
+    answers['POST /'] = () => ok({});
+    await act(async () => {
+      await app.logOutForgotPin();
+    });
+    expect(await dialogText()).toContain(en.unexpectedError);
+    expect(app._authorizationProvider.authorization?.shortId).toBe('short-1');
+  });
+
+  it('starts a new anonymous account and opens the sign-in on top of home', async () => {
+    await startApp({
+      'conf-authorization': storedAuthorization(tokenAuthorization('short-1')),
+      'conf-login-pin': storedString('1234'),
+    });
+    answers['POST /'] = () => ok({ code: 'short-new' });
+    await act(async () => {
+      await app.logOutForgotPin();
+    });
+    expect(JSON.parse(requestTo('/')!.body)).toEqual({ longId: 'long-id-new' });
+    expect(app._authorizationProvider.authorization).toBeInstanceOf(ZnBasicAuthorization);
+    expect(app._authorizationProvider.authorization?.shortId).toBe('short-new');
+    expect(world.storedText('conf-long-id')).toBe('long-id-new');
+    expect(world.storedText('conf-login-pin')).toBe('');
+    expect(JSON.parse(storedAuth()!)).toMatchObject({ authType: 0, shortId: 'short-new' });
+    expect(routeNames()).toEqual(['home', 'sign_in']);
+  });
+});
+
+describe('startMediaTopup', () => {
+  const kestorConfig = { ...webPaymentConfigJson, id: 'w-2', webPaymentType: 4, webPaymentServiceId: 's-kp' };
+  const customer = readOk(
+    CustomerResponse.fromJson({
+      ...customerResponseJson,
+      merchants: { 'm-1': { ...customerMerchantJson, web_payment_config: [kestorConfig] } },
+    }),
+  );
+  const medium = () => customer.media[0];
+  const topupAnswer = {
+    id: 'r-1',
+    merchantId: 'm-1',
+    webOrderType: 1,
+    mediaId: 'media-1',
+    customerId: 'c-1',
+    customerEmail: 'ana@example.test',
+    webPaymentServiceId: 's-kp',
+    webPaymentServiceName: 'Cards',
+    amount: 1500,
+    requestDetail: { approve_url: 'https://pay.example.test/approve' },
+    createdDateTime: '2025-06-01T12:00:00Z',
+    responseDateTime: '2025-06-01T12:00:01Z',
+    responseResult: 0,
+    responseDetail: {},
+    form_endpoint: 'https://pay.example.test/form',
+    form_details: {},
+  };
+
+  it('refuses an account that is not an Azure AD B2C one with the error snack bar', async () => {
+    await startApp({ 'conf-authorization': storedAuthorization(basicAuthorization('short-1')) });
+    act(() => app.startMediaTopup(medium(), 1500, new KestorPaymentParameters()));
+    expect(await screen.findByText(en.somethingWentWrong)).toBeTruthy();
+    expect(
+      records.some((r) => r.level === Level.SEVERE && r.message === 'startMediaTopup: Invalid authorization'),
+    ).toBe(true);
+    expect(requestTo('/media')).toBeUndefined();
+  });
+
+  it('opens the payment page of a card top-up', async () => {
+    await startApp({ 'conf-authorization': storedAuthorization(b2cAuthorization({ user: customer })) });
+    answers['POST /media/media-1/topup'] = () => ok(topupAnswer);
+    act(() => app.startMediaTopup(medium(), 1500, new KestorPaymentParameters('card-7')));
+    await waitFor(() => expect(world.urlOpener.opened).toEqual(['https://pay.example.test/approve']));
+    expect(JSON.parse(requestTo('/media/media-1/topup')!.body)).toMatchObject({
+      amount: 1500,
+      cardUuid: 'card-7',
+    });
+  });
+
+  it('shows the "already being performed" alert for a second top-up while one runs', async () => {
+    await startApp({ 'conf-authorization': storedAuthorization(b2cAuthorization({ user: customer })) });
+    answers['POST /media/media-1/topup'] = () => undefined;
+    act(() => app.startMediaTopup(medium(), 1500, new KestorPaymentParameters()));
+    await waitFor(() => expect(app._mediaTopupProvider.currentTopup).toBeDefined());
+    act(() => app.startMediaTopup(medium(), 500, new KestorPaymentParameters()));
+    expect(await dialogText()).toContain(en.messageTopupIsAlreadyBeingPerformed);
+    expect(server.requests.filter((request) => request.url.includes('/topup'))).toHaveLength(1);
+  });
+
+  it('shows an error when the browser refuses to open the payment page', async () => {
+    await startApp({ 'conf-authorization': storedAuthorization(b2cAuthorization({ user: customer })) });
+    answers['POST /media/media-1/topup'] = () => ok(topupAnswer);
+    world.urlOpener.accept = false;
+    act(() => app.startMediaTopup(medium(), 1500, new KestorPaymentParameters()));
+    expect(await dialogText()).toContain(en.unexpectedError);
+    expect(app._mediaTopupProvider.currentTopup).toBeUndefined();
+  });
+});

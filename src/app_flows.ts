@@ -1,0 +1,302 @@
+import type { AppState } from './app.tsx';
+import { appServices } from './app_services.ts';
+import { B2cOperationState } from './platform/b2c_plugin.ts';
+import type { BuildContext } from './platform/ui/build_context.tsx';
+import { launchUrl, URL_LAUNCH_ACCEPT_TIMEOUT_MS } from './platform/url_launcher.ts';
+import { ThemeProviderConfig } from './providers/root/theme_provider_config.ts';
+import { OnboardingRoute } from './routes/onboarding_route.tsx';
+import { SignInRoute } from './routes/sign_in_route.tsx';
+import { runtimeGlobalLocalizations } from './runtime_globals.ts';
+import { appSettings } from './services/settings/settings_service.ts';
+import { ErrorMessage, errorHandlingCallAsync } from './toolkit/utils/error_handling.ts';
+import { stackOf } from './toolkit/utils/periodic_task_runner.ts';
+import { ModalProgressIndicatorManager } from './toolkit/widgets/indicators/modal_progress_indicator.tsx';
+import { showSimpleAlertDialog } from './toolkit/widgets/sheets_dialogs/simple_alert_dialog.tsx';
+import { showErrorMessageSnackBar } from './toolkit/widgets/snack_bars/snack_bars.tsx';
+import type { TopupParameters } from './types/topup_parameters.ts';
+import {
+  B2cAuthorization,
+  ZnBasicAuthorization,
+  ZnTokenAuthorization,
+  type Authorization,
+} from './types/authorization.ts';
+import { ApiResult } from './zn_api/api_result.ts';
+import type { ZnMedia } from './zn_api/models/zn_media.ts';
+import { authorizePost, type AuthorizePostResult } from './zn_api/requests/authorize_post.ts';
+import { customerPost } from './zn_api/requests/customer_post.ts';
+import { longIdPost } from './zn_api/requests/long_id_post.ts';
+import { profilePost } from './zn_api/requests/profile_post.ts';
+import { ZnAuthType } from './zn_api/services/web/zn_api_service.ts';
+
+/*
+ * The operations of the app root that change who is signed in, and the media top-up. They run on the
+ * root navigator, so they finish correctly when the screen that started them has gone.
+ */
+
+/** The outcome of a failed hash sign-in: the authorize answer (when there was one) and the text. */
+export type HashLoginFailure = readonly [AuthorizePostResult | undefined, ErrorMessage];
+
+/** Where the flows show alerts and snack bars: at the root navigator, else at the app root itself. */
+function rootContext(app: AppState): BuildContext {
+  return app.navigatorContext ?? app.context;
+}
+
+function showAlert(app: AppState, title: string, content?: string): void {
+  void showSimpleAlertDialog(rootContext(app), title, content === undefined ? {} : { contents: [content] });
+}
+
+/** The error text of a request whose payload was missing, a good status counting as an error. */
+function missingPayloadText(result: ApiResult): string {
+  return (
+    ApiResult.getErrorMessage(result, { treatOkStatusAsError: true }) ??
+    runtimeGlobalLocalizations().unexpectedError
+  );
+}
+
+/** Persists the new authorization; a new short id resets the data providers first. */
+export function onAuthorization(app: AppState): void {
+  const settings = appSettings();
+  const current = app._authorizationProvider.authorization;
+  if (current?.shortId !== settings.confAuthorization.value?.shortId) {
+    resetDataProviders(app, current !== undefined);
+  }
+  void settings.confAuthorization.set(current);
+}
+
+/** Gives the data providers the current short id and, with `refresh`, loads them again. */
+export function resetDataProviders(app: AppState, refresh: boolean): void {
+  try {
+    app._logger.info('Resetting data providers');
+    const authorization = app._authorizationProvider.authorization;
+    const shortId = authorization?.shortId;
+    app._purchaseListProvider.reset(shortId);
+    app._cardProvider.reset(shortId);
+    app._mediaTransactionProvider.reset({ shortId });
+    if (refresh) {
+      void app._purchaseListProvider.refresh();
+      const walletMerchantId =
+        authorization instanceof B2cAuthorization ? authorization.user.mobileWallet?.merchantId : undefined;
+      void app._cardProvider.refresh(walletMerchantId);
+    }
+  } catch (error) {
+    app._logger.error('Error while resetting data providers', error, stackOf(error));
+  }
+}
+
+/**
+ * Signs the account out of Azure AD B2C. After a restart the service knows no subject yet: the
+ * subject of the stored account that is signing out is the one to sign out then.
+ */
+async function signOutOfB2c(previous: Authorization | undefined): Promise<void> {
+  const { b2c } = appServices();
+  if (b2c.subject === undefined && previous instanceof B2cAuthorization)
+    b2c.subject = previous.b2cInfo.subject;
+  await b2c.logout();
+}
+
+/**
+ * Trades a confirmation link's hash for the account's token and signs in with it; the PIN (maybe
+ * empty) becomes the PIN lock. Gives none on success, else the failure.
+ */
+export async function logInWithAuthorizationHash(
+  app: AppState,
+  authorizationHash: string,
+  pin: string,
+): Promise<HashLoginFailure | undefined> {
+  const logger = app._logger.copyWithPrefix('logInWithAuthorizationHash');
+  const somethingWentWrong = (): HashLoginFailure => [
+    undefined,
+    new ErrorMessage(runtimeGlobalLocalizations().somethingWentWrong),
+  ];
+  const shortId = app._authorizationProvider.authorization?.shortId;
+  if (!shortId) return somethingWentWrong();
+  if (!app.navigatorKey.currentState) {
+    logger.error('Navigator is null');
+    return somethingWentWrong();
+  }
+  const progress = ModalProgressIndicatorManager.of(app.context);
+  progress.show();
+  const outcome = await errorHandlingCallAsync(async (): Promise<HashLoginFailure | undefined> => {
+    const authorized = await authorizePost(app._apiService, authorizationHash, shortId);
+    const errorText = ApiResult.getErrorMessage(authorized);
+    if (!app.mounted) return undefined;
+    if (errorText !== undefined) return [authorized, new ErrorMessage(errorText)];
+    const token = authorized.data;
+    if (!token) return [authorized, new ErrorMessage(missingPayloadText(authorized))];
+    const profileResult = await profilePost(app._apiService.copyWith({ authorizationToken: token }), shortId);
+    const profile = profileResult.data;
+    if (!profile) return [authorized, new ErrorMessage(missingPayloadText(profileResult))];
+    void appSettings().confLoginPin.set(pin);
+    app._authorizationProvider.set(new ZnTokenAuthorization(shortId, profile, token));
+    return undefined;
+  }, rootContext(app));
+  if (app.mounted) progress.hide();
+  if (outcome.isError) return somethingWentWrong();
+  resetDataProviders(app, true);
+  if (outcome.value === undefined && app.mounted) app._navigationStateProvider.goToHomeView();
+  return outcome.value;
+}
+
+/** Signs the current customer in with Azure AD B2C; `halcyteDeviceId` names the machine scanned. */
+export async function logInWithAzureB2c(
+  app: AppState,
+  { halcyteDeviceId }: { halcyteDeviceId?: string } = {},
+): Promise<void> {
+  const logger = app._logger.copyWithPrefix('logInWithAzureB2c');
+  logger.info('Logging in with b2c');
+  const progress = ModalProgressIndicatorManager.of(app.context);
+  await errorHandlingCallAsync(async () => {
+    const shortId = app._authorizationProvider.authorization?.shortId;
+    if (shortId === undefined) {
+      logger.error('No authorization to sign in with');
+      return;
+    }
+    const { b2c } = appServices();
+    progress.show();
+    const result = await b2c.policyTriggerInteractive({
+      extraQueryStringParameters: halcyteDeviceId === undefined ? undefined : { ma: halcyteDeviceId },
+    });
+    if (!app.mounted || result?.state === B2cOperationState.USER_CANCELLED_OPERATION) {
+      logger.info('Canceled');
+      return;
+    }
+    const pair = result?.userInfoAndToken;
+    if (!pair) {
+      logger.warning('Failed. B2C info is null');
+      showAlert(app, runtimeGlobalLocalizations().unexpectedError);
+      return;
+    }
+    logger.info(`Got B2C token: ${pair.accessToken.expireOnLocal.toString()}`);
+    const client = app._apiService.copyWith({
+      authorizationType: ZnAuthType.b2c,
+      authorizationToken: pair.accessToken.token,
+    });
+    const answer = await customerPost(client, app.localizations.localeName, shortId);
+    const customer = answer.data;
+    if (!customer) {
+      logger.warning('Failed. Customer is null');
+      if (result.state === B2cOperationState.SUCCESS) await b2c.logout();
+      showAlert(app, runtimeGlobalLocalizations().error, missingPayloadText(answer));
+      return;
+    }
+    const merchant = customer.merchants[0];
+    if (merchant !== undefined) {
+      const config = ThemeProviderConfig.fromMerchant(merchant);
+      if (app._themeProvider.setConfig(config)) void appSettings().confTheme.set(config);
+    }
+    app._authorizationProvider.set(new B2cAuthorization(shortId, pair.userInfo, customer, pair.accessToken));
+    resetDataProviders(app, true);
+  }, rootContext(app));
+  progress.hide();
+}
+
+/** Signs out: every trace of the account goes, and the onboarding is the only screen left. */
+export async function logOut(
+  app: AppState,
+  { resetLastScanCode = false }: { resetLastScanCode?: boolean } = {},
+): Promise<void> {
+  app._logger.info('logOut');
+  const settings = appSettings();
+  const previous = app._authorizationProvider.authorization;
+  await ModalProgressIndicatorManager.of(app.context).showWhile(
+    (async () => {
+      app._authorizationProvider.set(undefined);
+      await Promise.all([
+        settings.confLongId.set(''),
+        settings.confLoginPin.set(''),
+        settings.confAuthorization.set(undefined),
+        resetLastScanCode ? settings.confLastScanCode.set(undefined) : undefined,
+        settings.confLastHalcyteScanMerchantId.set(''),
+        signOutOfB2c(previous),
+      ]);
+      if (!app.mounted) return;
+      app._themeProvider.setConfig(ThemeProviderConfig.defaultConfig);
+      void settings.confTheme.set(ThemeProviderConfig.defaultConfig);
+      void app.navigatorKey.currentState?.pushAndRemoveUntil(new OnboardingRoute(), () => false);
+    })(),
+  );
+}
+
+/** A forgotten PIN: a new anonymous account on a new long id, then the sign-in screen. */
+export async function logOutForgotPin(app: AppState): Promise<void> {
+  const logger = app._logger.copyWithPrefix('logOutForgotPin');
+  logger.info('Start');
+  const settings = appSettings();
+  const navigatorShown = () => app.navigatorContext?.mounted ?? false;
+  await ModalProgressIndicatorManager.of(app.context).showWhile(
+    (async () => {
+      const localizations = runtimeGlobalLocalizations();
+      const longId = await appServices().nativeChannel.tryGenerateZnLongId();
+      if (!navigatorShown()) return;
+      if (!longId) {
+        logger.error('Got null long id');
+        showAlert(app, localizations.error, localizations.unexpectedError);
+        return;
+      }
+      const answer = await longIdPost(app._apiService, longId);
+      if (!navigatorShown()) return;
+      const shortId = answer.data;
+      if (!shortId) {
+        logger.warning('Got null short id');
+        showAlert(app, localizations.error, missingPayloadText(answer));
+        return;
+      }
+      const previous = app._authorizationProvider.authorization;
+      const authorization = new ZnBasicAuthorization(shortId);
+      app._authorizationProvider.set(authorization);
+      await Promise.all([
+        settings.confLongId.set(longId),
+        settings.confLoginPin.set(''),
+        settings.confAuthorization.set(authorization),
+        settings.confLastHalcyteScanMerchantId.set(''),
+        signOutOfB2c(previous),
+      ]);
+      if (!navigatorShown()) return;
+      app._navigationStateProvider.goToHomeView();
+      void app.navigatorKey.currentState?.push(new SignInRoute());
+    })(),
+  );
+}
+
+/** Starts a top-up of a payment medium; the work goes on in the background. */
+export function startMediaTopup(
+  app: AppState,
+  media: ZnMedia,
+  amount: number,
+  parameters: TopupParameters,
+): void {
+  const logger = app._logger.copyWithPrefix('startMediaTopup');
+  const context = rootContext(app);
+  void errorHandlingCallAsync(async () => {
+    const authorization = app._authorizationProvider.authorization;
+    if (!(authorization instanceof B2cAuthorization)) {
+      logger.error('Invalid authorization');
+      showErrorMessageSnackBar(context);
+      return;
+    }
+    const provider = app._mediaTopupProvider;
+    if (provider.currentTopup) {
+      showAlert(app, runtimeGlobalLocalizations().messageTopupIsAlreadyBeingPerformed);
+      return;
+    }
+    const error = await provider.runTopup({
+      authorization,
+      media,
+      amount,
+      parameters,
+      lang: app.localizations.localeName,
+      pushRoute: (route) => {
+        const navigator = app.navigatorKey.currentState;
+        return app.mounted && navigator ? navigator.push(route) : Promise.resolve();
+      },
+      launchUrl: async (url) => {
+        if (!app.mounted) return;
+        logger.info(`Launching topup url: ${url}`);
+        const accepted = await launchUrl(url, { acceptTimeoutMs: URL_LAUNCH_ACCEPT_TIMEOUT_MS });
+        // A page the browser refused to open is no started payment.
+        if (!accepted) throw new Error('The payment page was not opened');
+      },
+    });
+    if (error !== undefined && app.mounted) showAlert(app, runtimeGlobalLocalizations().error, error.message);
+  }, context);
+}

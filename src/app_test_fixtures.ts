@@ -1,0 +1,98 @@
+// The app's platform, replaced by fakes for tests of the start-up, the root container and the app root.
+import { setAppServicesForTesting } from './app_services.ts';
+import { FakeB2cPlugin } from './platform/b2c_plugin.ts';
+import { RecordingCrashReports, setCrashReports } from './platform/crash_reports.ts';
+import { capturePrints } from './platform/debug_print.ts';
+import { FakeHostChannel, setHostChannel } from './platform/host_channel.ts';
+import { FakeKeyValueBackend, KeyValueStore, type TypedValue } from './platform/key_value_store.ts';
+import { setPictureLoader } from './platform/picture_cache.ts';
+import { RecordingUrlOpener, setUrlOpener } from './platform/url_launcher.ts';
+import { resetRuntimeGlobalsForTesting } from './runtime_globals.ts';
+import { AzureB2cService } from './services/azure_b2c_service.ts';
+import { resetFrameworkErrorHandlerForTest } from './services/log_routing.ts';
+import { NativeChannelService } from './services/native_channel_service.ts';
+import { appSettings, SettingsService } from './services/settings/settings_service.ts';
+import { removeStartUpHandlers } from './start_up.ts';
+import type { Authorization } from './types/authorization.ts';
+import { ZnApiService } from './zn_api/services/web/zn_api_service.ts';
+
+type HostHandlers = ConstructorParameters<typeof FakeHostChannel>[0];
+
+export interface AppTestWorldOptions {
+  /** What the key-value store holds at start, by key. */
+  readonly stored?: Readonly<Record<string, TypedValue>>;
+  /** The host's answers; by default a long id, no legacy login, the zone "Europe/Vienna" and no link. */
+  readonly host?: HostHandlers;
+}
+
+/** The fakes behind the app's platform services. */
+export class AppTestWorld {
+  readonly backend: FakeKeyValueBackend;
+  readonly host: FakeHostChannel;
+  readonly b2cPlugin = new FakeB2cPlugin();
+  readonly b2c: AzureB2cService;
+  readonly nativeChannel: NativeChannelService;
+  readonly crashReports = new RecordingCrashReports();
+  readonly urlOpener = new RecordingUrlOpener();
+  /** What the app printed to the console. */
+  readonly prints = capturePrints();
+
+  constructor({ stored = {}, host = {} }: AppTestWorldOptions = {}) {
+    this.backend = new FakeKeyValueBackend(Object.entries(stored));
+    this.host = new FakeHostChannel({
+      tryGenerateZnLongId: () => 'long-id-new',
+      getLegacyPreferences: () => null,
+      currentTimeZone: () => 'Europe/Vienna',
+      initialDeepLink: () => null,
+      ...host,
+    });
+    this.b2c = new AzureB2cService(this.b2cPlugin, { interactiveTimeoutMs: 5_000 });
+    this.nativeChannel = new NativeChannelService(this.host);
+    KeyValueStore.resetForTesting(() => this.backend);
+    SettingsService.resetForTesting();
+    resetRuntimeGlobalsForTesting();
+    setHostChannel(this.host);
+    setCrashReports(this.crashReports);
+    setUrlOpener(this.urlOpener);
+    setPictureLoader({ load: async () => {} });
+    setAppServicesForTesting({ b2c: this.b2c, nativeChannel: this.nativeChannel });
+  }
+
+  /** Loads the settings as the start-up does. */
+  async initializeSettings(): Promise<void> {
+    await appSettings().initialize();
+  }
+
+  /** The text stored under `key`, as the store holds it now. */
+  storedText(key: string): string | undefined {
+    const entry = this.backend.entries.get(key);
+    return entry?.type === 'string' ? entry.value : undefined;
+  }
+
+  /** Puts every seam back and stops what the fakes started. */
+  dispose(): void {
+    this.b2c.stopPollingEvents();
+    removeStartUpHandlers();
+    this.prints.stop();
+    setAppServicesForTesting();
+    setHostChannel(undefined);
+    setCrashReports(undefined);
+    setUrlOpener(undefined);
+    setPictureLoader(undefined);
+    resetFrameworkErrorHandlerForTest();
+    ZnApiService.eventOnResponse.removeAllListeners();
+    ZnApiService.eventOnSocketException.removeAllListeners();
+    ZnApiService.getDelay = undefined;
+    ZnApiService.errorRate = undefined;
+  }
+}
+
+/** A stored text value. */
+export function storedString(value: string): TypedValue {
+  return { type: 'string', value };
+}
+
+/** The stored form of an authorization record. */
+export function storedAuthorization(authorization: Authorization): TypedValue {
+  return storedString(JSON.stringify(authorization.toJson()));
+}

@@ -1,0 +1,99 @@
+import TextField from '@mui/material/TextField';
+import { useRef } from 'react';
+import type { BuildContext } from '../platform/ui/build_context.tsx';
+import { showDialog } from '../platform/ui/navigator.ts';
+import { appSettings } from '../services/settings/settings_service.ts';
+import { AppLogger } from '../toolkit/utils/app_logger.ts';
+import { ZnFilledButton } from '../widgets/zn_filled_button.tsx';
+import { AppRoute } from './app_route.ts';
+import { PlaceholderPage } from './placeholder_page.tsx';
+
+/** The name of the password dialog in front of the developer screen (a dialog, not a page route). */
+export const BACKDOOR_CHECK_PASSWORD_ROUTE_NAME = 'backdoor_check_password';
+
+/**
+ * The developer-screen password, a build setting ("VITE_DEVELOPER_SCREEN_PASSWORD"). A build
+ * without one has no password: no text unlocks the screen there.
+ */
+export function developerScreenPassword(): string {
+  const password: unknown = import.meta.env.VITE_DEVELOPER_SCREEN_PASSWORD;
+  return typeof password === 'string' ? password : '';
+}
+
+/** Whether `entered` (trimmed) is the password; an empty password matches nothing. */
+export function isDeveloperScreenPassword(entered: string, password = developerScreenPassword()): boolean {
+  return password !== '' && entered.trim() === password;
+}
+
+/** The hidden developer screen. */
+export class BackdoorRoute extends AppRoute {
+  static readonly routeName = 'backdoor';
+
+  constructor() {
+    super({ name: BackdoorRoute.routeName, builder: () => <PlaceholderPage title="Developer" /> });
+  }
+
+  /**
+   * Opens the developer screen on the root navigator: at once for a developer, else behind the
+   * password dialog. Neither the entered text nor the password is ever logged.
+   */
+  static checkPasswordAndPush(context: BuildContext, password = developerScreenPassword()): Promise<void> {
+    const logger = new AppLogger('BackdoorRoute');
+    const navigator = context.navigator({ rootNavigator: true });
+    if (appSettings().confIsDeveloper.value) {
+      logger.info('User is a developer. Pushing');
+      void navigator.push(new BackdoorRoute());
+      return Promise.resolve();
+    }
+    logger.info('Checking password');
+    const onSubmit = (entered: string) => {
+      navigator.pop();
+      if (!isDeveloperScreenPassword(entered, password)) {
+        logger.info('Password is wrong. Skipping push');
+        return;
+      }
+      logger.info('Password is correct. Pushing');
+      void appSettings().confIsDeveloper.set(true);
+      void navigator.push(new BackdoorRoute());
+    };
+    return showDialog<void>(context, {
+      settings: { name: BACKDOOR_CHECK_PASSWORD_ROUTE_NAME },
+      builder: () => <PasswordDialogContent onSubmit={onSubmit} />,
+    }).then(() => undefined);
+  }
+}
+
+function PasswordDialogContent(props: { onSubmit: (entered: string) => void }) {
+  const entered = useRef('');
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 16,
+        padding: 16,
+      }}
+    >
+      <TextField
+        variant="standard"
+        label="Value"
+        fullWidth
+        autoComplete="off"
+        slotProps={{ htmlInput: { style: { textAlign: 'left' } } }}
+        onChange={(event) => {
+          entered.current = event.target.value;
+        }}
+      />
+      <ZnFilledButton
+        minWidth={Infinity}
+        height={52}
+        style="primary"
+        scaleDown
+        onPressed={() => props.onSubmit(entered.current)}
+      >
+        Submit
+      </ZnFilledButton>
+    </div>
+  );
+}
