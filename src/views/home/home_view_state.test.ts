@@ -47,6 +47,11 @@ async function mount(authorization?: Authorization): Promise<void> {
   await flush();
 }
 
+/** The actions of the alert dialog shown by `route`. */
+function dialogActions(route: DialogRoute): readonly DialogActionParams[] {
+  return (route.buildContent() as ReactElement<{ actions: DialogActionParams[] }>).props.actions;
+}
+
 async function respond(outcome: RequestOutcome): Promise<void> {
   scope.api.last.respond(outcome);
   await flush();
@@ -271,14 +276,27 @@ describe('home shell: profile refresh of an Azure AD B2C customer', () => {
       new PolicyTriggerResult(B2cOperationState.USER_INTERACTION_REQUIRED, undefined),
     );
     await mount(b2cAuthorization({ expireOn: new Date(now() + 60_000) }));
-    const dialog = scope.rootNavigator.currentRoute;
+    const dialog = scope.rootNavigator.currentRoute as DialogRoute;
     expect(dialog).toBeInstanceOf(DialogRoute);
-    expect(dialog?.barrierDismissible).toBe(false);
-    // The second action is "cancel": it closes the dialog.
-    scope.rootNavigator.pop();
+    expect(dialog.barrierDismissible).toBe(false);
+    const [, cancel] = dialogActions(dialog);
+    expect(cancel?.isDestructive).toBe(true);
+    cancel?.callback();
     await flush();
+    expect(scope.rootNavigator.currentRoute).toBe(scope.homeRoute);
     expect(scope.app.logOut).toHaveBeenCalledOnce();
     expect(scope.api.requests).toHaveLength(0);
+  });
+
+  it('a renewal dialog closed by the system back signs nobody in or out', async () => {
+    b2c.policyTriggerSilent.mockResolvedValue(
+      new PolicyTriggerResult(B2cOperationState.USER_INTERACTION_REQUIRED, undefined),
+    );
+    await mount(b2cAuthorization({ expireOn: new Date(now() + 60_000) }));
+    scope.rootNavigator.pop();
+    await flush();
+    expect(scope.app.logOut).not.toHaveBeenCalled();
+    expect(b2c.policyTriggerInteractive).not.toHaveBeenCalled();
   });
 
   it('a renewal that needs the customer: sign-in cancelled in the browser logs the reason, no snack bar', async () => {
@@ -290,9 +308,7 @@ describe('home shell: profile refresh of an Azure AD B2C customer', () => {
     );
     const records = captureLogRecords();
     await mount(b2cAuthorization({ expireOn: new Date(now() + 60_000) }));
-    const dialog = scope.rootNavigator.currentRoute as DialogRoute;
-    const content = dialog.buildContent() as ReactElement<{ actions: DialogActionParams[] }>;
-    const [signIn] = content.props.actions;
+    const [signIn] = dialogActions(scope.rootNavigator.currentRoute as DialogRoute);
     expect(signIn?.isDefault).toBe(true);
     signIn?.callback();
     await flush();

@@ -301,7 +301,8 @@ export class HomeViewState extends ImprovedState<HomeViewProps> implements AppLi
     if (result?.state === B2cOperationState.USER_INTERACTION_REQUIRED) {
       logger.info('Token can no longer be renewed silently. Manual login is required. Showing dialog');
       const localizations = appLocalizationsOf(this.context);
-      let signIn = false;
+      // Closed without a choice (the system back), neither runs.
+      let choice: 'signIn' | 'cancel' | undefined;
       const navigator = this.context.navigator({ rootNavigator: true });
       await showSimpleAlertDialog(this.context, localizations.messageAzureAccessHasExpired, {
         barrierDismissible: false,
@@ -310,7 +311,7 @@ export class HomeViewState extends ImprovedState<HomeViewProps> implements AppLi
             confirmLabel: localizations.settings_signIn,
             isDefault: true,
             callback: () => {
-              signIn = true;
+              choice = 'signIn';
               navigator.pop();
             },
           }),
@@ -318,13 +319,14 @@ export class HomeViewState extends ImprovedState<HomeViewProps> implements AppLi
             confirmLabel: localizations.buttonCancel,
             isDestructive: true,
             callback: () => {
+              choice = 'cancel';
               navigator.pop();
             },
           }),
         ],
       });
       if (!this.mounted) return true;
-      if (signIn) {
+      if (choice === 'signIn') {
         const interactive = await b2c.policyTriggerInteractive();
         if (!this.mounted) return true;
         const pair = interactive?.userInfoAndToken;
@@ -349,7 +351,7 @@ export class HomeViewState extends ImprovedState<HomeViewProps> implements AppLi
             );
           }
         }
-      } else {
+      } else if (choice === 'cancel') {
         await AppState.of(this.context).logOut();
       }
       return true;

@@ -69,7 +69,6 @@ export function ScannerTop(props: { message: ScannerMessage; topPadding: number 
         width: '100%',
         boxSizing: 'border-box',
         padding: '4px 16px',
-        color: '#FFFFFF',
         backgroundColor: message.state === ScannerState.error ? ERROR_BOX_COLOR : undefined,
       }}
     >
@@ -204,7 +203,6 @@ export function ScannerErrorBox(props: { window: Rect; text: string }) {
         alignItems: 'center',
         justifyContent: 'center',
         textAlign: 'center',
-        color: '#FFFFFF',
       }}
     >
       {props.text}
