@@ -52,12 +52,14 @@ describe('scan tab screen', () => {
     await waitFor(() =>
       expect(screen.getByTestId('scanner-status').textContent).toBe(texts.scanTheQrCodeAndSelectYourTreat),
     );
-    const marks = screen.getAllByTestId('corner-mark').map((mark) => [mark.style.left, mark.style.top]);
+    const marks = [...document.querySelectorAll<HTMLElement>('[data-asset^="assets/camera_"]')].map(
+      (mark) => [mark.dataset.asset, mark.style.left, mark.style.top],
+    );
     expect(marks).toEqual([
-      ['32px', '432px'],
-      ['308px', '432px'],
-      ['32px', '156px'],
-      ['308px', '156px'],
+      ['assets/camera_bottom_left.svg', '32px', '432px'],
+      ['assets/camera_bottom_right.svg', '308px', '432px'],
+      ['assets/camera_top_left.svg', '32px', '156px'],
+      ['assets/camera_top_right.svg', '308px', '156px'],
     ]);
     expect(screen.getByTestId('scan-tab-list').style.top).toBe('504px');
     expect(screen.getByTestId('top-up-amount').textContent).toContain('12.50');

@@ -9,9 +9,7 @@ import { AppLogger } from '../../../toolkit/utils/app_logger.ts';
 import { SizeMeasurer } from '../../../toolkit/widgets/size_measurer.tsx';
 import { B2cAuthorization } from '../../../types/authorization.ts';
 import { AnimatedCircularProgressIndicator } from '../../../widgets/animated_circular_progress_indicator.tsx';
-import { IconTheme } from '../../../widgets/app_icons.tsx';
 import { ImprovedMobileScanner, scannerStateToJson } from '../../../widgets/improved_mobile_scanner.tsx';
-import { SvgIcon } from '../../../widgets/svg_icon.tsx';
 import {
   cameraErrorText,
   CutoutBox,
@@ -24,12 +22,8 @@ import {
 } from './home_scan_parts.tsx';
 import { HomeScanViewState, mobileWalletOf } from './home_scan_view_state.ts';
 import { ScannerState } from './scanner_message.ts';
-import {
-  CORNER_MARK_SIZE,
-  scannerWindow,
-  scanWindowLayout,
-  type ScanWindowLayout,
-} from './scan_window_layout.ts';
+import { ScannerCornerMarks } from './scanner_corner_marks.tsx';
+import { scannerWindow, scanWindowLayout, type ScanWindowLayout } from './scan_window_layout.ts';
 
 const scanTabLogger = new AppLogger('HomeScanView');
 
@@ -121,17 +115,7 @@ function ScanTabContent(props: { state: HomeScanViewState; size: Size; topInset:
         top={layout.window.top}
         color={overlayColor}
       />
-      <IconTheme data={{ color: markColor }}>
-        {layout.cornerMarks.map((mark) => (
-          <div
-            key={mark.asset}
-            data-testid="corner-mark"
-            style={{ position: 'absolute', left: mark.left, top: mark.top, width: CORNER_MARK_SIZE }}
-          >
-            <SvgIcon asset={mark.asset} size={CORNER_MARK_SIZE} />
-          </div>
-        ))}
-      </IconTheme>
+      <ScannerCornerMarks window={layout.window} color={markColor} />
       <ScannerTop message={state.message} topPadding={topInset} />
       {layout.showsList && (
         <div

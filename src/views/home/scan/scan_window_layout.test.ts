@@ -6,12 +6,6 @@ describe('scan window layout', () => {
     const layout = scanWindowLayout(400, 800, 24);
     expect(layout.side).toBe(300);
     expect(layout.window).toEqual({ left: 50, top: 174, right: 350, bottom: 474 });
-    expect(layout.cornerMarks.map((mark) => [mark.asset, mark.left, mark.top])).toEqual([
-      ['assets/camera_bottom_left.svg', 32, 432],
-      ['assets/camera_bottom_right.svg', 308, 432],
-      ['assets/camera_top_left.svg', 32, 156],
-      ['assets/camera_top_right.svg', 308, 156],
-    ]);
     expect(layout.listTop).toBe(504);
     expect(layout.showsList).toBe(true);
   });

@@ -1,7 +1,6 @@
 import type { Rect } from '../../../platform/camera_scanner.ts';
+import { cornerMarkPlacements, cornerMarkSize } from './scanner_corner_marks.tsx';
 
-/** The side of a corner mark. */
-export const CORNER_MARK_SIZE = 60;
 /** The scan window's top below the safe area. */
 export const SCAN_WINDOW_TOP = 150;
 /** The list below the window starts this far below the lowest corner mark's bottom. */
@@ -9,24 +8,10 @@ const LIST_GAP = 12;
 /** Below this much height the list is left out. */
 export const MIN_LIST_HEIGHT = 20;
 
-export type CornerAsset =
-  | 'assets/camera_bottom_left.svg'
-  | 'assets/camera_bottom_right.svg'
-  | 'assets/camera_top_left.svg'
-  | 'assets/camera_top_right.svg';
-
-export interface CornerMark {
-  readonly asset: CornerAsset;
-  /** The mark's top-left corner. */
-  readonly left: number;
-  readonly top: number;
-}
-
 /** Where the scan tab draws its window, the marks around it and the list below it. */
 export interface ScanWindowLayout {
   readonly side: number;
   readonly window: Rect;
-  readonly cornerMarks: readonly CornerMark[];
   /** The top of the list below the window. */
   readonly listTop: number;
   /** Whether there is room for the list. */
@@ -39,15 +24,10 @@ export function scanWindowLayout(width: number, height: number, topInset: number
   const top = SCAN_WINDOW_TOP + topInset;
   const left = (width - side) / 2;
   const window: Rect = { left, top, right: left + side, bottom: top + side };
-  const lowestMarkTop = window.bottom - 42;
-  const cornerMarks: CornerMark[] = [
-    { asset: 'assets/camera_bottom_left.svg', left: window.left - 18, top: window.bottom - 42 },
-    { asset: 'assets/camera_bottom_right.svg', left: window.right - 42, top: window.bottom - 42 },
-    { asset: 'assets/camera_top_left.svg', left: window.left - 18, top: window.top - 18 },
-    { asset: 'assets/camera_top_right.svg', left: window.right - 42, top: window.top - 18 },
-  ];
-  const listTop = lowestMarkTop + CORNER_MARK_SIZE + LIST_GAP;
-  return { side, window, cornerMarks, listTop, showsList: height - listTop >= MIN_LIST_HEIGHT };
+  // The lowest corner marks' top, as the marks are placed around the window.
+  const lowestMarkTop = Math.max(...cornerMarkPlacements(window).map((mark) => mark.top));
+  const listTop = lowestMarkTop + cornerMarkSize + LIST_GAP;
+  return { side, window, listTop, showsList: height - listTop >= MIN_LIST_HEIGHT };
 }
 
 /**
