@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const sections = ['buttons', 'fields', 'indicators', 'animations', 'lists', 'overlays'];
+const sections = ['buttons', 'fields', 'indicators', 'animations', 'lists', 'app_controls', 'overlays'];
 
 async function openGallery(page: Page, query: string, problems: string[]) {
   page.on('console', (message) => {
@@ -42,10 +42,17 @@ function overflowingTexts(page: Page) {
   );
 }
 
-/** Tappable controls smaller than 44 x 44 pixels (the chips are shrink-wrapped by design). */
+/**
+ * Tappable library controls smaller than 44 x 44 pixels (the chips are shrink-wrapped by design;
+ * the app controls' section has its own sizes).
+ */
 function smallTouchTargets(page: Page) {
   return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('[data-section] [role="button"], [data-section] button')]
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        '[data-section]:not([data-section="app_controls"]) :is([role="button"], button)',
+      ),
+    ]
       .filter((element) => !element.hasAttribute('aria-pressed'))
       .map((element) => ({ text: element.textContent ?? '', box: element.getBoundingClientRect() }))
       .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
@@ -130,7 +137,7 @@ test('the modal progress overlay blocks taps while its future runs', async ({ pa
 test('going offline slides the offline banner in', async ({ page }) => {
   const problems: string[] = [];
   await openGallery(page, '', problems);
-  const banner = page.getByTestId('offline-indicator');
+  const banner = page.locator('[data-section="indicators"]').getByTestId('offline-indicator');
   await expect(banner).toHaveCSS('height', '0px');
   await page.getByRole('button', { name: 'Go offline' }).click();
   await expect(banner).toHaveCSS('height', '30px');

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
+import { AppControlsGallery } from '../../../widgets/gallery/app_controls_gallery.tsx';
 import { AppLocalizationsEn } from '../../../gen_l10n/app_localizations_en.ts';
 import { LocalizationsScope } from '../../../gen_l10n/localizations_scope.ts';
 import { useBuildContext } from '../../../platform/ui/build_context.tsx';
@@ -323,6 +324,9 @@ function Home() {
               </AppScrollView>
             </PullToRefresh>
           </div>
+        </Section>
+        <Section name="app_controls" title="App controls">
+          <AppControlsGallery />
         </Section>
         <Section name="overlays" title="Sheets, dialogs and snack bars">
           <Button variant="contained" onClick={() => void openTopUpSheet()}>
