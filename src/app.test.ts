@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppState, loggableLink, tryGetAuthorizeUrlHash } from './app.tsx';
+import { AppState, deviceLocalizations, loggableLink, tryGetAuthorizeUrlHash } from './app.tsx';
 import { AppTestWorld, storedString } from './app_test_fixtures.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from './platform/logging.ts';
 import { SocketException, TimeoutException } from './platform/http.ts';
@@ -364,6 +364,17 @@ describe('developer settings', () => {
     await appSettings().confApiBranch.set('');
     expect(ZnApiService.getDelay).toBeUndefined();
     expect(providers!.read(ZnApiService).environmentOverride).toBe('');
+  });
+});
+
+describe('the language of the app', () => {
+  it.each([
+    [['de-AT', 'en'], 'de'],
+    [['pt-BR', 'fr-CH'], 'fr'],
+    [['pt-BR'], 'en'],
+    [['it'], 'it'],
+  ])('%j gives %s', (preferred, language) => {
+    expect(deviceLocalizations(preferred).localeName).toBe(language);
   });
 });
 

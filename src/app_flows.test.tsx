@@ -123,6 +123,7 @@ describe('logInWithAuthorizationHash', () => {
     await startApp({ 'conf-authorization': storedAuthorization(basicAuthorization('short-1')) });
     app.handleDeepLink(`zintrel://authorize?hash=${HASH}`);
     expect(routeNames()).toEqual(['home', 'authorization_pin?authorizationHash=***']);
+    expect(AppState.of(app.navigatorContext!)).toBe(app);
     answers['POST /authorize'] = () => ok({ token: secretToken });
     answers['POST /profile'] = () => ok(userProfileJson);
     let result: unknown = 'pending';

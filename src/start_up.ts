@@ -5,7 +5,7 @@ import { crashReportOptionsFromBuild, crashReports } from './platform/crash_repo
 import { readDeviceInfo, readPackageInfo } from './platform/device_info.ts';
 import { installRootErrorHandler } from './platform/global_errors.ts';
 import { lockPortraitOrientation } from './platform/orientation.ts';
-import { assetUrl, precachePictures } from './platform/picture_cache.ts';
+import { precachePictures } from './platform/picture_cache.ts';
 import { getTimeZoneLocation, loadTimeZoneDatabase, type TimeZoneLocation } from './platform/time_zones.ts';
 import { osVersionString, setDeviceInfo, setPackageInfo, versionAndBuild } from './runtime_globals.ts';
 import {
@@ -19,6 +19,7 @@ import { appSettings } from './services/settings/settings_service.ts';
 import { AppLogger, Level } from './toolkit/utils/app_logger.ts';
 import { stackOf, TimeCounter } from './toolkit/utils/periodic_task_runner.ts';
 import { textFormOf } from './toolkit/utils/text_format/object_format.ts';
+import { assetUrl } from './toolkit/widgets/assets.ts';
 import { ZnBasicAuthorization, ZnTokenAuthorization, type Authorization } from './types/authorization.ts';
 import { ZnApiService } from './zn_api/services/web/zn_api_service.ts';
 
@@ -169,11 +170,18 @@ async function precacheStartPictures(): Promise<void> {
   try {
     logger.fine('Precaching pictures');
     const counter = new TimeCounter();
-    await precachePictures(PRECACHED_PICTURES.map(assetUrl));
+    await precachePictures(PRECACHED_PICTURES.map(pictureUrl));
     logger.fine(`Precaching done in ${counter.elapsedMilliseconds}ms`);
   } catch (error) {
     logger.error('Error while precaching pictures', error, stackOf(error));
   }
+}
+
+/** The address the screens load a packaged picture from. */
+function pictureUrl(name: string): string {
+  const url = assetUrl(name);
+  if (url === undefined) throw new Error(`There is no picture asset "${name}"`);
+  return url;
 }
 
 /**

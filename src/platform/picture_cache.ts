@@ -43,9 +43,3 @@ export async function precachePictures(urls: readonly string[]): Promise<void> {
       }),
   );
 }
-
-/** The address of a packaged asset ("assets/logo.svg") as the page loads it. */
-export function assetUrl(path: string): string {
-  const base: unknown = import.meta.env.BASE_URL;
-  return `${typeof base === 'string' ? base : '/'}${path}`;
-}

@@ -15,6 +15,7 @@ import { MediaTopupRoute } from '../../routes/media_topup_route.tsx';
 import { MediaTopupRouteArguments } from '../../routes/route_arguments.ts';
 import { ModalProgressIndicatorManager } from '../../toolkit/widgets/indicators/modal_progress_indicator.tsx';
 import { HomeNavigationTab } from '../../types/home_navigation_tab.ts';
+import { ImprovedMobileScannerManager } from '../../widgets/improved_mobile_scanner_manager.ts';
 import { AuthorizationProvider } from './authorization_provider.ts';
 import { CardProvider } from './card_provider.ts';
 import { DevelopmentModeNotifier } from './development_mode_notifier.ts';
@@ -109,6 +110,7 @@ export function rootProviders(
           (media, topupResponse) => new MediaTopupRoute(new MediaTopupRouteArguments(media, topupResponse)),
         ),
     ),
+    provide(ImprovedMobileScannerManager, () => new ImprovedMobileScannerManager()),
   ] as ProviderDefinition<unknown>[];
 }
 
