@@ -1,0 +1,150 @@
+// Test support for the home screen, the scan tab and onboarding: the shared objects they look up,
+// over a fake API client, with a root navigator that shows the home route.
+
+import { vi } from 'vitest';
+import { AppState } from '../../app.tsx';
+import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
+import { FakeKeyValueBackend, KeyValueStore } from '../../platform/key_value_store.ts';
+import { NavigatorState, type Route } from '../../platform/ui/navigator.ts';
+import { provide, ProviderContainer } from '../../platform/ui/provider_scope.tsx';
+import { createFakeBuildContext, type FakeBuildContext } from '../../platform/ui/testing.ts';
+import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
+import { MediaTopupProvider } from '../../providers/root/media_topup_provider.ts';
+import { MediaTransactionProvider } from '../../providers/root/media_transaction_provider.ts';
+import { NavigationStateProvider } from '../../providers/root/navigation_state_provider.ts';
+import { FakeZnApiService } from '../../providers/root/testing/fake_zn_api_service.ts';
+import { ThemeProvider } from '../../providers/root/theme_provider.ts';
+import { HomeRoute } from '../../routes/home_route.tsx';
+import { MediaTopupRoute } from '../../routes/media_topup_route.tsx';
+import { MediaTopupRouteArguments } from '../../routes/route_arguments.ts';
+import { SettingsService } from '../../services/settings/settings_service.ts';
+import type { Authorization } from '../../types/authorization.ts';
+import { ZnApiService } from '../../zn_api/services/web/zn_api_service.ts';
+
+export const PRODUCTION_HOST = 'shop.zintrel.example';
+export const DEVELOPMENT_DOMAIN = 'dev.zintrel.example';
+
+/** The code of one of the maker's machines; `environment` makes it a development code. */
+export function znMachineCode(deviceId: number, environment?: string): string {
+  const host = environment === undefined ? PRODUCTION_HOST : `${environment}.${DEVELOPMENT_DOMAIN}`;
+  return `https://${host}/machine/${Buffer.from(String(deviceId), 'utf8').toString('base64')}`;
+}
+
+export function halcyteMachineCode(deviceId: string, environment?: string): string {
+  const host = environment === undefined ? PRODUCTION_HOST : `${environment}.${DEVELOPMENT_DOMAIN}`;
+  return `https://${host}/scan/${deviceId}`;
+}
+
+/** The build settings the codes above classify under. */
+export function stubServiceHosts(): void {
+  vi.stubEnv('VITE_ZN_PRODUCTION_HOST', PRODUCTION_HOST);
+  vi.stubEnv('VITE_ZN_DEVELOPMENT_DOMAIN', DEVELOPMENT_DOMAIN);
+}
+
+/** A fresh settings service over an empty in-memory store, loaded. */
+export async function useFreshSettings(): Promise<FakeKeyValueBackend> {
+  const backend = new FakeKeyValueBackend();
+  KeyValueStore.resetForTesting(() => backend);
+  SettingsService.resetForTesting();
+  await SettingsService.instance.initialize();
+  return backend;
+}
+
+/** A fake client whose copies are itself, so that requests of silent copies are recorded too. */
+export class RecordingApiService extends FakeZnApiService {
+  override copyWith(): ZnApiService {
+    return this;
+  }
+}
+
+/** The app root's operations that screens call, recorded. */
+export interface FakeAppState {
+  readonly state: AppState;
+  readonly logInWithAzureB2c: ReturnType<typeof vi.fn>;
+  readonly logOut: ReturnType<typeof vi.fn>;
+}
+
+export function fakeAppState(): FakeAppState {
+  const state = new AppState();
+  const logInWithAzureB2c = vi.fn(async (_options?: { halcyteDeviceId?: string }) => {});
+  const logOut = vi.fn(async (_options?: { resetLastScanCode?: boolean }) => {});
+  Object.assign(state, { logInWithAzureB2c, logOut });
+  Object.defineProperty(state, 'navigatorContext', { value: null });
+  return { state, logInWithAzureB2c, logOut };
+}
+
+export interface HomeTestScope {
+  readonly api: RecordingApiService;
+  readonly authorizationProvider: AuthorizationProvider;
+  readonly themeProvider: ThemeProvider;
+  readonly mediaTransactionProvider: MediaTransactionProvider;
+  readonly mediaTopupProvider: MediaTopupProvider;
+  readonly navigation: NavigationStateProvider;
+  readonly rootNavigator: NavigatorState;
+  readonly homeRoute: HomeRoute;
+  readonly app: FakeAppState;
+  readonly container: ProviderContainer;
+  /** A build context below the home route, with every shared object above. */
+  readonly context: FakeBuildContext;
+}
+
+/** The shared objects of the app root, and a root navigator showing the home route. */
+export function createHomeTestScope({
+  authorization,
+  withRootNavigator = true,
+}: {
+  authorization?: Authorization;
+  /** False when the test draws its own root navigator with the root observer. */
+  withRootNavigator?: boolean;
+} = {}): HomeTestScope {
+  const api = new RecordingApiService();
+  const authorizationProvider = new AuthorizationProvider(api, authorization);
+  const themeProvider = new ThemeProvider();
+  const mediaTransactionProvider = new MediaTransactionProvider(api, authorization?.shortId ?? '');
+  const mediaTopupProvider = new MediaTopupProvider(
+    api,
+    (media, response) => new MediaTopupRoute(new MediaTopupRouteArguments(media, response)),
+  );
+  const navigation = new NavigationStateProvider(HomeRoute);
+  const container = new ProviderContainer([
+    provide(ZnApiService, () => api),
+    provide(AuthorizationProvider, () => authorizationProvider),
+    provide(ThemeProvider, () => themeProvider),
+    provide(MediaTransactionProvider, () => mediaTransactionProvider),
+    provide(MediaTopupProvider, () => mediaTopupProvider),
+    provide(NavigationStateProvider, () => navigation),
+  ]);
+  const rootNavigator = new NavigatorState({
+    observers: withRootNavigator ? [navigation.rootObserver] : [],
+    debugLabel: 'root',
+  });
+  rootNavigator.attach();
+  const homeRoute = new HomeRoute();
+  void rootNavigator.push(homeRoute);
+  const app = fakeAppState();
+  const context = createFakeBuildContext({
+    providers: container,
+    navigator: rootNavigator,
+    route: homeRoute,
+    localizations: new AppLocalizationsEn(),
+    ancestorStates: [app.state],
+  });
+  return {
+    api,
+    authorizationProvider,
+    themeProvider,
+    mediaTransactionProvider,
+    mediaTopupProvider,
+    navigation,
+    rootNavigator,
+    homeRoute,
+    app,
+    container,
+    context,
+  };
+}
+
+/** The routes of a navigator by name, bottom first. */
+export function routeNames(navigator: NavigatorState): (string | undefined)[] {
+  return navigator.routes.map((route: Route) => route.settings.name);
+}
