@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-/** How the browser's crash-report service writes a report: as a console error. */
+/** How the browser's crash-report service writes a non-fatal report: as a console warning. */
 const CRASH_REPORT_PREFIX = 'Non-fatal error reported: ';
 
 /**
@@ -15,11 +15,11 @@ const EXPECTED_START_REPORTS = [
 test('the app opens on a phone and shows its first screen without console errors', async ({ page }) => {
   const problems: string[] = [];
   page.on('console', (message) => {
-    if (message.type() !== 'error') return;
     const text = message.text();
-    const report = text.startsWith(CRASH_REPORT_PREFIX) ? text.slice(CRASH_REPORT_PREFIX.length) : undefined;
-    if (report === undefined || !EXPECTED_START_REPORTS.some((pattern) => pattern.test(report))) {
-      problems.push(text);
+    if (message.type() === 'error') problems.push(text);
+    else if (text.startsWith(CRASH_REPORT_PREFIX)) {
+      const report = text.slice(CRASH_REPORT_PREFIX.length);
+      if (!EXPECTED_START_REPORTS.some((pattern) => pattern.test(report))) problems.push(text);
     }
   });
   page.on('pageerror', (error) => problems.push(error.message));
@@ -27,7 +27,7 @@ test('the app opens on a phone and shows its first screen without console errors
   await page.goto('/');
   // A first start has no stored customer: the first route is the onboarding.
   await expect(page.locator('[data-route="onboarding"]')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Onboarding' })).toBeVisible();
+  await expect(page.getByText('Scan the QR code in the machine and select your treat')).toBeVisible();
   expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
   expect(await page.evaluate(() => navigator.maxTouchPoints)).toBeGreaterThan(0);
   expect(problems).toEqual([]);
@@ -47,5 +47,5 @@ test('an authorization link in the start address opens the PIN screen and leaves
   expect(consoleLines.join('\n')).not.toContain(hash);
   // The link opens the PIN screen over the first route.
   await page.goBack();
-  await expect(page.getByRole('heading', { name: 'Onboarding' })).toBeVisible();
+  await expect(page.getByText('Scan the QR code in the machine and select your treat')).toBeVisible();
 });

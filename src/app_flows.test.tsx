@@ -104,6 +104,9 @@ async function startApp(stored: Record<string, TypedValue> = {}): Promise<void> 
     />,
   );
   await waitFor(() => expect(app.navigatorKey.currentState?.routes).toHaveLength(1));
+  // What the first screen loads on its own is not part of the flows under test.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  server.requests.length = 0;
 }
 
 const routeNames = () => app.navigatorKey.currentState!.routes.map((route) => route.settings.name);

@@ -56,7 +56,8 @@ export class ConsoleCrashReports implements CrashReports {
     reason: string | undefined,
   ): Promise<void> {
     if (!this._enabled) return;
-    console.error('Non-fatal error reported:', reason ?? '', ...definedOnly(error, stackTrace));
+    // A non-fatal report is not an error of the page; a framework error is.
+    console.warn('Non-fatal error reported:', reason ?? '', ...definedOnly(error, stackTrace));
   }
 
   async recordFrameworkError(details: FrameworkErrorDetails): Promise<void> {

@@ -1,11 +1,12 @@
 import { AppRoute } from './app_route.ts';
-import { PlaceholderPage } from './placeholder_page.tsx';
+import { HomeView } from '../views/home/home_view.tsx';
+import { initialHomeTabs } from '../views/home/home_view_state.ts';
 
 /** The home screen with its four tabs (scan, wallet and settings are built from the start). */
 export class HomeRoute extends AppRoute {
   static readonly routeName = 'home';
 
   constructor() {
-    super({ name: HomeRoute.routeName, builder: () => <PlaceholderPage title="Home" /> });
+    super({ name: HomeRoute.routeName, builder: () => <HomeView tabs={initialHomeTabs} /> });
   }
 }

@@ -1,10 +1,10 @@
 import { AppRoute } from './app_route.ts';
-import { PlaceholderPage } from './placeholder_page.tsx';
+import { OnboardingView } from '../views/onboarding/onboarding_view.tsx';
 
 export class OnboardingRoute extends AppRoute {
   static readonly routeName = 'onboarding';
 
   constructor() {
-    super({ name: OnboardingRoute.routeName, builder: () => <PlaceholderPage title="Onboarding" /> });
+    super({ name: OnboardingRoute.routeName, builder: () => <OnboardingView /> });
   }
 }

@@ -1,10 +1,14 @@
 import { AppRoute } from './app_route.ts';
-import { PlaceholderPage } from './placeholder_page.tsx';
+import { lazyPage } from './lazy_page.tsx';
+
+const page = lazyPage(
+  async () => (await import('../views/zn_purchase_session/result_pages.tsx')).PaymentFailedView,
+);
 
 export class PaymentFailedRoute extends AppRoute {
   static readonly routeName = 'payment_failed';
 
   constructor() {
-    super({ name: PaymentFailedRoute.routeName, builder: () => <PlaceholderPage title="Payment failed" /> });
+    super({ name: PaymentFailedRoute.routeName, builder: () => page.render({}) });
   }
 }

@@ -1,11 +1,18 @@
 import { AppRoute } from './app_route.ts';
-import { PlaceholderPage } from './placeholder_page.tsx';
+import { lazyPage } from './lazy_page.tsx';
+
+const page = lazyPage(
+  async () => (await import('../views/zn_purchase_session/result_pages.tsx')).ThankYouForPurchaseView,
+);
 
 /** The thank-you page after a vend; the product's name may be unknown. */
 export class ThankYouForPurchaseRoute extends AppRoute {
   static readonly routeName = 'thank_you_for_purchase';
 
   constructor(readonly productName?: string) {
-    super({ name: ThankYouForPurchaseRoute.routeName, builder: () => <PlaceholderPage title="Thank you" /> });
+    super({
+      name: ThankYouForPurchaseRoute.routeName,
+      builder: () => page.render({ product: productName }),
+    });
   }
 }
