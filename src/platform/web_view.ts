@@ -1,4 +1,4 @@
-import { createElement, useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { createElement, useEffect, useReducer, type ReactNode } from 'react';
 import { AppLogger } from '../toolkit/utils/app_logger.ts';
 import { pageOrigin } from './page_address.ts';
 
@@ -331,20 +331,15 @@ export class BrowserWebViewController implements WebViewController {
 }
 
 function WebViewFrame({ controller }: { controller: BrowserWebViewController }) {
-  const frame = useRef<HTMLIFrameElement>(null);
-  const [, setVersion] = useVersion();
-  useEffect(() => controller.subscribe(() => setVersion()), [controller, setVersion]);
+  const [, bump] = useReducer((value: number) => value + 1, 0);
+  useEffect(() => controller.subscribe(bump), [controller]);
   useEffect(() => {
-    controller.attach(frame.current ?? undefined);
     const onMessage = (event: MessageEvent) => controller.receive(event.source, event.data);
     window.addEventListener('message', onMessage);
-    return () => {
-      window.removeEventListener('message', onMessage);
-      controller.attach(undefined);
-    };
+    return () => window.removeEventListener('message', onMessage);
   }, [controller]);
   return createElement('iframe', {
-    ref: frame,
+    ref: (element: HTMLIFrameElement | null) => controller.attach(element ?? undefined),
     title: 'web view',
     sandbox: controller.sandbox,
     srcDoc: controller.document,
@@ -352,11 +347,6 @@ function WebViewFrame({ controller }: { controller: BrowserWebViewController }) 
     onLoad: () => controller.frameLoaded(),
     style: { border: 0, width: '100%', height: '100%', flex: '1 1 auto', background: 'transparent' },
   });
-}
-
-function useVersion(): [number, () => void] {
-  const [version, bump] = useReducer((value: number) => value + 1, 0);
-  return [version, bump as () => void];
 }
 
 /** A web view for tests: records what it is given and lets a test play the page's part. */
