@@ -49,7 +49,7 @@ export async function requestAndOpenCardForm(
   if (!context.mounted) return;
   const url = result.data?.requestUrl;
   if (url === undefined) {
-    await showErrorAlert(context, ApiResult.getErrorMessage(result, { treatOkStatusAsError: true }));
+    void showErrorAlert(context, ApiResult.getErrorMessage(result, { treatOkStatusAsError: true }));
     return;
   }
   await openBackendPage(context, logger, url);

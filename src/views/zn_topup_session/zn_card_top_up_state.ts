@@ -227,7 +227,7 @@ export class ZnCardTopUpMethodState extends ImprovedState {
     const data = result.data;
     const approved = data?.transaction.isApproved === true;
     if (data?.approveUrl === undefined && !approved) {
-      await showErrorAlert(this.context, ApiResult.getErrorMessage(result, { treatOkStatusAsError: true }));
+      void showErrorAlert(this.context, ApiResult.getErrorMessage(result, { treatOkStatusAsError: true }));
       return;
     }
     if (data?.approveUrl !== undefined) {
