@@ -3,6 +3,7 @@ import { captureLogRecords, type CapturedLogRecords } from '../../platform/loggi
 import { DialogRoute, NavigatorState, PageRoute, provide } from '../../platform/ui/index.ts';
 import { createFakeBuildContext, StateHarness } from '../../platform/ui/testing.ts';
 import { RecordingUrlOpener, setUrlOpener } from '../../platform/url_launcher.ts';
+import { runtimeGlobalLocalizations } from '../../runtime_globals.ts';
 import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
 import { CardProvider } from '../../providers/root/card_provider.ts';
 import { PaymentFailedRoute } from '../../routes/payment_failed_route.tsx';
@@ -141,15 +142,14 @@ describe('amount', () => {
   });
 
   it.each([
-    ['4.5', 'Value is too small. Min. is 5'],
-    ['100', undefined],
-    ['100.5', 'Value is too large. Max. is 100'],
-    ['5', undefined],
+    ['4.5', () => runtimeGlobalLocalizations().formValueIsTooSmallMinIsX(5)],
+    ['100', () => undefined],
+    ['100.5', () => runtimeGlobalLocalizations().formValueIsTooLargeMaxIsX(100)],
+    ['5', () => undefined],
+    ['1,5', () => runtimeGlobalLocalizations().formValueHasToBeNumber],
   ])('validates %s', async (text, expected) => {
     fixture = await new Fixture().mount();
-    const error = fixture.state.validateAmount(text);
-    if (expected === undefined) expect(error).toBeUndefined();
-    else expect(error).toBeDefined();
+    expect(fixture.state.validateAmount(text)).toBe(expected());
   });
 
   it.each([
