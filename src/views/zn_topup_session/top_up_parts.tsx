@@ -7,13 +7,9 @@ import { CheckMarkRadioButton } from '../../widgets/check_mark_radio_button.tsx'
 import { AppChoiceChip } from '../../toolkit/widgets/choice_chips.tsx';
 import { ChevronRightIcon } from '../halcyte_topup_session/topup_icons.tsx';
 import type { BankCard } from '../../zn_api/models/bank_card.ts';
+import { maskedCardNumber } from '../cash_topup/thank_you_for_topup_view.tsx';
 
 // Pieces shared by the wallet and media top-up sheets.
-
-/** A card number of which only the last four digits are known: "●●●● ●●●● ●●●● 4242". */
-export function formatCardNumber(last4: string): string {
-  return `●●●● ●●●● ●●●● ${last4}`;
-}
 
 /** A full-width primary button holding an optional picture, a left-aligned text and a chevron. */
 export function ChoiceButton(props: {
@@ -83,7 +79,7 @@ export function CardChoiceBox(props: {
         <CheckMarkRadioButton
           key={card.uuid}
           selected={card.uuid === props.selectedUuid}
-          title={<span style={lineClamp4}>{formatCardNumber(card.panLast4)}</span>}
+          title={<span style={lineClamp4}>{maskedCardNumber(card.panLast4)}</span>}
           onTap={() => props.onSelect(card)}
         />
       ))}
