@@ -2,6 +2,7 @@ import { AppState } from '../../app.tsx';
 import type { HashLoginFailure } from '../../app_flows.ts';
 import { State } from '../../platform/ui/state.tsx';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
+import { formatObject } from '../../toolkit/utils/text_format/object_format.ts';
 import { FormKey } from '../../toolkit/widgets/input_fields/form.tsx';
 import { TextEditingController } from '../../toolkit/widgets/input_fields/text_editing.ts';
 import {
@@ -33,9 +34,11 @@ export function validateNewPin(value: string): string | undefined {
  * The answer itself may hold the account's token, so it is never written out.
  */
 export function describeHashLoginFailure([authorized, message]: HashLoginFailure): string {
-  const status =
-    authorized === undefined ? 'null' : `AuthorizePostResult(status: ${authorized.responseStatus ?? 'null'})`;
-  return `(${status}, ${message.toString()})`;
+  const result =
+    authorized === undefined
+      ? 'null'
+      : formatObject('AuthorizePostResult', { status: authorized.responseStatus ?? null });
+  return `(${result}, ${message.toString()})`;
 }
 
 /** Answers that leave the link usable: the customer may try again. */
