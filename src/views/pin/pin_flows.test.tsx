@@ -29,6 +29,12 @@ let app: AppState;
 let answers: Record<string, Answer>;
 
 beforeAll(async () => {
+  // The routes load their screens on demand: loaded here, a slow first load does not time a test out.
+  await Promise.all([
+    import('./authorize_pin_view.tsx'),
+    import('./input_pin_view.tsx'),
+    import('../sign_in/login_view.tsx'),
+  ]);
   server = await RecordingServer.start();
   server.handler = (request) => {
     const path = request.url.replace(/^\/rest/, '').split('?')[0];
