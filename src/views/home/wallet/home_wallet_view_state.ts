@@ -36,17 +36,13 @@ import { customerPost } from '../../../zn_api/requests/customer_post.ts';
 import type { RequestOutcome } from '../../../zn_api/services/web/request_outcome.ts';
 import { ZnApiService, ZnAuthType } from '../../../zn_api/services/web/zn_api_service.ts';
 import { openHalcyteTopUpOptions } from '../scan/top_up_sheets.ts';
+import { languageCodeOf } from '../../legal_texts/legal_text_assets.ts';
 import type { HalcyteTopupPage } from './zn_list_section_tiles.tsx';
 
 /** After the app comes back to the foreground the cards are reloaded after this wait. */
 export const RESUME_REFRESH_DELAY_MS = 200;
 /** Selecting the tab again reloads the cards only when the last such reload is older than this. */
 export const TAB_REFRESH_INTERVAL_MS = 10_000;
-
-/** The language part of a locale name ("pt_BR" gives "pt"). */
-function languageCodeOf(localeName: string): string {
-  return localeName.split(/[-_]/)[0] ?? localeName;
-}
 
 /**
  * The wallet tab: what the customer can pay with, and adding and removing stored bank cards. The

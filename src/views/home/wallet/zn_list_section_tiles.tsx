@@ -35,19 +35,19 @@ export type HalcyteTopupPage = 'payWithKestor' | 'payWithNexi' | 'selectTopupMet
 const TILE_PADDING = 16;
 
 /** The label colour that reads on the current scheme's surface. */
-function useSurfaceLabelColor(): string {
+export function useSurfaceLabelColor(): string {
   const context = useBuildContext();
   const dark = (context.theme.app?.colorScheme.brightness ?? context.theme.palette.mode) === 'dark';
   return cssColor(dark ? ZnColors.lightLabel : ZnColors.darkLabel);
 }
 
-function useSecondaryColor(): string {
+export function useSecondaryColor(): string {
   const context = useBuildContext();
   return context.theme.app?.colorScheme.secondary ?? context.theme.palette.secondary.main;
 }
 
 /** The short date format of the app's time zone; the device's zone where there is no notifier. */
-function shortDateFormatterOf(context: BuildContext): ShortDateFormatter {
+export function shortDateFormatterOf(context: BuildContext): ShortDateFormatter {
   try {
     const notifier = context.read(LocalTimeNotifier);
     return (date) => notifier.formatShortDmy(date);
