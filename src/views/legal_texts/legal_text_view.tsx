@@ -30,7 +30,7 @@ export function resetLoadedLegalTextsForTesting(): void {
  * A screen showing one of the app's legal texts in the screen's language: the text loaded by the
  * previous screen of its kind at once, then the current language's asset once it has loaded.
  */
-abstract class LegalTextViewState extends ImprovedState {
+export abstract class LegalTextViewState extends ImprovedState {
   abstract readonly kind: LegalTextKind;
   protected abstract readonly logger: AppLogger;
   abstract title(texts: AppLocalizations): string;
