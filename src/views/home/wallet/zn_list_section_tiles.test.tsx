@@ -6,7 +6,11 @@ import { provide } from '../../../platform/ui/provider_scope.tsx';
 import { AuthorizationProvider } from '../../../providers/root/authorization_provider.ts';
 import { FakeZnApiService } from '../../../providers/root/testing/fake_zn_api_service.ts';
 import { CouponDetailsRoute } from '../../../routes/coupon_details_route.tsx';
-import { b2cAuthorization } from '../../../types/authorization_test_fixtures.ts';
+import {
+  b2cAuthorization,
+  basicAuthorization,
+  tokenAuthorization,
+} from '../../../types/authorization_test_fixtures.ts';
 import { IntMoney } from '../../../types/int_money.ts';
 import { Coupon } from '../../../zn_api/models/coupon.ts';
 import type { JsonObject } from '../../../zn_api/models/json_reader.ts';
@@ -22,7 +26,14 @@ import { CustomerResponse } from '../../../zn_api/models/customer_response.ts';
 import { UserProfile } from '../../../zn_api/models/user_profile.ts';
 import { ZnMedia } from '../../../zn_api/models/zn_media.ts';
 import { renderInApp } from '../../../widgets/widget_test_harness.tsx';
-import { ZnCouponTile, ZnListSection, ZnMediaTile, ZnWalletBalanceTile } from './zn_list_section_tiles.tsx';
+import {
+  couponHintTile,
+  ZnCouponTile,
+  ZnListSection,
+  ZnRewardsAvailableTile,
+  ZnMediaTile,
+  ZnWalletBalanceTile,
+} from './zn_list_section_tiles.tsx';
 
 const texts = new AppLocalizationsEn();
 
@@ -136,5 +147,33 @@ describe('media tile', () => {
   it('no top-up button when the merchant has no top-up amounts', () => {
     renderMedium({ ...customerMerchantJson, web_payment_config: [] });
     expect(screen.queryByText(texts.topUp)).toBeNull();
+  });
+});
+
+describe('scan tab coupon hint', () => {
+  const withCoupons = (coupons: JsonObject[]) => profile({ coupons });
+  it.each<[string, () => ReturnType<typeof couponHintTile>, unknown]>([
+    [
+      'one free coupon: compact coupon tile',
+      () => couponHintTile(tokenAuthorization('s', withCoupons([freeCoupon]))),
+      ZnCouponTile,
+    ],
+    [
+      'one bonus credit: rewards hint',
+      () => couponHintTile(tokenAuthorization('s', withCoupons([bonusCoupon]))),
+      ZnRewardsAvailableTile,
+    ],
+    [
+      'two coupons: rewards hint',
+      () => couponHintTile(basicAuthorization('s', withCoupons([freeCoupon, freeCoupon]))),
+      ZnRewardsAvailableTile,
+    ],
+    ['no coupons: none', () => couponHintTile(tokenAuthorization('s', withCoupons([]))), undefined],
+    ['no profile: none', () => couponHintTile(basicAuthorization('s', null)), undefined],
+    ['B2C customer: none', () => couponHintTile(b2cAuthorization()), undefined],
+  ])('%s', (_name, hint, type) => {
+    const element = hint() as { type?: unknown; props?: { compact?: boolean } } | undefined;
+    expect(element?.type).toBe(type);
+    if (type === ZnCouponTile) expect(element?.props?.compact).toBe(true);
   });
 });

@@ -10,7 +10,7 @@ import { CouponDetailsRoute } from '../../../routes/coupon_details_route.tsx';
 import { formatCurrencyStr } from '../../../toolkit/utils/text_format/money_format.ts';
 import { AppInkWell } from '../../../toolkit/widgets/app_ink_well.tsx';
 import { AppColumn, AppRow, Expanded } from '../../../toolkit/widgets/layout.tsx';
-import { B2cAuthorization } from '../../../types/authorization.ts';
+import { B2cAuthorization, type Authorization } from '../../../types/authorization.ts';
 import { IntMoney } from '../../../types/int_money.ts';
 import type { BankCard } from '../../../zn_api/models/bank_card.ts';
 import type { Coupon } from '../../../zn_api/models/coupon.ts';
@@ -338,4 +338,18 @@ export function ZnRewardsAvailableTile() {
       </Text>
     </AppColumn>
   );
+}
+
+/**
+ * The coupon hint above the scan tab's balance row, for an account of the maker's backend with a
+ * profile: one coupon that is not bonus credit shows as a compact tile; one bonus credit, or two
+ * coupons or more, show the rewards hint; no coupons, no hint.
+ */
+export function couponHintTile(authorization: Authorization | undefined): ReactNode {
+  const coupons = authorization?.asZnBasic?.user?.coupons ?? [];
+  const only = coupons.length === 1 ? coupons[0] : undefined;
+  if (coupons.length === 0) return undefined;
+  if (only !== undefined && only.type !== CouponType.bonusCredit)
+    return <ZnCouponTile key="coupon-hint" coupon={only} compact />;
+  return <ZnRewardsAvailableTile key="coupon-hint" />;
 }
