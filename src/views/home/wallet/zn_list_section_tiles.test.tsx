@@ -174,6 +174,7 @@ describe('scan tab coupon hint', () => {
   ])('%s', (_name, hint, type) => {
     const element = hint() as { type?: unknown; props?: { compact?: boolean } } | undefined;
     expect(element?.type).toBe(type);
-    if (type === ZnCouponTile) expect(element?.props?.compact).toBe(true);
+    // Only the coupon tile is drawn compact.
+    expect(element?.props?.compact).toBe(type === ZnCouponTile ? true : undefined);
   });
 });
