@@ -2,6 +2,7 @@ import type { BuildContext } from '../../../platform/ui/build_context.tsx';
 import { AppLogger } from '../../../toolkit/utils/app_logger.ts';
 import { stackOf } from '../../../toolkit/utils/periodic_task_runner.ts';
 import type { B2cAuthorization } from '../../../types/authorization.ts';
+import type { HalcyteTopupProvider } from '../../halcyte_topup_session/halcyte_top_up_state.ts';
 import type { ZnMedia } from '../../../zn_api/models/zn_media.ts';
 
 /*
@@ -22,6 +23,10 @@ export interface HalcyteTopUpOptionsRequest {
   readonly authorization: B2cAuthorization;
   /** The mobile-wallet medium to top up. */
   readonly medium: ZnMedia;
+  /** The sheet's first page; the media selection when absent. */
+  readonly firstPage?: HalcyteTopupProvider;
+  /** Whether the sheet starts with `medium` chosen (the wallet tab's media tiles). */
+  readonly withInitialMedium?: boolean;
 }
 
 function logFailure(error: unknown): void {
@@ -35,9 +40,13 @@ export function openWalletTopUpOptions(context: BuildContext, request: WalletTop
     .catch(logFailure);
 }
 
-/** The media top-up sheet on its media-selection page. */
-export function openHalcyteTopUpOptions(context: BuildContext, _request: HalcyteTopUpOptionsRequest): void {
+/** The media top-up sheet, by default on its media-selection page. */
+export function openHalcyteTopUpOptions(context: BuildContext, request: HalcyteTopUpOptionsRequest): void {
   void import('../../halcyte_topup_session/halcyte_top_up_session.tsx')
-    .then((sheet) => sheet.showHalcyteTopUpOptions(context, 'selectMedia'))
+    .then((sheet) =>
+      sheet.showHalcyteTopUpOptions(context, request.firstPage ?? 'selectMedia', {
+        initialMedia: request.withInitialMedium ? request.medium : undefined,
+      }),
+    )
     .catch(logFailure);
 }

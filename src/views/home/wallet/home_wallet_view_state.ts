@@ -153,10 +153,10 @@ export class HomeWalletViewState extends ImprovedState implements AppLifecycleOb
   };
 
   /** Opens the media top-up sheet for `medium`. */
-  readonly onTapMediaTopup = (medium: ZnMedia, _firstPage: HalcyteTopupPage): void => {
+  readonly onTapMediaTopup = (medium: ZnMedia, firstPage: HalcyteTopupPage): void => {
     const authorization = this.authorization;
     if (!(authorization instanceof B2cAuthorization)) return;
-    openHalcyteTopUpOptions(this.context, { authorization, medium });
+    openHalcyteTopUpOptions(this.context, { authorization, medium, firstPage, withInitialMedium: true });
   };
 
   private get _languageCode(): string {

@@ -1,3 +1,4 @@
+import type { HalcyteTopupProvider } from '../../halcyte_topup_session/halcyte_top_up_state.ts';
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { appLocalizationsOf } from '../../../helpers/app_localizations_of.ts';
 import { useBuildContext, type BuildContext } from '../../../platform/ui/build_context.tsx';
@@ -30,7 +31,7 @@ import {
 } from './wallet_tile_texts.ts';
 
 /** The pages the media top-up sheet can open on, in their fixed order. */
-export type HalcyteTopupPage = 'payWithKestor' | 'payWithNexi' | 'selectTopupMethod' | 'selectMedia';
+export type HalcyteTopupPage = HalcyteTopupProvider;
 
 const TILE_PADDING = 16;
 
