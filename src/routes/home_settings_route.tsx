@@ -1,6 +1,6 @@
 import { appLocalizationsOf } from '../helpers/app_localizations_of.ts';
+import { HomeSettingsView } from '../views/home/settings/home_settings_view.tsx';
 import { AppRoute } from './app_route.ts';
-import { PlaceholderPage } from './placeholder_page.tsx';
 
 export class HomeSettingsRoute extends AppRoute {
   static readonly routeName = 'home_settings';
@@ -8,7 +8,7 @@ export class HomeSettingsRoute extends AppRoute {
   constructor() {
     super({
       name: HomeSettingsRoute.routeName,
-      builder: () => <PlaceholderPage title="Settings" />,
+      builder: () => <HomeSettingsView />,
       titleBuilder: (context) => appLocalizationsOf(context).settings,
     });
   }
