@@ -51,6 +51,36 @@ function HomeSettingsViewBody({ state }: { state: HomeSettingsViewState }) {
   const context = useBuildContext();
   const texts = appLocalizationsOf(context);
   const labelColor = context.theme.palette.text.secondary;
+  const rows = [
+    {
+      testId: 'settings-profile',
+      title: texts.settings_profile,
+      picture: 'assets/settings_profile.svg',
+      chevron: true,
+      onTap: state.onTapProfile,
+    },
+    {
+      testId: 'settings-terms',
+      title: texts.settings_tos,
+      picture: 'assets/settings_terms_of_service.svg',
+      chevron: true,
+      onTap: state.onTapTerms,
+    },
+    {
+      testId: 'settings-privacy',
+      title: texts.settings_privacy,
+      picture: 'assets/settings_terms_of_service.svg',
+      chevron: true,
+      onTap: state.onTapPrivacy,
+    },
+    {
+      testId: 'settings-report',
+      title: texts.settings_report,
+      picture: 'assets/settings_report_problem.svg',
+      chevron: false,
+      onTap: errorHandlingWrap(state.onTapReportProblem, context),
+    },
+  ];
   return (
     <div
       data-testid="home-settings"
@@ -59,44 +89,8 @@ function HomeSettingsViewBody({ state }: { state: HomeSettingsViewState }) {
       <LargeTitleNavigationBar largeTitle={texts.settings} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
         <ListSection>
-          {[
-            [
-              'settings-profile',
-              texts.settings_profile,
-              'assets/settings_profile.svg',
-              true,
-              state.onTapProfile,
-            ],
-            [
-              'settings-terms',
-              texts.settings_tos,
-              'assets/settings_terms_of_service.svg',
-              true,
-              state.onTapTerms,
-            ],
-            [
-              'settings-privacy',
-              texts.settings_privacy,
-              'assets/settings_terms_of_service.svg',
-              true,
-              state.onTapPrivacy,
-            ],
-            [
-              'settings-report',
-              texts.settings_report,
-              'assets/settings_report_problem.svg',
-              false,
-              errorHandlingWrap(state.onTapReportProblem, context),
-            ],
-          ].map(([testId, title, picture, chevron, onTap]) => (
-            <SettingsListRow
-              key={testId as string}
-              testId={testId as string}
-              title={title as string}
-              picture={picture as string}
-              chevron={chevron as boolean}
-              onTap={onTap as () => unknown}
-            />
+          {rows.map((row) => (
+            <SettingsListRow key={row.testId} {...row} />
           ))}
         </ListSection>
         {offersSignIn(state.authorization) ? (
