@@ -60,27 +60,24 @@ function ProfileViewBody({ state }: { state: ProfileViewState }) {
             <Form formKey={state.formKey}>
               <ListSection>
                 {[
-                  showsNames && (
-                    <ProfileField
-                      key="first"
-                      label={texts.name_person}
-                      controller={state.firstNameController}
-                      enabled={editable}
-                      validator={editable ? validateName : undefined}
-                      onChanged={state.onFormChanged}
-                      readOnlyColor={textColor}
-                    />
-                  ),
-                  showsNames && (
-                    <ProfileField
-                      key="last"
-                      label={texts.profile_surname}
-                      controller={state.lastNameController}
-                      enabled={editable}
-                      validator={editable ? validateName : undefined}
-                      onChanged={state.onFormChanged}
-                      readOnlyColor={textColor}
-                    />
+                  ...(
+                    [
+                      ['first', texts.name_person, state.firstNameController],
+                      ['last', texts.profile_surname, state.lastNameController],
+                    ] as const
+                  ).map(
+                    ([key, label, controller]) =>
+                      showsNames && (
+                        <ProfileField
+                          key={key}
+                          label={label}
+                          controller={controller}
+                          enabled={editable}
+                          validator={editable ? validateName : undefined}
+                          onChanged={state.onFormChanged}
+                          readOnlyColor={textColor}
+                        />
+                      ),
                   ),
                   showsNames && (
                     <ProfileField

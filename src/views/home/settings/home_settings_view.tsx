@@ -95,28 +95,18 @@ function HomeSettingsViewBody({ state }: { state: HomeSettingsViewState }) {
         </ListSection>
         {offersSignIn(state.authorization) ? (
           <div style={{ display: 'flex', gap: 16 }}>
-            <div style={{ flex: '1 1 0px' }}>
-              <ZnFilledButton
-                minWidth={Infinity}
-                height={52}
-                scaleDown
-                style="primary"
-                onPressed={state.onTapSignUp}
-              >
-                {texts.settings_signUp}
-              </ZnFilledButton>
-            </div>
-            <div style={{ flex: '1 1 0px' }}>
-              <ZnFilledButton
-                minWidth={Infinity}
-                height={52}
-                scaleDown
-                style="secondary"
-                onPressed={state.onTapSignIn}
-              >
-                {texts.buttonLogIn}
-              </ZnFilledButton>
-            </div>
+            {(
+              [
+                ['primary', texts.settings_signUp, state.onTapSignUp],
+                ['secondary', texts.buttonLogIn, state.onTapSignIn],
+              ] as const
+            ).map(([style, label, onPressed]) => (
+              <div key={style} style={{ flex: '1 1 0px' }}>
+                <ZnFilledButton minWidth={Infinity} height={52} scaleDown style={style} onPressed={onPressed}>
+                  {label}
+                </ZnFilledButton>
+              </div>
+            ))}
           </div>
         ) : (
           <ListSection>
