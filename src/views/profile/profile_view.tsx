@@ -11,7 +11,7 @@ import { B2cAuthorization, ZnTokenAuthorization } from '../../types/authorizatio
 import { validateStringLength } from '../../utils/form_validators/form_validators.ts';
 import { PlatformAppBar } from '../../widgets/platform_app_bar.tsx';
 import { ZnFilledButton } from '../../widgets/zn_filled_button.tsx';
-import { ListSection } from '../home/scan/home_scan_parts.tsx';
+import { ZnListSection } from '../home/wallet/zn_list_section_tiles.tsx';
 import { SettingsListRow } from '../home/settings/settings_list_row.tsx';
 import { ProfileViewState } from './profile_view_state.ts';
 
@@ -58,7 +58,7 @@ function ProfileViewBody({ state }: { state: ProfileViewState }) {
         <AppListView padding={16}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
             <Form formKey={state.formKey}>
-              <ListSection>
+              <ZnListSection withDividers>
                 {[
                   ...(
                     [
@@ -97,9 +97,9 @@ function ProfileViewBody({ state }: { state: ProfileViewState }) {
                     />
                   </div>,
                 ]}
-              </ListSection>
+              </ZnListSection>
             </Form>
-            <ListSection>
+            <ZnListSection withDividers>
               {[
                 <SettingsListRow
                   key="delete"
@@ -108,7 +108,7 @@ function ProfileViewBody({ state }: { state: ProfileViewState }) {
                   onTap={state.onTapDelete}
                 />,
               ]}
-            </ListSection>
+            </ZnListSection>
             <div style={{ padding: '0 16px', opacity: 0.7 }}>{texts.profile_info}</div>
           </div>
         </AppListView>

@@ -9,7 +9,7 @@ import { LargeTitleNavigationBar } from '../../../toolkit/widgets/large_title_na
 import { IconTheme } from '../../../widgets/app_icons.tsx';
 import { SvgIcon } from '../../../widgets/svg_icon.tsx';
 import { ZnFilledButton } from '../../../widgets/zn_filled_button.tsx';
-import { ListSection } from '../scan/home_scan_parts.tsx';
+import { ZnListSection } from '../wallet/zn_list_section_tiles.tsx';
 import { HomeSettingsViewState, offersSignIn } from './home_settings_view_state.ts';
 import { SettingsListRow } from './settings_list_row.tsx';
 
@@ -88,11 +88,11 @@ function HomeSettingsViewBody({ state }: { state: HomeSettingsViewState }) {
     >
       <LargeTitleNavigationBar largeTitle={texts.settings} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
-        <ListSection>
+        <ZnListSection withDividers>
           {rows.map((row) => (
             <SettingsListRow key={row.testId} {...row} />
           ))}
-        </ListSection>
+        </ZnListSection>
         {offersSignIn(state.authorization) ? (
           <div style={{ display: 'flex', gap: 16 }}>
             {(
@@ -109,7 +109,7 @@ function HomeSettingsViewBody({ state }: { state: HomeSettingsViewState }) {
             ))}
           </div>
         ) : (
-          <ListSection>
+          <ZnListSection withDividers>
             {[
               <SettingsListRow
                 key="logout"
@@ -120,7 +120,7 @@ function HomeSettingsViewBody({ state }: { state: HomeSettingsViewState }) {
                 onTap={state.onTapLogOut}
               />,
             ]}
-          </ListSection>
+          </ZnListSection>
         )}
       </div>
       <div
