@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { expectScanTab, machineQrText, requestsOf, shot, useCameraShowing } from './main_road_support.ts';
+import { expectScanTab, machineQrText, requestsOf, shot, showToCamera } from './main_road_support.ts';
 
 // The camera shows the staff-only machine, which answers that the customer may not buy there.
 const STAFF_ONLY = 1002;
-useCameraShowing('machine_1002', machineQrText(STAFF_ONLY));
+showToCamera('machine_1002', machineQrText(STAFF_ONLY));
 
 test('a first start goes through the onboarding to an anonymous identity, refused by a staff-only machine', async ({
   page,

@@ -15,7 +15,7 @@ export function machineQrText(id: number): string {
 }
 
 /** Makes the fake camera of every test in the calling file show `text` as a QR code. */
-export function useCameraShowing(name: string, text: string): void {
+export function showToCamera(name: string, text: string): void {
   const videoDir = resolve('test-results', 'camera-video');
   mkdirSync(videoDir, { recursive: true });
   const videoFile = join(videoDir, `${name}_${process.pid}.y4m`);
@@ -65,6 +65,24 @@ export async function setMachine(
   settings: Record<string, unknown>,
 ): Promise<void> {
   await controlJson(request, 'PUT', `machines/${machineId}`, { code, ...settings });
+}
+
+/** What the scan tab says to a customer without funds. */
+export const NO_FUNDS_TEXT = 'You do not have enough funds on your account to make a purchase.';
+
+/**
+ * The machine turns the customer away from now on, as it does a customer without funds. The
+ * fake camera never stops showing the machine's code: this keeps the scan tab in front after a
+ * session instead of opening the next one.
+ */
+export async function refuseFurtherSessions(
+  request: APIRequestContext,
+  machineId: number,
+  code: string,
+): Promise<void> {
+  await setMachine(request, machineId, code, {
+    deviceAnswer: { status: 400, result: { message: 'user does not have coupons and money in wallet' } },
+  });
 }
 
 /** A fault for one customer's requests (see the control API). */
@@ -126,7 +144,10 @@ export async function storeCustomer(
 export function watchProblems(page: Page): string[] {
   const problems: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text());
+    // The browser's own line for an answer with an error status is no fault of the app.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource:')) {
+      problems.push(message.text());
+    }
   });
   page.on('pageerror', (error) => problems.push(error.message));
   return problems;
@@ -136,6 +157,15 @@ export function watchProblems(page: Page): string[] {
 export async function shot(page: Page, name: string): Promise<void> {
   const dir = resolve('test-results', 'main_road');
   mkdirSync(dir, { recursive: true });
+  // Route transitions and colour changes settle first (endless ones, such as spinners, are left).
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
 

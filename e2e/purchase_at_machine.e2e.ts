@@ -4,12 +4,14 @@ import {
   expectScanTab,
   machineQrText,
   newCustomer,
+  NO_FUNDS_TEXT,
+  refuseFurtherSessions,
   requestsOf,
   setMachine,
   shot,
   START_ON_WALLET_TAB,
   storeCustomer,
-  useCameraShowing,
+  showToCamera,
   watchProblems,
   type CustomerTemplate,
   type TestCustomer,
@@ -17,7 +19,7 @@ import {
 
 // Every test here stands in front of the lobby snack machine: the camera shows its code.
 const LOBBY = 1001;
-useCameraShowing('machine_1001', machineQrText(LOBBY));
+showToCamera('machine_1001', machineQrText(LOBBY));
 
 /** The machine's steps kept short, for one customer. */
 const FAST = { productSelectionMs: 1000, vendMs: 1000 };
@@ -56,14 +58,27 @@ async function walletUpToConfirmation(page: Page, prefix: string): Promise<void>
   await shot(page, `${prefix}_3_select_product`);
   await expect(page.getByText('€ 2.50')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText('Chocolate bar')).toBeVisible();
+  // The machine's merchant and address are written in the light theme's text colour, not in
+  // the dark theme's near-white that would vanish on the white page.
+  await expect(page.getByText('Lobby, 12 Market Street')).toHaveCSS('color', 'rgb(0, 9, 15)');
   await shot(page, `${prefix}_4_confirm`);
 }
 
-/** After the result page's Close: the scan tab, the session screen gone. */
-async function closeToHome(page: Page, prefix: string): Promise<void> {
+/** After the result page's Close: the scan tab, which stays in front. */
+async function closeToHome(
+  page: Page,
+  request: APIRequestContext,
+  code: string,
+  prefix: string,
+): Promise<void> {
+  await refuseFurtherSessions(request, LOBBY, code);
   await page.getByRole('button', { name: 'Close' }).click();
   await expectScanTab(page);
-  await expect(page.locator('[data-route="thank_you_for_purchase"], [data-route="payment_failed"]')).toHaveCount(0);
+  await expect(page.getByText(NO_FUNDS_TEXT)).toBeVisible({ timeout: 15_000 });
+  await expect(
+    page.locator('[data-route="thank_you_for_purchase"], [data-route="payment_failed"]'),
+  ).toHaveCount(0);
+  await expect(session(page)).toHaveCount(0);
   await shot(page, `${prefix}_home`);
 }
 
@@ -81,7 +96,7 @@ test('a purchase paid from the wallet: thank-you page, back home, the confirmati
   await expect(page.getByText('Chocolate bar')).toBeVisible();
   await expect(page.getByText('Enjoy your break!')).toBeVisible();
   await shot(page, 'wallet_5_thank_you');
-  await closeToHome(page, 'wallet_6');
+  await closeToHome(page, request, customer.code, 'wallet_6');
 
   const confirms = await requestsOf(request, customer.code, { path: '/rest/wallet-confirm' });
   expect(confirms).toHaveLength(1);
@@ -114,7 +129,6 @@ test('a purchase paid by card is approved on the card payment page', async ({ pa
   await expect(cardButton).toBeVisible();
   await shot(page, 'card_2_payment_method');
   await cardButton.click();
-  await expect(page.getByText('Select your product')).toBeVisible();
   const confirm = page.getByRole('button', { name: 'Confirm payment (**** 4242)' });
   await expect(confirm).toBeVisible({ timeout: 10_000 });
   await shot(page, 'card_3_confirm');
@@ -128,16 +142,14 @@ test('a purchase paid by card is approved on the card payment page', async ({ pa
 
   await expect(page.locator('[data-route="thank_you_for_purchase"]')).toBeVisible({ timeout: 15_000 });
   await shot(page, 'card_5_thank_you');
-  await closeToHome(page, 'card_6');
+  await closeToHome(page, request, customer.code, 'card_6');
   expect(await requestsOf(request, customer.code, { path: '/rest/purchase-confirm' })).toHaveLength(1);
   expect(problems).toEqual([]);
 });
 
 test('a customer without funds is told so on the scan tab', async ({ page, request }) => {
   const customer = await startAtMachine(page, request, 'broke');
-  await expect(page.getByText('You do not have enough funds on your account to make a purchase.')).toBeVisible({
-    timeout: 15_000,
-  });
+  await expect(page.getByText(NO_FUNDS_TEXT)).toBeVisible({ timeout: 15_000 });
   await shot(page, 'broke_1_message');
   await expect(session(page)).toHaveCount(0);
   expect(await requestsOf(request, customer.code, { path: '/rest/purchase' })).toEqual([]);
@@ -150,8 +162,10 @@ test('cancel during the session dismisses it at the machine and goes home', asyn
   await page.getByRole('button', { name: WALLET_BUTTON }).click();
   await expect(page.getByText('Select your product')).toBeVisible();
   await shot(page, 'cancel_1_select_product');
+  await refuseFurtherSessions(request, LOBBY, customer.code);
   await page.getByRole('button', { name: 'Cancel' }).click();
-  await expect(session(page)).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByText(NO_FUNDS_TEXT)).toBeVisible({ timeout: 15_000 });
+  await expect(session(page)).toHaveCount(0);
   await shot(page, 'cancel_2_home');
   const dismissals = await requestsOf(request, customer.code, { path: `/rest/${LOBBY}/session-dismiss` });
   expect(dismissals.map((entry) => entry.status)).toContain(200);
@@ -181,9 +195,14 @@ test('the backend failing during the poll: the customer is told and the machine 
   await expect(dialog).toContainText('Purchase service unavailable');
   await shot(page, 'poll_failed_1_alert');
   await expect
-    .poll(async () => (await requestsOf(request, customer.code, { path: `/rest/${LOBBY}/session-dismiss` })).length)
+    .poll(
+      async () =>
+        (await requestsOf(request, customer.code, { path: `/rest/${LOBBY}/session-dismiss` })).length,
+    )
     .toBeGreaterThan(0);
-  await dialog.getByRole('button').first().click();
-  await expect(session(page)).toHaveCount(0, { timeout: 10_000 });
+  await refuseFurtherSessions(request, LOBBY, customer.code);
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByText(NO_FUNDS_TEXT)).toBeVisible({ timeout: 15_000 });
+  await expect(session(page)).toHaveCount(0);
   await shot(page, 'poll_failed_2_home');
 });

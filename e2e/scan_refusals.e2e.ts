@@ -1,8 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { expectScanTab, newCustomer, requestsOf, shot, storeCustomer, useCameraShowing } from './main_road_support.ts';
+import {
+  expectScanTab,
+  newCustomer,
+  requestsOf,
+  shot,
+  storeCustomer,
+  showToCamera,
+} from './main_road_support.ts';
 
 // A QR code that is none of the machines' codes.
-useCameraShowing('not_a_machine', 'https://example.org/lunch-menu');
+showToCamera('not_a_machine', 'https://example.org/lunch-menu');
 
 test('an invalid QR code is reported on the scan tab and opens nothing', async ({ page, request }) => {
   const customer = await newCustomer(request, 'basic');
@@ -25,7 +32,10 @@ test.describe('without the camera permission', () => {
     await storeCustomer(page, customer);
     await page.goto('/');
     await expectScanTab(page);
-    await expect(page.getByText('Allow camera access to scan codes.')).toBeVisible({ timeout: 15_000 });
+    const notice = page.getByTestId('scanner-error');
+    await expect(notice).toHaveText('Allow camera access to scan codes.', { timeout: 15_000 });
+    // The notice stands on the camera's black box: white on any theme.
+    await expect(notice).toHaveCSS('color', 'rgb(255, 255, 255)');
     await shot(page, 'camera_denied_1_scan_tab');
   });
 });
