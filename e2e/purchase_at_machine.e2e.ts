@@ -112,16 +112,7 @@ test('a purchase paid by card is approved on the card payment page', async ({ pa
   // The saved cards are loaded by the wallet tab: the customer looks there first.
   await storeCustomer(page, customer, START_ON_WALLET_TAB);
   await page.goto('/');
-  const cardsLoaded = await expect
-    .poll(async () => (await requestsOf(request, customer.code, { path: '/rest/card' })).length, {
-      timeout: 8_000,
-    })
-    .toBeGreaterThan(0)
-    .then(
-      () => true,
-      () => false,
-    );
-  test.skip(!cardsLoaded, 'The wallet tab of this build does not load the saved cards');
+  await expect(page.getByText('●●●● ●●●● ●●●● 4242')).toBeVisible({ timeout: 15_000 });
   await shot(page, 'card_1_wallet_tab');
   await page.getByRole('button', { name: 'Scan' }).click();
   await expectPaymentMethodStep(page);
