@@ -3,7 +3,6 @@
 import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
 import { useBuildContext } from '../../platform/ui/index.ts';
 import { IntervalBuilder } from '../../toolkit/widgets/indicators/interval_builder.tsx';
-import { ZnColors, cssColor } from '../../providers/root/theme_provider_colors.ts';
 import {
   PaymentStepCardConfirm,
   type PaymentStepBasic,
@@ -22,9 +21,6 @@ import {
   sessionTextSize,
 } from './session_page.tsx';
 import { basicTexts, confirmAmountText, formatCountdown, formatMinorUnits } from './session_texts.ts';
-
-/** The merchant and address notes of the confirmation stand on a fixed light colour. */
-const confirmNoteColor = cssColor(ZnColors.lightLabel);
 
 function useLocalizations() {
   return appLocalizationsOf(useBuildContext());
@@ -121,8 +117,9 @@ export function PurchaseConfirmBody(props: {
       <SessionText size={sessionTextSize.amount} bold>
         {confirmAmountText(step)}
       </SessionText>
-      <SessionNote text={step.merchant} color={confirmNoteColor} />
-      <SessionNote text={step.address} color={confirmNoteColor} />
+      {/* A fixed light colour would vanish on a light theme: the notes follow the theme. */}
+      <SessionNote text={step.merchant} tone="text" />
+      <SessionNote text={step.address} tone="text" />
     </SessionPage>
   );
 }

@@ -176,6 +176,8 @@ export function ScannerErrorBox(props: { window: Rect; text: string }) {
         alignItems: 'center',
         justifyContent: 'center',
         textAlign: 'center',
+        // Over the camera's black picture whatever the theme.
+        color: '#FFFFFF',
       }}
     >
       {props.text}

@@ -1,0 +1,181 @@
+// Shared pieces of the main-road browser tests: the fake camera showing one QR code, customers of
+// their own at the local backend, a stored login, the control API and the step screenshots.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import config from '../playwright.config.ts';
+import { writeQrY4m } from '../scripts/make_qr_y4m.ts';
+
+export const baseURL = String(config.use?.baseURL);
+const host = new URL(baseURL).host;
+
+/** The QR text of one of the maker's machines on the host the tests open. */
+export function machineQrText(id: number): string {
+  return `https://${host}/machine/${Buffer.from(String(id)).toString('base64')}`;
+}
+
+/** Makes the fake camera of every test in the calling file show `text` as a QR code. */
+export function showToCamera(name: string, text: string): void {
+  const videoDir = resolve('test-results', 'camera-video');
+  mkdirSync(videoDir, { recursive: true });
+  const videoFile = join(videoDir, `${name}_${process.pid}.y4m`);
+  writeQrY4m(videoFile, text);
+  const launchOptions = config.use?.launchOptions ?? {};
+  test.use({
+    launchOptions: {
+      ...launchOptions,
+      args: [
+        ...(launchOptions.args ?? []),
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${videoFile}`,
+      ],
+    },
+  });
+}
+
+export type CustomerTemplate = 'basic' | 'coupon' | 'free' | 'broke' | 'registered' | 'instant';
+
+export interface TestCustomer {
+  readonly code: string;
+  readonly longId?: string;
+  readonly token?: string;
+}
+
+async function controlJson<T>(
+  request: APIRequestContext,
+  method: 'GET' | 'POST' | 'PUT',
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  const response = await request.fetch(`/__control/${path}`, { method, data: body });
+  expect(response.ok(), `${method} /__control/${path}: ${await response.text()}`).toBe(true);
+  return (await response.json()) as T;
+}
+
+/** A customer of the test's own, copied from a seeded one. */
+export function newCustomer(request: APIRequestContext, template: CustomerTemplate): Promise<TestCustomer> {
+  return controlJson(request, 'POST', 'customers', { template });
+}
+
+/** Machine settings for one customer only (productSelectionMs, vendMs, vendOutcome, ...). */
+export async function setMachine(
+  request: APIRequestContext,
+  machineId: number,
+  code: string,
+  settings: Record<string, unknown>,
+): Promise<void> {
+  await controlJson(request, 'PUT', `machines/${machineId}`, { code, ...settings });
+}
+
+/** What the scan tab says to a customer without funds. */
+export const NO_FUNDS_TEXT = 'You do not have enough funds on your account to make a purchase.';
+
+/**
+ * The machine turns the customer away from now on, as it does a customer without funds. The
+ * fake camera never stops showing the machine's code: this keeps the scan tab in front after a
+ * session instead of opening the next one.
+ */
+export async function refuseFurtherSessions(
+  request: APIRequestContext,
+  machineId: number,
+  code: string,
+): Promise<void> {
+  await setMachine(request, machineId, code, {
+    deviceAnswer: { status: 400, result: { message: 'user does not have coupons and money in wallet' } },
+  });
+}
+
+/** A fault for one customer's requests (see the control API). */
+export async function addFault(
+  request: APIRequestContext,
+  fault: { path: string; kind: string; code: string } & Record<string, unknown>,
+): Promise<void> {
+  await controlJson(request, 'POST', 'faults', fault);
+}
+
+export interface LoggedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly status?: number;
+}
+
+/** The requests the backend received for one customer, optionally of one path. */
+export function requestsOf(
+  request: APIRequestContext,
+  code: string,
+  filter: { path?: string; method?: string } = {},
+): Promise<LoggedRequest[]> {
+  const query = new URLSearchParams({ code, ...filter });
+  return controlJson(request, 'GET', `requests?${query.toString()}`);
+}
+
+/**
+ * Starts the app with `customer` already signed in on this device: the key-value store's entries
+ * as the app writes them ("zintrel." and a typed JSON value).
+ */
+export async function storeCustomer(
+  page: Page,
+  customer: TestCustomer,
+  extra: Record<string, { type: string; value: unknown }> = {},
+): Promise<void> {
+  const authorization = {
+    authType: 0,
+    shortId: customer.code,
+    user: null,
+    ...(customer.token === undefined ? {} : { authorizationToken: customer.token }),
+  };
+  const entries: Record<string, { type: string; value: unknown }> = {
+    'conf-authorization': { type: 'string', value: JSON.stringify(authorization) },
+    'conf-long-id': { type: 'string', value: customer.longId ?? '' },
+    'conf-is-legacy-preferences-migrated': { type: 'bool', value: true },
+    ...extra,
+  };
+  await page.addInitScript((stored) => {
+    // Only on the first load: a reload keeps what the app wrote meanwhile.
+    if (window.sessionStorage.getItem('e2e-stored') !== null) return;
+    window.sessionStorage.setItem('e2e-stored', '1');
+    for (const [key, value] of Object.entries(stored)) {
+      window.localStorage.setItem(`zintrel.${key}`, JSON.stringify(value));
+    }
+  }, entries);
+}
+
+/** Page errors and console errors of the test, to be empty at its end. */
+export function watchProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    // The browser's own line for an answer with an error status is no fault of the app.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource:')) {
+      problems.push(message.text());
+    }
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  return problems;
+}
+
+/** A screenshot of one step, kept as test-results/main_road/NAME.png. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = resolve('test-results', 'main_road');
+  mkdirSync(dir, { recursive: true });
+  // Route transitions and colour changes settle first (endless ones, such as spinners, are left).
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
+/** Stored settings that start the home screen on the wallet tab (tab order: scan, wallet, ...). */
+export const START_ON_WALLET_TAB = {
+  'config-remember-home-tab': { type: 'bool', value: true },
+  'config-last-home-tab': { type: 'int', value: 1 },
+};
+
+/** The home screen is shown. */
+export async function expectScanTab(page: Page): Promise<void> {
+  await expect(page.locator('[data-route="home"]')).toBeVisible({ timeout: 15_000 });
+}
