@@ -20,9 +20,11 @@ export function localTimeOf(context: BuildContext): LocalTimeNotifier {
   try {
     return context.read(LocalTimeNotifier);
   } catch {
-    return new LocalTimeNotifier();
+    return (fallbackLocalTime ??= new LocalTimeNotifier());
   }
 }
+
+let fallbackLocalTime: LocalTimeNotifier | undefined;
 
 /** A rounded section of the full width in the surface colour, a divider between its children. */
 export function TransactionSection(props: {
