@@ -76,7 +76,7 @@ function draw(transaction: TransactionWrapper) {
 
 const text = (testId: string) => screen.queryByTestId(testId)?.textContent;
 const labels = () =>
-  Array.from(document.querySelectorAll('[data-testid="transaction-section"] > div')).map((tile) =>
+  Array.from(document.querySelectorAll('[data-testid="zn-list-section"] > div')).map((tile) =>
     Array.from(tile.children).map((line) => line.textContent),
   );
 

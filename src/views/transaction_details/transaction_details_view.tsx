@@ -5,7 +5,8 @@ import { AppListView } from '../../toolkit/widgets/indicators/app_list_view.tsx'
 import type { TransactionWrapper } from '../../types/transaction_wrapper.ts';
 import { PlatformAppBar } from '../../widgets/platform_app_bar.tsx';
 import { maskedCardNumber, topUpCircleColor } from '../cash_topup/thank_you_for_topup_view.tsx';
-import { localTimeOf, TransactionSection } from '../home/transactions/transaction_list_parts.tsx';
+import { localTimeOf } from '../home/transactions/transaction_list_parts.tsx';
+import { ZnListSection } from '../home/wallet/zn_list_section_tiles.tsx';
 
 /** The circle of anything that is not a top-up. */
 export const spendingCircleColor = '#FF9F0A';
@@ -105,7 +106,11 @@ function TransactionDetailsFrame({ state }: { state: TransactionDetailsViewState
             <Centered size={15} testId="details-date">
               {localTimeOf(context).formatDate(transaction.time)}
             </Centered>
-            {tiles.length > 0 && <TransactionSection margin="8px 0 0">{tiles}</TransactionSection>}
+            {tiles.length > 0 && (
+              <ZnListSection withDividers margin="8px 0 0">
+                {tiles}
+              </ZnListSection>
+            )}
           </div>
         </AppListView>
       </div>

@@ -5,13 +5,8 @@ import { statefulWidget } from '../../../platform/ui/state.tsx';
 import { AppInfiniteSliverBody2 } from '../../../widgets/app_sliver_bodies.tsx';
 import { AppSliverNavigationBar } from '../../../widgets/platform_app_bar.tsx';
 import { HomeTransactionsViewState } from './home_transactions_view_state.ts';
-import {
-  localTimeOf,
-  TransactionListMediaItem,
-  TransactionListZnItem,
-  TransactionSection,
-  useSurfaceLabelColor,
-} from './transaction_list_parts.tsx';
+import { localTimeOf, TransactionListMediaItem, TransactionListZnItem } from './transaction_list_parts.tsx';
+import { useSurfaceLabelColor, ZnListSection } from '../wallet/zn_list_section_tiles.tsx';
 import { mediaTransactionOf, monthHeaderText, type TransactionMonthGroup } from './transaction_list_texts.ts';
 import type { ZonedDateTime } from '../../../platform/time_zones.ts';
 
@@ -35,7 +30,7 @@ function MonthElement(props: {
   return (
     <div data-testid="transaction-month" style={{ padding: '0 16px 16px' }}>
       <div style={{ fontSize: 13, color, opacity: 0.6, padding: '8px 0' }}>{header}</div>
-      <TransactionSection>
+      <ZnListSection withDividers>
         {group.transactions.map((transaction, index) => {
           const onTap = () => state.onTapPurchase(transaction);
           if (transaction.isZnTransaction) {
@@ -44,7 +39,7 @@ function MonthElement(props: {
           const media = mediaTransactionOf(transaction);
           return media && <TransactionListMediaItem key={index} transaction={media} onTap={onTap} />;
         })}
-      </TransactionSection>
+      </ZnListSection>
     </div>
   );
 }

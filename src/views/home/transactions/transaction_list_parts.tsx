@@ -1,19 +1,12 @@
-import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { appLocalizationsOf } from '../../../helpers/app_localizations_of.ts';
 import { useBuildContext, type BuildContext } from '../../../platform/ui/build_context.tsx';
+import { useSurfaceLabelColor } from '../wallet/zn_list_section_tiles.tsx';
 import { LocalTimeNotifier } from '../../../providers/root/local_time_notifier.ts';
-import { cssColor, ZnColors } from '../../../providers/root/theme_provider_colors.ts';
 import { AppInkWell } from '../../../toolkit/widgets/app_ink_well.tsx';
 import type { MediaTransaction } from '../../../zn_api/models/media_transaction.ts';
 import type { Purchase } from '../../../zn_api/models/purchase.ts';
 import { mediaTileTexts, purchaseTileTexts, purchaseTime } from './transaction_list_texts.ts';
-
-/** The label colour that reads on the current scheme's surface. */
-export function useSurfaceLabelColor(): string {
-  const context = useBuildContext();
-  const dark = (context.theme.app?.colorScheme.brightness ?? context.theme.palette.mode) === 'dark';
-  return cssColor(dark ? ZnColors.lightLabel : ZnColors.darkLabel);
-}
 
 /** The app's time formatting; the device's own where no notifier is offered (a gallery page). */
 export function localTimeOf(context: BuildContext): LocalTimeNotifier {
@@ -25,37 +18,6 @@ export function localTimeOf(context: BuildContext): LocalTimeNotifier {
 }
 
 let fallbackLocalTime: LocalTimeNotifier | undefined;
-
-/** A rounded section of the full width in the surface colour, a divider between its children. */
-export function TransactionSection(props: {
-  children: readonly ReactNode[];
-  margin?: CSSProperties['margin'];
-}) {
-  const context = useBuildContext();
-  const surface = context.theme.app?.colorScheme.surface ?? context.theme.palette.background.paper;
-  return (
-    <div
-      data-testid="transaction-section"
-      style={{
-        width: '100%',
-        boxSizing: 'border-box',
-        margin: props.margin,
-        borderRadius: 12,
-        overflow: 'hidden',
-        backgroundColor: surface,
-      }}
-    >
-      {props.children.map((child, index) => (
-        <Fragment key={index}>
-          {index > 0 && (
-            <hr style={{ margin: 0, border: 0, borderTop: `1px solid ${context.theme.palette.divider}` }} />
-          )}
-          {child}
-        </Fragment>
-      ))}
-    </div>
-  );
-}
 
 const smallGrey: CSSProperties = { fontSize: 13, opacity: 0.6 };
 const clampTwoLines: CSSProperties = {

@@ -5,8 +5,8 @@ import { IntMoney } from '../../../types/int_money.ts';
 import { TransactionWrapper } from '../../../types/transaction_wrapper.ts';
 import type { MediaTransaction } from '../../../zn_api/models/media_transaction.ts';
 import type { Purchase } from '../../../zn_api/models/purchase.ts';
-import { CancelType, Reason, ZnMediaType } from '../../../zn_api/models/wire_enums.ts';
-import type { ZnMedia } from '../../../zn_api/models/zn_media.ts';
+import { CancelType, Reason } from '../../../zn_api/models/wire_enums.ts';
+import { mediaLabel } from '../wallet/wallet_tile_texts.ts';
 
 const mediaTransactions = new WeakMap<TransactionWrapper, MediaTransaction>();
 
@@ -105,18 +105,6 @@ export function purchaseTileTexts(texts: AppLocalizations, purchase: Purchase): 
   return { title, amount, secondary };
 }
 
-/** The mobile wallet is labelled by the balance word, a key fob by its alias or serial. */
-export function mediumLabel(
-  texts: AppLocalizations,
-  medium: ZnMedia,
-  { lowerCaseBalance = false }: { lowerCaseBalance?: boolean } = {},
-): string {
-  if (medium.type === ZnMediaType.mobileWallet) {
-    return lowerCaseBalance ? texts.balance.toLowerCase() : texts.balance;
-  }
-  return `Fobio ${medium.alias ?? medium.serial}`;
-}
-
 /** The texts of a media transaction's list tile: the lines on the left and the signed amount. */
 export interface MediaTileTexts {
   readonly lines: readonly string[];
@@ -128,7 +116,7 @@ export function mediaTileTexts(texts: AppLocalizations, transaction: MediaTransa
   const amount = new IntMoney(value, { currency: transaction.currency }).format();
   if (transaction.valueCharge > 0) {
     return {
-      lines: [`${texts.topUp} ${mediumLabel(texts, transaction.media, { lowerCaseBalance: true })}`],
+      lines: [`${texts.topUp} ${mediaLabel(texts, transaction.media, { lowerCaseBalance: true })}`],
       amount,
     };
   }
