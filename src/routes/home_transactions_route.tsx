@@ -1,7 +1,11 @@
 import { appLocalizationsOf } from '../helpers/app_localizations_of.ts';
 import { AppRoute, type NavigationResetHandler } from './app_route.ts';
 import type { GlobalStateKey, HomeTransactionsViewStateLike } from './global_state_key.ts';
-import { PlaceholderPage } from './placeholder_page.tsx';
+import { lazyPage } from './lazy_page.tsx';
+
+const transactionsPage = lazyPage(
+  async () => (await import('../views/home/transactions/home_transactions_view.tsx')).HomeTransactionsView,
+);
 
 /** Where a repeated tap on the transactions tab scrolls the list: just below its top. */
 const RESET_SCROLL_OFFSET = 1.0;
@@ -17,7 +21,7 @@ export class HomeTransactionsRoute extends AppRoute implements NavigationResetHa
     super({
       name: HomeTransactionsRoute.routeName,
       arguments: viewKey,
-      builder: () => <PlaceholderPage title="Transactions" />,
+      builder: () => transactionsPage.render({ viewKey }),
       titleBuilder: (context) => appLocalizationsOf(context).bottomTab_transactions,
     });
   }

@@ -1,6 +1,11 @@
 import { AppRoute } from './app_route.ts';
-import { PlaceholderPage } from './placeholder_page.tsx';
+import { lazyPage } from './lazy_page.tsx';
 import type { TransactionDetailsRouteArguments } from './route_arguments.ts';
+
+const detailsPage = lazyPage(
+  async () =>
+    (await import('../views/transaction_details/transaction_details_view.tsx')).TransactionDetailsView,
+);
 
 /** The details of one purchase or media transaction; the arguments are also the settings' arguments. */
 export class TransactionDetailsRoute extends AppRoute {
@@ -10,7 +15,7 @@ export class TransactionDetailsRoute extends AppRoute {
     super({
       name: TransactionDetailsRoute.routeName,
       arguments: args,
-      builder: () => <PlaceholderPage title="Transaction" />,
+      builder: () => detailsPage.render({ transaction: args.transaction }),
     });
   }
 }
