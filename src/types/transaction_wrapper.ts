@@ -28,8 +28,13 @@ export class TransactionWrapper {
     return this._union.value as Purchase;
   }
 
-  private get _media(): MediaTransaction | undefined {
+  /** The media transaction, or none when the wrapper holds a purchase. */
+  get asMediaTransaction(): MediaTransaction | undefined {
     return this._union.second;
+  }
+
+  private get _media(): MediaTransaction | undefined {
+    return this.asMediaTransaction;
   }
 
   /** A canceled card purchase counts from its cancel time. */

@@ -7,7 +7,7 @@ import { AppSliverNavigationBar } from '../../../widgets/platform_app_bar.tsx';
 import { HomeTransactionsViewState } from './home_transactions_view_state.ts';
 import { localTimeOf, TransactionListMediaItem, TransactionListZnItem } from './transaction_list_parts.tsx';
 import { useSurfaceLabelColor, ZnListSection } from '../wallet/zn_list_section_tiles.tsx';
-import { mediaTransactionOf, monthHeaderText, type TransactionMonthGroup } from './transaction_list_texts.ts';
+import { monthHeaderText, type TransactionMonthGroup } from './transaction_list_texts.ts';
 import type { ZonedDateTime } from '../../../platform/time_zones.ts';
 
 function MonthElement(props: {
@@ -36,7 +36,7 @@ function MonthElement(props: {
           if (transaction.isZnTransaction) {
             return <TransactionListZnItem key={index} purchase={transaction.asZnTransaction} onTap={onTap} />;
           }
-          const media = mediaTransactionOf(transaction);
+          const media = transaction.asMediaTransaction;
           return media && <TransactionListMediaItem key={index} transaction={media} onTap={onTap} />;
         })}
       </ZnListSection>

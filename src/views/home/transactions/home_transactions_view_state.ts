@@ -19,7 +19,7 @@ import {
 import { HomeNavigationTab } from '../../../types/home_navigation_tab.ts';
 import { TransactionWrapper } from '../../../types/transaction_wrapper.ts';
 import { ZnApiService, ZnAuthType } from '../../../zn_api/services/web/zn_api_service.ts';
-import { groupByMonth, wrapMediaTransaction, type TransactionMonthGroup } from './transaction_list_texts.ts';
+import { groupByMonth, type TransactionMonthGroup } from './transaction_list_texts.ts';
 
 /** Selecting the tab reloads the history only when the last such reload is older than this. */
 export const TAB_REFRESH_INTERVAL_MS = 10_000;
@@ -120,7 +120,9 @@ export class HomeTransactionsViewState
   private readonly _updateTransactionsPerMonth = (): void => {
     const source =
       this._apiService.authorizationType === ZnAuthType.b2c
-        ? this._mediaTransactionProvider.transactions?.map(wrapMediaTransaction)
+        ? this._mediaTransactionProvider.transactions?.map((transaction) =>
+            TransactionWrapper.fromMediaTransaction(transaction),
+          )
         : this._purchaseProvider.state.data?.map((purchase) => TransactionWrapper.fromZnPurchase(purchase));
     const groups = source === undefined ? undefined : groupByMonth(source);
     this.setStateIfMounted(() => {

@@ -11,10 +11,8 @@ import { ZnMedia } from '../../../zn_api/models/zn_media.ts';
 import {
   groupByMonth,
   mediaTileTexts,
-  mediaTransactionOf,
   monthHeaderText,
   purchaseTileTexts,
-  wrapMediaTransaction,
 } from './transaction_list_texts.ts';
 
 const texts = new AppLocalizationsEn();
@@ -196,11 +194,11 @@ describe('month groups', () => {
   it('files a media transaction by its date in the merchant zone', () => {
     // 23:30 on 31 May in Los Angeles is 1 June in UTC and in most of the world.
     const medium = readOk(ZnMedia.fromJson(mediumJson, 'America/Los_Angeles'));
-    const wrapper = wrapMediaTransaction(
+    const wrapper = TransactionWrapper.fromMediaTransaction(
       mediaTransaction({ transactionDateTime: '2025-05-31T23:30:00' }, medium),
     );
     expect(groupByMonth([wrapper]).map((group) => group.index)).toEqual([202505]);
-    expect(mediaTransactionOf(wrapper)?.posName).toBe('Lobby');
+    expect(wrapper.asMediaTransaction?.posName).toBe('Lobby');
   });
 
   it('has no groups for no entries', () => {

@@ -8,20 +8,6 @@ import type { Purchase } from '../../../zn_api/models/purchase.ts';
 import { CancelType, Reason } from '../../../zn_api/models/wire_enums.ts';
 import { mediaLabel } from '../wallet/wallet_tile_texts.ts';
 
-const mediaTransactions = new WeakMap<TransactionWrapper, MediaTransaction>();
-
-/** Wraps a media transaction so that its tile can reach it again (`mediaTransactionOf`). */
-export function wrapMediaTransaction(transaction: MediaTransaction): TransactionWrapper {
-  const wrapper = TransactionWrapper.fromMediaTransaction(transaction);
-  mediaTransactions.set(wrapper, transaction);
-  return wrapper;
-}
-
-/** The media transaction that `wrapMediaTransaction` wrapped in `wrapper`. */
-export function mediaTransactionOf(wrapper: TransactionWrapper): MediaTransaction | undefined {
-  return mediaTransactions.get(wrapper);
-}
-
 /** The entries of one calendar month, `index` being year × 100 + month. */
 export interface TransactionMonthGroup {
   readonly index: number;
