@@ -1,6 +1,6 @@
 // The performance budget, measured in Chromium against the local stand-in backend:
 //
-//   npm run bench            (node scripts/bench.mjs [--build] [--runs N])
+//   npm run bench            (node --import tsx scripts/bench.mjs [--build] [--runs N] [--only PARTS])
 //
 // 1. first load to the scan tab usable (the app's "zintrel:scan-ready" mark: the home scan tab's
 //    camera reports started), phone context, without and with 4x CPU slow-down: median of N runs;
@@ -21,7 +21,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
+import playwrightConfig from '../playwright.config.ts';
 import { ensureChromium } from './chromium.mjs';
+import { writeQrY4m } from './make_qr_y4m.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const MANIFEST = join(ROOT, 'dist', '.vite', 'manifest.json');
@@ -165,16 +167,10 @@ function sleep(ms) {
 
 // --- Browser --------------------------------------------------------------------------------------
 
-const isRoot = process.getuid?.() === 0;
+// The browser tests' flags, with Chromium's fake camera.
 const BROWSER_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+  ...(playwrightConfig.use?.launchOptions?.args ?? []),
   '--use-fake-device-for-media-stream',
-  ...(isRoot ? ['--no-sandbox'] : []),
 ];
 
 function launch(executablePath, videoFile) {
@@ -255,7 +251,17 @@ async function measureFirstLoad(browser, base, rate) {
       if (rate > 1) await throttle(page, rate);
       await page.goto('/');
       await waitForMarkCount(page, MARK.scanReady, 1, 30_000);
-      times.push((await markTimes(page, MARK.scanReady))[0]);
+      times.push(
+        await page.evaluate((mark) => {
+          const [navigation] = performance.getEntriesByType('navigation');
+          const [paint] = performance.getEntriesByName('first-contentful-paint');
+          return {
+            scriptsRun: navigation?.domContentLoadedEventEnd ?? NaN,
+            firstPaint: paint?.startTime ?? NaN,
+            usable: performance.getEntriesByName(mark, 'mark')[0].startTime,
+          };
+        }, MARK.scanReady),
+      );
     } finally {
       await context.close();
     }
@@ -436,7 +442,10 @@ async function main() {
     const plainCamera = await launch(executablePath);
     browsers.push(plainCamera);
     for (const rate of wants('load') ? [1, 4] : []) {
-      const times = await measureFirstLoad(plainCamera, base, rate);
+      const runs = await measureFirstLoad(plainCamera, base, rate);
+      const times = runs.map((run) => run.usable);
+      const at = (key) => ms(median(runs.map((run) => run[key])));
+      console.log(`      (medians: entry script run ${at('scriptsRun')}, first paint ${at('firstPaint')})`);
       report(
         `First load to scan tab usable, ${rate === 1 ? 'no' : `${rate}x`} CPU slow-down (median of ${list(times)})`,
         ms(median(times)),
@@ -456,15 +465,7 @@ async function main() {
     };
     const video = (id) => {
       const file = join(videoDir, `machine_${id}.y4m`);
-      const made = spawnSync(
-        process.execPath,
-        ['--import', 'tsx', 'scripts/make_qr_y4m.ts', file, qrText(id)],
-        {
-          cwd: ROOT,
-          stdio: ['ignore', 'ignore', 'inherit'],
-        },
-      );
-      if (made.status !== 0) throw new Error(`Could not write the video of machine ${id}`);
+      writeQrY4m(file, qrText(id));
       return file;
     };
 
