@@ -297,9 +297,20 @@ async function measureQrToPurchase(browser, base) {
     const page = await context.newPage();
     await page.goto('/');
     await waitForMarkCount(page, MARK.purchaseShown, 1, 30_000);
-    const [detected] = await markTimes(page, MARK.codeDetected);
-    const [shown] = await markTimes(page, MARK.purchaseShown);
-    times.push(shown - detected);
+    times.push(
+      await page.evaluate((mark) => {
+        const [detected] = performance.getEntriesByName(mark.codeDetected, 'mark');
+        const [shown] = performance.getEntriesByName(mark.purchaseShown, 'mark');
+        const device = performance
+          .getEntriesByType('resource')
+          .find((entry) => new URL(entry.name).pathname.endsWith('/device'));
+        return {
+          total: shown.startTime - detected.startTime,
+          deviceSent: (device?.startTime ?? NaN) - detected.startTime,
+          deviceAnswered: (device?.responseEnd ?? NaN) - detected.startTime,
+        };
+      }, MARK),
+    );
     if (run < RUNS - 1) await context.close();
     else open = { context, page, customer };
   }
@@ -485,11 +496,16 @@ async function measureQrAndPolls(base, executablePath, videoFile, browsers) {
   const qrCamera = await launch(executablePath, videoFile);
   browsers.push(qrCamera);
   const qr = await measureQrToPurchase(qrCamera, base);
+  const qrTotals = qr.times.map((run) => run.total);
+  const qrAt = (key) => ms(median(qr.times.map((run) => run[key])));
+  console.log(
+    `      (medians after the detection: device request sent ${qrAt('deviceSent')}, answered ${qrAt('deviceAnswered')})`,
+  );
   report(
-    `QR code to purchase screen (median of ${list(qr.times)})`,
-    ms(median(qr.times)),
+    `QR code to purchase screen (median of ${list(qrTotals)})`,
+    ms(median(qrTotals)),
     ms(BUDGET.qrToPurchaseMs),
-    median(qr.times) <= BUDGET.qrToPurchaseMs,
+    median(qrTotals) <= BUDGET.qrToPurchaseMs,
   );
   const polls = await measurePolls(base, qr.open);
   await qr.open.context.close();

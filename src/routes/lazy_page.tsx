@@ -8,14 +8,31 @@ export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): { render(props: P): ReactNode; preload(): Promise<unknown> } {
   let loading: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const loadOnce = () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined; // a failed chunk load may be retried
-      throw error;
-    });
+    loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        loading = undefined; // a failed chunk load may be retried
+        throw error;
+      },
+    );
     return loading;
   };
-  const Page = lazy(async () => ({ default: await loadOnce() }));
+  // Code that is already there (preloaded) is handed over as a settled thenable, so that the page
+  // draws at its first render: suspending would keep it off screen for the fallback's minimum
+  // time (some 300 ms) although nothing is left to load.
+  const Page = lazy(() => {
+    const component = loaded;
+    if (component === undefined) return loadOnce().then((c) => ({ default: c }));
+    const settled = {
+      then: (resolve: (module: { default: ComponentType<P> }) => void) => resolve({ default: component }),
+    };
+    return settled as unknown as Promise<{ default: ComponentType<P> }>;
+  });
   return {
     render: (props) => (
       <Suspense fallback={null}>
