@@ -216,11 +216,6 @@ async function throttle(page, rate) {
   return cdp;
 }
 
-/** The start times (ms since navigation) of every mark of that name. */
-function markTimes(page, name) {
-  return page.evaluate((mark) => performance.getEntriesByName(mark, 'mark').map((e) => e.startTime), name);
-}
-
 async function waitForMarkCount(page, name, count, timeout = 15_000) {
   await page.waitForFunction(
     ([mark, wanted]) => performance.getEntriesByName(mark, 'mark').length >= wanted,

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
 /**
  * A page whose code is loaded when it is first shown (or preloaded), so that it stays out of the
@@ -22,23 +22,21 @@ export function lazyPage<P extends object>(
     );
     return loading;
   };
-  // Code that is already there (preloaded) is handed over as a settled thenable, so that the page
-  // draws at its first render: suspending would keep it off screen for the fallback's minimum
-  // time (some 300 ms) although nothing is left to load.
-  const Page = lazy(() => {
-    const component = loaded;
-    if (component === undefined) return loadOnce().then((c) => ({ default: c }));
-    const settled = {
-      then: (resolve: (module: { default: ComponentType<P> }) => void) => resolve({ default: component }),
-    };
-    return settled as unknown as Promise<{ default: ComponentType<P> }>;
-  });
-  return {
-    render: (props) => (
+  const Page = lazy(async () => ({ default: await loadOnce() }));
+  // A page whose code is already there (preloaded) is drawn at its first render: suspending would
+  // keep it off screen for the fallback's minimum time (some 300 ms) with nothing left to load.
+  // Which way a page goes is chosen once, so that one that waited keeps its state.
+  function LazyPage(props: P) {
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
+    return (
       <Suspense fallback={null}>
         <Page {...props} />
       </Suspense>
-    ),
+    );
+  }
+  return {
+    render: (props) => <LazyPage {...props} />,
     preload: () => loadOnce().catch(() => undefined),
   };
 }
