@@ -445,21 +445,7 @@ async function main() {
         initial.gzipBytes <= BUDGET.initialJsBytes,
       );
 
-    const plainCamera = await launch(executablePath);
-    browsers.push(plainCamera);
-    for (const rate of wants('load') ? [1, 4] : []) {
-      const runs = await measureFirstLoad(plainCamera, base, rate);
-      const times = runs.map((run) => run.usable);
-      const at = (key) => ms(median(runs.map((run) => run[key])));
-      console.log(`      (medians: entry script run ${at('scriptsRun')}, first paint ${at('firstPaint')})`);
-      report(
-        `First load to scan tab usable, ${rate === 1 ? 'no' : `${rate}x`} CPU slow-down (median of ${list(times)})`,
-        ms(median(times)),
-        ms(BUDGET.firstLoadMs),
-        median(times) <= BUDGET.firstLoadMs,
-      );
-    }
-    await plainCamera.close();
+    if (wants('load')) await measureFirstLoads(base, executablePath, browsers);
 
     const seed = await control(base, 'GET', 'seed');
     const qrText = (id) => {
@@ -485,6 +471,24 @@ async function main() {
   const failed = results.filter((pass) => !pass).length;
   console.log(failed === 0 ? 'All budgets met.' : `${failed} budget(s) missed.`);
   if (failed > 0) process.exitCode = 1;
+}
+
+async function measureFirstLoads(base, executablePath, browsers) {
+  const plainCamera = await launch(executablePath);
+  browsers.push(plainCamera);
+  for (const rate of [1, 4]) {
+    const runs = await measureFirstLoad(plainCamera, base, rate);
+    const times = runs.map((run) => run.usable);
+    const at = (key) => ms(median(runs.map((run) => run[key])));
+    console.log(`      (medians: entry script run ${at('scriptsRun')}, first paint ${at('firstPaint')})`);
+    report(
+      `First load to scan tab usable, ${rate === 1 ? 'no' : `${rate}x`} CPU slow-down (median of ${list(times)})`,
+      ms(median(times)),
+      ms(BUDGET.firstLoadMs),
+      median(times) <= BUDGET.firstLoadMs,
+    );
+  }
+  await plainCamera.close();
 }
 
 async function measureQrAndPolls(base, executablePath, videoFile, browsers) {
