@@ -41,7 +41,8 @@ test('an authorization link in the start address opens the PIN screen and leaves
   page.on('console', (message) => consoleLines.push(message.text()));
 
   await page.goto(`/?link=${encodeURIComponent(`zintrel://authorize?hash=${hash}`)}`);
-  await expect(page.getByRole('heading', { name: 'Choose your PIN' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Enter your PIN' })).toBeVisible();
+  await expect(page.getByText('Now choose a secure PIN for your account')).toBeVisible();
   await expect(page.locator('[data-route="authorization_pin?authorizationHash=***"]')).toBeVisible();
   expect(page.url()).not.toContain(hash);
   expect(consoleLines.join('\n')).not.toContain(hash);

@@ -1,7 +1,9 @@
 import { formatRouteName } from '../toolkit/utils/text_format/url_format.ts';
 import { AppRoute } from './app_route.ts';
-import { PlaceholderPage } from './placeholder_page.tsx';
+import { lazyPage } from './lazy_page.tsx';
 import type { AuthorizePinRouteArguments } from './route_arguments.ts';
+
+const page = lazyPage(async () => (await import('../views/pin/authorize_pin_view.tsx')).AuthorizePinView);
 
 /** Stands for the hash in the route's name; the hash itself travels only in the arguments. */
 export const MASKED_AUTHORIZATION_HASH = '***';
@@ -14,7 +16,10 @@ export class AuthorizePinRoute extends AppRoute {
   static readonly routeName = 'authorization_pin';
 
   constructor(readonly args: AuthorizePinRouteArguments) {
-    super({ name: AuthorizePinRoute.fullName(), builder: () => <PlaceholderPage title="Choose your PIN" /> });
+    super({
+      name: AuthorizePinRoute.fullName(),
+      builder: () => page.render({ authorizationHash: args.authorizationHash }),
+    });
   }
 
   static fullName(): string {

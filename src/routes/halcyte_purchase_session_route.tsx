@@ -1,6 +1,12 @@
 import { AppRoute } from './app_route.ts';
-import { PlaceholderPage } from './placeholder_page.tsx';
+import { lazyPage } from './lazy_page.tsx';
 import type { HalcytePurchaseSessionArguments } from './route_arguments.ts';
+
+const sessionPage = lazyPage(
+  async () =>
+    (await import('../views/halcyte_purchase_session/halcyte_purchase_session_view.tsx'))
+      .HalcytePurchaseSessionView,
+);
 
 /** The session at a Halcyte machine. */
 export class HalcytePurchaseSessionRoute extends AppRoute {
@@ -9,7 +15,7 @@ export class HalcytePurchaseSessionRoute extends AppRoute {
   constructor(readonly args: HalcytePurchaseSessionArguments) {
     super({
       name: HalcytePurchaseSessionRoute.routeName,
-      builder: () => <PlaceholderPage title="Purchase" />,
+      builder: () => sessionPage.render({ deviceId: args.deviceId, scanResponse: args.scanResponse }),
     });
   }
 }

@@ -1,7 +1,11 @@
 import { formatRouteName } from '../toolkit/utils/text_format/url_format.ts';
 import { AppRoute } from './app_route.ts';
-import { PlaceholderPage } from './placeholder_page.tsx';
+import { lazyPage } from './lazy_page.tsx';
 import type { VerificationEmailSentRouteArguments } from './route_arguments.ts';
+
+const page = lazyPage(
+  async () => (await import('../views/sign_in/verification_email_sent_view.tsx')).VerificationEmailSentView,
+);
 
 /** Tells the customer that a verification e-mail was sent to the address. */
 export class VerificationEmailSentRoute extends AppRoute {
@@ -10,7 +14,7 @@ export class VerificationEmailSentRoute extends AppRoute {
   constructor(readonly args: VerificationEmailSentRouteArguments) {
     super({
       name: VerificationEmailSentRoute.fullName(args),
-      builder: () => <PlaceholderPage title="Verification e-mail sent" />,
+      builder: () => page.render({ email: args.email }),
     });
   }
 

@@ -1,0 +1,205 @@
+import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { addPostFrameCallback } from '../../platform/ui/index.ts';
+import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
+import { SignUpRoute } from '../../routes/sign_up_route.tsx';
+import { ImprovedState } from '../../toolkit/improved_state.ts';
+import { AppLogger } from '../../toolkit/utils/app_logger.ts';
+import { errorHandlingCallAsync } from '../../toolkit/utils/error_handling.ts';
+import { TimeoutTimer } from '../../toolkit/utils/periodic_task_runner.ts';
+import { formatCurrency, getCurrencyDecimalCount } from '../../toolkit/utils/text_format/money_format.ts';
+import type { ZnBasicAuthorization } from '../../types/authorization.ts';
+import { ApiResult } from '../../zn_api/api_result.ts';
+import { UserProfile, type UserWallet } from '../../zn_api/models/user_profile.ts';
+import { SessionDismissStatus } from '../../zn_api/models/wire_enums.ts';
+import { collectCashPost } from '../../zn_api/requests/collect_cash_post.ts';
+import { sessionDismissPost } from '../../zn_api/requests/session_dismiss_post.ts';
+import { ZnApiService } from '../../zn_api/services/web/zn_api_service.ts';
+import { screenMessages } from '../halcyte_purchase_session/screen_messages.ts';
+import { closePopups } from './close_popups.ts';
+
+export interface ZnTopUpViewProps {
+  /** The machine's device id from the scanned code. */
+  readonly deviceId: number;
+}
+
+/** How long Cancel tries to dismiss the machine's session before the screen closes anyway. */
+export const TOP_UP_DISMISS_DEADLINE_MS = 20_000;
+export const TOP_UP_DISMISS_RETRY_MS = 1000;
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The cash that was collected into the wallet, in minor units. */
+export class CollectionResult {
+  constructor(
+    readonly amount: number,
+    readonly currency: string,
+  ) {}
+
+  format(): string {
+    return formatCurrency(this.currency, this.amount / 10 ** getCurrencyDecimalCount(this.currency));
+  }
+}
+
+/** The profile with `wallet` in place of the first wallet of its currency, or appended. */
+export function profileWithWallet(profile: UserProfile, wallet: UserWallet): UserProfile {
+  const copy = profile.copy();
+  const index = copy.wallets.findIndex((old) => old.currency === wallet.currency);
+  const wallets =
+    index < 0 ? [...copy.wallets, wallet] : copy.wallets.map((old, at) => (at === index ? wallet : old));
+  return new UserProfile({ ...copy, wallets });
+}
+
+/**
+ * The cash top-up at one of our machines: Add to wallet collects the inserted cash into the wallet
+ * and shows the amount; Cancel dismisses the machine's session (for up to 20 s) and closes the
+ * screen. One action at a time; once Cancel runs nothing else does.
+ */
+export class ZnTopUpViewState extends ImprovedState<ZnTopUpViewProps> {
+  private readonly _logger = new AppLogger('TopUpView');
+  private _apiService!: ZnApiService;
+  private _authorizationProvider!: AuthorizationProvider;
+  private _busy = false;
+  private _collectionResult: CollectionResult | undefined;
+
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  get collectionResult(): CollectionResult | undefined {
+    return this._collectionResult;
+  }
+
+  /** The signed-in record's basic form; absent for an Azure AD B2C customer (or nobody). */
+  get basicAuthorization(): ZnBasicAuthorization | undefined {
+    return this._authorizationProvider.authorization?.asZnBasic;
+  }
+
+  /** Neither a registered nor an Azure AD B2C account: invited to create a profile. */
+  get isBasicAccount(): boolean {
+    return this._authorizationProvider.authorization?.isNotLoggedIn ?? true;
+  }
+
+  override initState(): void {
+    super.initState();
+    this._apiService = this.context.read(ZnApiService);
+    this._authorizationProvider = this.context.read(AuthorizationProvider);
+    if (this.basicAuthorization === undefined) {
+      this._logger.error('Invalid authorization');
+      addPostFrameCallback(() => {
+        if (!this.mounted) return;
+        const localizations = appLocalizationsOf(this.context);
+        void screenMessages.showAlert(this.context, localizations.error, localizations.somethingWentWrong);
+      });
+    }
+  }
+
+  private _requireShortId(): string {
+    const shortId = this._authorizationProvider.authorization?.shortId;
+    if (shortId === undefined) throw new Error('There is no signed-in customer');
+    return shortId;
+  }
+
+  // --- Add to wallet ----------------------------------------------------------------------------
+
+  readonly onTapAddToWallet = (): void => {
+    if (this._busy || this._collectionResult !== undefined) return;
+    this.setState(() => {
+      this._busy = true;
+    });
+    void errorHandlingCallAsync(() => this._collect(), this.context).finally(() => {
+      this.setStateIfMounted(() => {
+        this._busy = false;
+      });
+    });
+  };
+
+  private async _collect(): Promise<void> {
+    const result = await collectCashPost(this._apiService, this._requireShortId());
+    if (!this.mounted) return;
+    const answer = result.data;
+    const context = this.context;
+    const localizations = appLocalizationsOf(context);
+    if (answer === undefined) {
+      const text = ApiResult.getErrorMessage(result, { treatOkStatusAsError: true });
+      void screenMessages.showAlert(context, localizations.error, text);
+      return;
+    }
+    if (answer.isCashCollectWithoutMoney) {
+      screenMessages.showInfo(context, localizations.noCashWasInsertedInTheMachine);
+      context.navigator().pop();
+      return;
+    }
+    this._logger.fine(`Collect cash response: ${result.responseBody ?? 'null'}`);
+    if (answer.collectedAmount !== undefined && answer.collectedCurrency !== undefined) {
+      this._collectionResult = new CollectionResult(answer.collectedAmount, answer.collectedCurrency);
+    }
+    const profile = this.basicAuthorization?.user;
+    if (answer.wallet !== undefined && profile !== undefined) {
+      this._authorizationProvider.tryUpdateZnProfile(profileWithWallet(profile, answer.wallet));
+    }
+  }
+
+  // --- Cancel -----------------------------------------------------------------------------------
+
+  readonly onTapCancel = (): void => {
+    if (this._authorizationProvider.authorization === undefined || this._busy) return;
+    // Set for good: the screen closes once the session is dismissed.
+    this.setState(() => {
+      this._busy = true;
+    });
+    const logger = this._logger.copyWithPrefix('_onTapCancel');
+    void errorHandlingCallAsync(() => this._dismissSession(logger), this.context).finally(() => {
+      // Whatever happened, the screen does not stay behind a spinner that nothing clears.
+      if (!this.mounted) return;
+      closePopups(this.context);
+      const navigator = this.context.navigator();
+      const route = this.context.route;
+      if (route === null || navigator.currentRoute === route) navigator.pop();
+      else navigator.removeRoute(route);
+    });
+  };
+
+  private async _dismissSession(logger: AppLogger): Promise<void> {
+    const localizations = appLocalizationsOf(this.context);
+    const shortId = this._requireShortId();
+    const timer = new TimeoutTimer(TOP_UP_DISMISS_DEADLINE_MS);
+    while (this.mounted) {
+      if (timer.isDone) {
+        logger.info('Session timed out');
+        // The machine may still hold the session: the customer is told before the screen closes.
+        await screenMessages.showAlert(this.context, localizations.unexpectedError);
+        return;
+      }
+      const result = await sessionDismissPost(this._apiService, this.widget.deviceId, shortId);
+      if (!this.mounted) return;
+      const status = result.data;
+      if (status !== undefined) {
+        if (status === SessionDismissStatus.success) {
+          logger.info('Session dismissed');
+        } else if (status === SessionDismissStatus.failed) {
+          await screenMessages.showAlert(this.context, localizations.unexpectedError);
+        } else if (status === SessionDismissStatus.purchaseInProgress) {
+          await screenMessages.showAlert(
+            this.context,
+            localizations.purchaseInProgressDialog_title,
+            localizations.purchaseInProgressDialog_message,
+          );
+        }
+        return;
+      }
+      if (!timer.isDone) await wait(TOP_UP_DISMISS_RETRY_MS);
+    }
+  }
+
+  // --- After collection -------------------------------------------------------------------------
+
+  readonly close = (): void => {
+    this.context.navigator().pop();
+  };
+
+  readonly onTapCreateProfile = (): void => {
+    void this.context.navigator().pushReplacement(new SignUpRoute());
+  };
+}

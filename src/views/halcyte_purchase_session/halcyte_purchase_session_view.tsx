@@ -1,0 +1,102 @@
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import Toolbar from '@mui/material/Toolbar';
+import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { PopScope, statefulWidget } from '../../platform/ui/index.ts';
+import { AppListView } from '../../toolkit/widgets/indicators/app_list_view.tsx';
+import { AppBody } from '../../widgets/app_body.tsx';
+import { fillColumn } from '../../widgets/layout_styles.ts';
+import { ZnFilledButton } from '../../widgets/zn_filled_button.tsx';
+import { selectAnimation } from '../zn_purchase_session/session_assets.ts';
+import { SessionAnimation, SessionText, sessionTextSize } from '../zn_purchase_session/session_page.tsx';
+import { HalcytePurchaseSessionViewState } from './halcyte_purchase_session_state.ts';
+
+/** The close mark of the app bar. */
+export function CloseMark() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
+      <path
+        d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+        fill="currentColor"
+      />
+    </svg>
+  );
+}
+
+function HalcytePurchaseSessionFrame({ state }: { state: HalcytePurchaseSessionViewState }) {
+  const theme = useTheme();
+  const localizations = appLocalizationsOf(state.context);
+  const merchant = state.widget.scanResponse.merchant;
+  const footer = (
+    <div style={{ padding: '16px 24px 0' }}>
+      <ZnFilledButton
+        minWidth={Infinity}
+        height={52}
+        scaleDown
+        isLoading={state.busy}
+        onPressed={state.onTapEndSession}
+      >
+        {localizations.buttonEndPaymentSession}
+      </ZnFilledButton>
+    </div>
+  );
+  return (
+    // The session ends only through the backend or the end-session action, never by the back action.
+    <PopScope canPop={false}>
+      <div style={{ ...fillColumn, background: theme.palette.background.default }}>
+        <AppBar
+          position="static"
+          elevation={0}
+          sx={{ background: theme.palette.background.default, color: theme.palette.text.primary }}
+        >
+          <Toolbar>
+            <div style={{ flex: 1 }} />
+            <IconButton
+              edge="end"
+              color="inherit"
+              aria-label={localizations.buttonEndPaymentSession}
+              onClick={state.onTapEndSession}
+            >
+              <CloseMark />
+            </IconButton>
+          </Toolbar>
+        </AppBar>
+        <AppBody
+          builder={() => (
+            <AppListView footer={footer}>
+              <div
+                style={{
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  gap: 16,
+                  padding: '0 24px',
+                }}
+              >
+                <SessionAnimation asset={selectAnimation} />
+                <SessionText size={sessionTextSize.headline}>{localizations.selectYourProduct}</SessionText>
+                {merchant.legalCompanyName !== undefined && (
+                  <SessionText size={sessionTextSize.note} tone="text">
+                    {merchant.legalCompanyName}
+                  </SessionText>
+                )}
+                {merchant.legalAddress !== undefined && (
+                  <SessionText size={sessionTextSize.note} tone="text">
+                    {merchant.legalAddress}
+                  </SessionText>
+                )}
+              </div>
+            </AppListView>
+          )}
+        />
+      </div>
+    </PopScope>
+  );
+}
+
+/** The session at a Halcyte machine, with the machine's text id and the scan answer. */
+export const HalcytePurchaseSessionView = statefulWidget(
+  HalcytePurchaseSessionViewState,
+  HalcytePurchaseSessionFrame,
+);

@@ -1,0 +1,164 @@
+// @vitest-environment jsdom
+// The PIN screens inside the whole app: the app root opens them, and their sign-in reaches the store.
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { App, AppState } from '../../app.tsx';
+import { AppTestWorld, storedAuthorization, storedString } from '../../app_test_fixtures.ts';
+import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
+import type { TypedValue } from '../../platform/key_value_store.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
+import { appLifecycle } from '../../platform/ui/lifecycle.ts';
+import { RootStateContainer } from '../../providers/root/root_state_container.tsx';
+import { appSettings } from '../../services/settings/settings_service.ts';
+import {
+  basicAuthorization,
+  secretToken,
+  tokenAuthorization,
+} from '../../types/authorization_test_fixtures.ts';
+import { userProfileJson } from '../../zn_api/models/model_test_fixtures.ts';
+import { RecordingServer, type Answer } from '../../zn_api/services/web/testing/recording_server.ts';
+
+const texts = new AppLocalizationsEn();
+const HASH = 'h4sh-of-the-e-mail-link';
+const PIN = '4711';
+
+let server: RecordingServer;
+let world: AppTestWorld;
+let records: CapturedLogRecords;
+let app: AppState;
+let answers: Record<string, Answer>;
+
+beforeAll(async () => {
+  // The routes load their screens on demand: loaded here, a slow first load does not time a test out.
+  await Promise.all([
+    import('./authorize_pin_view.tsx'),
+    import('./input_pin_view.tsx'),
+    import('../sign_in/login_view.tsx'),
+  ]);
+  server = await RecordingServer.start();
+  server.handler = (request) => {
+    const path = request.url.replace(/^\/rest/, '').split('?')[0];
+    return answers[`${request.method} ${path}`] ?? { status: 200, body: '{"result":[]}' };
+  };
+});
+
+afterAll(() => server.stop());
+
+beforeEach(() => {
+  answers = {};
+  records = captureLogRecords();
+  const addObserver = appLifecycle.addObserver.bind(appLifecycle);
+  vi.spyOn(appLifecycle, 'addObserver').mockImplementation((observer) => {
+    if (observer instanceof AppState) app = observer;
+    addObserver(observer);
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  records.stop();
+  world.dispose();
+  vi.restoreAllMocks();
+});
+
+async function startApp(stored: Record<string, TypedValue>, link: string | null = null): Promise<void> {
+  world = new AppTestWorld({
+    stored: {
+      'config-api-branch': storedString(server.baseUrl),
+      'conf-long-id': storedString('long-1'),
+      ...stored,
+    },
+    host: { initialDeepLink: () => link },
+  });
+  await world.initializeSettings();
+  render(
+    <RootStateContainer
+      childBuilder={() => <App />}
+      cacheEnabled
+      initialAuthorization={appSettings().confAuthorization.value}
+      timeZoneLocation={undefined}
+    />,
+  );
+}
+
+const routeNames = () => app.navigatorKey.currentState!.routes.map((route) => route.settings.name);
+
+function typePin(text: string): void {
+  const field = screen.getByTestId(texts.enterYourPin).querySelector('input')!;
+  fireEvent.change(field, { target: { value: text } });
+}
+
+describe('the authorization link', () => {
+  it('the chosen PIN and the token are stored, and home is shown; nothing secret is logged', async () => {
+    answers['POST /authorize'] = { body: JSON.stringify({ result: { token: secretToken } }) };
+    answers['POST /profile'] = { body: JSON.stringify({ result: userProfileJson }) };
+    await startApp(
+      { 'conf-authorization': storedAuthorization(basicAuthorization('short-1')) },
+      `zintrel://authorize?hash=${HASH}`,
+    );
+    await screen.findByRole('heading', { name: texts.enterYourPin });
+    expect(screen.getByText(texts.authorizePin_subTitle)).toBeTruthy();
+    typePin(PIN);
+    fireEvent.click(screen.getByRole('button', { name: texts.createProfile }));
+    await waitFor(() => expect(routeNames()).toEqual(['home']));
+    expect(appSettings().confLoginPin.value).toBe(PIN);
+    expect(JSON.parse(world.storedText('conf-authorization')!)).toMatchObject({
+      shortId: 'short-1',
+      authorizationToken: secretToken,
+    });
+    for (const secret of [HASH, secretToken, PIN]) expect(records.text()).not.toContain(secret);
+  });
+
+  it('a spent link shows the invalid-link page', async () => {
+    answers['POST /authorize'] = {
+      status: 404,
+      body: JSON.stringify({ result: { message: 'Invalid link.' } }),
+    };
+    await startApp(
+      { 'conf-authorization': storedAuthorization(basicAuthorization('short-1')) },
+      `zintrel://authorize?hash=${HASH}`,
+    );
+    await screen.findByRole('heading', { name: texts.enterYourPin });
+    typePin(PIN);
+    fireEvent.click(screen.getByRole('button', { name: texts.createProfile }));
+    await screen.findByText(texts.messageInvalidRegistrationLink);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(appSettings().confLoginPin.value).toBe('');
+  });
+});
+
+describe('the PIN lock at start', () => {
+  it('a wrong PIN empties the field; the right one opens home', async () => {
+    await startApp({
+      'conf-authorization': storedAuthorization(tokenAuthorization('short-1')),
+      'conf-login-pin': storedString('0815'),
+    });
+    await waitFor(() => expect(screen.getByTestId(texts.enterYourPin)).toBeTruthy());
+    expect(routeNames()).toEqual(['input_pin']);
+    const field = screen.getByTestId(texts.enterYourPin).querySelector('input')!;
+    expect(field.type).toBe('password');
+    expect(field.inputMode).toBe('numeric');
+    fireEvent.click(screen.getByRole('button', { name: 'visibility off' }));
+    expect(field.type).toBe('text');
+    typePin('0816');
+    expect(field.value).toBe('');
+    await act(async () => typePin('0815'));
+    await waitFor(() => expect(routeNames()).toEqual(['home']));
+    expect(records.text()).not.toMatch(/081[56]/);
+  });
+
+  it('"Forgot", confirmed, starts a new anonymous account and opens the sign-in', async () => {
+    answers['POST /'] = { body: JSON.stringify({ result: { code: 'short-2' } }) };
+    await startApp({
+      'conf-authorization': storedAuthorization(tokenAuthorization('short-1')),
+      'conf-login-pin': storedString('0815'),
+    });
+    fireEvent.click(await screen.findByText(texts.forgot));
+    expect(await screen.findByText(texts.forgotYourPinDescription)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: texts.logOut }));
+    await waitFor(() => expect(routeNames()).toEqual(['home', 'sign_in']));
+    expect(appSettings().confLoginPin.value).toBe('');
+    expect(app._authorizationProvider.authorization?.shortId).toBe('short-2');
+    await screen.findByRole('heading', { name: texts.buttonLogIn });
+  });
+});

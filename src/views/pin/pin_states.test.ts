@@ -1,0 +1,210 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
+import { captureLogRecords, Level, type CapturedLogRecords } from '../../platform/logging.ts';
+import { mountState, type StateHarness } from '../../platform/ui/testing.ts';
+import { appSettings } from '../../services/settings/settings_service.ts';
+import { ErrorMessage } from '../../toolkit/utils/error_handling.ts';
+import { ZnBasicAuthorization } from '../../types/authorization.ts';
+import { AuthorizePostResult } from '../../zn_api/requests/authorize_post.ts';
+import { answer } from '../../zn_api/services/web/testing/outcomes.ts';
+import { useFreshSettings } from '../home/home_test_support.ts';
+import { accountDialogs } from '../sign_in/account_dialogs.ts';
+import {
+  attachForm,
+  createAccountTestScope,
+  type AccountTestScope,
+} from '../sign_in/account_test_support.ts';
+import { AuthorizePinViewState, StackIndex, validateNewPin } from './authorize_pin_view_state.ts';
+import { InputPinViewState } from './input_pin_view_state.ts';
+
+const texts = new AppLocalizationsEn();
+const HASH = 'hash-of-the-link-0123';
+const TOKEN = 'tok-secret-of-the-account';
+
+let scope: AccountTestScope;
+let records: CapturedLogRecords;
+let harness: StateHarness<unknown, never> | undefined;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  await useFreshSettings();
+  records = captureLogRecords();
+  scope = createAccountTestScope(new ZnBasicAuthorization('short-7'));
+});
+
+afterEach(() => {
+  harness?.unmount();
+  harness = undefined;
+  records.stop();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('new PIN validation', () => {
+  it.each([
+    [' 123', texts.formValueCanNotStartWithSpaces],
+    ['123 ', texts.formValueCanNotEndWithSpaces],
+    ['12a4', texts.formValueHasToBeInteger],
+    ['123', texts.formValueMustBeAtLeastXCharLong(4)],
+    ['', texts.formValueHasToBeInteger],
+    ['0042', undefined],
+  ])('"%s" gives %s', (pin, expected) => {
+    expect(validateNewPin(pin)).toBe(expected);
+  });
+});
+
+describe('authorize PIN', () => {
+  function mountAuthorize(): AuthorizePinViewState {
+    const mounted = mountState(AuthorizePinViewState, { authorizationHash: HASH }, scope.context);
+    harness = mounted as never;
+    const state = mounted.state;
+    attachForm(state.formKey, () => validateNewPin(state.pinController.text));
+    return state;
+  }
+
+  const authorizeAnswer = (status: number, body: unknown = {}) =>
+    new AuthorizePostResult(answer(status, body));
+
+  it('an invalid PIN signs nothing in', async () => {
+    const state = mountAuthorize();
+    state.pinController.text = '123';
+    await state.logIn();
+    expect(scope.logInWithAuthorizationHash).not.toHaveBeenCalled();
+  });
+
+  it('signs in with the hash and the typed PIN; success leaves the page as it is', async () => {
+    const state = mountAuthorize();
+    state.pinController.text = '4711';
+    await state.logIn();
+    expect(scope.logInWithAuthorizationHash).toHaveBeenCalledExactlyOnceWith(HASH, '4711');
+    expect(scope.alerts()).toEqual([]);
+    expect(state.stackIndex).toBe(StackIndex.inputPin);
+    expect(records.map((r) => r.message)).toEqual(expect.arrayContaining(['Logging in', 'Got result: ok']));
+  });
+
+  it.each<[string, AuthorizePostResult | undefined]>([
+    ['no answer', undefined],
+    ['status 200 (a token but no profile)', authorizeAnswer(200, { result: { token: TOKEN } })],
+    ['status 500', authorizeAnswer(500)],
+  ])('%s keeps the form and shows the message', async (_name, authorized) => {
+    const state = mountAuthorize();
+    scope.logInWithAuthorizationHash.mockResolvedValue([authorized, new ErrorMessage('Try again')]);
+    state.pinController.text = '4711';
+    await state.logIn();
+    expect(scope.alerts()).toEqual(['Try again']);
+    expect(state.stackIndex).toBe(StackIndex.inputPin);
+  });
+
+  it.each([404, 400, 401])('status %i shows the invalid-link page without an alert', async (status) => {
+    const state = mountAuthorize();
+    scope.logInWithAuthorizationHash.mockResolvedValue([authorizeAnswer(status), new ErrorMessage('Gone')]);
+    state.pinController.text = '4711';
+    await state.logIn();
+    expect(scope.alerts()).toEqual([]);
+    expect(state.stackIndex).toBe(StackIndex.invalidRegistrationLink);
+  });
+
+  it('logs the outcome without PIN, hash or token', async () => {
+    const state = mountAuthorize();
+    scope.logInWithAuthorizationHash.mockResolvedValue([
+      authorizeAnswer(200, { result: { token: TOKEN } }),
+      new ErrorMessage('No profile'),
+    ]);
+    state.pinController.text = '4711';
+    await state.logIn();
+    const line = records.find((r) => r.message.startsWith('Got result: '));
+    expect(line?.message).toBe(
+      'Got result: (<AuthorizePostResult status=200>, <ErrorMessage message="No profile">)',
+    );
+    for (const secret of [HASH, TOKEN, '4711']) expect(records.text()).not.toContain(secret);
+  });
+
+  it('a result after the screen left shows nothing', async () => {
+    const state = mountAuthorize();
+    let finish!: (value: undefined) => void;
+    scope.logInWithAuthorizationHash.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    state.pinController.text = '4711';
+    const done = state.logIn();
+    harness!.unmount();
+    harness = undefined;
+    finish(undefined);
+    await done;
+    expect(scope.alerts()).toEqual([]);
+  });
+
+  it('the eye flips the PIN visibility', () => {
+    const state = mountAuthorize();
+    expect(state.pinVisible).toBe(false);
+    state.toggleVisible();
+    expect(state.pinVisible).toBe(true);
+  });
+});
+
+describe('PIN entry', () => {
+  async function mountInput(storedPin: string) {
+    await appSettings().confLoginPin.set(storedPin);
+    const onSuccess = vi.fn();
+    const mounted = mountState(InputPinViewState, { onSuccess }, scope.context);
+    harness = mounted as never;
+    return { state: mounted.state, onSuccess };
+  }
+
+  it('opens as soon as the fourth right digit is typed', async () => {
+    const { state, onSuccess } = await mountInput('0815');
+    for (const text of ['0', '08', '081']) state.pinController.text = text;
+    expect(onSuccess).not.toHaveBeenCalled();
+    state.pinController.text = '0815';
+    expect(onSuccess).toHaveBeenCalledOnce();
+  });
+
+  it('a wrong fourth digit empties the field, and the next try may succeed', async () => {
+    const { state, onSuccess } = await mountInput('0815');
+    state.pinController.text = '0816';
+    expect(state.pinController.text).toBe('');
+    expect(onSuccess).not.toHaveBeenCalled();
+    state.pinController.text = '0815';
+    expect(onSuccess).toHaveBeenCalledOnce();
+  });
+
+  it.each(['', '   '])(
+    'an empty stored PIN ("%s") opens after the first frame with a severe log',
+    async (pin) => {
+      const { onSuccess } = await mountInput(pin);
+      expect(onSuccess).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(20);
+      expect(onSuccess).toHaveBeenCalledOnce();
+      expect(records.some((r) => r.level === Level.SEVERE && r.message === 'Pin is empty')).toBe(true);
+    },
+  );
+
+  it('never logs the PIN, typed or stored', async () => {
+    const { state } = await mountInput('0815');
+    state.pinController.text = '0816';
+    state.pinController.text = '0815';
+    expect(records.text()).not.toMatch(/081[56]/);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('"Forgot" confirmed %s signs out %i times', async (confirmed, calls) => {
+    const confirm = vi.spyOn(accountDialogs, 'confirm').mockResolvedValue(confirmed);
+    const { state, onSuccess } = await mountInput('0815');
+    await state.onTapForgot();
+    expect(confirm).toHaveBeenCalledWith(scope.context, texts.forgotYourPinDescription, {
+      title: texts.forgotYourPin,
+      confirmLabel: texts.logOut,
+    });
+    expect(scope.logOutForgotPin).toHaveBeenCalledTimes(calls);
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('a failing sign-out is logged and shown as the error snack bar', async () => {
+    vi.spyOn(accountDialogs, 'confirm').mockResolvedValue(true);
+    scope.logOutForgotPin.mockRejectedValue(new Error('no long id'));
+    const { state } = await mountInput('0815');
+    await state.onTapForgot();
+    expect(scope.context.messenger?.current).not.toBeNull();
+    expect(records.some((r) => r.level === Level.SEVERE)).toBe(true);
+  });
+});

@@ -1,0 +1,27 @@
+import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { ApiResult } from '../../zn_api/api_result.ts';
+import { loginPost } from '../../zn_api/requests/login_post.ts';
+import { AccountActionState } from './account_action_state.ts';
+import { accountDialogs } from './account_dialogs.ts';
+
+export interface VerificationEmailSentViewProps {
+  readonly email: string;
+}
+
+/** Tells the customer to open the link of the verification e-mail, and can send it again. */
+export class VerificationEmailSentViewState extends AccountActionState<VerificationEmailSentViewProps> {
+  /** "Resend e-mail". */
+  readonly onTapResend = (): void => {
+    const email = this.widget.email;
+    this.runBusy(async (shortId) => {
+      const result = await loginPost(this._apiService, email, shortId);
+      const errorText = ApiResult.getErrorMessage(result);
+      if (!this.mounted) return;
+      if (errorText === undefined) {
+        accountDialogs.showSuccessSnackBar(this.context, appLocalizationsOf(this.context).requestSent);
+      } else {
+        this.showErrorAlert(errorText);
+      }
+    });
+  };
+}
