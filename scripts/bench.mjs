@@ -359,6 +359,8 @@ async function measurePolls(base, { page, customer }) {
 }
 
 async function heapUsed(cdp) {
+  // The console messages DevTools keeps (the app logs every step) are not the app's to free.
+  await cdp.send('Runtime.discardConsoleEntries');
   for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((metric) => metric.name === 'JSHeapUsedSize').value;
@@ -402,10 +404,20 @@ async function measureSessions(browser, base, machineId) {
     await runSession(0);
     const startHeap = await heapUsed(cdp);
     const startedAt = Date.now();
-    for (let i = 1; i <= SESSIONS; i += 1) await runSession(i);
-    const seconds = (Date.now() - startedAt) / 1000;
+    // The heap is also read at a few points on the way, to tell a steady growth from a step.
+    const samples = [];
+    let measuring = 0;
+    for (let i = 1; i <= SESSIONS; i += 1) {
+      await runSession(i);
+      if (i % 10 === 0 && i < SESSIONS) {
+        const pausedAt = Date.now();
+        samples.push(await heapUsed(cdp));
+        measuring += Date.now() - pausedAt;
+      }
+    }
+    const seconds = (Date.now() - startedAt - measuring) / 1000;
     const endHeap = await heapUsed(cdp);
-    return { startHeap, endHeap, seconds };
+    return { startHeap, endHeap, samples, seconds };
   } finally {
     await context.close();
   }
@@ -530,7 +542,7 @@ async function measureHeap(base, executablePath, videoFile, browsers) {
   const heap = await measureSessions(coffeeCamera, base, 1004);
   const growth = heap.endHeap - heap.startHeap;
   report(
-    `JS heap after ${SESSIONS} purchase sessions (${mb(heap.startHeap)} -> ${mb(heap.endHeap)}, ${heap.seconds.toFixed(0)} s)`,
+    `JS heap after ${SESSIONS} purchase sessions (${[heap.startHeap, ...heap.samples, heap.endHeap].map(mb).join(' -> ')}, every 10; ${heap.seconds.toFixed(0)} s)`,
     `${growth >= 0 ? '+' : ''}${mb(growth)}`,
     `within ${mb(BUDGET.heapGrowthBytes)}`,
     Math.abs(growth) <= BUDGET.heapGrowthBytes,
