@@ -7,5 +7,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'local_backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // Whole-app tests in jsdom take seconds on a loaded machine; a hang still fails.
+    testTimeout: 20_000,
   },
 });

@@ -6,7 +6,11 @@ import { appSettings } from '../services/settings/settings_service.ts';
 import { AppLogger } from '../toolkit/utils/app_logger.ts';
 import { ZnFilledButton } from '../widgets/zn_filled_button.tsx';
 import { AppRoute } from './app_route.ts';
-import { PlaceholderPage } from './placeholder_page.tsx';
+import { lazyPage } from './lazy_page.tsx';
+
+const backdoorPage = lazyPage(
+  async () => (await import('../views/developer/backdoor_view.tsx')).BackdoorView,
+);
 
 /** The name of the password dialog in front of the developer screen (a dialog, not a page route). */
 export const BACKDOOR_CHECK_PASSWORD_ROUTE_NAME = 'backdoor_check_password';
@@ -30,7 +34,7 @@ export class BackdoorRoute extends AppRoute {
   static readonly routeName = 'backdoor';
 
   constructor() {
-    super({ name: BackdoorRoute.routeName, builder: () => <PlaceholderPage title="Developer" /> });
+    super({ name: BackdoorRoute.routeName, builder: () => backdoorPage.render({}) });
   }
 
   /**

@@ -1,6 +1,10 @@
 import type { CustomerMerchant } from '../zn_api/models/merchant.ts';
 import { AppRoute } from './app_route.ts';
-import { PlaceholderPage } from './placeholder_page.tsx';
+import { lazyPage } from './lazy_page.tsx';
+
+const merchantPrivacyPage = lazyPage(
+  async () => (await import('../views/legal_texts/halcyte_privacy_policy_view.tsx')).HalcytePrivacyPolicyView,
+);
 
 /** The privacy text of one merchant of an Azure AD B2C customer. */
 export class HalcytePrivacyPolicyRoute extends AppRoute {
@@ -9,7 +13,7 @@ export class HalcytePrivacyPolicyRoute extends AppRoute {
   constructor(readonly merchant: CustomerMerchant) {
     super({
       name: HalcytePrivacyPolicyRoute.routeName,
-      builder: () => <PlaceholderPage title="Privacy policy" />,
+      builder: () => merchantPrivacyPage.render({ merchant }),
     });
   }
 }

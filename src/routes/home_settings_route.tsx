@@ -1,6 +1,11 @@
 import { appLocalizationsOf } from '../helpers/app_localizations_of.ts';
 import { AppRoute } from './app_route.ts';
-import { PlaceholderPage } from './placeholder_page.tsx';
+import { lazyPage } from './lazy_page.tsx';
+
+// The settings tab is not shown at start: its code loads when the tab is first opened.
+const settingsPage = lazyPage(
+  async () => (await import('../views/home/settings/home_settings_view.tsx')).HomeSettingsView,
+);
 
 export class HomeSettingsRoute extends AppRoute {
   static readonly routeName = 'home_settings';
@@ -8,7 +13,7 @@ export class HomeSettingsRoute extends AppRoute {
   constructor() {
     super({
       name: HomeSettingsRoute.routeName,
-      builder: () => <PlaceholderPage title="Settings" />,
+      builder: () => settingsPage.render({}),
       titleBuilder: (context) => appLocalizationsOf(context).settings,
     });
   }

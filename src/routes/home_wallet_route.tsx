@@ -1,6 +1,10 @@
 import { appLocalizationsOf } from '../helpers/app_localizations_of.ts';
 import { AppRoute } from './app_route.ts';
-import { PlaceholderPage } from './placeholder_page.tsx';
+import { lazyPage } from './lazy_page.tsx';
+
+const walletPage = lazyPage(
+  async () => (await import('../views/home/wallet/home_wallet_view.tsx')).HomeWalletView,
+);
 
 export class HomeWalletRoute extends AppRoute {
   static readonly routeName = 'home_wallet';
@@ -8,7 +12,7 @@ export class HomeWalletRoute extends AppRoute {
   constructor() {
     super({
       name: HomeWalletRoute.routeName,
-      builder: () => <PlaceholderPage title="Wallet" />,
+      builder: () => walletPage.render({}),
       titleBuilder: (context) => appLocalizationsOf(context).bottomTab_wallet,
     });
   }

@@ -1,7 +1,5 @@
-import type { ReactNode } from 'react';
 import { appLocalizationsOf } from '../../../helpers/app_localizations_of.ts';
 import type { MobileScannerException } from '../../../platform/camera_scanner.ts';
-import { useBuildContext } from '../../../platform/ui/build_context.tsx';
 import { useThemeProvider } from '../../../providers/root/theme_provider.ts';
 import { AppLogger } from '../../../toolkit/utils/app_logger.ts';
 import { textFormOf } from '../../../toolkit/utils/text_format/object_format.ts';
@@ -120,31 +118,6 @@ export function TopUpTile(props: TopUpTileProps) {
         <div style={{ height: TOP_UP_BUTTON_HEIGHT }} />
       )}
     </AppRow>
-  );
-}
-
-/** A rounded section in the surface colour whose children are separated by dividers. */
-export function ListSection(props: { children: readonly ReactNode[] }) {
-  const context = useBuildContext();
-  const scheme = context.theme.app?.colorScheme;
-  const children = props.children.filter((child) => child !== null && child !== undefined && child !== false);
-  return (
-    <div
-      style={{
-        borderRadius: 12,
-        overflow: 'hidden',
-        backgroundColor: scheme?.surface ?? context.theme.palette.background.paper,
-      }}
-    >
-      {children.map((child, index) => (
-        <div key={index}>
-          {index > 0 && (
-            <hr style={{ margin: 0, border: 0, borderTop: `1px solid ${context.theme.palette.divider}` }} />
-          )}
-          {child}
-        </div>
-      ))}
-    </div>
   );
 }
 

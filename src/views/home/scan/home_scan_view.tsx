@@ -14,13 +14,13 @@ import { ImprovedMobileScanner, scannerStateToJson } from '../../../widgets/impr
 import {
   cameraErrorText,
   CutoutBox,
-  ListSection,
   logCameraErrorOnce,
   ScannerErrorBox,
   ScannerTop,
   TopUpTile,
   type TopUpTileProps,
 } from './home_scan_parts.tsx';
+import { couponHintTile, ZnListSection } from '../wallet/zn_list_section_tiles.tsx';
 import { HomeScanViewState, mobileWalletOf } from './home_scan_view_state.ts';
 import { ScannerState } from './scanner_message.ts';
 import { ScannerCornerMarks } from './scanner_corner_marks.tsx';
@@ -132,7 +132,12 @@ function ScanTabContent(props: { state: HomeScanViewState; size: Size; topInset:
           }}
         >
           <div style={{ padding: '0 16px' }}>
-            <ListSection>{[tile && <TopUpTile key="top-up" {...tile} />]}</ListSection>
+            <ZnListSection withDividers margin={0}>
+              {[
+                couponHintTile(state.authorizationProvider.authorization),
+                tile && <TopUpTile key="top-up" {...tile} />,
+              ]}
+            </ZnListSection>
           </div>
         </div>
       )}

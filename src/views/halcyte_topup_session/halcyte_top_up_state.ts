@@ -1,0 +1,283 @@
+import { AppState } from '../../app.tsx';
+import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import type { BuildContext } from '../../platform/ui/build_context.tsx';
+import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
+import { CardProvider } from '../../providers/root/card_provider.ts';
+import { MediaTopupProvider } from '../../providers/root/media_topup_provider.ts';
+import { ImprovedState } from '../../toolkit/improved_state.ts';
+import { AppLogger } from '../../toolkit/utils/app_logger.ts';
+import { errorHandlingCallAsync } from '../../toolkit/utils/error_handling.ts';
+import { getCurrencyDecimalCount } from '../../toolkit/utils/text_format/money_format.ts';
+import { TextEditingController } from '../../toolkit/widgets/input_fields/text_editing.ts';
+import { B2cAuthorization } from '../../types/authorization.ts';
+import { IntMoney } from '../../types/int_money.ts';
+import {
+  KestorPaymentParameters,
+  NexiTopupParameters,
+  type TopupParameters,
+} from '../../types/topup_parameters.ts';
+import type { BankCard } from '../../zn_api/models/bank_card.ts';
+import { WebPaymentType } from '../../zn_api/models/wire_enums.ts';
+import type { ZnMedia } from '../../zn_api/models/zn_media.ts';
+import { customerCardPost } from '../../zn_api/requests/customer_card_post.ts';
+import { ZnApiService } from '../../zn_api/services/web/zn_api_service.ts';
+import { requestAndOpenCardForm } from '../zn_topup_session/add_card_flow.ts';
+
+/** The page the media top-up sheet shows. */
+export const HalcyteTopupProvider = {
+  payWithKestor: 'payWithKestor',
+  payWithNexi: 'payWithNexi',
+  selectTopupMethod: 'selectTopupMethod',
+  selectMedia: 'selectMedia',
+} as const;
+export type HalcyteTopupProvider = (typeof HalcyteTopupProvider)[keyof typeof HalcyteTopupProvider];
+
+/** Its text form, "HalcyteTopupProvider." and the member's name. */
+export function halcyteTopupPageText(page: HalcyteTopupProvider): string {
+  return `HalcyteTopupProvider.${page}`;
+}
+
+const DEFAULT_AMOUNTS = [500, 1000, 1500, 2000] as const;
+
+/** The amounts offered for a medium with a payment type, in minor units. */
+export function rechargeAmountsFor(
+  authorization: B2cAuthorization,
+  medium: ZnMedia,
+  type: WebPaymentType,
+): number[] {
+  const config = MediaTopupProvider.getMediaPaymentConfig(authorization, medium, type)[0];
+  return config === undefined
+    ? [...DEFAULT_AMOUNTS]
+    : MediaTopupProvider.getMediaRechargeAmounts(config, medium);
+}
+
+/** The label of a medium: the balance text for the mobile wallet, else "Fobio " and its alias or serial. */
+export function mediumLabel(medium: ZnMedia, balanceText: string, isWallet: boolean): string {
+  return isWallet ? balanceText : `Fobio ${medium.alias ?? medium.serial}`;
+}
+
+/** Sends the merchant's card-form request for the wallet medium and opens the form. */
+export function addB2cCardRequest(context: BuildContext, logger: AppLogger): Promise<void> {
+  const authorization = context.read(AuthorizationProvider).authorization;
+  if (!(authorization instanceof B2cAuthorization)) return Promise.resolve();
+  const wallet = authorization.user.mobileWallet;
+  if (wallet === undefined) return Promise.resolve();
+  const api = context.read(ZnApiService);
+  const lang = appLocalizationsOf(context).localeName;
+  return requestAndOpenCardForm(context, logger, () =>
+    customerCardPost(api, lang, wallet.merchantId, authorization.shortId),
+  );
+}
+
+export interface HalcyteTopUpSessionProps {
+  readonly firstPage: HalcyteTopupProvider;
+  readonly initialMedia?: ZnMedia;
+}
+
+/** The media top-up sheet: medium, then method, then the amount page. */
+export class HalcyteTopUpSessionState extends ImprovedState<HalcyteTopUpSessionProps> {
+  readonly logger = new AppLogger('TopUpSession');
+  private _cardProvider!: CardProvider;
+  private _authorizationProvider!: AuthorizationProvider;
+  private _page: HalcyteTopupProvider = HalcyteTopupProvider.selectMedia;
+  private _medium: ZnMedia | undefined;
+  private _waitingForCard = false;
+  private _busy = false;
+
+  override initState(): void {
+    super.initState();
+    this._cardProvider = this.watchNotifier(this.context.read(CardProvider));
+    this._authorizationProvider = this.watchNotifier(this.context.read(AuthorizationProvider));
+    this._page = this.widget.firstPage;
+    this._medium = this.widget.initialMedia;
+  }
+
+  get busy(): boolean {
+    return this._busy;
+  }
+  get medium(): ZnMedia | undefined {
+    return this._medium;
+  }
+  get authorization(): B2cAuthorization | undefined {
+    const authorization = this._authorizationProvider.authorization;
+    return authorization instanceof B2cAuthorization ? authorization : undefined;
+  }
+  get hasCard(): boolean {
+    return (this._cardProvider.cards?.length ?? 0) > 0;
+  }
+
+  /** The page to show; a card that arrived after the card form was opened leads to the card page. */
+  get page(): HalcyteTopupProvider {
+    if (this.hasCard && this._waitingForCard) this._page = HalcyteTopupProvider.payWithKestor;
+    return this._page;
+  }
+
+  /** Which methods the wallet medium offers (both tests use the wallet, whichever medium is topped up). */
+  availability(authorization: B2cAuthorization): { card: boolean; nexi: boolean } {
+    const wallet = authorization.user.mobileWallet;
+    if (wallet === undefined) return { card: false, nexi: false };
+    return {
+      card: MediaTopupProvider.checkMediaHasTopupMethods(
+        authorization,
+        wallet,
+        WebPaymentType.kestorPayments,
+      ),
+      nexi: MediaTopupProvider.checkMediaHasTopupMethods(authorization, wallet, WebPaymentType.nexiPay),
+    };
+  }
+
+  readonly selectMedium = (medium: ZnMedia): void => {
+    this.setState(() => {
+      this._medium = medium;
+      this._page = HalcyteTopupProvider.selectTopupMethod;
+    });
+  };
+
+  readonly onTapCard = async (): Promise<void> => {
+    if (this._busy) return;
+    if (this.hasCard) {
+      this.setState(() => (this._page = HalcyteTopupProvider.payWithKestor));
+      return;
+    }
+    this.setState(() => {
+      this._busy = true;
+      this._waitingForCard = true;
+    });
+    await errorHandlingCallAsync(() => addB2cCardRequest(this.context, this.logger), this.context);
+    if (this.mounted) this.setState(() => (this._busy = false));
+  };
+
+  readonly onTapNexi = (): void => {
+    this.setState(() => (this._page = HalcyteTopupProvider.payWithNexi));
+  };
+
+  readonly close = (): void => {
+    this.context.navigator({ rootNavigator: true }).pop();
+  };
+}
+
+export interface HalcyteAmountPageProps {
+  readonly medium: ZnMedia;
+}
+
+/** The amount rules of both amount pages. */
+abstract class HalcyteAmountState extends ImprovedState<HalcyteAmountPageProps> {
+  protected abstract readonly paymentType: WebPaymentType;
+  protected _authorizationProvider!: AuthorizationProvider;
+  readonly amountController = new TextEditingController();
+  private _amountList: number[] = [...DEFAULT_AMOUNTS];
+  private _amount = 0;
+
+  get currency(): string {
+    return this.widget.medium.currency;
+  }
+  get amountList(): readonly number[] {
+    return this._amountList;
+  }
+  get amount(): number {
+    return this._amount;
+  }
+  get decimals(): number {
+    return getCurrencyDecimalCount(this.currency);
+  }
+  /** The amount in minor units, rounded to the nearest one. */
+  get minorAmount(): number {
+    return IntMoney.fromDecimal(this.currency, this._amount).value;
+  }
+
+  override initState(): void {
+    super.initState();
+    this._authorizationProvider = this.watchNotifier(this.context.read(AuthorizationProvider));
+    const authorization = this._authorizationProvider.authorization;
+    if (authorization instanceof B2cAuthorization) {
+      this._amountList = rechargeAmountsFor(authorization, this.widget.medium, this.paymentType);
+    }
+    const largest = this._amountList[this._amountList.length - 1] ?? 0;
+    this._amount = new IntMoney(largest, { currency: this.currency }).toDouble();
+    this.amountController.text = this._amount.toFixed(this.decimals);
+  }
+
+  override dispose(): void {
+    this.amountController.dispose();
+    super.dispose();
+  }
+
+  /** A chip's amount in major units. */
+  chipAmount(minor: number): number {
+    return new IntMoney(minor, { currency: this.currency }).toDouble();
+  }
+
+  chipLabel(minor: number): string {
+    return new IntMoney(minor, { currency: this.currency }).format({ showCurrency: false });
+  }
+
+  readonly onAmountChanged = (amount: number): void => {
+    this.setState(() => (this._amount = amount));
+  };
+
+  readonly selectChip = (minor: number): void => {
+    this.setState(() => {
+      this._amount = this.chipAmount(minor);
+      this.amountController.text = this._amount.toFixed(this.decimals);
+    });
+  };
+
+  get formattedAmount(): string {
+    return IntMoney.fromDecimal(this.currency, this._amount).format();
+  }
+
+  protected startTopup(parameters: TopupParameters): void {
+    AppState.of(this.context).startMediaTopup(this.widget.medium, this.minorAmount, parameters);
+    this.context.navigator({ rootNavigator: true }).pop();
+  }
+}
+
+/** The amount page of the maker's card payments, with the saved cards. */
+export class HalcyteKestorTopupState extends HalcyteAmountState {
+  protected readonly paymentType = WebPaymentType.kestorPayments;
+  private readonly _logger = new AppLogger('HalcyteKestorTopup', { trackInstances: true });
+  private _cardProvider!: CardProvider;
+  private _selectedCard: BankCard | undefined;
+  private _busy = false;
+
+  override initState(): void {
+    super.initState();
+    this._cardProvider = this.watchNotifier(this.context.read(CardProvider));
+    this._selectedCard = this._cardProvider.cards?.[0];
+  }
+
+  get cards(): readonly BankCard[] {
+    return this._cardProvider.cards ?? [];
+  }
+  get selectedCard(): BankCard | undefined {
+    return this._selectedCard;
+  }
+
+  readonly selectCard = (card: BankCard | undefined): void => {
+    this.setState(() => (this._selectedCard = card));
+  };
+
+  readonly onTapButton = async (): Promise<void> => {
+    const card = this._selectedCard;
+    if (card !== undefined) {
+      this.startTopup(new KestorPaymentParameters(card.uuid));
+      return;
+    }
+    if (this._busy) return;
+    this._busy = true;
+    try {
+      await errorHandlingCallAsync(() => addB2cCardRequest(this.context, this._logger), this.context);
+    } finally {
+      this._busy = false;
+    }
+  };
+}
+
+/** The amount page of the Nexi hosted payment. */
+export class HalcyteCardTopUpMethodState extends HalcyteAmountState {
+  protected readonly paymentType = WebPaymentType.nexiPay;
+
+  readonly onTapTopUp = (): void => {
+    this.startTopup(new NexiTopupParameters());
+  };
+}

@@ -1,0 +1,37 @@
+import { ZnB2cConfigFile } from '../../../services/azure_b2c_service.ts';
+
+// Addresses of the build: where problem reports go and the Halcyte service's sign-up sites.
+// VITE_SUPPORT_EMAIL, VITE_HALCYTE_SIGN_UP_URL_DEV, VITE_HALCYTE_SIGN_UP_URL_PRE_PROD and
+// VITE_HALCYTE_SIGN_UP_URL_PROD.
+
+function buildSetting(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+export function supportEmailAddress(): string {
+  return buildSetting(import.meta.env.VITE_SUPPORT_EMAIL);
+}
+
+/** The sign-up site of the Azure AD B2C environment `file`; production for any other. */
+export function halcyteSignUpSite(file: ZnB2cConfigFile): string {
+  switch (file) {
+    case ZnB2cConfigFile.dev:
+      return buildSetting(import.meta.env.VITE_HALCYTE_SIGN_UP_URL_DEV);
+    case ZnB2cConfigFile.preProd:
+      return buildSetting(import.meta.env.VITE_HALCYTE_SIGN_UP_URL_PRE_PROD);
+    default:
+      return buildSetting(import.meta.env.VITE_HALCYTE_SIGN_UP_URL_PROD);
+  }
+}
+
+/** The sign-up site with "ma" set to the machine's device id (encoded). */
+export function halcyteSignUpAddress(file: ZnB2cConfigFile, deviceId: string): string | undefined {
+  const site = halcyteSignUpSite(file);
+  try {
+    const url = new URL(site);
+    url.searchParams.set('ma', deviceId);
+    return url.toString();
+  } catch {
+    return undefined;
+  }
+}

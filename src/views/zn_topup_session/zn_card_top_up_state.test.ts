@@ -1,0 +1,295 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
+import { DialogRoute, NavigatorState, PageRoute, provide } from '../../platform/ui/index.ts';
+import { createFakeBuildContext, StateHarness } from '../../platform/ui/testing.ts';
+import { RecordingUrlOpener, setUrlOpener } from '../../platform/url_launcher.ts';
+import { runtimeGlobalLocalizations } from '../../runtime_globals.ts';
+import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
+import { CardProvider } from '../../providers/root/card_provider.ts';
+import { PaymentFailedRoute } from '../../routes/payment_failed_route.tsx';
+import { ThankYouForTopupRoute } from '../../routes/thank_you_for_topup_route.tsx';
+import { basicAuthorization, tokenAuthorization } from '../../types/authorization_test_fixtures.ts';
+import type { Authorization } from '../../types/authorization.ts';
+import { UserProfile } from '../../zn_api/models/user_profile.ts';
+import { readOk } from '../../zn_api/models/model_test_support.ts';
+import { transactionJson, userProfileJson } from '../../zn_api/models/model_test_fixtures.ts';
+import { ZnApiService, ZnAuthType } from '../../zn_api/services/web/zn_api_service.ts';
+import { cardJson, FakeBackend, ok } from '../zn_purchase_session/purchase_session_test_support.ts';
+import { ADD_CARD, leadingAmountText, typedAmount, ZnCardTopUpMethodState } from './zn_card_top_up_state.ts';
+
+function profileIn(currency: string | undefined): UserProfile {
+  const wallets = currency === undefined ? [] : [{ amount: 1250, currency, value_formatted: '12.50' }];
+  return readOk(UserProfile.fromJson({ ...userProfileJson, wallets }));
+}
+
+const topupWallet = { amount: 2000, currency: 'EUR', value_formatted: '€ 20.00' };
+
+/** A top-up answer with `transaction` (and task and payment page when given). */
+function topupReply(transaction: object, extra: object = {}) {
+  return ok({ wallets: topupWallet, transaction: { ...transactionJson, ...transaction }, ...extra });
+}
+
+const secondCard = { ...cardJson, pan_last4: '1881', uuid: 'card-uuid-2' };
+
+class Fixture {
+  readonly backend = new FakeBackend();
+  readonly opener = new RecordingUrlOpener();
+  readonly navigator = new NavigatorState({ debugLabel: 'root' });
+  readonly records: CapturedLogRecords = captureLogRecords();
+  harness!: StateHarness<Record<string, never>, ZnCardTopUpMethodState>;
+
+  constructor(
+    private readonly authorization: Authorization = tokenAuthorization('short-1', profileIn('EUR')),
+    readonly cards: unknown[] = [cardJson, secondCard],
+  ) {
+    vi.stubGlobal('fetch', this.backend.fetch);
+    setUrlOpener(this.opener);
+    this.backend.on('GET', '/card', ok(cards));
+  }
+
+  async mount(): Promise<this> {
+    const api = new ZnApiService('', ZnAuthType.zn);
+    const cardProvider = new CardProvider(api, this.authorization.shortId);
+    const loading = cardProvider.refresh();
+    await settle();
+    await loading;
+    this.navigator.attach();
+    void this.navigator.push(new PageRoute({ builder: () => null, settings: { name: 'home' } }));
+    void this.navigator.push(
+      new PageRoute({ builder: () => null, settings: { name: 'select_topup_session' } }),
+    );
+    const route = this.navigator.currentRoute!;
+    const context = createFakeBuildContext({
+      providers: [
+        provide(ZnApiService, () => api),
+        provide(CardProvider, () => cardProvider),
+        provide(AuthorizationProvider, () => new AuthorizationProvider(api, this.authorization)),
+      ],
+      navigator: this.navigator,
+      route,
+    });
+    this.harness = new StateHarness(new ZnCardTopUpMethodState(), {}, context);
+    void route.popped.then(() => this.harness.unmount());
+    this.harness.mount();
+    return this;
+  }
+
+  get state(): ZnCardTopUpMethodState {
+    return this.harness.state;
+  }
+
+  routeNames(): string[] {
+    return this.navigator.routes.map((route) => route.settings.name ?? route.kind);
+  }
+
+  dispose(): void {
+    this.records.stop();
+    if (this.state.mounted) this.harness.unmount();
+    setUrlOpener(undefined);
+    vi.unstubAllGlobals();
+  }
+}
+
+let fixture: Fixture;
+
+/** Lets the answers already given arrive. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
+}
+
+/** Taps the page's button and lets its requests be answered (an open alert keeps it waiting). */
+async function tapTopUp(): Promise<void> {
+  void fixture.state.onTapTopUp();
+  await settle();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(async () => {
+  fixture.dispose();
+  // Lets the post-frame callbacks of the test run, so that the next test's frames come.
+  await vi.advanceTimersByTimeAsync(50);
+  vi.useRealTimers();
+});
+
+describe('amount', () => {
+  it.each([
+    ['EUR', '10.00', [9.5, '9.50'], [10.5, '10.50']],
+    ['JPY', '10', [9, '9'], [11, '11']],
+    [undefined, '10.00', [9.5, '9.50'], [10.5, '10.50']],
+  ] as const)('in %s starts at %s and steps', async (currency, start, afterMinus, afterPlus) => {
+    fixture = await new Fixture(tokenAuthorization('short-1', profileIn(currency))).mount();
+    const { state } = fixture;
+    expect(state.amountController.text).toBe(start);
+    expect(state.currency).toBe(currency ?? '');
+    state.minus();
+    expect([state.amount, state.amountController.text]).toEqual(afterMinus);
+    state.plus();
+    state.plus();
+    expect([state.amount, state.amountController.text]).toEqual(afterPlus);
+  });
+
+  it('does not go below 0.5 with minus, and chips set the amount and the text', async () => {
+    fixture = await new Fixture().mount();
+    const { state } = fixture;
+    state.selectChip(50);
+    expect([state.amount, state.amountController.text]).toEqual([50, '50.00']);
+    state.typed('0.5');
+    state.minus();
+    expect([state.amount, state.amountController.text]).toEqual([0.5, '0.50']);
+  });
+
+  it.each([
+    ['4.5', () => runtimeGlobalLocalizations().formValueIsTooSmallMinIsX(5)],
+    ['100', () => undefined],
+    ['100.5', () => runtimeGlobalLocalizations().formValueIsTooLargeMaxIsX(100)],
+    ['5', () => undefined],
+    ['1,5', () => runtimeGlobalLocalizations().formValueHasToBeNumber],
+  ])('validates %s', async (text, expected) => {
+    fixture = await new Fixture().mount();
+    expect(fixture.state.validateAmount(text)).toBe(expected());
+  });
+
+  it.each([
+    ['12.345', 2, '12.34'],
+    ['12.3', 0, '12.'],
+    ['1,55', 2, '1,55'],
+    ['abc', 2, ''],
+    ['7..1', 2, '7.'],
+  ])('the input filter keeps of %s the leading amount with %i decimals', (text, decimals, expected) => {
+    expect(leadingAmountText(text, decimals)).toBe(expected);
+  });
+
+  it.each([
+    ['12.5', 12.5],
+    ['1,5', 0],
+    ['', 0],
+    ['.', 0],
+  ])('typed %j reads as %d', (text, expected) => {
+    expect(typedAmount(text)).toBe(expected);
+  });
+});
+
+describe('card choice', () => {
+  it('starts with the first saved card and can switch to a different card', async () => {
+    fixture = await new Fixture().mount();
+    expect(fixture.state.selectedCardUuid).toBe('card-uuid-1');
+    fixture.state.selectCard('card-uuid-2');
+    expect(fixture.state.selectedCardUuid).toBe('card-uuid-2');
+    fixture.state.selectCard(ADD_CARD);
+    expect(fixture.state.selectedCardUuid).toBe(ADD_CARD);
+  });
+
+  it('without saved cards, the button asks for the card form of a registered customer', async () => {
+    fixture = new Fixture(undefined, []);
+    fixture.backend.on(
+      'POST',
+      '/card-form',
+      ok({ request_url: 'https://pay.example/card-form/1', created_at: 1_700_000_000 }),
+    );
+    await fixture.mount();
+    expect(fixture.state.selectedCardUuid).toBe(ADD_CARD);
+    await tapTopUp();
+    expect(fixture.backend.to('POST', '/card-form')[0]?.body).toEqual({ code: 'short-1', lang: 'en' });
+    expect(fixture.opener.opened).toEqual(['https://pay.example/card-form/1']);
+  });
+
+  it('a basic customer gets the sign-up alert and nothing is sent', async () => {
+    fixture = await new Fixture(basicAuthorization('short-1', profileIn('EUR')), []).mount();
+    await tapTopUp();
+    expect(fixture.navigator.currentRoute).toBeInstanceOf(DialogRoute);
+    expect(fixture.backend.to('POST', '/card-form')).toHaveLength(0);
+  });
+});
+
+describe('top-up', () => {
+  async function topUpWith(transaction: object) {
+    fixture = new Fixture();
+    fixture.backend.on('POST', '/wallet-topup', topupReply(transaction));
+    await fixture.mount();
+    fixture.state.selectChip(20);
+    await tapTopUp();
+  }
+
+  it('approved without a payment page goes to the thank-you page and starts no task', async () => {
+    await topUpWith({ is_approved: true });
+    expect(fixture.backend.to('POST', '/wallet-topup')[0]?.body).toEqual({
+      code: 'short-1',
+      amount: 2000,
+      card_uuid: 'card-uuid-1',
+    });
+    expect(fixture.navigator.currentRoute).toBeInstanceOf(ThankYouForTopupRoute);
+    expect(fixture.routeNames()).toEqual(['home', 'thank_you_for_transaction']);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(fixture.backend.to('POST', '/wallet-topup/7')).toHaveLength(0);
+  });
+
+  it('not approved and without a payment page shows the error alert and is ready again', async () => {
+    await topUpWith({ is_approved: false });
+    expect(fixture.navigator.currentRoute).toBeInstanceOf(DialogRoute);
+    expect(fixture.state.busy).toBe(false);
+  });
+
+  const pending = { status: 'processing', is_approved: false };
+  const withTask = { task_id: 7, approve_url: 'https://pay.example/approve/7' };
+
+  it.each([
+    ['completed and approved', { status: 'completed', is_approved: true }, ThankYouForTopupRoute],
+    ['completed, not approved', { status: 'completed', is_approved: false }, PaymentFailedRoute],
+    ['failed', { status: 'failed', is_approved: false }, PaymentFailedRoute],
+  ])('follows the task every second until it is %s', async (_name, finalTransaction, page) => {
+    let polls = 0;
+    fixture = new Fixture();
+    fixture.backend
+      .on('POST', '/wallet-topup', topupReply(pending, withTask))
+      .on('POST', '/wallet-topup/7', () => {
+        polls += 1;
+        if (polls === 1) return { status: 500, body: { result: { message: 'down' } } };
+        return topupReply(polls < 3 ? pending : finalTransaction);
+      });
+    await fixture.mount();
+    await vi.advanceTimersByTimeAsync(50); // the first frame starts the poll
+    await tapTopUp();
+    expect(fixture.opener.opened).toEqual(['https://pay.example/approve/7']);
+    expect(fixture.state.busy).toBe(true);
+    expect(fixture.state.taskId).toBe(7);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(polls).toBe(1);
+    expect(fixture.state.busy).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(polls).toBe(2);
+    expect(fixture.routeNames()).toEqual(['home', 'select_topup_session']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(polls).toBe(3);
+    expect(fixture.navigator.currentRoute).toBeInstanceOf(page);
+    expect(fixture.routeNames()).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(polls).toBe(3);
+  });
+
+  it('a payment page refused by the browser follows no task and shows the error', async () => {
+    fixture = new Fixture();
+    fixture.opener.accept = false;
+    fixture.backend
+      .on('POST', '/wallet-topup', topupReply(pending, withTask))
+      .on('POST', '/wallet-topup/7', topupReply(pending));
+    await fixture.mount();
+    await vi.advanceTimersByTimeAsync(50);
+    await tapTopUp();
+    expect(fixture.navigator.currentRoute).toBeInstanceOf(DialogRoute);
+    expect(fixture.state.busy).toBe(false);
+    expect(fixture.state.taskId).toBe(0);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(fixture.backend.to('POST', '/wallet-topup/7')).toHaveLength(0);
+  });
+
+  it('an amount outside the range sends nothing', async () => {
+    fixture = await new Fixture().mount();
+    fixture.state.amountController.text = '4.5';
+    fixture.state.typed('4.5');
+    await tapTopUp();
+    expect(fixture.backend.to('POST', '/wallet-topup')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,263 @@
+import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import type { BuildContext } from '../../platform/ui/build_context.tsx';
+import { showSimpleAlertDialog } from '../../toolkit/widgets/sheets_dialogs/simple_alert_dialog.tsx';
+import { addPostFrameCallback, isFirstRoute, type Route } from '../../platform/ui/index.ts';
+import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
+import { CardProvider } from '../../providers/root/card_provider.ts';
+import { PaymentFailedRoute } from '../../routes/payment_failed_route.tsx';
+import { ThankYouForTopupRoute } from '../../routes/thank_you_for_topup_route.tsx';
+import { ImprovedState } from '../../toolkit/improved_state.ts';
+import { AppLogger } from '../../toolkit/utils/app_logger.ts';
+import { errorHandlingCallAsync } from '../../toolkit/utils/error_handling.ts';
+import { PeriodicTaskRunner } from '../../toolkit/utils/periodic_task_runner.ts';
+import { getCurrencyDecimalCount } from '../../toolkit/utils/text_format/money_format.ts';
+import { FormKey } from '../../toolkit/widgets/input_fields/form.tsx';
+import { TextEditingController } from '../../toolkit/widgets/input_fields/text_editing.ts';
+import { ZnTokenAuthorization, type Authorization } from '../../types/authorization.ts';
+import { IntMoney } from '../../types/int_money.ts';
+import { validateNumberRange } from '../../utils/form_validators/form_validators.ts';
+import { ApiResult } from '../../zn_api/api_result.ts';
+import type { BankCard } from '../../zn_api/models/bank_card.ts';
+import { TransactionStatus } from '../../zn_api/models/wire_enums.ts';
+import { cardFormPost } from '../../zn_api/requests/card_form_post.ts';
+import { walletTopUpPost } from '../../zn_api/requests/wallet_top_up_post.ts';
+import { walletTopUpTaskPost } from '../../zn_api/requests/wallet_top_up_task_post.ts';
+import { ZnApiService } from '../../zn_api/services/web/zn_api_service.ts';
+import { openBackendPage, requestAndOpenCardForm, showErrorAlert } from './add_card_flow.ts';
+
+/** The "different card" choice of the card list. */
+export const ADD_CARD = 'add_card';
+export const TOPUP_TASK_POLL_PERIOD_MS = 1000;
+export const TOP_UP_CHIPS = [5, 10, 20, 50] as const;
+export const TOP_UP_MIN = 5;
+export const TOP_UP_MAX = 100;
+
+/** The currency of the customer's first wallet, or the empty text. */
+export function walletCurrencyOf(authorization: Authorization | undefined): string {
+  return authorization?.asZnBasic?.user?.wallets[0]?.currency ?? '';
+}
+
+/** The number of decimals of a currency; 2 for the empty text. */
+export function decimalsOf(currency: string): number {
+  return currency === '' ? 2 : getCurrencyDecimalCount(currency);
+}
+
+/** Keeps of an edit only its leading part that is digits, one separator and at most `decimals` decimals. */
+export function leadingAmountText(text: string, decimals: number): string {
+  return new RegExp(`^\\d*[.,]?\\d{0,${decimals}}`).exec(text)?.[0] ?? '';
+}
+
+/** A typed amount: the text as a number with a point as separator, 0 when it does not read as one. */
+export function typedAmount(text: string): number {
+  if (!/^\d*\.?\d*$/.test(text) || !/\d/.test(text)) return 0;
+  return Number(text);
+}
+
+/** Whether the customer may add a card: only a registered account has cards; else the sign-up alert. */
+export function checkCanAddCard(context: BuildContext): boolean {
+  if (context.read(AuthorizationProvider).authorization instanceof ZnTokenAuthorization) return true;
+  const localizations = appLocalizationsOf(context);
+  void showSimpleAlertDialog(context, localizations.signupRequired, {
+    contents: [localizations.paymentCardLinkSignupMessage],
+  });
+  return false;
+}
+
+/** Sends the card-form request and opens the form (the caller has checked the account). */
+export function addCardRequest(context: BuildContext, logger: AppLogger): Promise<void> {
+  const api = context.read(ZnApiService);
+  const shortId = context.read(AuthorizationProvider).authorization?.shortId ?? '';
+  const lang = appLocalizationsOf(context).localeName;
+  return requestAndOpenCardForm(context, logger, () => cardFormPost(api, lang, shortId));
+}
+
+/**
+ * The card page of the wallet top-up: the amount (5 to 100 in the wallet's currency), the card to
+ * charge and the top-up, followed by a poll of its task every second until the backend says how it
+ * ended.
+ */
+export class ZnCardTopUpMethodState extends ImprovedState {
+  private readonly _logger = new AppLogger('ZNCardTopUpMethod');
+  private _apiService!: ZnApiService;
+  private _cardProvider!: CardProvider;
+  private _authorizationProvider!: AuthorizationProvider;
+  private _topupTaskRefresher!: PeriodicTaskRunner;
+  readonly amountController = new TextEditingController();
+  readonly formKey = new FormKey();
+  private _taskId = 0;
+  private _amount = 10;
+  private _selectedCardUuid = ADD_CARD;
+  private _currency = '';
+  private _busy = false;
+  private _left = false;
+
+  get amount(): number {
+    return this._amount;
+  }
+  get selectedCardUuid(): string {
+    return this._selectedCardUuid;
+  }
+  get currency(): string {
+    return this._currency;
+  }
+  get busy(): boolean {
+    return this._busy;
+  }
+  get taskId(): number {
+    return this._taskId;
+  }
+  get cards(): readonly BankCard[] {
+    return this._cardProvider.cards ?? [];
+  }
+  /** The amount as money of the wallet's currency. */
+  get money(): IntMoney {
+    return IntMoney.fromDecimal(this._currency, this._amount);
+  }
+  get decimals(): number {
+    return decimalsOf(this._currency);
+  }
+
+  override initState(): void {
+    super.initState();
+    this._apiService = this.context.read(ZnApiService);
+    this._cardProvider = this.watchNotifier(this.context.read(CardProvider));
+    this._authorizationProvider = this.watchNotifier(this.context.read(AuthorizationProvider));
+    this._topupTaskRefresher = new PeriodicTaskRunner(
+      TOPUP_TASK_POLL_PERIOD_MS,
+      () => this._checkTopUpStatus(),
+      'topupTaskRefresher',
+    );
+    addPostFrameCallback(() => this._topupTaskRefresher.start());
+    this._currency = walletCurrencyOf(this._authorizationProvider.authorization);
+    this._writeAmount();
+    this._selectedCardUuid = this._cardProvider.cards?.[0]?.uuid ?? ADD_CARD;
+  }
+
+  /** Takes the currency again before each build (the profile may have changed). */
+  refreshCurrency(): void {
+    this._currency = walletCurrencyOf(this._authorizationProvider.authorization);
+  }
+
+  override dispose(): void {
+    this.amountController.dispose();
+    this._topupTaskRefresher.dispose();
+    super.dispose();
+  }
+
+  private _writeAmount(): void {
+    this.amountController.text = this._amount.toFixed(this.decimals);
+  }
+
+  private get _step(): number {
+    return this.decimals === 0 ? 1 : 0.5;
+  }
+
+  private _edit(fn: () => void): void {
+    if (this._busy) return;
+    this.setState(fn);
+  }
+
+  readonly minus = (): void =>
+    this._edit(() => {
+      if (this._amount > 0.5) this._amount -= this._step;
+      this._writeAmount();
+    });
+
+  readonly plus = (): void =>
+    this._edit(() => {
+      this._amount += this._step;
+      this._writeAmount();
+    });
+
+  readonly selectChip = (value: number): void =>
+    this._edit(() => {
+      this._amount = value;
+      this._writeAmount();
+    });
+
+  readonly selectCard = (uuid: string): void =>
+    this._edit(() => {
+      this._selectedCardUuid = uuid;
+    });
+
+  readonly typed = (text: string): void =>
+    this._edit(() => {
+      this._amount = typedAmount(text);
+    });
+
+  readonly validateAmount = (text: string): string | undefined =>
+    validateNumberRange(text, TOP_UP_MIN, { max: TOP_UP_MAX });
+
+  private get _isShown(): boolean {
+    return this.mounted && !this._left;
+  }
+
+  private _replaceWith(route: Route): void {
+    if (!this._isShown) return;
+    this._left = true;
+    void this.context.navigator({ rootNavigator: true }).pushAndRemoveUntil(route, isFirstRoute);
+  }
+
+  private readonly _onTapAddCard = async (): Promise<void> => {
+    if (!checkCanAddCard(this.context)) return;
+    await errorHandlingCallAsync(() => addCardRequest(this.context, this._logger), this.context);
+  };
+
+  /** The page's button: the card form with "different card", else the top-up. */
+  readonly onTapTopUp = async (): Promise<void> => {
+    if (this._busy) return;
+    if (this._selectedCardUuid === ADD_CARD) {
+      await this._onTapAddCard();
+      return;
+    }
+    if (!(
+      this.formKey.currentState?.validate() ?? this.validateAmount(this.amountController.text) === undefined
+    )) {
+      return;
+    }
+    this.setState(() => (this._busy = true));
+    await errorHandlingCallAsync(() => this._topUp(), this.context);
+    if (this._taskId === 0 && this._isShown) this.setState(() => (this._busy = false));
+  };
+
+  private async _topUp(): Promise<void> {
+    const shortId = this._authorizationProvider.authorization?.shortId ?? '';
+    const result = await walletTopUpPost(this._apiService, this.money.value, this._selectedCardUuid, shortId);
+    if (!this._isShown) return;
+    const data = result.data;
+    const approved = data?.transaction.isApproved === true;
+    if (data?.approveUrl === undefined && !approved) {
+      void showErrorAlert(this.context, ApiResult.getErrorMessage(result, { treatOkStatusAsError: true }));
+      return;
+    }
+    if (data?.approveUrl !== undefined) {
+      const opened = await openBackendPage(this.context, this._logger, data.approveUrl);
+      // Without the payment page the customer cannot approve: there is no task to wait for.
+      if (opened) this._taskId = data.taskId ?? 0;
+    }
+    if (this._isShown && approved && data) this._replaceWith(new ThankYouForTopupRoute(data.transaction));
+  }
+
+  private async _checkTopUpStatus(): Promise<void> {
+    if (this._taskId === 0) return;
+    const shortId = this._authorizationProvider.authorization?.shortId ?? '';
+    const result = await walletTopUpTaskPost(this._apiService, shortId, this._taskId);
+    if (!this._isShown) return;
+    const transaction = result.data?.transaction;
+    switch (transaction?.status) {
+      case TransactionStatus.completed:
+        this._replaceWith(
+          transaction.isApproved === true ? new ThankYouForTopupRoute(transaction) : new PaymentFailedRoute(),
+        );
+        break;
+      case TransactionStatus.failed:
+        this._replaceWith(new PaymentFailedRoute());
+        break;
+      case TransactionStatus.initialized:
+        this.setState(() => (this._busy = true));
+        break;
+      default:
+        break;
+    }
+  }
+}
