@@ -5,5 +5,6 @@ export default defineConfig({
   plugins: [react()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-  build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
+  // The manifest lists each chunk with its static imports, for the first-load size check of `npm run bench`.
+  build: { outDir: 'dist', sourcemap: true, target: 'es2022', manifest: true },
 });

@@ -1,5 +1,6 @@
 import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
 import { launchUrl } from '../../platform/url_launcher.ts';
+import { markPerformance, PerformanceMarks } from '../../platform/performance_marks.ts';
 import {
   addPostFrameCallback,
   appLifecycle,
@@ -141,6 +142,7 @@ export class ZnPurchaseSessionViewState
       'purchaseRefresher',
     );
     addPostFrameCallback(() => this._purchaseRefresher.start());
+    addPostFrameCallback(() => markPerformance(PerformanceMarks.purchaseShown));
     const initial = chooseInitialPaymentStep(
       this._deviceResponse,
       this._authorizationProvider.authorization,

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { MobileScannerException, MobileScannerState } from '../../../platform/camera_scanner.ts';
+import { markPerformance, PerformanceMarks } from '../../../platform/performance_marks.ts';
 import { useMediaQuery, type Size } from '../../../platform/ui/media_query.tsx';
 import { useListenable } from '../../../platform/ui/provider_scope.tsx';
 import { statefulWidget } from '../../../platform/ui/state.tsx';
@@ -29,6 +30,7 @@ const scanTabLogger = new AppLogger('HomeScanView');
 
 function logScannerStarted(state: MobileScannerState): void {
   scanTabLogger.info(`Scanner started: ${JSON.stringify(scannerStateToJson(state))}`);
+  markPerformance(PerformanceMarks.scanReady);
 }
 
 const TOP_UP_COLOR = '#2AB1E5';

@@ -1,6 +1,7 @@
 import { AppState } from '../../../app.tsx';
 import { appLocalizationsOf } from '../../../helpers/app_localizations_of.ts';
 import { HalcyteScanCode, ScanCode, ZnScanCode } from '../../../helpers/scan_code.ts';
+import { markPerformance, PerformanceMarks } from '../../../platform/performance_marks.ts';
 import { NavigationStateProvider } from '../../../providers/root/navigation_state_provider.ts';
 import { HomeNavigationTab } from '../../../types/home_navigation_tab.ts';
 import { AuthorizationProvider } from '../../../providers/root/authorization_provider.ts';
@@ -286,6 +287,7 @@ export class HomeScanViewState extends ImprovedState {
     const rawText = capture.barcodes[0]?.rawValue;
     if (rawText === undefined || rawText === null) return;
     const time = new Date();
+    markPerformance(PerformanceMarks.codeDetected);
     this._handling = true;
     void errorHandlingCallAsync(() => this._handleDetection(time, capture, rawText), this.context).then(() =>
       this._onHandlingDone(),

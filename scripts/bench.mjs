@@ -1,0 +1,555 @@
+// The performance budget, measured in Chromium against the local stand-in backend:
+//
+//   npm run bench            (node --import tsx scripts/bench.mjs [--build] [--runs N] [--only PARTS])
+//
+// 1. first load to the scan tab usable (the app's "zintrel:scan-ready" mark: the home scan tab's
+//    camera reports started), phone context, without and with 4x CPU slow-down: median of N runs;
+// 2. the initial JavaScript (the entry chunk and its static imports in dist/.vite/manifest.json),
+//    gzip;
+// 3. QR code on screen to purchase screen: from the scan tab taking the detected code
+//    ("zintrel:code-detected") to the first frame of the purchase session ("zintrel:purchase-shown"),
+//    median of N runs;
+// 4. the purchase poll: one request a second and never two at once, from the stand-in's request log;
+// 5. the JS heap after 50 purchase sessions in a row, against the heap after a first one.
+//
+// The app is built when dist/ is missing or older than its sources (or always with --build). Each
+// figure is printed with its budget and PASS or FAIL; the exit code is 1 when one is missed.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, devices } from '@playwright/test';
+import playwrightConfig from '../playwright.config.ts';
+import { ensureChromium } from './chromium.mjs';
+import { writeQrY4m } from './make_qr_y4m.ts';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const MANIFEST = join(ROOT, 'dist', '.vite', 'manifest.json');
+const BUDGET = {
+  firstLoadMs: 1000,
+  // kB as the build reports them (1000 bytes).
+  initialJsBytes: 250_000,
+  qrToPurchaseMs: 400,
+  pollPeriodMs: [900, 1300],
+  heapGrowthBytes: 5 * 1024 * 1024,
+};
+const SESSIONS = 50;
+
+const MARK = {
+  scanReady: 'zintrel:scan-ready',
+  codeDetected: 'zintrel:code-detected',
+  purchaseShown: 'zintrel:purchase-shown',
+};
+
+function argValue(name, fallback) {
+  const index = process.argv.indexOf(name);
+  return index < 0 ? fallback : Number(process.argv[index + 1]);
+}
+const RUNS = argValue('--runs', 5);
+/** `--only load,size,qr,sessions` runs those parts alone. */
+const ONLY = process.argv.includes('--only')
+  ? process.argv[process.argv.indexOf('--only') + 1].split(',')
+  : undefined;
+const wants = (part) => !ONLY || ONLY.includes(part);
+
+// --- Build --------------------------------------------------------------------------------------
+
+const SOURCES = [
+  'src',
+  'public',
+  'assets',
+  'index.html',
+  'vite.config.ts',
+  'package-lock.json',
+  'tsconfig.app.json',
+];
+
+function newestMtime(path) {
+  let stats;
+  try {
+    stats = statSync(path);
+  } catch {
+    return 0;
+  }
+  if (!stats.isDirectory()) return stats.mtimeMs;
+  let newest = stats.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
+  return newest;
+}
+
+function buildIfStale() {
+  let builtAt = 0;
+  try {
+    builtAt = statSync(MANIFEST).mtimeMs;
+  } catch {
+    // No build yet.
+  }
+  const sourcesAt = Math.max(...SOURCES.map((source) => newestMtime(join(ROOT, source))));
+  if (!process.argv.includes('--build') && builtAt > sourcesAt) {
+    console.log('dist/ is up to date: not building (--build forces it).');
+    return;
+  }
+  console.log('Building the app...');
+  const build = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+    },
+  );
+  if (build.status !== 0) throw new Error('The build failed');
+}
+
+// --- Backend --------------------------------------------------------------------------------------
+
+function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+async function startBackend() {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'local_backend/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port) },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`The local backend ended with ${child.exitCode}`);
+    try {
+      if ((await fetch(`${base}/__control/`)).ok) break;
+    } catch {
+      // Not listening yet.
+    }
+    if (Date.now() > deadline) {
+      child.kill();
+      throw new Error('The local backend did not answer within 30 s');
+    }
+    await sleep(100);
+  }
+  return { base, pid: child.pid, child };
+}
+
+function stopBackend(backend) {
+  if (!backend || backend.child.exitCode !== null) return;
+  try {
+    process.kill(backend.pid, 'SIGTERM');
+  } catch {
+    // Already gone.
+  }
+}
+
+async function control(base, method, path, body) {
+  const response = await fetch(`${base}/__control/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} /__control/${path}: ${response.status} ${text}`);
+  return text === '' ? undefined : JSON.parse(text);
+}
+
+function sleep(ms) {
+  return new Promise((resolveSleep) => setTimeout(resolveSleep, ms));
+}
+
+// --- Browser --------------------------------------------------------------------------------------
+
+// The browser tests' flags, with Chromium's fake camera.
+const BROWSER_ARGS = [
+  ...(playwrightConfig.use?.launchOptions?.args ?? []),
+  '--use-fake-device-for-media-stream',
+];
+
+function launch(executablePath, videoFile) {
+  const args = [...BROWSER_ARGS];
+  if (videoFile) args.push(`--use-file-for-fake-video-capture=${videoFile}`);
+  return chromium.launch({ executablePath, args });
+}
+
+/** A phone context (as the browser tests use) whose app starts signed in as `customer`. */
+async function phoneContext(browser, base, customer) {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    baseURL: base,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    permissions: ['camera'],
+  });
+  // The key-value store's entries: "zintrel." + key, holding {"type", "value"}; the authorization
+  // is the JSON text of its record (a basic account: authType 0).
+  const entries = {
+    'zintrel.conf-long-id': { type: 'string', value: customer.longId },
+    'zintrel.conf-authorization': {
+      type: 'string',
+      value: JSON.stringify({ authType: 0, shortId: customer.code, user: null }),
+    },
+  };
+  await context.addInitScript((stored) => {
+    try {
+      for (const [key, value] of Object.entries(stored)) {
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(value));
+      }
+    } catch {
+      // A document without storage (about:blank).
+    }
+  }, entries);
+  return context;
+}
+
+async function throttle(page, rate) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+async function waitForMarkCount(page, name, count, timeout = 15_000) {
+  await page.waitForFunction(
+    ([mark, wanted]) => performance.getEntriesByName(mark, 'mark').length >= wanted,
+    [name, count],
+    { timeout, polling: 20 },
+  );
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+// --- Measurements ---------------------------------------------------------------------------------
+
+async function newCustomer(base) {
+  const customer = await control(base, 'POST', 'customers', { template: 'basic' });
+  return { code: customer.code, longId: customer.longId };
+}
+
+async function measureFirstLoad(browser, base, rate) {
+  const times = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const context = await phoneContext(browser, base, await newCustomer(base));
+    try {
+      const page = await context.newPage();
+      if (rate > 1) await throttle(page, rate);
+      await page.goto('/');
+      await waitForMarkCount(page, MARK.scanReady, 1, 30_000);
+      times.push(
+        await page.evaluate((mark) => {
+          const [navigation] = performance.getEntriesByType('navigation');
+          const [paint] = performance.getEntriesByName('first-contentful-paint');
+          return {
+            scriptsRun: navigation?.domContentLoadedEventEnd ?? NaN,
+            firstPaint: paint?.startTime ?? NaN,
+            usable: performance.getEntriesByName(mark, 'mark')[0].startTime,
+          };
+        }, MARK.scanReady),
+      );
+    } finally {
+      await context.close();
+    }
+  }
+  return times;
+}
+
+function measureInitialJs() {
+  const manifest = JSON.parse(readFileSync(MANIFEST, 'utf8'));
+  const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry);
+  const seen = new Set();
+  const visit = (key) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    for (const imported of manifest[key].imports ?? []) visit(imported);
+  };
+  entries.forEach(visit);
+  const files = [...seen].map((key) => manifest[key].file).filter((file) => file.endsWith('.js'));
+  const gzipBytes = files.reduce(
+    (sum, file) => sum + gzipSync(readFileSync(join(ROOT, 'dist', file)), { level: 9 }).length,
+    0,
+  );
+  return { files, gzipBytes };
+}
+
+/** From the detected code to the purchase screen; leaves the last session open for the poll check. */
+async function measureQrToPurchase(browser, base) {
+  const times = [];
+  let open;
+  for (let run = 0; run < RUNS; run += 1) {
+    const customer = await newCustomer(base);
+    const context = await phoneContext(browser, base, customer);
+    const page = await context.newPage();
+    await page.goto('/');
+    await waitForMarkCount(page, MARK.purchaseShown, 1, 30_000);
+    times.push(
+      await page.evaluate((mark) => {
+        const [detected] = performance.getEntriesByName(mark.codeDetected, 'mark');
+        const [shown] = performance.getEntriesByName(mark.purchaseShown, 'mark');
+        const device = performance
+          .getEntriesByType('resource')
+          .find((entry) => new URL(entry.name).pathname.endsWith('/device'));
+        return {
+          total: shown.startTime - detected.startTime,
+          deviceSent: (device?.startTime ?? NaN) - detected.startTime,
+          deviceAnswered: (device?.responseEnd ?? NaN) - detected.startTime,
+        };
+      }, MARK),
+    );
+    if (run < RUNS - 1) await context.close();
+    else open = { context, page, customer };
+  }
+  return { times, open };
+}
+
+/** The purchase polls of an open session: their periods, and whether one ever overlapped another. */
+async function measurePolls(base, { page, customer }) {
+  let inFlight = 0;
+  let maxInFlight = 0;
+  const isPoll = (request) =>
+    new URL(request.url()).pathname === '/rest/purchase' && request.method() === 'GET';
+  const done = (request) => {
+    if (isPoll(request)) inFlight -= 1;
+  };
+  page.on('request', (request) => {
+    if (!isPoll(request)) return;
+    inFlight += 1;
+    maxInFlight = Math.max(maxInFlight, inFlight);
+  });
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+
+  const polls = async () =>
+    (
+      await control(
+        base,
+        'GET',
+        `requests?path=${encodeURIComponent('/rest/purchase')}&method=GET&code=${customer.code}`,
+      )
+    ).map((entry) => Date.parse(entry.at));
+  const started = (await polls()).length;
+  await sleep(5200);
+  const steady = (await polls()).slice(started);
+  const periods = steady.slice(1).map((at, i) => at - steady[i]);
+
+  // A poll answered late: the next one must wait for that answer, then the pause.
+  const delayMs = 1500;
+  await control(base, 'POST', 'faults', {
+    path: '/purchase',
+    method: 'GET',
+    code: customer.code,
+    kind: 'delay',
+    delayMs,
+  });
+  const before = (await polls()).length;
+  await sleep(delayMs + 3500);
+  const after = (await polls()).slice(before);
+  const gapAfterDelay = after.length >= 2 ? after[1] - after[0] : NaN;
+  return { periods, maxInFlight, gapAfterDelay, delayMs };
+}
+
+async function heapUsed(cdp) {
+  // The console messages DevTools keeps (the app logs every step) are not the app's to free.
+  await cdp.send('Runtime.discardConsoleEntries');
+  for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'JSHeapUsedSize').value;
+}
+
+/**
+ * Purchase sessions in a row at the coffee machine (no payment in the app): the machine settles at
+ * once for this customer, the thank-you page is closed, and the camera, still on the code, opens
+ * the next session.
+ */
+async function measureSessions(browser, base, machineId) {
+  const customer = await newCustomer(base);
+  await control(base, 'PUT', `machines/${machineId}`, {
+    code: customer.code,
+    productSelectionMs: 0,
+    vendMs: 0,
+    // A cent a cup, so that the wallet lasts for every session.
+    product: { name: 'Espresso', price: 1, stockId: 11 },
+    endLingerMs: 10_000,
+  });
+  const context = await phoneContext(browser, base, customer);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto('/');
+    const close = page.getByRole('button', { name: 'Close' });
+    const runSession = async (index) => {
+      try {
+        await waitForMarkCount(page, MARK.purchaseShown, index + 1);
+        await close.click({ timeout: 15_000 });
+        await close.waitFor({ state: 'detached', timeout: 15_000 });
+      } catch (error) {
+        const shot = join(ROOT, 'test-results', 'bench_sessions.png');
+        await page.screenshot({ path: shot }).catch(() => {});
+        throw new Error(`Purchase session ${index + 1} did not go through (screenshot: ${shot})`, {
+          cause: error,
+        });
+      }
+    };
+    await runSession(0);
+    const startHeap = await heapUsed(cdp);
+    const startedAt = Date.now();
+    // The heap is also read at a few points on the way, to tell a steady growth from a step.
+    const samples = [];
+    let measuring = 0;
+    for (let i = 1; i <= SESSIONS; i += 1) {
+      await runSession(i);
+      if (i % 10 === 0 && i < SESSIONS) {
+        const pausedAt = Date.now();
+        samples.push(await heapUsed(cdp));
+        measuring += Date.now() - pausedAt;
+      }
+    }
+    const seconds = (Date.now() - startedAt - measuring) / 1000;
+    const endHeap = await heapUsed(cdp);
+    return { startHeap, endHeap, samples, seconds };
+  } finally {
+    await context.close();
+  }
+}
+
+// --- Report ---------------------------------------------------------------------------------------
+
+const results = [];
+function report(name, value, budget, pass) {
+  results.push(pass);
+  console.log(`${pass ? 'PASS' : 'FAIL'}  ${name}: ${value} (budget ${budget})`);
+}
+const ms = (value) => `${Math.round(value)} ms`;
+const list = (values) => values.map((value) => Math.round(value)).join(', ');
+const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+async function main() {
+  buildIfStale();
+  const executablePath = ensureChromium();
+  const videoDir = mkdtempSync(join(tmpdir(), 'zintrel-bench-'));
+  let backend;
+  const browsers = [];
+  try {
+    backend = await startBackend();
+    const { base } = backend;
+    console.log(
+      `Local backend on ${base} (pid ${backend.pid}); Chromium ${executablePath}; ${RUNS} runs each`,
+    );
+
+    const initial = measureInitialJs();
+    if (wants('size'))
+      report(
+        `Initial JavaScript (${initial.files.length} files)`,
+        `${kb(initial.gzipBytes)} gzip`,
+        `${kb(BUDGET.initialJsBytes)}`,
+        initial.gzipBytes <= BUDGET.initialJsBytes,
+      );
+
+    if (wants('load')) await measureFirstLoads(base, executablePath, browsers);
+
+    const seed = await control(base, 'GET', 'seed');
+    const qrText = (id) => {
+      const text = JSON.stringify(seed).match(
+        new RegExp(`https?://[^"]*/machine/${Buffer.from(String(id)).toString('base64')}`),
+      );
+      if (!text) throw new Error(`No QR text of machine ${id} in /__control/seed`);
+      return text[0];
+    };
+    const video = (id) => {
+      const file = join(videoDir, `machine_${id}.y4m`);
+      writeQrY4m(file, qrText(id));
+      return file;
+    };
+
+    if (wants('qr')) await measureQrAndPolls(base, executablePath, video(1001), browsers);
+    if (wants('sessions')) await measureHeap(base, executablePath, video(1004), browsers);
+  } finally {
+    for (const browser of browsers) await browser.close().catch(() => {});
+    stopBackend(backend);
+    rmSync(videoDir, { recursive: true, force: true });
+  }
+  const failed = results.filter((pass) => !pass).length;
+  console.log(failed === 0 ? 'All budgets met.' : `${failed} budget(s) missed.`);
+  if (failed > 0) process.exitCode = 1;
+}
+
+async function measureFirstLoads(base, executablePath, browsers) {
+  const plainCamera = await launch(executablePath);
+  browsers.push(plainCamera);
+  for (const rate of [1, 4]) {
+    const runs = await measureFirstLoad(plainCamera, base, rate);
+    const times = runs.map((run) => run.usable);
+    const at = (key) => ms(median(runs.map((run) => run[key])));
+    console.log(`      (medians: entry script run ${at('scriptsRun')}, first paint ${at('firstPaint')})`);
+    report(
+      `First load to scan tab usable, ${rate === 1 ? 'no' : `${rate}x`} CPU slow-down (median of ${list(times)})`,
+      ms(median(times)),
+      ms(BUDGET.firstLoadMs),
+      median(times) <= BUDGET.firstLoadMs,
+    );
+  }
+  await plainCamera.close();
+}
+
+async function measureQrAndPolls(base, executablePath, videoFile, browsers) {
+  const qrCamera = await launch(executablePath, videoFile);
+  browsers.push(qrCamera);
+  const qr = await measureQrToPurchase(qrCamera, base);
+  const qrTotals = qr.times.map((run) => run.total);
+  const qrAt = (key) => ms(median(qr.times.map((run) => run[key])));
+  console.log(
+    `      (medians after the detection: device request sent ${qrAt('deviceSent')}, answered ${qrAt('deviceAnswered')})`,
+  );
+  report(
+    `QR code to purchase screen (median of ${list(qrTotals)})`,
+    ms(median(qrTotals)),
+    ms(BUDGET.qrToPurchaseMs),
+    median(qrTotals) <= BUDGET.qrToPurchaseMs,
+  );
+  const polls = await measurePolls(base, qr.open);
+  await qr.open.context.close();
+  const [low, high] = BUDGET.pollPeriodMs;
+  report(
+    `Purchase poll periods over ~5 s (${polls.periods.length} periods)`,
+    `${list(polls.periods)} ms`,
+    `each ${low}-${high} ms`,
+    polls.periods.length >= 3 && polls.periods.every((p) => p >= low && p <= high),
+  );
+  report(
+    `Purchase polls at once: most in flight; next poll after one answered ${polls.delayMs} ms late`,
+    `${polls.maxInFlight}; ${ms(polls.gapAfterDelay)} later`,
+    `1; at least ${ms(polls.delayMs + low)}`,
+    polls.maxInFlight === 1 && polls.gapAfterDelay >= polls.delayMs + low,
+  );
+  await qrCamera.close();
+}
+
+async function measureHeap(base, executablePath, videoFile, browsers) {
+  const coffeeCamera = await launch(executablePath, videoFile);
+  browsers.push(coffeeCamera);
+  const heap = await measureSessions(coffeeCamera, base, 1004);
+  const growth = heap.endHeap - heap.startHeap;
+  report(
+    `JS heap after ${SESSIONS} purchase sessions (${[heap.startHeap, ...heap.samples, heap.endHeap].map(mb).join(' -> ')}, every 10; ${heap.seconds.toFixed(0)} s)`,
+    `${growth >= 0 ? '+' : ''}${mb(growth)}`,
+    `within ${mb(BUDGET.heapGrowthBytes)}`,
+    Math.abs(growth) <= BUDGET.heapGrowthBytes,
+  );
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
+  process.exitCode = 1;
+});
