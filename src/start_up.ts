@@ -6,6 +6,8 @@ import { readDeviceInfo, readPackageInfo } from './platform/device_info.ts';
 import { installRootErrorHandler } from './platform/global_errors.ts';
 import { lockPortraitOrientation } from './platform/orientation.ts';
 import { precachePictures } from './platform/picture_cache.ts';
+import { setErrorElementBuilder } from './platform/ui/framework_errors.tsx';
+import { buildProdErrorElement } from './widgets/prod_error_element.tsx';
 import { getTimeZoneLocation, loadTimeZoneDatabase, type TimeZoneLocation } from './platform/time_zones.ts';
 import { osVersionString, setDeviceInfo, setPackageInfo, versionAndBuild } from './runtime_globals.ts';
 import {
@@ -79,6 +81,7 @@ export async function startUp({ rootLevel = Level.SEVERE }: StartUpOptions = {})
   logger.info('Start');
   // Browsers manage their own connections per host; there is no client setting to install.
   installForwardingFrameworkErrorHandler();
+  setErrorElementBuilder(buildProdErrorElement);
   logger.info('Widget binding initialized. Initializing firebase');
 
   const packageInfoLoad = readPackageInfo();

@@ -4,7 +4,7 @@ import { Level, type LogRecord } from '../platform/logging.ts';
 import {
   setFrameworkErrorHandler,
   type FrameworkErrorDetails as UiFrameworkErrorDetails,
-} from '../platform/ui/framework_errors.ts';
+} from '../platform/ui/framework_errors.tsx';
 import { AppLogger } from '../toolkit/utils/app_logger.ts';
 import { stackOf } from '../toolkit/utils/periodic_task_runner.ts';
 import {

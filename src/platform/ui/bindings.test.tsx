@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useBuildContext, type BuildContext } from './build_context.tsx';
-import { setFrameworkErrorHandler, type FrameworkErrorDetails } from './framework_errors.ts';
+import { setFrameworkErrorHandler, type FrameworkErrorDetails } from './framework_errors.tsx';
 import { AppLifecycleBinding, appLifecycle, type AppLifecycleState } from './lifecycle.ts';
 import { MediaQueryScope, useMediaQuery, type MediaQuerySource } from './media_query.tsx';
 import { addPostFrameCallback } from './scheduler.ts';

@@ -2,7 +2,7 @@
 // media query, lifecycle and frame callbacks. Test helpers are in testing.ts.
 export * from './build_context.tsx';
 export * from './change_notifier.ts';
-export * from './framework_errors.ts';
+export * from './framework_errors.tsx';
 export * from './input_decoration.ts';
 export * from './lifecycle.ts';
 export * from './media_query.tsx';

@@ -1,4 +1,4 @@
-import { reportFrameworkError } from './framework_errors.ts';
+import { reportFrameworkError } from './framework_errors.tsx';
 
 /**
  * The app's phase. In the browser the app is `resumed` while its page is visible and `paused`

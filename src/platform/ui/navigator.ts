@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier.ts';
 import type { BuildContext } from './build_context.tsx';
-import { reportFrameworkError } from './framework_errors.ts';
+import { reportFrameworkError } from './framework_errors.tsx';
 
 /** The name and arguments a route was pushed with. */
 export interface RouteSettings {

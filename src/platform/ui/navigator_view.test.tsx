@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { setErrorElementBuilder } from './framework_errors.tsx';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useBuildContext, type BuildContext } from './build_context.tsx';
@@ -225,6 +226,28 @@ describe('Navigator', () => {
       console.error = original;
     }
     expect(errors.length).toBeGreaterThan(0);
+  });
+
+  it("shows the app's error element in place of a failed page, with the error it was given", () => {
+    const original = console.error;
+    console.error = () => {};
+    const seen: unknown[] = [];
+    setErrorElementBuilder(({ error }) => {
+      seen.push(error);
+      return <p role="alert">Something unexpected</p>;
+    });
+    try {
+      function Broken(): never {
+        throw new Error('broken screen');
+      }
+      const { navigator } = renderRoot();
+      act(() => void navigator.push(new PageRoute({ builder: () => <Broken /> })));
+      expect(screen.getByRole('alert').textContent).toBe('Something unexpected');
+      expect(String(seen[0])).toContain('broken screen');
+    } finally {
+      setErrorElementBuilder(null);
+      console.error = original;
+    }
   });
 });
 

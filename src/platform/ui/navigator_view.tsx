@@ -15,7 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 import { SourcedBuildContext, useBuildContextSources } from './build_context.tsx';
-import { reportFrameworkError } from './framework_errors.ts';
+import { buildErrorElement, reportFrameworkError } from './framework_errors.tsx';
 import { useGuardedLifecycle } from './mount_guard.ts';
 import {
   ModalBottomSheetRoute,
@@ -215,11 +215,14 @@ function OverlayLayer(props: {
   );
 }
 
-class RouteErrorBoundary extends Component<{ route: Route; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
+class RouteErrorBoundary extends Component<
+  { route: Route; children: ReactNode },
+  { failure: { error: unknown } | undefined }
+> {
+  override state: { failure: { error: unknown } | undefined } = { failure: undefined };
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): { failure: { error: unknown } } {
+    return { failure: { error } };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
@@ -227,8 +230,8 @@ class RouteErrorBoundary extends Component<{ route: Route; children: ReactNode }
   }
 
   override render(): ReactNode {
-    // Like a release build of a widget toolkit: a failed screen is a plain grey area.
-    if (this.state.failed) return <div role="alert" style={{ flex: 1, background: '#9e9e9e' }} />;
+    const failure = this.state.failure;
+    if (failure) return buildErrorElement({ context: `building ${this.props.route}`, error: failure.error });
     return this.props.children;
   }
 }

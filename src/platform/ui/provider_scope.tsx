@@ -7,7 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ChangeNotifier, type Listenable } from './change_notifier.ts';
-import { reportFrameworkError } from './framework_errors.ts';
+import { reportFrameworkError } from './framework_errors.tsx';
 import { useGuardedLifecycle } from './mount_guard.ts';
 
 /** The key of a shared object: its class (abstract classes too). */

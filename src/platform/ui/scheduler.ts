@@ -1,4 +1,4 @@
-import { reportFrameworkError } from './framework_errors.ts';
+import { reportFrameworkError } from './framework_errors.tsx';
 
 export type FrameCallback = () => void;
 

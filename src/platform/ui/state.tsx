@@ -1,7 +1,7 @@
 import { useContext, useMemo, useReducer, useState, type ComponentType, type ReactNode } from 'react';
 import { AncestorStateContext } from './ancestor_states.ts';
 import { useBuildContext, type BuildContext } from './build_context.tsx';
-import { reportFrameworkError } from './framework_errors.ts';
+import { reportFrameworkError } from './framework_errors.tsx';
 import { useGuardedLifecycle } from './mount_guard.ts';
 
 /**

@@ -1,4 +1,4 @@
-import { reportFrameworkError } from './framework_errors.ts';
+import { reportFrameworkError } from './framework_errors.tsx';
 
 /** Answers whether it handled the back action (false: the app would close). */
 export type BackHandler = () => Promise<boolean> | boolean;

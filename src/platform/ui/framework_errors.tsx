@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 /** Where the UI layer reports errors it catches itself (a failing build, lifecycle or frame callback). */
 export interface FrameworkErrorDetails {
   /** What the layer was doing, e.g. "building route home" or "running a post-frame callback". */
@@ -23,5 +25,28 @@ export function reportFrameworkError(context: string, error: unknown): void {
     handler({ context, error });
   } catch (handlerError) {
     defaultHandler({ context: 'reporting a UI error', error: handlerError });
+  }
+}
+
+/** Builds what is shown in place of a part of a screen that failed to build. */
+export type ErrorElementBuilder = (details: FrameworkErrorDetails) => ReactNode;
+
+/** A release build's default: a plain grey area, no details. */
+const defaultErrorElementBuilder: ErrorElementBuilder = () => (
+  <div role="alert" style={{ flex: 1, background: '#9e9e9e' }} />
+);
+
+let errorElementBuilder: ErrorElementBuilder = defaultErrorElementBuilder;
+
+/** The app installs its own element for failed builds; `null` restores the grey area. */
+export function setErrorElementBuilder(next: ErrorElementBuilder | null): void {
+  errorElementBuilder = next ?? defaultErrorElementBuilder;
+}
+
+export function buildErrorElement(details: FrameworkErrorDetails): ReactNode {
+  try {
+    return errorElementBuilder(details);
+  } catch {
+    return defaultErrorElementBuilder(details);
   }
 }
