@@ -1,4 +1,5 @@
-import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
+import { defineIcon } from '../toolkit/widgets/icons.tsx';
+import { createContext, useContext, type ReactNode } from 'react';
 
 /** The colour and size that icons below take unless told otherwise (a CSS colour, pixels). */
 export interface IconThemeData {
@@ -23,35 +24,9 @@ export function useIconTheme(): IconThemeData | null {
   return useContext(IconThemeContext);
 }
 
-export interface AppIconProps {
-  /** Width and height in pixels; the icon theme's size, else 24. */
-  size?: number;
-  /** The icon's colour; the icon theme's colour, else the surrounding text colour. */
-  color?: string;
-  style?: CSSProperties;
-}
+export type { AppIconProps } from '../toolkit/widgets/icons.tsx';
 
-function appIcon(name: string, body: (color: string) => ReactNode) {
-  function Icon(props: AppIconProps) {
-    const theme = useIconTheme();
-    const size = props.size ?? theme?.size ?? 24;
-    return (
-      <svg
-        width={size}
-        height={size}
-        viewBox="0 0 24 24"
-        aria-hidden="true"
-        focusable="false"
-        data-icon={name}
-        style={{ display: 'block', flexShrink: 0, ...props.style }}
-      >
-        {body(props.color ?? theme?.color ?? 'currentColor')}
-      </svg>
-    );
-  }
-  Icon.displayName = name;
-  return Icon;
-}
+const appIcon = (name: string, body: (color: string) => ReactNode) => defineIcon(name, body, useIconTheme);
 
 const ring = (color: string) => <circle cx={12} cy={12} r={9} fill="none" stroke={color} strokeWidth={2} />;
 const bar = (color: string, d: string) => (

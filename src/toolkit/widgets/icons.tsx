@@ -8,9 +8,24 @@ export interface AppIconProps {
   style?: CSSProperties;
 }
 
-function icon(name: string, body: (color: string) => React.ReactNode) {
+/** Defaults an icon takes where its props give none (an icon theme, for one). */
+export interface IconDefaults {
+  size?: number;
+  color?: string;
+}
+
+/**
+ * Makes a 24 x 24 line-art icon component named `name`, drawing `body` in the icon's colour. A
+ * `useDefaults` hook, when given, supplies the size and colour that the props leave out.
+ */
+export function defineIcon(
+  name: string,
+  body: (color: string) => React.ReactNode,
+  useDefaults: () => IconDefaults | null = () => null,
+) {
   function Icon(props: AppIconProps) {
-    const size = props.size ?? 24;
+    const defaults = useDefaults();
+    const size = props.size ?? defaults?.size ?? 24;
     return (
       <svg
         width={size}
@@ -21,13 +36,15 @@ function icon(name: string, body: (color: string) => React.ReactNode) {
         data-icon={name}
         style={{ display: 'block', flexShrink: 0, ...props.style }}
       >
-        {body(props.color ?? 'currentColor')}
+        {body(props.color ?? defaults?.color ?? 'currentColor')}
       </svg>
     );
   }
   Icon.displayName = name;
   return Icon;
 }
+
+const icon = (name: string, body: (color: string) => React.ReactNode) => defineIcon(name, body);
 
 /** A small downward triangle, the mark of a drop-down. */
 export const ArrowDropDownIcon = icon('ArrowDropDownIcon', (color) => (
