@@ -163,6 +163,7 @@ export function ScannerErrorBox(props: { window: Rect; text: string }) {
   const { window } = props;
   return (
     <div
+      role="alert"
       data-testid="scanner-error"
       style={{
         position: 'absolute',

@@ -24,6 +24,7 @@ import { ImprovedState } from '../../../toolkit/improved_state.ts';
 import { AppLogger } from '../../../toolkit/utils/app_logger.ts';
 import { errorHandlingCallSync } from '../../../toolkit/utils/error_handling.ts';
 import { ImprovedMobileScanner, scannerStateToJson } from '../../../widgets/improved_mobile_scanner.tsx';
+import { ScannerErrorBox } from './home_scan_parts.tsx';
 import { ScannerCornerMarks } from './scanner_corner_marks.tsx';
 
 /** The scan window's distance from the top of the screen's body. */
@@ -120,25 +121,7 @@ export class ScanViewState extends ImprovedState<ScanViewProps> {
   errorView(error: MobileScannerException, window: Rect) {
     this.onCameraLoaded();
     return (
-      <div
-        role="alert"
-        style={{
-          position: 'absolute',
-          left: window.left,
-          top: window.top,
-          width: window.right - window.left,
-          height: window.bottom - window.top,
-          boxSizing: 'border-box',
-          padding: 16,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          textAlign: 'center',
-          color: '#FFFFFF',
-        }}
-      >
-        {scannerErrorText(appLocalizationsOf(this.context), error)}
-      </div>
+      <ScannerErrorBox window={window} text={scannerErrorText(appLocalizationsOf(this.context), error)} />
     );
   }
 }
