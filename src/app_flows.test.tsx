@@ -104,8 +104,12 @@ async function startApp(stored: Record<string, TypedValue> = {}): Promise<void> 
     />,
   );
   await waitFor(() => expect(app.navigatorKey.currentState?.routes).toHaveLength(1));
-  // What the first screen loads on its own is not part of the flows under test.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // What the first screen loads on its own is not part of the flows under test: wait until the
+  // server has heard nothing new for a while, then forget it.
+  for (let seen = -1, rounds = 0; seen !== server.requests.length && rounds < 30; rounds += 1) {
+    seen = server.requests.length;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  }
   server.requests.length = 0;
 }
 
@@ -429,10 +433,13 @@ describe('startMediaTopup', () => {
     await startApp({ 'conf-authorization': storedAuthorization(b2cAuthorization({ user: customer })) });
     answers['POST /media/media-1/topup'] = () => undefined;
     act(() => app.startMediaTopup(medium(), 1500, new KestorPaymentParameters()));
+    const topupRequests = () => server.requests.filter((request) => request.url.includes('/topup'));
     await waitFor(() => expect(app._mediaTopupProvider.currentTopup).toBeDefined());
+    // The first request has reached the server before the second top-up is asked for.
+    await waitFor(() => expect(topupRequests()).toHaveLength(1));
     act(() => app.startMediaTopup(medium(), 500, new KestorPaymentParameters()));
     expect(await dialogText()).toContain(en.messageTopupIsAlreadyBeingPerformed);
-    expect(server.requests.filter((request) => request.url.includes('/topup'))).toHaveLength(1);
+    expect(topupRequests()).toHaveLength(1);
   });
 
   it('shows an error when the browser refuses to open the payment page', async () => {
