@@ -1,88 +1,31 @@
 // Test support of the Halcyte session and the cash top-up: a screen state mounted over a home
 // route on a root navigator, with a scripted backend, a signed-in customer, the messages it shows
 // and its log, without a DOM.
-import { vi } from 'vitest';
-import { captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
-import { DialogRoute, NavigatorState, PageRoute, provide, type State } from '../../platform/ui/index.ts';
-import { createFakeBuildContext, StateHarness, type FakeBuildContext } from '../../platform/ui/testing.ts';
-import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
-import type { Authorization } from '../../types/authorization.ts';
-import { ZnApiService, ZnAuthType } from '../../zn_api/services/web/zn_api_service.ts';
+import { vi, type MockInstance } from 'vitest';
+import type { State } from '../../platform/ui/index.ts';
+import { ScreenFixture as BaseScreenFixture, type ScreenFixtureOptions } from '../screen_test_fixture.ts';
 import { FakeBackend } from '../zn_purchase_session/purchase_session_test_support.ts';
 import { screenMessages } from './screen_messages.ts';
 
-export interface ScreenOptions<P> {
-  readonly props: P;
-  readonly routeName: string;
-  /** Undefined: nobody is signed in. */
-  readonly authorization: Authorization | undefined;
+export interface ScreenOptions<P> extends Omit<ScreenFixtureOptions<P>, 'alerts' | 'backend'> {
   readonly backend?: FakeBackend;
 }
 
-/** One open screen over the home route, with its navigator, backend, messages and log. */
-export class ScreenFixture<P, S extends State<P>> {
-  readonly backend: FakeBackend;
-  readonly navigator: NavigatorState;
-  readonly authorizationProvider: AuthorizationProvider;
-  readonly context: FakeBuildContext;
-  readonly harness: StateHarness<P, S>;
-  readonly alertSpy = vi.spyOn(screenMessages, 'showAlert');
-  readonly successSpy = vi.spyOn(screenMessages, 'showSuccess');
-  readonly infoSpy = vi.spyOn(screenMessages, 'showInfo');
-  readonly records: CapturedLogRecords = captureLogRecords();
+/** One open screen over the home route, watching the success and info snack bars too. */
+export class ScreenFixture<P, S extends State<P>> extends BaseScreenFixture<P, S> {
+  readonly successSpy: MockInstance<typeof screenMessages.showSuccess>;
+  readonly infoSpy: MockInstance<typeof screenMessages.showInfo>;
 
   constructor(state: S, options: ScreenOptions<P>) {
-    this.backend = options.backend ?? new FakeBackend();
-    vi.stubGlobal('fetch', this.backend.fetch);
-    const api = new ZnApiService('', ZnAuthType.zn);
-    this.authorizationProvider = new AuthorizationProvider(api, options.authorization);
-    this.navigator = new NavigatorState({ debugLabel: 'root' });
-    this.navigator.attach();
-    void this.navigator.push(new PageRoute({ builder: () => null, settings: { name: 'home' } }));
-    const route = new PageRoute({ builder: () => null, settings: { name: options.routeName } });
-    void this.navigator.push(route);
-    this.context = createFakeBuildContext({
-      providers: [
-        provide(ZnApiService, () => api),
-        provide(AuthorizationProvider, () => this.authorizationProvider, { dispose: false }),
-      ],
-      navigator: this.navigator,
-      route,
-    });
-    this.harness = new StateHarness(state, options.props, this.context);
-    // Like the app: the screen leaves the tree once its route has left the stack.
-    void route.popped.then(() => this.harness.unmount());
-    this.harness.mount();
+    const successSpy = vi.spyOn(screenMessages, 'showSuccess');
+    const infoSpy = vi.spyOn(screenMessages, 'showInfo');
+    super(state, { ...options, backend: options.backend ?? new FakeBackend(), alerts: screenMessages });
+    this.successSpy = successSpy;
+    this.infoSpy = infoSpy;
   }
 
-  get state(): S {
-    return this.harness.state;
-  }
-
-  /** The names of the routes on the root navigator, bottom first ("dialog" for an alert). */
-  routeNames(): string[] {
-    return this.navigator.routes.map((route) => route.settings.name ?? route.kind);
-  }
-
-  /** The alerts shown so far, as [title, text]. */
-  alerts(): [string, string | undefined][] {
-    return this.alertSpy.mock.calls.map(([, title, text]) => [title, text]);
-  }
-
-  /** Closes the alert on top (as its Close button does). */
-  closeAlert(): void {
-    if (!(this.navigator.currentRoute instanceof DialogRoute)) throw new Error('No alert is open');
-    this.navigator.pop();
-  }
-
-  logLines(): string[] {
-    return this.records.map((record) => `${record.level.name} ${record.loggerName}: ${record.message}`);
-  }
-
-  dispose(): void {
-    this.records.stop();
-    if (this.state.mounted) this.harness.unmount();
+  override dispose(): void {
+    super.dispose();
     vi.restoreAllMocks();
-    vi.unstubAllGlobals();
   }
 }

@@ -1,19 +1,15 @@
 // Test support of the purchase session: a scripted backend behind `fetch`, machine answers, and a
 // session state mounted over a home route on a root navigator, without a DOM.
-import { vi } from 'vitest';
-import { captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
-import { createFakeBuildContext, StateHarness, type FakeBuildContext } from '../../platform/ui/testing.ts';
-import { DialogRoute, NavigatorState, PageRoute, provide, type Route } from '../../platform/ui/index.ts';
-import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
+import { vi, type MockInstance } from 'vitest';
 import { basicAuthorization } from '../../types/authorization_test_fixtures.ts';
 import type { Authorization } from '../../types/authorization.ts';
 import { DeviceResponse } from '../../zn_api/models/device_response.ts';
 import type { JsonObject } from '../../zn_api/models/json_reader.ts';
 import { readOk } from '../../zn_api/models/model_test_support.ts';
 import { UserTask } from '../../zn_api/models/user_task.ts';
-import { ZnApiService, ZnAuthType } from '../../zn_api/services/web/zn_api_service.ts';
 import { sessionDialogs } from './session_dialogs.ts';
 import { ZnPurchaseSessionViewState } from './zn_purchase_session_state.ts';
+import { ScreenFixture } from '../screen_test_fixture.ts';
 
 export const testDeviceId = 1001;
 
@@ -171,77 +167,22 @@ export interface SessionOptions {
 }
 
 /** One open session: the state over a home route, with its navigator, backend, alerts and log. */
-export class SessionFixture {
-  readonly backend: FakeBackend;
-  readonly navigator: NavigatorState;
-  readonly authorizationProvider: AuthorizationProvider;
-  readonly context: FakeBuildContext;
-  readonly harness: StateHarness<ZnPurchaseSessionViewState['widget'], ZnPurchaseSessionViewState>;
-  readonly alertSpy = vi.spyOn(sessionDialogs, 'showAlert');
-  readonly snackBarSpy = vi.spyOn(sessionDialogs, 'showErrorSnackBar');
-  readonly records: CapturedLogRecords = captureLogRecords();
+export class SessionFixture extends ScreenFixture<
+  ZnPurchaseSessionViewState['widget'],
+  ZnPurchaseSessionViewState
+> {
+  readonly snackBarSpy: MockInstance<typeof sessionDialogs.showErrorSnackBar>;
 
   constructor(options: SessionOptions = {}) {
-    this.backend = options.backend ?? new FakeBackend();
-    vi.stubGlobal('fetch', this.backend.fetch);
-    const api = new ZnApiService('', ZnAuthType.zn);
-    const authorization =
-      options.authorization === null ? undefined : (options.authorization ?? basicAuthorization());
-    this.authorizationProvider = new AuthorizationProvider(api, authorization);
-    this.navigator = new NavigatorState({ debugLabel: 'root' });
-    this.navigator.attach();
-    void this.navigator.push(new PageRoute({ builder: () => null, settings: { name: 'home' } }));
-    const sessionRoute = new PageRoute({ builder: () => null, settings: { name: 'zn_scan_result' } });
-    void this.navigator.push(sessionRoute);
-    this.context = createFakeBuildContext({
-      providers: [
-        provide(ZnApiService, () => api),
-        provide(AuthorizationProvider, () => this.authorizationProvider, { dispose: false }),
-      ],
-      navigator: this.navigator,
-      route: sessionRoute,
+    const snackBarSpy = vi.spyOn(sessionDialogs, 'showErrorSnackBar');
+    super(new ZnPurchaseSessionViewState(), {
+      props: { deviceId: testDeviceId, deviceResponse: options.device ?? device() },
+      routeName: 'zn_scan_result',
+      authorization:
+        options.authorization === null ? undefined : (options.authorization ?? basicAuthorization()),
+      backend: options.backend ?? new FakeBackend(),
+      alerts: sessionDialogs,
     });
-    this.harness = new StateHarness(
-      new ZnPurchaseSessionViewState(),
-      { deviceId: testDeviceId, deviceResponse: options.device ?? device() },
-      this.context,
-    );
-    // Like the app: the screen leaves the tree once its route has left the stack.
-    void sessionRoute.popped.then(() => this.harness.unmount());
-    this.harness.mount();
-  }
-
-  get state(): ZnPurchaseSessionViewState {
-    return this.harness.state;
-  }
-
-  /** The names of the routes on the root navigator, bottom first ("dialog" for an alert). */
-  routeNames(): string[] {
-    return this.navigator.routes.map((route) => route.settings.name ?? route.kind);
-  }
-
-  get topRoute(): Route | undefined {
-    return this.navigator.currentRoute;
-  }
-
-  /** The alerts shown so far, as [title, text]. */
-  alerts(): [string, string | undefined][] {
-    return this.alertSpy.mock.calls.map(([, title, text]) => [title, text]);
-  }
-
-  /** Closes the alert on top (as its Close button does). */
-  closeAlert(): void {
-    if (!(this.navigator.currentRoute instanceof DialogRoute)) throw new Error('No alert is open');
-    this.navigator.pop();
-  }
-
-  logLines(): string[] {
-    return this.records.map((record) => `${record.level.name} ${record.loggerName}: ${record.message}`);
-  }
-
-  dispose(): void {
-    this.records.stop();
-    if (this.state.mounted) this.harness.unmount();
-    vi.unstubAllGlobals();
+    this.snackBarSpy = snackBarSpy;
   }
 }
