@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App, AppState } from './app.tsx';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppState } from './app.tsx';
+import { renderApp, watchForAppState } from './app_test_render.tsx';
 import { AppTestWorld, storedAuthorization, storedString } from './app_test_fixtures.ts';
 import { AppLocalizationsEn } from './gen_l10n/app_localizations_en.ts';
 import {
@@ -13,8 +14,6 @@ import {
 } from './platform/b2c_plugin.ts';
 import type { TypedValue } from './platform/key_value_store.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from './platform/logging.ts';
-import { appLifecycle } from './platform/ui/lifecycle.ts';
-import { RootStateContainer } from './providers/root/root_state_container.tsx';
 import { ThemeProviderConfig } from './providers/root/theme_provider_config.ts';
 import { appSettings } from './services/settings/settings_service.ts';
 import { B2cAuthorization, ZnBasicAuthorization, ZnTokenAuthorization } from './types/authorization.ts';
@@ -67,12 +66,7 @@ beforeEach(() => {
   answers = {};
   server.requests.length = 0;
   records = captureLogRecords();
-  // The app root registers itself for the lifecycle when it starts: that is where the test takes it.
-  const addObserver = appLifecycle.addObserver.bind(appLifecycle);
-  vi.spyOn(appLifecycle, 'addObserver').mockImplementation((observer) => {
-    if (observer instanceof AppState) app = observer;
-    addObserver(observer);
-  });
+  watchForAppState((appState) => (app = appState));
 });
 
 afterEach(() => {
@@ -95,14 +89,7 @@ async function startApp(stored: Record<string, TypedValue> = {}): Promise<void> 
     },
   });
   await world.initializeSettings();
-  render(
-    <RootStateContainer
-      childBuilder={() => <App />}
-      cacheEnabled
-      initialAuthorization={appSettings().confAuthorization.value}
-      timeZoneLocation={undefined}
-    />,
-  );
+  renderApp();
   await waitFor(() => expect(app.navigatorKey.currentState?.routes).toHaveLength(1));
   // What the first screen loads on its own is not part of the flows under test: wait until the
   // server has heard nothing new for a while, then forget it.

@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
 // The PIN screens inside the whole app: the app root opens them, and their sign-in reaches the store.
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App, AppState } from '../../app.tsx';
+import { AppState } from '../../app.tsx';
+import { renderApp, watchForAppState } from '../../app_test_render.tsx';
 import { AppTestWorld, storedAuthorization, storedString } from '../../app_test_fixtures.ts';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
 import type { TypedValue } from '../../platform/key_value_store.ts';
 import { captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
-import { appLifecycle } from '../../platform/ui/lifecycle.ts';
-import { RootStateContainer } from '../../providers/root/root_state_container.tsx';
 import { appSettings } from '../../services/settings/settings_service.ts';
 import {
   basicAuthorization,
@@ -47,11 +46,7 @@ afterAll(() => server.stop());
 beforeEach(() => {
   answers = {};
   records = captureLogRecords();
-  const addObserver = appLifecycle.addObserver.bind(appLifecycle);
-  vi.spyOn(appLifecycle, 'addObserver').mockImplementation((observer) => {
-    if (observer instanceof AppState) app = observer;
-    addObserver(observer);
-  });
+  watchForAppState((appState) => (app = appState));
 });
 
 afterEach(() => {
@@ -71,14 +66,7 @@ async function startApp(stored: Record<string, TypedValue>, link: string | null 
     host: { initialDeepLink: () => link },
   });
   await world.initializeSettings();
-  render(
-    <RootStateContainer
-      childBuilder={() => <App />}
-      cacheEnabled
-      initialAuthorization={appSettings().confAuthorization.value}
-      timeZoneLocation={undefined}
-    />,
-  );
+  renderApp();
 }
 
 const routeNames = () => app.navigatorKey.currentState!.routes.map((route) => route.settings.name);
