@@ -6,5 +6,6 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   // The manifest lists each chunk with its static imports, for the first-load size check of `npm run bench`.
-  build: { outDir: 'dist', sourcemap: true, target: 'es2022', manifest: true },
+  // No source maps: a deployment of dist/ would publish the whole source.
+  build: { outDir: 'dist', sourcemap: false, target: 'es2022', manifest: true },
 });

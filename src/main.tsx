@@ -1,6 +1,7 @@
 import { StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app.tsx';
+import { isFramedByAnotherOrigin } from './platform/framing.ts';
 import { testPageFromAddress } from './platform/ui/test_pages/test_pages.ts';
 import { RootStateContainer } from './providers/root/root_state_container.tsx';
 import { startUp } from './start_up.ts';
@@ -8,6 +9,11 @@ import { widgetGalleryFromAddress } from './toolkit/widgets/gallery/gallery_addr
 
 /** The entry point: a test page when the address names one, else the app after its start-up. */
 async function main(): Promise<void> {
+  // Where no header forbids it, a page of another origin could frame the app: it does not run there.
+  if (isFramedByAnotherOrigin()) {
+    console.warn('The app does not run inside a frame of another page');
+    return;
+  }
   const container = document.getElementById('root');
   if (!container) return;
   const root = createRoot(container);
