@@ -50,11 +50,8 @@ test('the app is served with the hardening headers and without source maps', asy
 });
 
 test('a page of another origin cannot show the app in a frame', async ({ page }) => {
-  const refused = page.waitForEvent('console', (message) =>
-    message
-      .text()
-      .includes('violates the following Content Security Policy directive: "frame-ancestors \'none\'"'),
-  );
+  // The browser refuses the frame's document and shows its error page in its place.
+  const refused = page.waitForEvent('framenavigated', (frame) => frame.url().startsWith('chrome-error://'));
   await openFramingPage(page, otherOrigin);
   await refused;
   await expect(page.frameLocator('iframe').locator('[data-route="onboarding"]')).toHaveCount(0);
