@@ -4,6 +4,7 @@ import { B2cOperationState } from './platform/b2c_plugin.ts';
 import type { BuildContext } from './platform/ui/build_context.tsx';
 import { launchUrl, URL_LAUNCH_ACCEPT_TIMEOUT_MS } from './platform/url_launcher.ts';
 import { ThemeProviderConfig } from './providers/root/theme_provider_config.ts';
+import { showAreYouSureDialog } from './dialogs/are_you_sure_dialog.tsx';
 import { OnboardingRoute } from './routes/onboarding_route.tsx';
 import { SignInRoute } from './routes/sign_in_route.tsx';
 import { runtimeGlobalLocalizations } from './runtime_globals.ts';
@@ -26,6 +27,8 @@ import { authorizePost, type AuthorizePostResult } from './zn_api/requests/autho
 import { customerPost } from './zn_api/requests/customer_post.ts';
 import { longIdPost } from './zn_api/requests/long_id_post.ts';
 import { profilePost } from './zn_api/requests/profile_post.ts';
+import type { UserProfile } from './zn_api/models/user_profile.ts';
+import { storedPinText, storePinText } from './services/pin_lock.ts';
 import { ZnAuthType } from './zn_api/services/web/zn_api_service.ts';
 
 /*
@@ -117,6 +120,9 @@ export async function logInWithAuthorizationHash(
   const progress = ModalProgressIndicatorManager.of(app.context);
   progress.show();
   const outcome = await errorHandlingCallAsync(async (): Promise<HashLoginFailure | undefined> => {
+    // The slow hash of the PIN is made while the backend answers; a failure of it is met below.
+    const pinText = storedPinText(pin);
+    pinText.catch(() => undefined);
     const authorized = await authorizePost(app._apiService, authorizationHash, shortId);
     const errorText = ApiResult.getErrorMessage(authorized);
     if (!app.mounted) return undefined;
@@ -126,7 +132,19 @@ export async function logInWithAuthorizationHash(
     const profileResult = await profilePost(app._apiService.copyWith({ authorizationToken: token }), shortId);
     const profile = profileResult.data;
     if (!profile) return [authorized, new ErrorMessage(missingPayloadText(profileResult))];
-    void appSettings().confLoginPin.set(pin);
+    const current = app._authorizationProvider.authorization;
+    if (current !== undefined && !current.isNotLoggedIn) {
+      // A link replaces a signed-in account only when the customer agrees, knowing whose it is.
+      progress.hide();
+      const confirmed = await confirmAccountSwitch(app, profile, shortId);
+      if (!app.mounted) return undefined;
+      progress.show();
+      if (!confirmed) {
+        logger.info('The customer kept the account signed in');
+        return undefined;
+      }
+    }
+    void storePinText(await pinText);
     app._authorizationProvider.set(new ZnTokenAuthorization(shortId, profile, token));
     return undefined;
   }, rootContext(app));
@@ -135,6 +153,25 @@ export async function logInWithAuthorizationHash(
   resetDataProviders(app, true);
   if (outcome.value === undefined && app.mounted) app._navigationStateProvider.goToHomeView();
   return outcome.value;
+}
+
+/** The account of `profile` as the customer knows it: its e-mail address, else its name. */
+export function accountNameOf(profile: UserProfile, shortId: string): string {
+  const name = [profile.firstName, profile.lastName].filter((part) => part?.trim()).join(' ');
+  return profile.email?.trim() || name || shortId;
+}
+
+/** Asks whether the account of `profile` may replace the one signed in. */
+function confirmAccountSwitch(app: AppState, profile: UserProfile, shortId: string): Promise<boolean> {
+  const texts = runtimeGlobalLocalizations();
+  return showAreYouSureDialog(
+    rootContext(app),
+    texts.switchAccountDescription(accountNameOf(profile, shortId)),
+    {
+      title: texts.switchAccountTitle,
+      confirmLabel: texts.buttonLogIn,
+    },
+  );
 }
 
 /** Signs the current customer in with Azure AD B2C; `halcyteDeviceId` names the machine scanned. */

@@ -148,6 +148,7 @@ const getterKeys = [
   'signupRequired',
   'somethingWentWrong',
   'success',
+  'switchAccountTitle',
   'takeYourPickAndEnjoy',
   'termsAndConditions',
   'thankYou',
@@ -190,6 +191,7 @@ const methodKeys = [
   'percentage_offSelectedProductsDescription',
   'renewsOnDate',
   'settings_version',
+  'switchAccountDescription',
   'validOnNPurchases',
   'virtualCredit_onSelectedProducts',
   'virtualCredit_onSelectedProductsDescription',
@@ -217,7 +219,7 @@ function catalogueKeys(object: object): Set<string> {
 }
 
 describe('catalogue keys', () => {
-  it.each(catalogues)('%s answers exactly the 154 texts and 24 methods', (code, Catalogue) => {
+  it.each(catalogues)('%s answers exactly the 155 texts and 25 methods', (code, Catalogue) => {
     const catalogue = new Catalogue();
     expect(catalogue.localeName).toBe(code);
     expect([...catalogueKeys(catalogue)].sort()).toEqual([...getterKeys, ...methodKeys].sort());
