@@ -179,3 +179,37 @@ export const START_ON_WALLET_TAB = {
 export async function expectScanTab(page: Page): Promise<void> {
   await expect(page.locator('[data-route="home"]')).toBeVisible({ timeout: 15_000 });
 }
+
+/**
+ * The stored authorization record as the app reads it: the storage holds it encrypted under the
+ * page's key in IndexedDB (an older version's clear text is read as it is).
+ */
+export function storedAuthorizationRecord(page: Page): Promise<Record<string, unknown> | undefined> {
+  return page.evaluate(async () => {
+    const entryKey = 'conf-authorization';
+    const raw = window.localStorage.getItem(`zintrel.${entryKey}`);
+    if (raw === null) return undefined;
+    const text = (JSON.parse(raw) as { value: string }).value;
+    const prefix = 'sealed:v1:';
+    if (!text.startsWith(prefix)) return JSON.parse(text) as Record<string, unknown>;
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('zintrel-keys');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const key = await new Promise<CryptoKey>((resolve, reject) => {
+      const get = database.transaction('keys').objectStore('keys').get('stored-entries');
+      get.onsuccess = () => resolve(get.result as CryptoKey);
+      get.onerror = () => reject(get.error);
+    });
+    database.close();
+    const bytes = (base64: string) => Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const [iv, data] = text.slice(prefix.length).split('.');
+    const opened = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: bytes(iv), additionalData: new TextEncoder().encode(entryKey) },
+      key,
+      bytes(data),
+    );
+    return JSON.parse(new TextDecoder().decode(opened)) as Record<string, unknown>;
+  });
+}

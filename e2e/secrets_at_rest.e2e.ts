@@ -1,7 +1,13 @@
 // What the browser keeps of a signed-in customer: the authorization encrypted under a key that no
 // script can export, and the PIN as a salted slow hash.
 import { expect, test, type Page } from '@playwright/test';
-import { expectScanTab, newCustomer, requestsOf, storeCustomer } from './main_road_support.ts';
+import {
+  expectScanTab,
+  newCustomer,
+  requestsOf,
+  storeCustomer,
+  storedAuthorizationRecord,
+} from './main_road_support.ts';
 
 /** The text the app's store keeps under `key`, as the storage holds it. */
 function storedText(page: Page, key: string): Promise<string | undefined> {
@@ -23,6 +29,11 @@ test('the stored authorization is encrypted at rest, an older clear one once rea
   await expect.poll(() => storedText(page, 'conf-authorization')).toMatch(/^sealed:v1:/);
   const sealed = String(await storedText(page, 'conf-authorization'));
   for (const part of [String(customer.token), customer.code]) expect(sealed).not.toContain(part);
+  // The page's own key opens it to the record the app keeps.
+  expect(await storedAuthorizationRecord(page)).toMatchObject({
+    shortId: customer.code,
+    authorizationToken: customer.token,
+  });
   // Every other entry is kept in clear, as before (here the device id the start made).
   expect(await storedText(page, 'conf-long-id')).toMatch(/^[0-9a-f]{8}-[0-9a-f-]{27}$/);
 
