@@ -5,7 +5,7 @@ import {
   requestsOf,
   shot,
   showToCamera,
-  storedAuthorizationRecord,
+  storedAuthorization,
 } from './main_road_support.ts';
 
 // The camera shows the staff-only machine, which answers that the customer may not buy there.
@@ -29,8 +29,8 @@ test('a first start goes through the onboarding to an anonymous identity, refuse
   // The device's long id was traded for a short id, and both are kept for the next start.
   const storedLongId = await page.evaluate(() => window.localStorage.getItem('zintrel.conf-long-id'));
   const longId = (JSON.parse(storedLongId ?? 'null') as { value: string }).value;
-  await expect.poll(() => storedAuthorizationRecord(page)).toBeDefined();
-  const authorization = (await storedAuthorizationRecord(page)) as {
+  await expect.poll(async () => (await storedAuthorization(page)).record).toBeDefined();
+  const authorization = (await storedAuthorization(page)).record as {
     shortId: string;
     authorizationToken?: string;
   };

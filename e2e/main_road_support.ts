@@ -180,18 +180,25 @@ export async function expectScanTab(page: Page): Promise<void> {
   await expect(page.locator('[data-route="home"]')).toBeVisible({ timeout: 15_000 });
 }
 
+/** What the page keeps of its stored authorization: the record and facts of its key. */
+export interface SealedAuthorization {
+  readonly record: Record<string, unknown> | undefined;
+  /** The key in IndexedDB, when there is one: whether a script can export it. */
+  readonly key?: { extractable: boolean; algorithm: string; exported: string };
+}
+
 /**
  * The stored authorization record as the app reads it: the storage holds it encrypted under the
  * page's key in IndexedDB (an older version's clear text is read as it is).
  */
-export function storedAuthorizationRecord(page: Page): Promise<Record<string, unknown> | undefined> {
+export function storedAuthorization(page: Page): Promise<SealedAuthorization> {
   return page.evaluate(async () => {
     const entryKey = 'conf-authorization';
     const raw = window.localStorage.getItem(`zintrel.${entryKey}`);
-    if (raw === null) return undefined;
+    if (raw === null) return { record: undefined };
     const text = (JSON.parse(raw) as { value: string }).value;
     const prefix = 'sealed:v1:';
-    if (!text.startsWith(prefix)) return JSON.parse(text) as Record<string, unknown>;
+    if (!text.startsWith(prefix)) return { record: JSON.parse(text) as Record<string, unknown> };
     const database = await new Promise<IDBDatabase>((resolve, reject) => {
       const open = indexedDB.open('zintrel-keys');
       open.onsuccess = () => resolve(open.result);
@@ -210,6 +217,13 @@ export function storedAuthorizationRecord(page: Page): Promise<Record<string, un
       key,
       bytes(data),
     );
-    return JSON.parse(new TextDecoder().decode(opened)) as Record<string, unknown>;
+    const exported = await crypto.subtle.exportKey('raw', key).then(
+      () => 'exported',
+      (error: Error) => error.name,
+    );
+    return {
+      record: JSON.parse(new TextDecoder().decode(opened)) as Record<string, unknown>,
+      key: { extractable: key.extractable, algorithm: key.algorithm.name, exported },
+    };
   });
 }

@@ -6,7 +6,7 @@ import {
   newCustomer,
   requestsOf,
   storeCustomer,
-  storedAuthorizationRecord,
+  storedAuthorization,
 } from './main_road_support.ts';
 
 /** The text the app's store keeps under `key`, as the storage holds it. */
@@ -29,33 +29,13 @@ test('the stored authorization is encrypted at rest, an older clear one once rea
   await expect.poll(() => storedText(page, 'conf-authorization')).toMatch(/^sealed:v1:/);
   const sealed = String(await storedText(page, 'conf-authorization'));
   for (const part of [String(customer.token), customer.code]) expect(sealed).not.toContain(part);
-  // The page's own key opens it to the record the app keeps.
-  expect(await storedAuthorizationRecord(page)).toMatchObject({
-    shortId: customer.code,
-    authorizationToken: customer.token,
-  });
+  // The page's own key opens it to the record the app keeps; the key is a key object in
+  // IndexedDB whose bytes no script can read.
+  const kept = await storedAuthorization(page);
+  expect(kept.record).toMatchObject({ shortId: customer.code, authorizationToken: customer.token });
+  expect(kept.key).toEqual({ extractable: false, algorithm: 'AES-GCM', exported: 'InvalidAccessError' });
   // Every other entry is kept in clear, as before (here the device id the start made).
   expect(await storedText(page, 'conf-long-id')).toMatch(/^[0-9a-f]{8}-[0-9a-f-]{27}$/);
-
-  // The key is a key object in IndexedDB whose bytes no script can read.
-  const key = await page.evaluate(async () => {
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('zintrel-keys');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const stored = await new Promise<CryptoKey>((resolve, reject) => {
-      const get = database.transaction('keys').objectStore('keys').get('stored-entries');
-      get.onsuccess = () => resolve(get.result as CryptoKey);
-      get.onerror = () => reject(get.error);
-    });
-    const exported = await crypto.subtle.exportKey('raw', stored).then(
-      () => 'exported',
-      (error: Error) => error.name,
-    );
-    return { extractable: stored.extractable, algorithm: stored.algorithm.name, exported };
-  });
-  expect(key).toEqual({ extractable: false, algorithm: 'AES-GCM', exported: 'InvalidAccessError' });
 
   // After a reload the account is still signed in with its token.
   const before = (await requestsOf(request, customer.code)).length;
