@@ -9,7 +9,7 @@ import { LargeTitleNavigationBar } from '../../../toolkit/widgets/large_title_na
 import { IconTheme } from '../../../widgets/app_icons.tsx';
 import { SvgIcon } from '../../../widgets/svg_icon.tsx';
 import { ZnFilledButton } from '../../../widgets/zn_filled_button.tsx';
-import { ZnListSection } from '../wallet/zn_list_section_tiles.tsx';
+import { useSurfaceLabelColor, ZnListSection } from '../wallet/zn_list_section_tiles.tsx';
 import { HomeSettingsViewState, offersSignIn } from './home_settings_view_state.ts';
 import { SettingsListRow } from './settings_list_row.tsx';
 
@@ -50,7 +50,7 @@ function KestorLogo(props: { color: string; onLongPress: () => void }) {
 function HomeSettingsViewBody({ state }: { state: HomeSettingsViewState }) {
   const context = useBuildContext();
   const texts = appLocalizationsOf(context);
-  const labelColor = context.theme.palette.text.secondary;
+  const labelColor = useSurfaceLabelColor();
   const rows = [
     {
       testId: 'settings-profile',
