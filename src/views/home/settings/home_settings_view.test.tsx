@@ -78,10 +78,8 @@ describe('settings tab: version line and logo colour', () => {
     ['light', 'rgb(0, 9, 15)'],
     ['dark', 'rgb(229, 248, 255)'],
   ] as const)('%s theme: the surface label colour', (brightness, expected) => {
-    const home = renderAsHome(() => <HomeSettingsView />, { authorization: basicAuthorization() });
-    act(() => {
-      home.scope.themeProvider.setConfig(ThemeProviderConfig.defaultConfig.copyWith({ brightness }));
-    });
+    const theme = ThemeProviderConfig.defaultConfig.copyWith({ brightness });
+    renderAsHome(() => <HomeSettingsView />, { authorization: basicAuthorization(), theme });
     const version = screen.getByTestId('settings-version');
     expect(getComputedStyle(version).color).toBe(expected);
     const logo = screen.getByLabelText('Kestor logo').querySelector('[data-asset]') as HTMLElement;
