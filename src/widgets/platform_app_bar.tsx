@@ -66,12 +66,27 @@ function CupertinoBackButton(props: { context: BuildContext; title: string | und
 interface BarProps {
   title: ReactNode;
   actions?: readonly ReactNode[];
+  /** The bar's own colours in place of the theme's ("transparent" draws no bar and no shadow). */
+  backgroundColor?: string;
+  foregroundColor?: string;
 }
 
-function MaterialAppBar({ title, actions }: BarProps) {
+function barColorsSx(backgroundColor: string | undefined, foregroundColor: string | undefined) {
+  return {
+    ...(backgroundColor === undefined ? {} : { backgroundColor, backgroundImage: 'none' }),
+    ...(backgroundColor === 'transparent' ? { boxShadow: 'none' } : {}),
+    ...(foregroundColor === undefined ? {} : { color: foregroundColor }),
+  };
+}
+
+function MaterialAppBar({ title, actions, backgroundColor, foregroundColor }: BarProps) {
   const context = useBuildContext();
   return (
-    <AppBar position="static">
+    <AppBar
+      position="static"
+      elevation={backgroundColor === 'transparent' ? 0 : undefined}
+      sx={barColorsSx(backgroundColor, foregroundColor)}
+    >
       <Toolbar>
         {canGoBack(context) && (
           <IconButton
@@ -101,7 +116,7 @@ function useCupertinoColors() {
   };
 }
 
-function CupertinoNavigationBar({ title, actions }: BarProps) {
+function CupertinoNavigationBar({ title, actions, backgroundColor, foregroundColor }: BarProps) {
   const context = useBuildContext();
   const colors = useCupertinoColors();
   const trailing =
@@ -115,8 +130,8 @@ function CupertinoNavigationBar({ title, actions }: BarProps) {
         alignItems: 'center',
         minHeight: 44,
         padding: '0 8px',
-        backgroundColor: colors.bar,
-        color: colors.text,
+        backgroundColor: backgroundColor ?? colors.bar,
+        color: foregroundColor ?? colors.text,
       }}
     >
       <div style={{ minWidth: 0 }}>
@@ -132,10 +147,7 @@ function CupertinoNavigationBar({ title, actions }: BarProps) {
 
 export const PlatformAppBar = {
   /** A standard app bar on Android; an iOS-style navigation bar where the theme asks for Cupertino. */
-  buildForContext(
-    context: BuildContext,
-    options: { title: ReactNode; actions?: readonly ReactNode[] },
-  ): ReactNode {
+  buildForContext(context: BuildContext, options: BarProps): ReactNode {
     return isCupertinoOf(context) ? <CupertinoNavigationBar {...options} /> : <MaterialAppBar {...options} />;
   },
 };
