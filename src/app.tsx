@@ -1,12 +1,13 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import type { MouseEvent, ReactNode } from 'react';
+import { useEffect, type MouseEvent, type ReactNode } from 'react';
 import { appServices } from './app_services.ts';
 import type { AppLocalizations } from './gen_l10n/app_localizations.ts';
 import { lookupAppLocalizations, resolveSupportedLocale } from './gen_l10n/app_localizations_delegate.ts';
 import { LocalizationsScope } from './gen_l10n/localizations_scope.ts';
 import { appLocalizationsOf } from './helpers/app_localizations_of.ts';
-import { preferredLanguages } from './platform/browser_environment.ts';
+import { preferredLanguages, setDocumentLanguage } from './platform/browser_environment.ts';
+import { setDefaultStatusBarColor } from './platform/status_bar.ts';
 import { appLifecycle, type AppLifecycleObserver, type AppLifecycleState } from './platform/ui/lifecycle.ts';
 import type { ZonedDateTime } from './platform/time_zones.ts';
 import { useBuildContext, type BuildContext } from './platform/ui/build_context.tsx';
@@ -38,6 +39,7 @@ import {
 } from './app_flows.ts';
 import { ModalProgressIndicator } from './toolkit/widgets/indicators/modal_progress_indicator.tsx';
 import { setLibraryTexts } from './toolkit/widgets/library_texts.ts';
+import { setControlTextsLanguage } from './toolkit/widgets/control_texts.ts';
 import { resetFocus } from './toolkit/widgets/scroll.tsx';
 import type { TopupParameters } from './types/topup_parameters.ts';
 import type { ZnMedia } from './zn_api/models/zn_media.ts';
@@ -370,6 +372,8 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
   /** Makes the catalogue the process-wide one and copies its texts into the library's. */
   updateTranslations(localizations: AppLocalizations): void {
     setRuntimeGlobalLocalizations(localizations);
+    setDocumentLanguage(localizations.localeName);
+    setControlTextsLanguage(localizations.localeName);
     setLibraryTexts({
       noDataText: localizations.noData,
       failedToLoadText: localizations.failedToLoad,
@@ -421,6 +425,8 @@ function AppChildren(props: { state: AppState; children: ReactNode }) {
   const heightFactor = settings.confAppHeightFactor.value;
   state.updateTranslations(appLocalizationsOf(context));
   state.logPixelRatioOnce(media.devicePixelRatio);
+  const background = context.theme.palette.background.default;
+  useEffect(() => setDefaultStatusBarColor(background), [background]);
   const sized = state._devModeNotifier.isEnabled.value;
   if (sized && widthFactor !== 1.0 && heightFactor !== 1.0) {
     state._logger.info(

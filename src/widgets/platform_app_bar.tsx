@@ -12,6 +12,7 @@ import { ChevronBackIcon } from '../toolkit/widgets/icons.tsx';
 import { LargeTitleNavigationBar } from '../toolkit/widgets/large_title_navigation_bar.tsx';
 import { cupertinoThemeOf } from '../toolkit/widgets/toolkit_theme.ts';
 import { ArrowBackIcon } from './app_icons.tsx';
+import { controlTexts } from '../toolkit/widgets/control_texts.ts';
 
 /** A route that names itself for the back button of the screen above it. */
 interface TitledRoute {
@@ -49,7 +50,7 @@ function goBack(context: BuildContext): void {
 function CupertinoBackButton(props: { context: BuildContext; title: string | undefined; color: string }) {
   return (
     <ButtonBase
-      aria-label="Back"
+      aria-label={controlTexts().back}
       onClick={() => goBack(props.context)}
       sx={{ color: props.color, fontSize: 17, gap: '2px', padding: '4px 8px 4px 0', borderRadius: '6px' }}
     >
@@ -91,7 +92,7 @@ function MaterialAppBar({ title, actions, backgroundColor, foregroundColor }: Ba
         {canGoBack(context) && (
           <IconButton
             edge="start"
-            aria-label="Back"
+            aria-label={controlTexts().back}
             color="inherit"
             onClick={() => goBack(context)}
             sx={{ mr: 1 }}
