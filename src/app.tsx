@@ -8,6 +8,7 @@ import { LocalizationsScope } from './gen_l10n/localizations_scope.ts';
 import { appLocalizationsOf } from './helpers/app_localizations_of.ts';
 import { preferredLanguages, setDocumentLanguage } from './platform/browser_environment.ts';
 import { setDefaultStatusBarColor } from './platform/status_bar.ts';
+import { animateThemeChange } from './platform/theme_transition.ts';
 import { appLifecycle, type AppLifecycleObserver, type AppLifecycleState } from './platform/ui/lifecycle.ts';
 import type { ZonedDateTime } from './platform/time_zones.ts';
 import { useBuildContext, type BuildContext } from './platform/ui/build_context.tsx';
@@ -28,6 +29,7 @@ import { MediaTransactionProvider } from './providers/root/media_transaction_pro
 import { NavigationStateProvider } from './providers/root/navigation_state_provider.ts';
 import { PurchaseListProvider } from './providers/root/purchase_list_provider.ts';
 import { ThemeProvider } from './providers/root/theme_provider.ts';
+import type { ThemeProviderConfig } from './providers/root/theme_provider_config.ts';
 import {
   logInWithAuthorizationHash,
   logInWithAzureB2c,
@@ -141,6 +143,7 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
   private _lastClockReading: ZonedDateTime | undefined;
   private _timer: PeriodicTimer | undefined;
   private _pixelRatioLogged = false;
+  private _shownThemeConfig: ThemeProviderConfig | undefined;
   private readonly _localizations = deviceLocalizations();
 
   /** The nearest app root above `context`. */
@@ -175,6 +178,8 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
     appLifecycle.addObserver(this);
     const context = this.context;
     this._themeProvider = this.watchNotifier(context.read(ThemeProvider));
+    this._shownThemeConfig = this._themeProvider.config;
+    this._themeProvider.addListener(this._onThemeChanged);
     this._apiService = context.read(ZnApiService);
     this._cacheService = context.read(CacheService);
     this._navigationStateProvider = context.read(NavigationStateProvider);
@@ -204,6 +209,7 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
   override dispose(): void {
     const settings = appSettings();
     appLifecycle.removeObserver(this);
+    this._themeProvider.removeListener(this._onThemeChanged);
     this._authorizationProvider.removeListener(this._onAuthorization);
     this._navigationStateProvider.onNavigation.removeListener(resetFocus);
     ZnApiService.eventOnResponse.removeListener(this._onHttpResponse);
@@ -216,6 +222,13 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
     // The clock stops itself at its next tick.
     super.dispose();
   }
+
+  /** A new theme configuration: its colours take over in one animation of the whole app. */
+  private readonly _onThemeChanged = (): void => {
+    const config = this._themeProvider.config;
+    if (this._shownThemeConfig !== undefined && !config.equals(this._shownThemeConfig)) animateThemeChange();
+    this._shownThemeConfig = config;
+  };
 
   private _layoutSettings() {
     const settings = appSettings();
