@@ -1,12 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  expectScanTab,
-  newCustomer,
-  shot,
-  START_ON_WALLET_TAB,
-  storeCustomer,
-  watchProblems,
-} from './main_road_support.ts';
+import { expectScanTab, newCustomer, shot, storeCustomer, watchProblems } from './main_road_support.ts';
 
 /** Stored settings that start the home screen on one tab (scan, wallet, transactions, settings). */
 const startOnTab = (index: number) => ({

@@ -52,7 +52,11 @@ export function renderAsHome(
     authorization,
     mediaQuery,
     theme,
-  }: { authorization?: Authorization; mediaQuery?: Partial<MediaQueryData>; theme?: ThemeProviderConfig } = {},
+  }: {
+    authorization?: Authorization;
+    mediaQuery?: Partial<MediaQueryData>;
+    theme?: ThemeProviderConfig;
+  } = {},
 ): RenderedHome {
   const scope = createHomeTestScope({ authorization, withRootNavigator: false });
   if (theme) scope.themeProvider.setConfig(theme);

@@ -228,7 +228,7 @@ describe('month headers', () => {
     [new AppLocalizationsEs(), 'MARZO'],
     [new AppLocalizationsFr(), 'MARS'],
     [new AppLocalizationsIt(), 'MARZO'],
-  ])('name the month in the catalogue\'s language ($localeName)', (catalogue, expected) => {
+  ])("name the month in the catalogue's language ($localeName)", (catalogue, expected) => {
     expect(monthHeaderText(catalogue, at('2024-03-10T08:00:00Z'), now())).toBe(expected);
   });
 });

@@ -20,7 +20,6 @@ interface Overrides {
 
 let overrides: Overrides = {};
 
-
 /** Host name of the production backend (also the host of production QR codes). */
 export function znProductionHost(): string {
   return (
