@@ -46,7 +46,8 @@ describe('downloadPicture', () => {
     expect(src).toMatch(/^blob:/);
     expect(steps[0]).toEqual([0, 3000]);
     expect(steps.at(-1)).toEqual([3000, 3000]);
-    expect(steps.length).toBeGreaterThan(2);
+    const loaded = steps.map(([bytes]) => bytes);
+    expect(loaded).toEqual([...loaded].sort((a, b) => a - b));
     releasePicture(src);
   });
 
