@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../../../platform/ui/build_context.tsx';
 import { useMediaQuery } from '../../../platform/ui/media_query.tsx';
 import type { TextAndMaybeCallback } from '../../utils/value_types.ts';
@@ -51,13 +51,15 @@ function useSheetDrag(options: {
   onDismiss: () => void;
 }) {
   const latest = useRef(options);
-  latest.current = options;
   const scroller = useRef<HTMLElement | null>(null);
   const gesture = useRef<{ pointerId: number; startY: number; lastY: number; dragging: boolean } | null>(
     null,
   );
   const fraction = useRef(options.fraction);
-  fraction.current = options.fraction;
+  useLayoutEffect(() => {
+    latest.current = options;
+    if (!gesture.current?.dragging) fraction.current = options.fraction;
+  });
   const suppressClick = useRef(false);
 
   const moveBy = (dy: number) => {
