@@ -206,6 +206,20 @@ describe('card choice', () => {
     expect(fixture.opener.opened).toEqual(['https://pay.example/card-form/1']);
   });
 
+  it.each(['javascript:alert(1)', 'http://pay.example/card-form/1', 'ftp://pay.example/f'])(
+    'a card form at %s is refused with the unexpected error, and the page stays usable',
+    async (url) => {
+      fixture = new Fixture(undefined, []);
+      fixture.backend.on('POST', '/card-form', ok({ request_url: url, created_at: 1_700_000_000 }));
+      await fixture.mount();
+      await tapTopUp();
+      expect(fixture.opener.opened).toEqual([]);
+      const alert = fixture.navigator.currentRoute;
+      expect(alert).toBeInstanceOf(DialogRoute);
+      expect(fixture.state.busy).toBe(false);
+    },
+  );
+
   it('a basic customer gets the sign-up alert and nothing is sent', async () => {
     fixture = await new Fixture(basicAuthorization('short-1', profileIn('EUR')), []).mount();
     await tapTopUp();
