@@ -479,18 +479,23 @@ describe('choosing a payment method', () => {
     );
   });
 
-  it('keeps the step and shows the error text when the method is refused', async () => {
-    const backend = backendAnswering().on('POST', '/purchase-payment-method', {
-      status: 400,
-      body: { result: { message: 'Card not allowed' } },
-    });
+  it.each<[string, Reply, string]>([
+    ['refused', { status: 400, body: { result: { message: 'Card not allowed' } } }, 'Card not allowed'],
+    [
+      'answered with cut-off JSON',
+      { status: 200, body: '{"result": {"status": "o' },
+      'An unexpected error has occurred.',
+    ],
+    ['answered with an empty 200', { status: 200, body: '' }, 'An unexpected error has occurred.'],
+  ])('keeps the step and shows the error text when the method is %s', async (_, reply, text) => {
+    const backend = backendAnswering().on('POST', '/purchase-payment-method', reply);
     const fixture = open({ backend, device: withMethodTask() });
     fixture.state.onTapPaymentMethod(PaymentMethod.card, card);
     expect(fixture.state.busy).toBe(true);
     await settle();
     expect(fixture.state.busy).toBe(false);
     expect(stepName(fixture.state.paymentStep)).toBe('SelectPaymentMethod');
-    expect(fixture.alerts()).toEqual([['Error', 'Card not allowed']]);
+    expect(fixture.alerts()).toEqual([['Error', text]]);
   });
 
   it('sends one request for a double tap', async () => {
