@@ -337,7 +337,7 @@ describe('logOutForgotPin', () => {
     ).toBe(true);
     expect(await dialogText()).toContain(en.unexpectedError);
     expect(app._authorizationProvider.authorization).toBeInstanceOf(ZnTokenAuthorization);
-    expect(appSettings().confLoginPin.value).toBe('1234');
+    expect(await verifyPin('1234', appSettings().confLoginPin.value)).toBe(true);
   });
 
   it('shows the server error when the new long id gives no short id', async () => {

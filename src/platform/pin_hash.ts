@@ -38,8 +38,18 @@ async function derive(pin: string, salt: Uint8Array<ArrayBuffer>, iterations: nu
   return new Uint8Array(bits);
 }
 
+let defaultIterations = PIN_HASH_ITERATIONS;
+
+/**
+ * Tests of whole flows: new hashes take `iterations` (`undefined` restores the app's). A stored
+ * hash names its own count, so checking it is the same either way.
+ */
+export function setPinHashIterationsForTesting(iterations: number | undefined): void {
+  defaultIterations = iterations ?? PIN_HASH_ITERATIONS;
+}
+
 /** The stored form of `pin`, with a new random salt. */
-export async function hashPin(pin: string, iterations = PIN_HASH_ITERATIONS): Promise<string> {
+export async function hashPin(pin: string, iterations = defaultIterations): Promise<string> {
   const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
   const hash = await derive(pin, salt, iterations);
   return `${METHOD}$${iterations}$${toBase64Url(salt)}$${toBase64Url(hash)}`;
