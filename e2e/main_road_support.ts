@@ -130,6 +130,14 @@ export async function storeCustomer(
     'conf-is-legacy-preferences-migrated': { type: 'bool', value: true },
     ...extra,
   };
+  await storeEntries(page, entries);
+}
+
+/** Puts the key-value store's `entries` in place before the app's first load. */
+async function storeEntries(
+  page: Page,
+  entries: Record<string, { type: string; value: unknown }>,
+): Promise<void> {
   await page.addInitScript((stored) => {
     // Only on the first load: a reload keeps what the app wrote meanwhile.
     if (window.sessionStorage.getItem('e2e-stored') !== null) return;
@@ -138,6 +146,49 @@ export async function storeCustomer(
       window.localStorage.setItem(`zintrel.${key}`, JSON.stringify(value));
     }
   }, entries);
+}
+
+/** The access token of the seeded Azure AD B2C customer Giulia Conti, whom any code can take. */
+export const B2C_ACCESS_TOKEN = 'b2c-access-giulia-8f31d7';
+/** The access token of Luca Bianchi, who has a stored card at the merchant. */
+export const B2C_CARD_OWNER_ACCESS_TOKEN = 'b2c-access-luca-4c2e9a';
+
+/**
+ * Starts the app with a new code signed in as the Azure AD B2C customer of `accessToken`;
+ * `edit` may change the customer answer that is stored. Gives the code.
+ */
+export async function storeB2cCustomer(
+  page: Page,
+  request: APIRequestContext,
+  edit: (customer: { merchants?: Record<string, Record<string, unknown>> }) => void = () => {},
+  accessToken = B2C_ACCESS_TOKEN,
+): Promise<string> {
+  const { code } = await newCustomer(request, 'basic');
+  const answer = await request.post('/rest/customer?lang=en', {
+    headers: { authorization: `Bearer ${accessToken}` },
+    data: { code },
+  });
+  expect(answer.ok()).toBe(true);
+  const customer = ((await answer.json()) as { result: Record<string, Record<string, unknown>> }).result;
+  edit(customer);
+  const subject = 'subject-giulia';
+  const authorization = {
+    authType: 1,
+    shortId: code,
+    subject,
+    user: customer,
+    b2cInfo: { subject, username: 'giulia', claims: {} },
+    accessToken: {
+      subject,
+      token: accessToken,
+      expire: new Date(Date.now() + 3_600_000).toISOString(),
+    },
+  };
+  await storeEntries(page, {
+    'conf-authorization': { type: 'string', value: JSON.stringify(authorization) },
+    'conf-is-legacy-preferences-migrated': { type: 'bool', value: true },
+  });
+  return code;
 }
 
 /** Page errors and console errors of the test, to be empty at its end. */

@@ -1,14 +1,13 @@
 // The merchant's privacy text is the merchant's HTML: shown in a frame that loads nothing from a
 // server and whose links open outside the app's window.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { baseURL, expectScanTab, newCustomer } from './main_road_support.ts';
+import { baseURL, expectScanTab, storeB2cCustomer } from './main_road_support.ts';
 
 /**
  * A server the merchant's text calls out to, over https as the page's own policy would let a
  * picture load (the browser test answers for it).
  */
 const outside = 'https://tracker.example';
-const ACCESS_TOKEN = 'b2c-access-giulia-8f31d7';
 
 const HOSTILE_PRIVACY =
   '<h1>Merchant privacy</h1>' +
@@ -35,36 +34,7 @@ async function signInB2cWithPrivacy(page: Page, request: APIRequestContext, priv
     withPrivacy(json.result, privacy);
     await route.fulfill({ response, json });
   });
-  const { code } = await newCustomer(request, 'basic');
-  const answer = await request.post('/rest/customer?lang=en', {
-    headers: { authorization: `Bearer ${ACCESS_TOKEN}` },
-    data: { code },
-  });
-  expect(answer.ok()).toBe(true);
-  const customer = ((await answer.json()) as { result: { merchants: Merchants } }).result;
-  withPrivacy(customer, privacy);
-  const subject = 'subject-giulia';
-  const authorization = {
-    authType: 1,
-    shortId: code,
-    subject,
-    user: customer,
-    b2cInfo: { subject, username: 'giulia', claims: {} },
-    accessToken: { subject, token: ACCESS_TOKEN, expire: new Date(Date.now() + 3_600_000).toISOString() },
-  };
-  await page.addInitScript(
-    (stored) => {
-      if (window.sessionStorage.getItem('e2e-stored') !== null) return;
-      window.sessionStorage.setItem('e2e-stored', '1');
-      for (const [key, value] of Object.entries(stored)) {
-        window.localStorage.setItem(`zintrel.${key}`, JSON.stringify(value));
-      }
-    },
-    {
-      'conf-authorization': { type: 'string', value: JSON.stringify(authorization) },
-      'conf-is-legacy-preferences-migrated': { type: 'bool', value: true },
-    },
-  );
+  await storeB2cCustomer(page, request, (customer) => withPrivacy(customer, privacy));
 }
 
 test('the merchant privacy text reaches no outside server, and its links open outside the app', async ({
