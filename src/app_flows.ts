@@ -111,18 +111,26 @@ export async function logInWithAuthorizationHash(
     undefined,
     new ErrorMessage(runtimeGlobalLocalizations().somethingWentWrong),
   ];
-  const shortId = app._authorizationProvider.authorization?.shortId;
-  if (!shortId) return somethingWentWrong();
+  const current = app._authorizationProvider.authorization;
+  const currentShortId = current?.shortId;
+  if (!currentShortId) return somethingWentWrong();
   if (!app.navigatorKey.currentState) {
     logger.error('Navigator is null');
     return somethingWentWrong();
   }
+  // A link that would replace a signed-in account gets a device identity of its own: the
+  // signed-in account's code is not bound to another account unless the customer agrees.
+  const replacesLogin = !current.isNotLoggedIn;
   const progress = ModalProgressIndicatorManager.of(app.context);
   progress.show();
   const outcome = await errorHandlingCallAsync(async (): Promise<HashLoginFailure | undefined> => {
     // The slow hash of the PIN is made while the backend answers; a failure of it is met below.
     const pinText = storedPinText(pin);
     pinText.catch(() => undefined);
+    const identity = replacesLogin ? await newDeviceIdentity(app) : { shortId: currentShortId };
+    if (!app.mounted) return undefined;
+    if (identity === undefined) return somethingWentWrong();
+    const shortId = identity.shortId;
     const authorized = await authorizePost(app._apiService, authorizationHash, shortId);
     const errorText = ApiResult.getErrorMessage(authorized);
     if (!app.mounted) return undefined;
@@ -132,8 +140,7 @@ export async function logInWithAuthorizationHash(
     const profileResult = await profilePost(app._apiService.copyWith({ authorizationToken: token }), shortId);
     const profile = profileResult.data;
     if (!profile) return [authorized, new ErrorMessage(missingPayloadText(profileResult))];
-    const current = app._authorizationProvider.authorization;
-    if (current !== undefined && !current.isNotLoggedIn) {
+    if (replacesLogin) {
       // A link replaces a signed-in account only when the customer agrees, knowing whose it is.
       progress.hide();
       const confirmed = await confirmAccountSwitch(app, profile, shortId);
@@ -145,6 +152,7 @@ export async function logInWithAuthorizationHash(
       }
     }
     void storePinText(await pinText);
+    if (identity.longId !== undefined) void appSettings().confLongId.set(identity.longId);
     app._authorizationProvider.set(new ZnTokenAuthorization(shortId, profile, token));
     return undefined;
   }, rootContext(app));
@@ -153,6 +161,22 @@ export async function logInWithAuthorizationHash(
   resetDataProviders(app, true);
   if (outcome.value === undefined && app.mounted) app._navigationStateProvider.goToHomeView();
   return outcome.value;
+}
+
+/** A new long id from the host, traded for a new short id; none when either is not given. */
+async function newDeviceIdentity(app: AppState): Promise<{ shortId: string; longId?: string } | undefined> {
+  const logger = app._logger.copyWithPrefix('newDeviceIdentity');
+  const longId = await appServices().nativeChannel.tryGenerateZnLongId();
+  if (!longId) {
+    logger.error('Got null long id');
+    return undefined;
+  }
+  const shortId = (await longIdPost(app._apiService, longId)).data;
+  if (!shortId) {
+    logger.warning('Got null short id');
+    return undefined;
+  }
+  return { shortId, longId };
 }
 
 /** The account of `profile` as the customer knows it: its e-mail address, else its name. */

@@ -47,6 +47,7 @@ afterAll(() => server.stop());
 
 beforeEach(() => {
   answers = {};
+  server.requests.length = 0;
   records = captureLogRecords();
   watchForAppState((appState) => (app = appState));
 });
@@ -130,6 +131,8 @@ describe('an authorization link while an account is signed in', () => {
   ])('waits for the PIN lock, then says whose account it signs in; %s', async (_name, confirm) => {
     answers['POST /authorize'] = { body: JSON.stringify({ result: { token: NEW_TOKEN } }) };
     answers['POST /profile'] = { body: JSON.stringify({ result: linkAccount }) };
+    // The link's account gets a device identity of its own.
+    answers['POST /'] = { body: JSON.stringify({ result: { code: 'short-of-the-link' } }) };
     const storedPin = await hashPin('0815', 1000);
     await startApp(
       {
@@ -155,7 +158,13 @@ describe('an authorization link while an account is signed in', () => {
     fireEvent.click(screen.getByRole('button', { name: confirm ? texts.buttonLogIn : texts.buttonCancel }));
 
     await waitFor(() => expect(routeNames()).toEqual(['home']));
-    const token = (app._authorizationProvider.authorization as ZnTokenAuthorization).authorizationToken;
+    // The signed-in account's code is never sent with the link's hash.
+    const authorize = server.requests.filter((request) => request.url.includes('/authorize'));
+    expect(authorize.map((request) => JSON.parse(request.body))).toEqual([{ code: 'short-of-the-link' }]);
+    const signedIn = app._authorizationProvider.authorization as ZnTokenAuthorization;
+    expect(signedIn.shortId).toBe(confirm ? 'short-of-the-link' : 'short-1');
+    expect(world.storedText('conf-long-id')).toBe(confirm ? 'long-id-new' : 'long-1');
+    const token = signedIn.authorizationToken;
     expect(token).toBe(confirm ? NEW_TOKEN : secretToken);
     const pinNow = world.storedText('conf-login-pin')!;
     expect(await verifyPin(confirm ? '2468' : '0815', pinNow)).toBe(true);
