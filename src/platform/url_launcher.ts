@@ -1,4 +1,4 @@
-import { AppLogger } from '../toolkit/utils/app_logger.ts';
+import { Logger } from './logging.ts';
 
 /**
  * Opening an address outside the app: web addresses in a new browser tab or window, mail addresses
@@ -43,7 +43,7 @@ const browserUrlOpener: UrlOpener = {
 };
 
 let opener: UrlOpener = browserUrlOpener;
-const logger = new AppLogger('UrlLauncher');
+const logger = Logger.named('UrlLauncher');
 
 /** Replaces the platform's opener (tests); `undefined` restores the browser's. */
 export function setUrlOpener(next: UrlOpener | undefined): void {
