@@ -6,6 +6,7 @@ import type { AppLocalizations } from './gen_l10n/app_localizations.ts';
 import { lookupAppLocalizations, resolveSupportedLocale } from './gen_l10n/app_localizations_delegate.ts';
 import { LocalizationsScope } from './gen_l10n/localizations_scope.ts';
 import { appLocalizationsOf } from './helpers/app_localizations_of.ts';
+import { appInstance } from './platform/app_instance.ts';
 import { preferredLanguages } from './platform/browser_environment.ts';
 import { appLifecycle, type AppLifecycleObserver, type AppLifecycleState } from './platform/ui/lifecycle.ts';
 import type { ZonedDateTime } from './platform/time_zones.ts';
@@ -39,6 +40,7 @@ import {
 import { ModalProgressIndicator } from './toolkit/widgets/indicators/modal_progress_indicator.tsx';
 import { setLibraryTexts } from './toolkit/widgets/library_texts.ts';
 import { resetFocus } from './toolkit/widgets/scroll.tsx';
+import { isSameLogin } from './types/authorization.ts';
 import type { TopupParameters } from './types/topup_parameters.ts';
 import type { ZnMedia } from './zn_api/models/zn_media.ts';
 import { AuthorizePinRoute } from './routes/authorize_pin_route.tsx';
@@ -194,6 +196,7 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
     settings.confApiDelay.addListener(this._onConfApiDelay, { callNow: true });
     settings.confApiErrorRate.addListener(this._onConfApiErrorRate, { callNow: true });
     for (const item of this._layoutSettings()) item.addListener(this.rebuildIfMounted);
+    settings.onChangedElsewhere.addListener(this._onSettingsChangedElsewhere);
     this._startTimer();
     addPostFrameCallback(() => void this._onPostFrame());
     this._logger.info('Initialized');
@@ -211,6 +214,7 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
     settings.confApiDelay.removeListener(this._onConfApiDelay);
     settings.confApiErrorRate.removeListener(this._onConfApiErrorRate);
     for (const item of this._layoutSettings()) item.removeListener(this.rebuildIfMounted);
+    settings.onChangedElsewhere.removeListener(this._onSettingsChangedElsewhere);
     // The clock stops itself at its next tick.
     super.dispose();
   }
@@ -286,6 +290,24 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
   };
 
   private readonly _onAuthorization = (): void => onAuthorization(this);
+
+  /**
+   * Another tab stored a login: the same login with newer data is taken over as it is; another
+   * login (a sign-in, a sign-out) starts this tab anew, as a restart would.
+   */
+  private readonly _onSettingsChangedElsewhere = (keys: ReadonlySet<string>): void => {
+    const settings = appSettings();
+    if (!keys.has(settings.confAuthorization.key)) return;
+    const stored = settings.confAuthorization.value;
+    const current = this._authorizationProvider.authorization;
+    if (stored === undefined && current === undefined) return;
+    if (stored !== undefined && current !== undefined && isSameLogin(stored, current)) {
+      this._authorizationProvider.set(stored);
+      return;
+    }
+    this._logger.info('The login was changed in another tab. Restarting');
+    appInstance().restart();
+  };
 
   /** Signs in with the hash of a confirmation link; none on success, else the failure. */
   logInWithAuthorizationHash(authorizationHash: string, pin: string): Promise<HashLoginFailure | undefined> {

@@ -97,6 +97,10 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Réessayer.';
   }
 
+  get buttonUseHere(): string {
+    return 'Utiliser ici';
+  }
+
   get byContinuingYouAgreeToTermsAndConditions(): string {
     return 'En continuant d’utiliser Zintrel, j’accepte de';
   }
@@ -254,6 +258,10 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   /** No French text of its own: the English one. */
+  get messageAppIsOpenInAnotherTab(): string {
+    return 'Zintrel est ouvert dans un autre onglet.';
+  }
+
   get messageAzureAccessHasExpired(): string {
     return 'Your access has expired. Please log in to regain access';
   }
