@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { installableApp } from './scripts/installable_app.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), installableApp()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   // The manifest lists each chunk with its static imports, for the first-load size check of `npm run bench`.

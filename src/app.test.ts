@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AppState, deviceLocalizations, loggableLink, tryGetAuthorizeUrlHash } from './app.tsx';
 import { AppTestWorld, storedString } from './app_test_fixtures.ts';
 import { FakeAppInstance, setAppInstance } from './platform/app_instance.ts';
+import { loadCode } from './platform/code_loading.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from './platform/logging.ts';
 import { SocketException, TimeoutException } from './platform/http.ts';
 import { appLifecycle } from './platform/ui/lifecycle.ts';
@@ -392,6 +393,19 @@ describe('the online flag', () => {
     await vi.advanceTimersByTimeAsync(399);
     expect(online.isOnline.value).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
+    expect(online.isOnline.value).toBe(true);
+  });
+
+  it('goes offline when code of the app does not load, and online again once a load works', async () => {
+    await mountApp();
+    const online = providers!.read(OnlineStatusProvider);
+    await expect(loadCode(() => Promise.reject(new TypeError('Failed to fetch')))).rejects.toThrow(
+      'Failed to fetch',
+    );
+    expect(online.isOnline.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(10);
+    await loadCode(async () => 'code');
+    await vi.advanceTimersByTimeAsync(400);
     expect(online.isOnline.value).toBe(true);
   });
 

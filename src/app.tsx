@@ -8,6 +8,7 @@ import { LocalizationsScope } from './gen_l10n/localizations_scope.ts';
 import { appLocalizationsOf } from './helpers/app_localizations_of.ts';
 import { appInstance } from './platform/app_instance.ts';
 import { preferredLanguages } from './platform/browser_environment.ts';
+import { listenCodeLoads, type CodeLoadEvent } from './platform/code_loading.ts';
 import { appLifecycle, type AppLifecycleObserver, type AppLifecycleState } from './platform/ui/lifecycle.ts';
 import type { ZonedDateTime } from './platform/time_zones.ts';
 import { useBuildContext, type BuildContext } from './platform/ui/build_context.tsx';
@@ -197,6 +198,7 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
     settings.confApiErrorRate.addListener(this._onConfApiErrorRate, { callNow: true });
     for (const item of this._layoutSettings()) item.addListener(this.rebuildIfMounted);
     settings.onChangedElsewhere.addListener(this._onSettingsChangedElsewhere);
+    this._stopListeningToCodeLoads = listenCodeLoads(this._onCodeLoad);
     this._startTimer();
     addPostFrameCallback(() => void this._onPostFrame());
     this._logger.info('Initialized');
@@ -215,6 +217,7 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
     settings.confApiErrorRate.removeListener(this._onConfApiErrorRate);
     for (const item of this._layoutSettings()) item.removeListener(this.rebuildIfMounted);
     settings.onChangedElsewhere.removeListener(this._onSettingsChangedElsewhere);
+    this._stopListeningToCodeLoads?.();
     // The clock stops itself at its next tick.
     super.dispose();
   }
@@ -287,6 +290,14 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
 
   private readonly _onSocketException = (_failure: HttpTransportException): void => {
     this._onlineStatusProvider.onInvalidRequest();
+  };
+
+  private _stopListeningToCodeLoads: (() => void) | undefined;
+
+  /** Code of the app that did not load counts as a failed request; its next load as a good one. */
+  private readonly _onCodeLoad = (event: CodeLoadEvent): void => {
+    if (event === 'failed') this._onlineStatusProvider.onInvalidRequest();
+    else this._onlineStatusProvider.onValidRequest();
   };
 
   private readonly _onAuthorization = (): void => onAuthorization(this);

@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { App, deviceLocalizations } from './app.tsx';
 import { appServices } from './app_services.ts';
 import { appInstance } from './platform/app_instance.ts';
+import { startAppWorker } from './platform/app_worker.ts';
 import { KeyValueStore } from './platform/key_value_store.ts';
 import { testPageFromAddress } from './platform/ui/test_pages/test_pages.ts';
 import { RootStateContainer } from './providers/root/root_state_container.tsx';
@@ -40,6 +41,9 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) return;
   const root = createRoot(container);
+  // A new build that waits takes over before anything runs; the page then starts anew on it.
+  if (import.meta.env.PROD && (await startAppWorker({ base: import.meta.env.BASE_URL })) === 'restarting')
+    return;
   const TestPage = testPageFromAddress() ?? widgetGalleryFromAddress();
   if (TestPage) {
     root.render(

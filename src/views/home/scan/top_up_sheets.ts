@@ -1,3 +1,4 @@
+import { loadCode } from '../../../platform/code_loading.ts';
 import type { BuildContext } from '../../../platform/ui/build_context.tsx';
 import { AppLogger } from '../../../toolkit/utils/app_logger.ts';
 import { stackOf } from '../../../toolkit/utils/periodic_task_runner.ts';
@@ -35,14 +36,14 @@ function logFailure(error: unknown): void {
 
 /** The wallet top-up options sheet (card or cash). */
 export function openWalletTopUpOptions(context: BuildContext, request: WalletTopUpOptionsRequest): void {
-  void import('../../zn_topup_session/zn_top_up_session.tsx')
+  void loadCode(() => import('../../zn_topup_session/zn_top_up_session.tsx'))
     .then((sheet) => sheet.showTopUpOptions(context, request.onCash))
     .catch(logFailure);
 }
 
 /** The media top-up sheet, by default on its media-selection page. */
 export function openHalcyteTopUpOptions(context: BuildContext, request: HalcyteTopUpOptionsRequest): void {
-  void import('../../halcyte_topup_session/halcyte_top_up_session.tsx')
+  void loadCode(() => import('../../halcyte_topup_session/halcyte_top_up_session.tsx'))
     .then((sheet) =>
       sheet.showHalcyteTopUpOptions(context, request.firstPage ?? 'selectMedia', {
         initialMedia: request.withInitialMedium ? request.medium : undefined,
