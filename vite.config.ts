@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { installableApp } from './scripts/installable_app.ts';
 import { passwordDigest } from './scripts/password_digest.ts';
 
 export default defineConfig(({ mode }) => {
@@ -11,7 +12,7 @@ export default defineConfig(({ mode }) => {
     ''
   ).trim();
   return {
-    plugins: [react()],
+    plugins: [react(), installableApp()],
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
     define: {

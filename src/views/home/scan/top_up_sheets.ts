@@ -1,3 +1,4 @@
+import { loadCode } from '../../../platform/code_loading.ts';
 import type { BuildContext } from '../../../platform/ui/build_context.tsx';
 import { AppLogger } from '../../../toolkit/utils/app_logger.ts';
 import { stackOf } from '../../../toolkit/utils/periodic_task_runner.ts';
@@ -65,7 +66,7 @@ function openWhenLoaded<M>(context: BuildContext, load: () => Promise<M>, show: 
 export function openWalletTopUpOptions(context: BuildContext, request: WalletTopUpOptionsRequest): void {
   openWhenLoaded(
     context,
-    () => import('../../zn_topup_session/zn_top_up_session.tsx'),
+    () => loadCode(() => import('../../zn_topup_session/zn_top_up_session.tsx')),
     (sheet) => sheet.showTopUpOptions(context, request.onCash),
   );
 }
@@ -74,7 +75,7 @@ export function openWalletTopUpOptions(context: BuildContext, request: WalletTop
 export function openHalcyteTopUpOptions(context: BuildContext, request: HalcyteTopUpOptionsRequest): void {
   openWhenLoaded(
     context,
-    () => import('../../halcyte_topup_session/halcyte_top_up_session.tsx'),
+    () => loadCode(() => import('../../halcyte_topup_session/halcyte_top_up_session.tsx')),
     (sheet) =>
       sheet.showHalcyteTopUpOptions(context, request.firstPage ?? 'selectMedia', {
         initialMedia: request.withInitialMedium ? request.medium : undefined,
