@@ -84,7 +84,11 @@ function lastPathSegmentAsWritten(text: string): string | undefined {
     return undefined;
   }
   // What the parser drops: C0 controls and blanks around the address, tabs and line breaks in it.
-  const address = text.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+  let start = 0;
+  let end = text.length;
+  while (start < end && text.charCodeAt(start) <= 0x20) start++;
+  while (end > start && text.charCodeAt(end - 1) <= 0x20) end--;
+  const address = text.slice(start, end).replace(/[\t\n\r]/g, '');
   const path = address.split(/[?#]/, 1)[0];
   return path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
 }

@@ -111,7 +111,7 @@ export function cutEditToMaxLength(
   if (edited.length <= maxLength) return newValue;
   const old = [...oldValue.text];
   // What follows the caret is old text; what precedes it is old text, then the inserted text.
-  const caret = [...newValue.text.slice(0, newValue.selectionEnd)].length;
+  const caret = Array.from(newValue.text.slice(0, newValue.selectionEnd)).length;
   const after = edited.length - caret;
   let before = 0;
   while (before < caret && before < old.length - after && old[before] === edited[before]) before++;
