@@ -42,6 +42,12 @@ afterEach(() => {
 async function start(options: AppTestWorldOptions = {}): Promise<StartUpResult> {
   world = new AppTestWorld(options);
   const result = await startUp({ rootLevel: Level.ALL });
+  renderApp(result);
+  return result;
+}
+
+/** Builds the app on what the start-up gave. */
+function renderApp(result: StartUpResult): void {
   render(
     <RootStateContainer
       childBuilder={() => <App />}
@@ -50,7 +56,6 @@ async function start(options: AppTestWorldOptions = {}): Promise<StartUpResult> 
       timeZoneLocation={result.timeZoneLocation}
     />,
   );
-  return result;
 }
 
 /** The name of the route the app shows first. */
@@ -267,15 +272,7 @@ describe('the Azure AD B2C service', () => {
     ]);
     expect(started).not.toBe('stalled');
     expect(world.b2cPlugin.calls).toEqual([]);
-    const result = started as StartUpResult;
-    render(
-      <RootStateContainer
-        childBuilder={() => <App />}
-        cacheEnabled
-        initialAuthorization={result.initialAuthorization}
-        timeZoneLocation={result.timeZoneLocation}
-      />,
-    );
+    renderApp(started as StartUpResult);
     expect(await firstRoute()).toBe('home');
     await waitFor(() =>
       expect(world.b2cPlugin.calls.map((call) => call.method)).toEqual(['handleRedirectFuture']),
