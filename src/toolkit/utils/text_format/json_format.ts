@@ -30,7 +30,13 @@ type Annotated = { [MEMBER_ORDER]?: readonly string[] };
 /** As `JSON.parse`; throws for text that is not JSON. */
 export function decodeJsonKeepingMemberOrder(text: string): unknown {
   const value: unknown = JSON.parse(text);
-  if (INDEX_LIKE_MEMBER.test(text)) new MemberOrderScanner(text).annotate(value);
+  if (INDEX_LIKE_MEMBER.test(text)) {
+    try {
+      new MemberOrderScanner(text).annotate(value);
+    } catch {
+      // Text the walk does not follow keeps the decoder's order; the notes it made are checked on use.
+    }
+  }
   return value;
 }
 
@@ -133,6 +139,7 @@ class MemberOrderScanner {
     let at = start + 1;
     for (;;) {
       const quote = text.indexOf('"', at);
+      if (quote < 0) throw new SyntaxError('Unterminated string');
       let backslashes = 0;
       while (text[quote - 1 - backslashes] === '\\') backslashes++;
       if (backslashes > 0) escaped = true;
