@@ -78,6 +78,7 @@ class MemberOrderScanner {
 
   private _value(target: unknown): void {
     this._skipBlanks();
+    if (this._at >= this._text.length) throw new SyntaxError('Unexpected end of JSON text');
     const char = this._text[this._at];
     if (char === '{') this._object(target);
     else if (char === '[') this._list(target);
