@@ -125,6 +125,25 @@ describe('KesUnderlineTextFormField and KesOutlineTextFormField', () => {
     expect(onFieldSubmitted).toHaveBeenCalledWith('1234');
   });
 
+  it.each([
+    ['pasting five digits into the empty field', '', [0, 0], '12345', '1234', 4],
+    ['pasting past the end', '12', [2, 2], '345', '1234', 4],
+    ['pasting between kept digits', '14', [1, 1], '235', '1234', 3],
+    ['pasting over a selection', '1234', [0, 4], '98765', '9876', 4],
+    ['pasting into a full field', '1234', [4, 4], '5', '1234', 4],
+    ['pasting letters outside the basic plane', '', [0, 0], '😀😀😀😀😀', '😀😀😀😀', 8],
+  ])('%s cuts the edit at the maximum length', async (_name, before, [start, end], pasted, text, caret) => {
+    const controller = new TextEditingController(before);
+    renderWidget(<KesOutlineTextFormField label="PIN" controller={controller} maxLength={4} />);
+    const pin = input();
+    pin.focus();
+    pin.setSelectionRange(start, end);
+    await userEvent.paste(pasted);
+    expect(controller.text).toBe(text);
+    expect(pin.value).toBe(text);
+    expect([controller.value.selectionStart, controller.value.selectionEnd]).toEqual([caret, caret]);
+  });
+
   it('passes the decoration through the transformer', () => {
     renderWidget(
       <KesOutlineTextFormField
