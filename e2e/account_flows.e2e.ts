@@ -131,3 +131,49 @@ test('sign-up by mail: resend, the link, a PIN, the lock at the next start, a wr
   expect(logins.map((entry) => entry.status)).toEqual([200]);
   expect(problems).toEqual([]);
 });
+
+test('a registered customer edits the profile names, then deletes the account and starts at onboarding', async ({
+  page,
+  request,
+}) => {
+  const problems = watchProblems(page);
+  const customer = await newCustomer(request, 'registered');
+  await storeCustomer(page, customer);
+  await page.goto('/');
+  await expectScanTab(page);
+
+  await openSettingsRow(page, 'Profile');
+  const save = page.getByRole('button', { name: 'Save' });
+  await expect(page.getByLabel('Your ID')).toHaveValue(customer.code);
+  await expect(save).toBeDisabled();
+  await shot(page, 'profile_1_form');
+  await expectAccessible(page, 'profile screen');
+
+  await page.getByLabel('Name', { exact: true }).fill('A');
+  await page.getByLabel('Surname').fill('Rossi');
+  await save.click();
+  await expect(page.getByText('Value must be at least 2 characters long.')).toBeVisible();
+  await shot(page, 'profile_2_too_short');
+  await page.getByLabel('Name', { exact: true }).fill('Anna');
+  await save.click();
+  await expect(page.getByText('Changes saved.')).toBeVisible();
+  await expect(page.locator('[data-route="profile"]')).toHaveCount(0);
+  const saved = (await (await request.get(`/__control/customers/${customer.code}`)).json()) as {
+    firstName: string;
+    lastName: string;
+  };
+  expect([saved.firstName, saved.lastName]).toEqual(['Anna', 'Rossi']);
+
+  await page.getByText('Profile', { exact: true }).click();
+  await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Anna');
+  await page.getByText('Delete your account').click();
+  await expect(page.getByText(/If you delete your account/)).toBeVisible();
+  await shot(page, 'profile_3_delete_dialog');
+  await expectAccessible(page, 'account deletion dialog');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.locator('[data-route="onboarding"]')).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'profile_4_onboarding');
+  await expectAccessible(page, 'onboarding screen');
+  expect((await request.get(`/__control/customers/${customer.code}`)).status()).toBe(404);
+  expect(problems).toEqual([]);
+});
