@@ -266,7 +266,10 @@ export function ZnBankCardTile(props: { card: BankCard; onTap: (card: BankCard) 
         <AppInkWell
           onTap={() => props.onTap(props.card)}
           borderRadius={14}
-          semantics={{ identifier: 'card-options' }}
+          semantics={{
+            identifier: 'card-options',
+            label: `${texts.removeCard_confirmLabel} ${texts.card} ${props.card.panLast4}`,
+          }}
         >
           <IconTheme data={{ color: primary, size: 28 }}>
             <SvgIcon asset="assets/more_icon_with_round_border.svg" size={28} />
