@@ -107,3 +107,60 @@ test('an anonymous customer with a bonus credit opens its coupon details; adding
   await expectAccessible(page, 'coupon details');
   expect(problems).toEqual([]);
 });
+
+/** Starts the app with an Azure AD B2C customer of the test's own signed in, as the app stores one. */
+async function storeB2cCustomer(page: Page, request: APIRequestContext): Promise<TestCustomer> {
+  const created = (await (
+    await request.post('/__control/customers', { data: { template: 'b2c' } })
+  ).json()) as TestCustomer & { accessToken: string };
+  const answer = await request.post(`/rest/customer?lang=en`, {
+    data: { code: created.code },
+    headers: { authorization: `Bearer ${created.accessToken}` },
+  });
+  expect(answer.ok()).toBe(true);
+  const user = ((await answer.json()) as { result: unknown }).result;
+  const subject = `subject-${created.code}`;
+  const authorization = {
+    authType: 1,
+    shortId: created.code,
+    subject,
+    user,
+    b2cInfo: { subject, username: 'luca', claims: {} },
+    accessToken: {
+      subject,
+      token: created.accessToken,
+      expire: new Date(Date.now() + 3_600_000).toISOString(),
+    },
+  };
+  await storeCustomer(page, created, {
+    'conf-authorization': { type: 'string', value: JSON.stringify(authorization) },
+    ...START_ON_WALLET_TAB,
+  });
+  return created;
+}
+
+test('an Azure AD B2C customer sees the mobile wallet and the key fob with their credit, and opens a top-up', async ({
+  page,
+  request,
+}) => {
+  const problems = watchProblems(page);
+  await storeB2cCustomer(page, request);
+  await page.goto('/');
+  const tab = walletTab(page);
+  await expect(tab).toBeVisible({ timeout: 15_000 });
+  const credits = tab.getByTestId('media-credit');
+  await expect(credits).toHaveText(['€ 18.00', '€ 3.50']);
+  await expect(tab.getByText(/^Fobio /)).toBeVisible();
+  await expect(tab.getByText('●●●● ●●●● ●●●● 0002')).toBeVisible();
+  await shot(page, 'wallet_tab_6_b2c_media');
+  await expectAccessible(page, 'wallet tab of a B2C customer');
+
+  await tab.getByRole('button', { name: 'Top up' }).first().click();
+  const sheet = page.locator('[data-route="select_halcyte_topup_session"]');
+  await expect(sheet.getByText('With Card')).toBeVisible();
+  await shot(page, 'wallet_tab_7_media_topup_sheet');
+  await expectAccessible(page, 'media top-up sheet');
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheet).toHaveCount(0);
+  expect(problems).toEqual([]);
+});
