@@ -1,13 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from './accessibility.ts';
-import {
-  expectScanTab,
-  newCustomer,
-  requestsOf,
-  shot,
-  storeCustomer,
-  watchProblems,
-} from './main_road_support.ts';
+import { startSignedIn } from './signed_in.ts';
+import { expectScanTab, requestsOf, shot, watchProblems } from './main_road_support.ts';
 
 interface Mail {
   readonly to: string;
@@ -56,11 +50,8 @@ test('sign-up by mail: resend, the link, a PIN, the lock at the next start, a wr
   request,
 }) => {
   const problems = watchProblems(page);
-  const customer = await newCustomer(request, 'basic');
+  const customer = await startSignedIn(page, request, 'basic', SCANNED_MACHINE);
   const email = `new-${customer.code.toLowerCase()}@zintrel.test`;
-  await storeCustomer(page, customer, SCANNED_MACHINE);
-  await page.goto('/');
-  await expectScanTab(page);
 
   await openSettingsRow(page, 'Sign up');
   await expect(page.getByText('Enter your email')).toBeVisible();
@@ -137,10 +128,7 @@ test('a registered customer edits the profile names, then deletes the account an
   request,
 }) => {
   const problems = watchProblems(page);
-  const customer = await newCustomer(request, 'registered');
-  await storeCustomer(page, customer);
-  await page.goto('/');
-  await expectScanTab(page);
+  const customer = await startSignedIn(page, request, 'registered');
 
   await openSettingsRow(page, 'Profile');
   const save = page.getByRole('button', { name: 'Save' });

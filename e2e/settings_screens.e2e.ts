@@ -1,14 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './accessibility.ts';
-import {
-  addFault,
-  expectScanTab,
-  newCustomer,
-  requestsOf,
-  shot,
-  storeCustomer,
-  watchProblems,
-} from './main_road_support.ts';
+import { startSignedIn } from './signed_in.ts';
+import { addFault, requestsOf, shot, watchProblems } from './main_road_support.ts';
 import { expectTextsWhole } from './text_layout.ts';
 
 const settingsTab = (page: Page) => page.locator('[data-route="home_settings"]');
@@ -18,9 +11,7 @@ test('the settings tab of an anonymous customer, the legal texts and a problem r
   request,
 }) => {
   const problems = watchProblems(page);
-  await storeCustomer(page, await newCustomer(request, 'basic'));
-  await page.goto('/');
-  await expectScanTab(page);
+  await startSignedIn(page, request, 'basic');
   await page.getByRole('button', { name: 'Settings' }).click();
   const tab = settingsTab(page);
   await expect(tab.getByRole('button', { name: 'Sign up' })).toBeVisible();
@@ -52,10 +43,7 @@ test('a registered customer logs out from the settings tab and starts again at o
   request,
 }) => {
   const problems = watchProblems(page);
-  const customer = await newCustomer(request, 'registered');
-  await storeCustomer(page, customer);
-  await page.goto('/');
-  await expectScanTab(page);
+  const customer = await startSignedIn(page, request, 'registered');
   await page.getByRole('button', { name: 'Settings' }).click();
   const tab = settingsTab(page);
   await expect(tab.getByText('Log out', { exact: true })).toBeVisible();
@@ -75,10 +63,9 @@ test('the theme settings switch the running app to a white-label theme, take a t
 }) => {
   const problems = watchProblems(page);
   // A developer's device: the logo's long press opens the developer screen without the password.
-  const customer = await newCustomer(request, 'basic');
-  await storeCustomer(page, customer, { 'conf-is-developer': { type: 'bool', value: true } });
-  await page.goto('/');
-  await expectScanTab(page);
+  const customer = await startSignedIn(page, request, 'basic', {
+    'conf-is-developer': { type: 'bool', value: true },
+  });
   // The profile refresh would set the merchant's theme again: the backend holds its answer back,
   // and the app sends no other refresh while it waits.
   await addFault(request, {

@@ -1,13 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from './accessibility.ts';
-import {
-  expectScanTab,
-  newCustomer,
-  requestsOf,
-  shot,
-  storeCustomer,
-  watchProblems,
-} from './main_road_support.ts';
+import { startSignedIn } from './signed_in.ts';
+import { requestsOf, shot, watchProblems } from './main_road_support.ts';
 
 const HISTORY_LENGTH = 137;
 
@@ -51,10 +45,7 @@ test('the transactions tab pages through 137 entries to the oldest, once each, a
   request,
 }) => {
   const problems = watchProblems(page);
-  const customer = await newCustomer(request, 'registered');
-  await storeCustomer(page, customer);
-  await page.goto('/');
-  await expectScanTab(page);
+  const customer = await startSignedIn(page, request, 'registered');
 
   await page.getByRole('button', { name: 'Transactions' }).click();
   const items = page.getByTestId('transaction-zn-item');

@@ -29,6 +29,7 @@ import {
   mediaLabel,
   type ShortDateFormatter,
 } from './wallet_tile_texts.ts';
+import { SERVER_NOTE_LINES, ServerText } from '../../../widgets/server_text.tsx';
 
 /** The pages the media top-up sheet can open on, in their fixed order. */
 export type HalcyteTopupPage = HalcyteTopupProvider;
@@ -304,7 +305,7 @@ export function ZnMediaTile(props: {
   return (
     <AppColumn mainAxisSize="min" padding={TILE_PADDING} spacing={8} crossAxisAlignment="stretch">
       <Text size={22} color={label}>
-        {mediaLabel(texts, medium)}
+        <ServerText text={mediaLabel(texts, medium)} maxLines={SERVER_NOTE_LINES} />
       </Text>
       <Divider />
       <AppRow spacing={8}>
