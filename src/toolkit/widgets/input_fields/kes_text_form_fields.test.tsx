@@ -165,12 +165,14 @@ describe('SelectInput', () => {
       <SelectInput label="Theme" value="" placeholder="Choose" onTap={onTap} />,
     );
     const box = screen.getByTestId('Theme');
-    expect(box.getAttribute('aria-label')).toBe('Theme');
+    // The name read out holds the text shown, so a spoken command finds the box.
+    expect(box.getAttribute('aria-label')).toBe('Theme: Choose');
     expect(box.textContent).toBe('Choose');
     fireEvent.click(box);
     expect(onTap).toHaveBeenCalledTimes(1);
     rerender(<SelectInput label="Theme" value="White label dark" placeholder="Choose" onTap={onTap} />);
     expect(screen.getByTestId('Theme').textContent).toBe('White label dark');
+    expect(screen.getByRole('button', { name: 'Theme: White label dark' })).toBe(screen.getByTestId('Theme'));
   });
 
   it('takes the border colour and radius of the outline decoration, black and 4 by default', () => {
