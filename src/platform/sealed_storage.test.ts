@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeKeyValueBackend, KeyValueStore, type TypedValue } from './key_value_store.ts';
 import {
   generateSealingKey,
@@ -44,6 +44,16 @@ describe('entries encrypted at rest', () => {
     expect((await backend.readAll()).get('conf-authorization')).toEqual(text(SECRET));
     expect(storedText(inner, 'conf-authorization')!.startsWith(SEALED_PREFIX)).toBe(true);
     expect((await backend.readAll()).get('conf-authorization')).toEqual(text(SECRET));
+  });
+
+  it("follow another tab's change, opened", async () => {
+    const { inner, backend, sealer } = await sealedWorld();
+    const store = await KeyValueStore.load(backend);
+    const changed: string[][] = [];
+    store.addChangeListener((keys) => changed.push([...keys]));
+    inner.changeElsewhere({ 'conf-authorization': text(await sealer.seal(SECRET, 'conf-authorization')) });
+    await vi.waitFor(() => expect(store.getString('conf-authorization')).toBe(SECRET));
+    expect(changed).toEqual([['conf-authorization']]);
   });
 
   it('keep the empty text (no authorization) as it is', async () => {

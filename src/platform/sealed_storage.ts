@@ -182,6 +182,11 @@ export class SealingBackend implements KeyValueBackend {
     });
   }
 
+  /** Another tab's changes, as the storage reports them. */
+  watch(onChange: () => void): () => void {
+    return this._inner.watch?.(onChange) ?? (() => undefined);
+  }
+
   remove(key: string): Promise<void> {
     if (!this._sealedKeys.has(key)) return this._inner.remove(key);
     return this._inOrder(key, () => this._inner.remove(key));

@@ -59,7 +59,8 @@ export class HtmlWebViewController implements WebViewSource {
         srcDoc={this._html}
         referrerPolicy="no-referrer"
         onLoad={(event) => this.handleLoad(event.currentTarget)}
-        style={{ border: 0, width: '100%', height: '100%' }}
+        // A page without a background of its own shows on white, as in a web view.
+        style={{ border: 0, width: '100%', height: '100%', backgroundColor: '#FFFFFF' }}
       />
     );
   }
