@@ -248,6 +248,7 @@ export function storedAuthorization(page: Page): Promise<SealedAuthorization> {
     const raw = window.localStorage.getItem(`zintrel.${entryKey}`);
     if (raw === null) return { record: undefined };
     const text = (JSON.parse(raw) as { value: string }).value;
+    if (text === '') return { record: undefined };
     const prefix = 'sealed:v1:';
     if (!text.startsWith(prefix)) return { record: JSON.parse(text) as Record<string, unknown> };
     const database = await new Promise<IDBDatabase>((resolve, reject) => {
