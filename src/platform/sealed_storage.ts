@@ -1,4 +1,4 @@
-import { AppLogger } from '../toolkit/utils/app_logger.ts';
+import { Logger } from './logging.ts';
 import type { KeyValueBackend, TypedValue } from './key_value_store.ts';
 
 /*
@@ -133,7 +133,7 @@ export function memoizedKey(load: () => Promise<CryptoKey>): () => Promise<Crypt
  * storage in the order they were made.
  */
 export class SealingBackend implements KeyValueBackend {
-  private readonly _logger = new AppLogger('SealingBackend');
+  private readonly _logger = Logger.named('SealingBackend');
   private readonly _queues = new Map<string, Promise<unknown>>();
 
   constructor(
