@@ -77,6 +77,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalBac
   const qrHost = options.qrHost ?? { developmentDomain: DEFAULT_DEVELOPMENT_DOMAIN };
   const app = Fastify({ logger: false, bodyLimit: 1_048_576, return503OnClosing: false });
   const entries = new WeakMap<FastifyRequest, LoggedRequest>();
+  const answerFaults = new WeakMap<FastifyRequest, 'broken_json' | 'drop'>();
 
   app.addHook('onRequest', async (request) => {
     const path = pathOf(request);
@@ -103,6 +104,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalBac
     const fault = traffic.takeFault(request.method, entry.path, entry.code);
     if (!fault) return;
     entry.fault = fault.kind;
+    // A failing server answers before doing the work; a broken or lost answer comes from a server
+    // that did the work (onSend below).
     switch (fault.kind) {
       case 'delay':
         await new Promise((resolve) => setTimeout(resolve, fault.delayMs ?? 0));
@@ -115,12 +118,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalBac
           fault.result ?? { message: 'Simulated failure' },
         );
       case 'broken_json':
-        return reply.code(200).type('application/json; charset=utf-8').send(BROKEN_JSON);
       case 'drop':
-        reply.hijack();
-        request.raw.socket?.destroy();
-        return reply;
+        answerFaults.set(request, fault.kind);
+        return;
     }
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const fault = answerFaults.get(request);
+    if (fault === 'broken_json') {
+      reply.code(200).type('application/json; charset=utf-8');
+      return BROKEN_JSON;
+    }
+    if (fault === 'drop') request.raw.socket?.destroy();
+    return payload;
   });
 
   app.addHook('onResponse', async (request, reply) => {
