@@ -36,11 +36,11 @@ ${body}
 </body></html>`;
 }
 
-function sendPage(reply: FastifyReply, title: string, body: string, status = 200): FastifyReply {
+export function sendPage(reply: FastifyReply, title: string, body: string, status = 200): FastifyReply {
   return reply.code(status).type('text/html; charset=utf-8').send(page(title, body));
 }
 
-function paragraph(text: string): string {
+export function paragraph(text: string): string {
   return `<p>${escapeHtml(text)}</p>`;
 }
 

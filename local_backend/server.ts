@@ -13,6 +13,7 @@ import Fastify, {
 } from 'fastify';
 import { ApiError } from './api_error.ts';
 import { describeAuthorization } from './auth.ts';
+import { registerB2cSignIn } from './b2c_sign_in.ts';
 import { SystemClock, type AdjustableClock } from './clock.ts';
 import { registerControl } from './control.ts';
 import { sendResult } from './http.ts';
@@ -43,7 +44,7 @@ export interface LocalBackend {
 const LOGO = readFileSync(new URL('./assets/merchant_logo.svg', import.meta.url));
 
 /** Paths that belong to the backend itself; every other GET may be an address of the app. */
-const backendPrefixes = ['/rest', '/__control', '/pay', '/machines', '/backend-static'];
+const backendPrefixes = ['/rest', '/__control', '/pay', '/machines', '/backend-static', '/b2c'];
 const isUnder = (path: string, prefix: string) => path === prefix || path.startsWith(`${prefix}/`);
 const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
 /** Requests that the log records and faults may hit. */
@@ -159,6 +160,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalBac
   registerMachineRoutes(app, context);
   registerMoneyRoutes(app, context);
   registerPages(app, context);
+  registerB2cSignIn(app, context);
   registerMachinesPage(app, context, qrHost);
   registerControl(app, { store, traffic, clock, qrHost });
 
