@@ -16,7 +16,8 @@ function outcomeOf(html: string): Json | undefined {
 
 /** A new device's code, bound to the B2C customer of `accessToken`. */
 async function bindNewDevice(accessToken: string) {
-  const code = (await b.post('/rest/', { longId: `LID-${Math.random()}` }, null)).result.code as string;
+  const code = ((await b.post('/rest/', { longId: `LID-${Math.random()}` }, null)).result as Json)
+    .code as string;
   return b.post('/rest/customer?lang=en', { code }, `Bearer ${accessToken}`);
 }
 
@@ -40,7 +41,7 @@ describe('the local sign-in page', () => {
     expect(Date.parse(outcome.expiresOn as string)).toBeGreaterThan(b.clock.now());
     const customer = await bindNewDevice(outcome.accessToken as string);
     expect(customer.status).toBe(200);
-    expect(customer.result.customer.name).toBe('Luca');
+    expect((customer.result as Json).customer.name).toBe('Luca');
   });
 
   it.each([
@@ -57,8 +58,8 @@ describe('the local sign-in page', () => {
     const outcome = outcomeOf((await b.form('/b2c/sign-in/sign-up', newcomer)).body)!;
     expect(outcome).toMatchObject({ state: 'SUCCESS', username: 'ada.rossi@example.test' });
     const customer = await bindNewDevice(outcome.accessToken as string);
-    expect(customer.result.customer).toMatchObject({ name: 'Ada', surname: 'Rossi' });
-    expect(customer.result.media).toEqual([expect.objectContaining({ credit: 0 })]);
+    expect((customer.result as Json).customer).toMatchObject({ name: 'Ada', surname: 'Rossi' });
+    expect((customer.result as Json).media).toEqual([expect.objectContaining({ credit: 0 })]);
     const again = await b.form('/b2c/sign-in/sign-up', { ...newcomer, email: 'ada.rossi@example.test' });
     expect(again.status).toBe(400);
     expect(again.body).toContain('exists already');
@@ -93,8 +94,8 @@ describe('token renewal', () => {
     const first = outcomeOf((await b.form('/b2c/sign-in', { customer: 'cust-giulia' })).body)!;
     const renewed = await b.post('/b2c/token', { accessToken: first.accessToken }, null);
     expect(renewed.status).toBe(200);
-    expect(renewed.json.accessToken).not.toBe(first.accessToken);
-    expect((await bindNewDevice(renewed.json.accessToken as string)).status).toBe(200);
+    expect((renewed.json as Json).accessToken).not.toBe(first.accessToken);
+    expect((await bindNewDevice((renewed.json as Json).accessToken as string)).status).toBe(200);
     expect((await b.post('/b2c/token', { accessToken: 'b2c-access-guessed' }, null)).status).toBe(401);
   });
 });

@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium } from './chromium.mjs';
+import { localBuildSettings } from './local_build.mjs';
 
 const tmp = '.e2e-tmp';
 rmSync(tmp, { recursive: true, force: true });
@@ -64,7 +65,11 @@ try {
   failed += 1;
 }
 if (chromium) {
-  const buildOk = run('build', ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
+  const buildOk = run(
+    'build',
+    ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'],
+    localBuildSettings,
+  );
   if (buildOk) {
     passed += 1;
     const e2eReport = join(tmp, 'e2e.json');
