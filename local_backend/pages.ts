@@ -4,7 +4,7 @@
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { answerCardApproval } from './purchase_session.ts';
-import type { RouteContext } from './http.ts';
+import { originOf, type RouteContext } from './http.ts';
 import { decimalText } from './money.ts';
 import type { Store } from './store.ts';
 import {
@@ -70,6 +70,20 @@ const gone = (reply: FastifyReply) =>
   sendPage(reply, 'Link no longer valid', paragraph('This page was already used or has expired.'), 404);
 
 type Form = Record<string, string | undefined>;
+
+/**
+ * A return address the app may post: its custom scheme's (a host web view sees it), or a page of
+ * the app, which this server serves (a browser's frame can only see pages of the app's origin).
+ */
+function isAppReturnAddress(url: string | undefined, origin: string): url is string {
+  if (url === undefined || !/^[\x21-\x7e]+$/.test(url)) return false;
+  if (url.startsWith(MEDIA_CHECKOUT_RETURN)) return true;
+  try {
+    return new URL(url).origin === new URL(origin).origin;
+  } catch {
+    return false;
+  }
+}
 
 function formOf(body: unknown): Form {
   return body !== null && typeof body === 'object' ? (body as Form) : {};
@@ -219,9 +233,8 @@ export function registerPages(app: FastifyInstance, { store }: RouteContext): vo
       if (form.divisa !== parts.medium.currency) problems.push('divisa');
       if (form.mac !== order.mac) problems.push('mac');
     }
-    // Only the app's own return address, as one visible-ASCII token (it becomes a Location header).
-    if (!form.url?.startsWith(MEDIA_CHECKOUT_RETURN) || !/^[\x21-\x7e]+$/.test(form.url))
-      problems.push('url');
+    // Only a return address of the app, as one visible-ASCII token (it becomes a Location header).
+    if (!isAppReturnAddress(form.url, originOf(request))) problems.push('url');
     if (problems.length > 0 || !order || !parts?.medium) {
       return sendPage(
         reply,
