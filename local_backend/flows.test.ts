@@ -304,7 +304,7 @@ describe('media top-up', () => {
       ['approve', 'OK', appReturnPage, 1_350],
       ['decline', 'ANNULLO', appReturnPage, 350],
     ])('returns to the app after %s with esito %s, to %s', async (decision, esito, url, expected) => {
-      const fields = { ...(await nexiForm()), url };
+      const fields: Record<string, string> = { ...(await nexiForm()), url };
       const page = await b.form('/pay/nexi/checkout', fields);
       expect(page.status).toBe(200);
       const action = /action="([^"]+)"/.exec(page.body)?.[1] ?? '';
