@@ -13,6 +13,7 @@ declare global {
 /** From the next page load on, the camera is the canvas (blank until `holdUpCode`). */
 export async function useCanvasCamera(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    if (window !== window.top) return;
     const canvas = document.createElement('canvas');
     // Portrait, as a phone's camera fills the portrait screen: the code fits the scan window.
     canvas.width = 480;

@@ -1,6 +1,7 @@
 // Shared pieces of the Halcyte browser tests: the machines' QR codes, a B2C customer of the test's
 // own and the sign-in on the local backend's sign-in page.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { holdUpCode, useCanvasCamera } from './canvas_camera.ts';
 import {
   baseURL,
   expectScanTab,
@@ -54,10 +55,32 @@ export async function pickOnSignInPage(page: Page, customer: B2cTestCustomer): P
   await expect(page.locator('iframe[title="Sign in"]')).toHaveCount(0);
 }
 
+/** A new device (a basic account) of the test's own, the app started on the scan tab. */
+async function startAsNewDevice(
+  page: Page,
+  request: APIRequestContext,
+  before?: (device: TestCustomer) => Promise<void>,
+): Promise<TestCustomer> {
+  const device = await newCustomer(request, 'basic');
+  await before?.(device);
+  await storeCustomer(page, device);
+  await page.goto('/');
+  await expectScanTab(page);
+  return device;
+}
+
+/** The sign-in page is open: the customer signs in as `customer`, and the app says so. */
+async function signInOnPage(page: Page, customer: B2cTestCustomer, prefix: string): Promise<void> {
+  await expect(signInFrame(page).getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
+  await shot(page, `${prefix}_1_sign_in`);
+  await pickOnSignInPage(page, customer);
+  await expect(page.getByText('Success!')).toBeVisible();
+}
+
 /**
- * A new device (a basic account) in front of a Halcyte machine: the camera's code opens the sign-in
- * page, the customer signs in as `customer`, and the app says so. Returns the device's code, which now
- * stands for the B2C customer.
+ * A new device (a basic account) in front of a Halcyte machine (the fake camera shows its code):
+ * the code opens the sign-in page, the customer signs in as `customer`. Returns the device's code,
+ * which now stands for the B2C customer.
  */
 export async function signInAtHalcyteMachine(
   page: Page,
@@ -66,15 +89,27 @@ export async function signInAtHalcyteMachine(
   prefix: string,
   before?: (device: TestCustomer) => Promise<void>,
 ): Promise<string> {
-  const device = await newCustomer(request, 'basic');
-  await before?.(device);
-  await storeCustomer(page, device);
-  await page.goto('/');
-  await expectScanTab(page);
-  await expect(signInFrame(page).getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
-  await shot(page, `${prefix}_1_sign_in`);
-  await pickOnSignInPage(page, customer);
-  await expect(page.getByText('Success!')).toBeVisible();
+  const device = await startAsNewDevice(page, request, before);
+  await signInOnPage(page, customer, prefix);
+  return device.code;
+}
+
+/**
+ * The same with the canvas camera: the customer holds the code of a Halcyte machine up to the camera
+ * only until the sign-in page opens, so that no purchase session follows.
+ */
+export async function signInWithCanvasCamera(
+  page: Page,
+  request: APIRequestContext,
+  customer: B2cTestCustomer,
+  prefix: string,
+): Promise<string> {
+  await useCanvasCamera(page);
+  const device = await startAsNewDevice(page, request);
+  await holdUpCode(page, halcyteQrText(HALCYTE.counter));
+  await expect(page.locator('iframe[title="Sign in"]')).toBeVisible({ timeout: 15_000 });
+  await holdUpCode(page, null);
+  await signInOnPage(page, customer, prefix);
   return device.code;
 }
 

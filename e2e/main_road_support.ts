@@ -131,7 +131,9 @@ export async function storeCustomer(
     ...extra,
   };
   await page.addInitScript((stored) => {
-    // Only on the first load: a reload keeps what the app wrote meanwhile.
+    // Only the app's own page (not the pages in its frames), and only on the first load: a reload
+    // keeps what the app wrote meanwhile.
+    if (window !== window.top) return;
     if (window.sessionStorage.getItem('e2e-stored') !== null) return;
     window.sessionStorage.setItem('e2e-stored', '1');
     for (const [key, value] of Object.entries(stored)) {

@@ -342,7 +342,8 @@ function WebViewFrame({ controller }: { controller: BrowserWebViewController }) 
     ...source,
     referrerPolicy: 'no-referrer',
     onLoad: () => controller.frameLoaded(),
-    style: { border: 0, width: '100%', height: '100%', flex: '1 1 auto', background: 'transparent' },
+    // Pages that set no background of their own show on white, as in a browser tab.
+    style: { border: 0, width: '100%', height: '100%', flex: '1 1 auto', background: '#ffffff' },
   });
 }
 
