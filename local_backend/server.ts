@@ -19,6 +19,7 @@ import { registerControl } from './control.ts';
 import { sendResult } from './http.ts';
 import { registerMachinesPage } from './machines_page.ts';
 import { registerPages } from './pages.ts';
+import { registerWebViewHeaders } from './web_view_headers.ts';
 import { DEFAULT_DEVELOPMENT_DOMAIN, type QrHost } from './qr_codes.ts';
 import { codeOf } from './request_checks.ts';
 import { registerIdentityRoutes } from './routes_identity.ts';
@@ -161,6 +162,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalBac
   registerMoneyRoutes(app, context);
   registerPages(app, context);
   registerB2cSignIn(app, context);
+  registerWebViewHeaders(app);
   registerMachinesPage(app, context, qrHost);
   registerControl(app, { store, traffic, clock, qrHost });
 

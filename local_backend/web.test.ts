@@ -16,6 +16,8 @@ describe('the built app', () => {
     mkdirSync(join(dist, 'assets'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Zintrel</title>');
     writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+    mkdirSync(join(dist, 'web_view'));
+    writeFileSync(join(dist, 'web_view', 'shell.html'), '<!doctype html><script src="bridge.js"></script>');
     b = await createTestBackend({ distDir: dist });
   });
   afterAll(() => rmSync(dist, { recursive: true, force: true }));
@@ -34,6 +36,17 @@ describe('the built app', () => {
     expect(answer.status).toBe(status);
     expect(String(answer.headers['content-type'])).toContain(type);
     expect(answer.body).toContain(body);
+  });
+
+  it('serves the web view shell with a policy of its own, framed by the app only', async () => {
+    const answer = await b.send({ method: 'GET', url: '/web_view/shell.html', headers: page });
+    expect(answer.status).toBe(200);
+    const policy = String(answer.headers['content-security-policy']);
+    expect(policy).toContain("script-src 'self' 'unsafe-eval'");
+    expect(policy).toContain("frame-ancestors 'self'");
+    expect(
+      (await b.send({ method: 'GET', url: '/', headers: page })).headers['content-security-policy'],
+    ).toBe(undefined);
   });
 
   it('says so when the app is not built', async () => {
