@@ -80,6 +80,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalBac
   const app = Fastify({ logger: false, bodyLimit: 1_048_576, return503OnClosing: false });
   const entries = new WeakMap<FastifyRequest, LoggedRequest>();
   const answerFaults = new WeakMap<FastifyRequest, 'broken_json' | 'drop'>();
+  /** Requests that are processed as usual and answered only after this many milliseconds. */
+  const lateAnswers = new WeakMap<FastifyRequest, number>();
 
   app.addHook('onRequest', async (request) => {
     const path = pathOf(request);
@@ -112,6 +114,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalBac
       case 'delay':
         await new Promise((resolve) => setTimeout(resolve, fault.delayMs ?? 0));
         return;
+      case 'late_answer':
+        lateAnswers.set(request, fault.delayMs ?? 0);
+        return;
       case 'status':
         return sendError(
           request,
@@ -127,6 +132,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalBac
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
+    const lateMs = lateAnswers.get(request);
+    if (lateMs !== undefined) await new Promise((resolve) => setTimeout(resolve, lateMs));
     const fault = answerFaults.get(request);
     if (fault === 'broken_json') {
       reply.code(200).type('application/json; charset=utf-8');
@@ -173,6 +180,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalBac
   const distDir = options.distDir;
   const indexFile = distDir && join(distDir, 'index.html');
   if (distDir) {
+    // The browser tests' pages ("/?testPage=camera") come from their own entry of the build.
+    const testPagesFile = join(distDir, 'test_pages.html');
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.method !== 'GET' && request.method !== 'HEAD') return;
+      if (pathOf(request) !== '/' || !existsSync(testPagesFile)) return;
+      const query = new URLSearchParams(request.url.split('?')[1] ?? '');
+      if (!query.has('testPage')) return;
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(readFileSync(testPagesFile));
+    });
     // Registered even before the first build: files are looked up per request.
     await app.register(fastifyStatic, { root: distDir, wildcard: true, index: ['index.html'] });
   }

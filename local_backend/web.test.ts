@@ -18,6 +18,7 @@ describe('the built app', () => {
     writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
     mkdirSync(join(dist, 'web_view'));
     writeFileSync(join(dist, 'web_view', 'shell.html'), '<!doctype html><script src="bridge.js"></script>');
+    writeFileSync(join(dist, 'test_pages.html'), '<!doctype html><title>Test pages</title>');
     b = await createTestBackend({ distDir: dist });
   });
   afterAll(() => rmSync(dist, { recursive: true, force: true }));
@@ -31,6 +32,8 @@ describe('the built app', () => {
     ['/rest/unknown', page, 404, 'application/json', '{"result":{"message":"Not found."}}'],
     ['/__control/unknown', page, 404, 'application/json', '{"error":"Not found."}'],
     ['/../package.json', page, 200, 'text/html', '<title>Zintrel</title>'],
+    ['/?testPage=camera', page, 200, 'text/html', '<title>Test pages</title>'],
+    ['/?link=x', page, 200, 'text/html', '<title>Zintrel</title>'],
   ])('GET %s', async (url, headers, status, type, body) => {
     const answer = await b.send({ method: 'GET', url, headers });
     expect(answer.status).toBe(status);

@@ -1,14 +1,17 @@
 // Builds the app and starts the local backend, which serves it, on 127.0.0.1 (PORT, default 8080).
-// "--no-build" serves the last build (made by `node scripts/local_build.mjs` for the local sign-in).
-import { spawn } from 'node:child_process';
-import { buildLocal } from './local_build.mjs';
+// "--no-build" serves the last build.
+import { spawn, spawnSync } from 'node:child_process';
+import { localBuildEnv } from './local_build_settings.mjs';
 
 const port = process.env.PORT ?? '8080';
 const skipBuild = process.argv.includes('--no-build');
 
 if (!skipBuild) {
-  const status = buildLocal();
-  if (status !== 0) process.exit(status);
+  const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], {
+    stdio: 'inherit',
+    env: localBuildEnv(),
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'local_backend/main.ts'], {

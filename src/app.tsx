@@ -1,12 +1,16 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import type { MouseEvent, ReactNode } from 'react';
+import { useEffect, type MouseEvent, type ReactNode } from 'react';
 import { appServices } from './app_services.ts';
 import type { AppLocalizations } from './gen_l10n/app_localizations.ts';
 import { lookupAppLocalizations, resolveSupportedLocale } from './gen_l10n/app_localizations_delegate.ts';
 import { LocalizationsScope } from './gen_l10n/localizations_scope.ts';
 import { appLocalizationsOf } from './helpers/app_localizations_of.ts';
-import { preferredLanguages } from './platform/browser_environment.ts';
+import { appInstance } from './platform/app_instance.ts';
+import { preferredLanguages, setDocumentLanguage } from './platform/browser_environment.ts';
+import { listenCodeLoads, type CodeLoadEvent } from './platform/code_loading.ts';
+import { setDefaultStatusBarColor } from './platform/status_bar.ts';
+import { animateThemeChange } from './platform/theme_transition.ts';
 import { appLifecycle, type AppLifecycleObserver, type AppLifecycleState } from './platform/ui/lifecycle.ts';
 import type { ZonedDateTime } from './platform/time_zones.ts';
 import { useBuildContext, type BuildContext } from './platform/ui/build_context.tsx';
@@ -27,6 +31,7 @@ import { MediaTransactionProvider } from './providers/root/media_transaction_pro
 import { NavigationStateProvider } from './providers/root/navigation_state_provider.ts';
 import { PurchaseListProvider } from './providers/root/purchase_list_provider.ts';
 import { ThemeProvider } from './providers/root/theme_provider.ts';
+import type { ThemeProviderConfig } from './providers/root/theme_provider_config.ts';
 import {
   logInWithAuthorizationHash,
   logInWithAzureB2c,
@@ -38,7 +43,9 @@ import {
 } from './app_flows.ts';
 import { ModalProgressIndicator } from './toolkit/widgets/indicators/modal_progress_indicator.tsx';
 import { setLibraryTexts } from './toolkit/widgets/library_texts.ts';
+import { setControlTextsLanguage } from './toolkit/widgets/control_texts.ts';
 import { resetFocus } from './toolkit/widgets/scroll.tsx';
+import { isSameLogin } from './types/authorization.ts';
 import type { TopupParameters } from './types/topup_parameters.ts';
 import type { ZnMedia } from './zn_api/models/zn_media.ts';
 import { AuthorizePinRoute } from './routes/authorize_pin_route.tsx';
@@ -139,6 +146,7 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
   private _lastClockReading: ZonedDateTime | undefined;
   private _timer: PeriodicTimer | undefined;
   private _pixelRatioLogged = false;
+  private _shownThemeConfig: ThemeProviderConfig | undefined;
   private readonly _localizations = deviceLocalizations();
 
   /** The nearest app root above `context`. */
@@ -173,6 +181,8 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
     appLifecycle.addObserver(this);
     const context = this.context;
     this._themeProvider = this.watchNotifier(context.read(ThemeProvider));
+    this._shownThemeConfig = this._themeProvider.config;
+    this._themeProvider.addListener(this._onThemeChanged);
     this._apiService = context.read(ZnApiService);
     this._cacheService = context.read(CacheService);
     this._navigationStateProvider = context.read(NavigationStateProvider);
@@ -194,6 +204,8 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
     settings.confApiDelay.addListener(this._onConfApiDelay, { callNow: true });
     settings.confApiErrorRate.addListener(this._onConfApiErrorRate, { callNow: true });
     for (const item of this._layoutSettings()) item.addListener(this.rebuildIfMounted);
+    settings.onChangedElsewhere.addListener(this._onSettingsChangedElsewhere);
+    this._stopListeningToCodeLoads = listenCodeLoads(this._onCodeLoad);
     this._startTimer();
     addPostFrameCallback(() => void this._onPostFrame());
     this._logger.info('Initialized');
@@ -202,6 +214,7 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
   override dispose(): void {
     const settings = appSettings();
     appLifecycle.removeObserver(this);
+    this._themeProvider.removeListener(this._onThemeChanged);
     this._authorizationProvider.removeListener(this._onAuthorization);
     this._navigationStateProvider.onNavigation.removeListener(resetFocus);
     ZnApiService.eventOnResponse.removeListener(this._onHttpResponse);
@@ -211,9 +224,18 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
     settings.confApiDelay.removeListener(this._onConfApiDelay);
     settings.confApiErrorRate.removeListener(this._onConfApiErrorRate);
     for (const item of this._layoutSettings()) item.removeListener(this.rebuildIfMounted);
+    settings.onChangedElsewhere.removeListener(this._onSettingsChangedElsewhere);
+    this._stopListeningToCodeLoads?.();
     // The clock stops itself at its next tick.
     super.dispose();
   }
+
+  /** A new theme configuration: its colours take over in one animation of the whole app. */
+  private readonly _onThemeChanged = (): void => {
+    const config = this._themeProvider.config;
+    if (this._shownThemeConfig !== undefined && !config.equals(this._shownThemeConfig)) animateThemeChange();
+    this._shownThemeConfig = config;
+  };
 
   private _layoutSettings() {
     const settings = appSettings();
@@ -285,7 +307,33 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
     this._onlineStatusProvider.onInvalidRequest();
   };
 
+  private _stopListeningToCodeLoads: (() => void) | undefined;
+
+  /** Code of the app that did not load counts as a failed request; its next load as a good one. */
+  private readonly _onCodeLoad = (event: CodeLoadEvent): void => {
+    if (event === 'failed') this._onlineStatusProvider.onInvalidRequest();
+    else this._onlineStatusProvider.onValidRequest();
+  };
+
   private readonly _onAuthorization = (): void => onAuthorization(this);
+
+  /**
+   * Another tab stored a login: the same login with newer data is taken over as it is; another
+   * login (a sign-in, a sign-out) starts this tab anew, as a restart would.
+   */
+  private readonly _onSettingsChangedElsewhere = (keys: ReadonlySet<string>): void => {
+    const settings = appSettings();
+    if (!keys.has(settings.confAuthorization.key)) return;
+    const stored = settings.confAuthorization.value;
+    const current = this._authorizationProvider.authorization;
+    if (stored === undefined && current === undefined) return;
+    if (stored !== undefined && current !== undefined && isSameLogin(stored, current)) {
+      this._authorizationProvider.set(stored);
+      return;
+    }
+    this._logger.info('The login was changed in another tab. Restarting');
+    appInstance().restart();
+  };
 
   /** Signs in with the hash of a confirmation link; none on success, else the failure. */
   logInWithAuthorizationHash(authorizationHash: string, pin: string): Promise<HashLoginFailure | undefined> {
@@ -370,6 +418,8 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
   /** Makes the catalogue the process-wide one and copies its texts into the library's. */
   updateTranslations(localizations: AppLocalizations): void {
     setRuntimeGlobalLocalizations(localizations);
+    setDocumentLanguage(localizations.localeName);
+    setControlTextsLanguage(localizations.localeName);
     setLibraryTexts({
       noDataText: localizations.noData,
       failedToLoadText: localizations.failedToLoad,
@@ -421,6 +471,8 @@ function AppChildren(props: { state: AppState; children: ReactNode }) {
   const heightFactor = settings.confAppHeightFactor.value;
   state.updateTranslations(appLocalizationsOf(context));
   state.logPixelRatioOnce(media.devicePixelRatio);
+  const background = context.theme.palette.background.default;
+  useEffect(() => setDefaultStatusBarColor(background), [background]);
   const sized = state._devModeNotifier.isEnabled.value;
   if (sized && widthFactor !== 1.0 && heightFactor !== 1.0) {
     state._logger.info(

@@ -429,6 +429,35 @@ describe('startMediaTopup', () => {
     expect(topupRequests()).toHaveLength(1);
   });
 
+  it('the media top-up sheet leaves the "already being performed" alert on screen when it closes', async () => {
+    const nexiConfig = {
+      ...webPaymentConfigJson,
+      id: 'w-1',
+      webPaymentType: 0,
+      webPaymentServiceId: 's-nexi',
+    };
+    const withNexi = readOk(
+      CustomerResponse.fromJson({
+        ...customerResponseJson,
+        merchants: { 'm-1': { ...customerMerchantJson, web_payment_config: [kestorConfig, nexiConfig] } },
+      }),
+    );
+    await startApp({ 'conf-authorization': storedAuthorization(b2cAuthorization({ user: withNexi })) });
+    answers['POST /media/media-1/topup'] = () => undefined;
+    act(() => app.startMediaTopup(withNexi.media[0], 1500, new KestorPaymentParameters()));
+    await waitFor(() => expect(app._mediaTopupProvider.currentTopup).toBeDefined());
+    const { showHalcyteTopUpOptions } =
+      await import('./views/halcyte_topup_session/halcyte_top_up_session.tsx');
+    act(() => {
+      void showHalcyteTopUpOptions(app.navigatorContext!, 'payWithNexi', { initialMedia: withNexi.media[0] });
+    });
+    expect(routeNames()).toEqual(['home', 'select_halcyte_topup_session']);
+    act(() => screen.getByRole('button', { name: /^Top up/ }).click());
+    expect(await screen.findByText(en.messageTopupIsAlreadyBeingPerformed)).toBeTruthy();
+    expect(routeNames()).toEqual(['home', undefined]);
+    expect(app.navigatorKey.currentState!.currentRoute?.kind).toBe('dialog');
+  });
+
   it('shows an error when the browser refuses to open the payment page', async () => {
     await startApp({ 'conf-authorization': storedAuthorization(b2cAuthorization({ user: customer })) });
     answers['POST /media/media-1/topup'] = () => ok(topupAnswer);

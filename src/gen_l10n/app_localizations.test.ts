@@ -33,10 +33,12 @@ const getterKeys = [
   'buttonEndPaymentSession',
   'buttonIllDoItLater',
   'buttonLogIn',
+  'buttonOpenPaymentPage',
   'buttonPayWithZnWallet',
   'buttonRefresh',
   'buttonSave',
   'buttonTryAgain',
+  'buttonUseHere',
   'byContinuingYouAgreeToTermsAndConditions',
   'card',
   'checkYourWalletForDetails',
@@ -76,6 +78,7 @@ const getterKeys = [
   'logOut',
   'mediaTopup_noPaymentOptionsAvailable',
   'messageAddCardToMakePurchase',
+  'messageAppIsOpenInAnotherTab',
   'messageAzureAccessHasExpired',
   'messageChangesSaved',
   'messageInvalidRegistrationLink',
@@ -95,6 +98,7 @@ const getterKeys = [
   'paymentCardLinkSignupMessage',
   'paymentFailed',
   'paymentFailed_description',
+  'paymentOutcomeChecking',
   'personalFunds',
   'pickYourFreeTreat',
   'pleasePayTheRemainingAmountAtTheMachine',
@@ -154,6 +158,8 @@ const getterKeys = [
   'thisMonth',
   'topUp',
   'topUpAmount',
+  'topUpNotThrough',
+  'topUpOutcomeChecking',
   'topUpViaZintrelApp',
   'topUpWalletInstructions',
   'topUpWithCard',
@@ -217,7 +223,7 @@ function catalogueKeys(object: object): Set<string> {
 }
 
 describe('catalogue keys', () => {
-  it.each(catalogues)('%s answers exactly the 154 texts and 24 methods', (code, Catalogue) => {
+  it.each(catalogues)('%s answers exactly the listed texts and methods', (code, Catalogue) => {
     const catalogue = new Catalogue();
     expect(catalogue.localeName).toBe(code);
     expect([...catalogueKeys(catalogue)].sort()).toEqual([...getterKeys, ...methodKeys].sort());

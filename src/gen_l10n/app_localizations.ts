@@ -54,10 +54,12 @@ export abstract class AppLocalizations {
   abstract get buttonEndPaymentSession(): string;
   abstract get buttonIllDoItLater(): string;
   abstract get buttonLogIn(): string;
+  abstract get buttonOpenPaymentPage(): string;
   abstract get buttonPayWithZnWallet(): string;
   abstract get buttonRefresh(): string;
   abstract get buttonSave(): string;
   abstract get buttonTryAgain(): string;
+  abstract get buttonUseHere(): string;
   abstract get byContinuingYouAgreeToTermsAndConditions(): string;
   abstract get card(): string;
   abstract get checkYourWalletForDetails(): string;
@@ -97,6 +99,7 @@ export abstract class AppLocalizations {
   abstract get logOut(): string;
   abstract get mediaTopup_noPaymentOptionsAvailable(): string;
   abstract get messageAddCardToMakePurchase(): string;
+  abstract get messageAppIsOpenInAnotherTab(): string;
   abstract get messageAzureAccessHasExpired(): string;
   abstract get messageChangesSaved(): string;
   abstract get messageInvalidRegistrationLink(): string;
@@ -116,6 +119,7 @@ export abstract class AppLocalizations {
   abstract get paymentCardLinkSignupMessage(): string;
   abstract get paymentFailed(): string;
   abstract get paymentFailed_description(): string;
+  abstract get paymentOutcomeChecking(): string;
   abstract get personalFunds(): string;
   abstract get pickYourFreeTreat(): string;
   abstract get pleasePayTheRemainingAmountAtTheMachine(): string;
@@ -175,6 +179,8 @@ export abstract class AppLocalizations {
   abstract get thisMonth(): string;
   abstract get topUp(): string;
   abstract get topUpAmount(): string;
+  abstract get topUpNotThrough(): string;
+  abstract get topUpOutcomeChecking(): string;
   abstract get topUpViaZintrelApp(): string;
   abstract get topUpWalletInstructions(): string;
   abstract get topUpWithCard(): string;

@@ -78,6 +78,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Log in';
   }
 
+  get buttonOpenPaymentPage(): string {
+    return 'Open payment page';
+  }
+
   get buttonPayWithZnWallet(): string {
     return 'Pay with Zintrel wallet';
   }
@@ -92,6 +96,10 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   get buttonTryAgain(): string {
     return 'Try again.';
+  }
+
+  get buttonUseHere(): string {
+    return 'Use here';
   }
 
   get byContinuingYouAgreeToTermsAndConditions(): string {
@@ -250,6 +258,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Link a payment card to your Zintrel account to shop here';
   }
 
+  get messageAppIsOpenInAnotherTab(): string {
+    return 'Zintrel is open in another tab.';
+  }
+
   get messageAzureAccessHasExpired(): string {
     return 'Your access has expired. Please log in to regain access';
   }
@@ -324,6 +336,10 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   get paymentFailed_description(): string {
     return 'Unfortunately, this transaction could not be completed. Please try again.';
+  }
+
+  get paymentOutcomeChecking(): string {
+    return 'No answer came in time. We are checking whether your payment went through…';
   }
 
   get personalFunds(): string {
@@ -560,6 +576,14 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   get topUpAmount(): string {
     return 'Topup amount';
+  }
+
+  get topUpNotThrough(): string {
+    return 'The top-up did not go through. Your wallet is unchanged.';
+  }
+
+  get topUpOutcomeChecking(): string {
+    return 'No answer came in time. We are checking your wallet to see whether the top-up went through…';
   }
 
   get topUpViaZintrelApp(): string {

@@ -83,6 +83,10 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'Iniciar sesión';
   }
 
+  get buttonOpenPaymentPage(): string {
+    return 'Abrir página de pago';
+  }
+
   get buttonPayWithZnWallet(): string {
     return 'Pague con el monedero Zintrel';
   }
@@ -97,6 +101,10 @@ export class AppLocalizationsEs extends AppLocalizations {
 
   get buttonTryAgain(): string {
     return 'Inténtelo de nuevo.';
+  }
+
+  get buttonUseHere(): string {
+    return 'Usar aquí';
   }
 
   get byContinuingYouAgreeToTermsAndConditions(): string {
@@ -255,6 +263,10 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'Vincule una tarjeta de pago a su cuenta Zintrel para comprar aquí';
   }
 
+  get messageAppIsOpenInAnotherTab(): string {
+    return 'Zintrel está abierto en otra pestaña.';
+  }
+
   get messageAzureAccessHasExpired(): string {
     return 'Su acceso ha expirado. Inicie sesión para recuperar el acceso';
   }
@@ -329,6 +341,10 @@ export class AppLocalizationsEs extends AppLocalizations {
 
   get paymentFailed_description(): string {
     return 'Lamentablemente, no se ha podido completar esta transacción. Inténtelo de nuevo.';
+  }
+
+  get paymentOutcomeChecking(): string {
+    return 'No llegó respuesta a tiempo. Estamos comprobando si su pago se ha realizado…';
   }
 
   get personalFunds(): string {
@@ -565,6 +581,14 @@ export class AppLocalizationsEs extends AppLocalizations {
 
   get topUpAmount(): string {
     return 'Importe de recarga';
+  }
+
+  get topUpNotThrough(): string {
+    return 'La recarga no se ha realizado. Su monedero no ha cambiado.';
+  }
+
+  get topUpOutcomeChecking(): string {
+    return 'No llegó respuesta a tiempo. Estamos comprobando su monedero para ver si la recarga se ha realizado…';
   }
 
   get topUpViaZintrelApp(): string {

@@ -80,6 +80,23 @@ export class Logger {
     };
   }
 
+  fine(message: string): void {
+    this.log(Level.FINE, message);
+  }
+
+  info(message: string): void {
+    this.log(Level.INFO, message);
+  }
+
+  warning(message: string, error?: unknown, stackTrace?: string): void {
+    this.log(Level.WARNING, message, error, stackTrace);
+  }
+
+  /** A SEVERE record; the trace defaults to the error's own stack. */
+  severe(message: string, error?: unknown, stackTrace?: string): void {
+    this.log(Level.SEVERE, message, error, stackTrace ?? (error instanceof Error ? error.stack : undefined));
+  }
+
   log(level: Level, message: string, error?: unknown, stackTrace?: string): void {
     if (!this.isLoggable(level)) return;
     const record: LogRecord = { loggerName: this.name, level, message, error, stackTrace, time: new Date() };
