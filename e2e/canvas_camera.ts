@@ -1,8 +1,15 @@
 // A camera whose picture the test decides: the page's getUserMedia gives the stream of a canvas that
 // shows a blank card until the test holds a QR code up to it. For flows where the camera must not
 // see the machine's code from the start (the fake capture device shows one code all the time).
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import QRCode from 'qrcode';
+import {
+  expectScanTab,
+  newCustomer,
+  storeCustomer,
+  type CustomerTemplate,
+  type TestCustomer,
+} from './main_road_support.ts';
 
 declare global {
   interface Window {
@@ -11,7 +18,7 @@ declare global {
 }
 
 /** From the next page load on, the camera is the canvas (blank until `holdUpCode`). */
-export async function useCanvasCamera(page: Page): Promise<void> {
+export async function installCanvasCamera(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (window !== window.top) return;
     const canvas = document.createElement('canvas');
@@ -52,4 +59,22 @@ export async function useCanvasCamera(page: Page): Promise<void> {
 export async function holdUpCode(page: Page, text: string | null): Promise<void> {
   const imageUrl = text === null ? null : await QRCode.toDataURL(text, { margin: 4, width: 180 });
   await page.evaluate((url) => window.__e2eCameraShow!(url), imageUrl);
+}
+
+/**
+ * A customer of the test's own (a new device for `basic`), signed in on this device, the app on the
+ * scan tab with the canvas camera showing nothing.
+ */
+export async function startWithCanvasCamera(
+  page: Page,
+  request: APIRequestContext,
+  template: CustomerTemplate,
+  stored: Parameters<typeof storeCustomer>[2] = {},
+): Promise<TestCustomer> {
+  const customer = await newCustomer(request, template);
+  await installCanvasCamera(page);
+  await storeCustomer(page, customer, stored);
+  await page.goto('/');
+  await expectScanTab(page);
+  return customer;
 }

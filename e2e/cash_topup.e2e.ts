@@ -1,13 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { holdUpCode, useCanvasCamera } from './canvas_camera.ts';
-import {
-  expectScanTab,
-  machineQrText,
-  newCustomer,
-  shot,
-  storeCustomer,
-  watchProblems,
-} from './main_road_support.ts';
+import { holdUpCode, startWithCanvasCamera } from './canvas_camera.ts';
+import { machineQrText, shot, watchProblems } from './main_road_support.ts';
 
 /** The cash top-up machine: it collects 5.00 of inserted cash. */
 const CASH_MACHINE = 1003;
@@ -28,11 +21,7 @@ test('cash top-up at machine 1003: the wallet is loaded with the inserted cash',
   request,
 }) => {
   const problems = watchProblems(page);
-  const customer = await newCustomer(request, 'registered');
-  await useCanvasCamera(page);
-  await storeCustomer(page, customer);
-  await page.goto('/');
-  await expectScanTab(page);
+  const customer = await startWithCanvasCamera(page, request, 'registered');
 
   await page.getByRole('button', { name: 'Top up' }).click();
   await expect(page.getByRole('button', { name: 'With Coins' })).toBeVisible();

@@ -1,19 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { useCanvasCamera } from './canvas_camera.ts';
+import { startWithCanvasCamera } from './canvas_camera.ts';
 import { HALCYTE, pickOnSignInPage, signInFrame } from './halcyte_support.ts';
-import { expectScanTab, newCustomer, shot, storeCustomer, watchProblems } from './main_road_support.ts';
+import { shot, watchProblems } from './main_road_support.ts';
 
 test('Halcyte sign-up on the sign-up site, then sign-in with the new account', async ({ page, request }) => {
   const problems = watchProblems(page);
-  const device = await newCustomer(request, 'basic');
   // The last machine scanned on this device was a Halcyte one.
   const lastScan = { type: 1, deviceId: HALCYTE.counter, isProduction: true, developmentEnvironment: '' };
-  await useCanvasCamera(page);
-  await storeCustomer(page, device, {
+  const device = await startWithCanvasCamera(page, request, 'basic', {
     'conf-last-scan-code': { type: 'string', value: JSON.stringify(lastScan) },
   });
-  await page.goto('/');
-  await expectScanTab(page);
   await page.getByRole('button', { name: 'Settings' }).click();
 
   const site = page.waitForEvent('popup');

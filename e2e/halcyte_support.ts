@@ -1,7 +1,7 @@
 // Shared pieces of the Halcyte browser tests: the machines' QR codes, a B2C customer of the test's
 // own and the sign-in on the local backend's sign-in page.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { holdUpCode, useCanvasCamera } from './canvas_camera.ts';
+import { holdUpCode, startWithCanvasCamera } from './canvas_camera.ts';
 import {
   baseURL,
   expectScanTab,
@@ -104,8 +104,7 @@ export async function signInWithCanvasCamera(
   customer: B2cTestCustomer,
   prefix: string,
 ): Promise<string> {
-  await useCanvasCamera(page);
-  const device = await startAsNewDevice(page, request);
+  const device = await startWithCanvasCamera(page, request, 'basic');
   await holdUpCode(page, halcyteQrText(HALCYTE.counter));
   await expect(page.locator('iframe[title="Sign in"]')).toBeVisible({ timeout: 15_000 });
   await holdUpCode(page, null);

@@ -1,23 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
-import { useCanvasCamera } from './canvas_camera.ts';
-import {
-  expectScanTab,
-  newCustomer,
-  requestsOf,
-  shot,
-  storeCustomer,
-  watchProblems,
-} from './main_road_support.ts';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { startWithCanvasCamera } from './canvas_camera.ts';
+import { expectScanTab, requestsOf, shot, watchProblems } from './main_road_support.ts';
 
 const sheet = (page: Page) => page.locator('[data-route="select_topup_session"]');
 
 /** A registered customer of the test's own on the scan tab, the card top-up page open with 10.00. */
-async function openCardTopUp(page: Page, request: Parameters<typeof newCustomer>[0], prefix: string) {
-  const customer = await newCustomer(request, 'registered');
-  await useCanvasCamera(page);
-  await storeCustomer(page, customer);
-  await page.goto('/');
-  await expectScanTab(page);
+async function openCardTopUp(page: Page, request: APIRequestContext, prefix: string) {
+  const customer = await startWithCanvasCamera(page, request, 'registered');
   await page.getByRole('button', { name: 'Top up' }).click();
   await sheet(page).getByRole('button', { name: 'With Card' }).click();
   await expect(sheet(page).getByText('Topup with card')).toBeVisible();
