@@ -103,8 +103,10 @@ export async function signInWithCanvasCamera(
   request: APIRequestContext,
   customer: B2cTestCustomer,
   prefix: string,
+  { afterStart }: { afterStart?: () => Promise<void> } = {},
 ): Promise<string> {
   const device = await startWithCanvasCamera(page, request, 'basic');
+  await afterStart?.();
   await holdUpCode(page, halcyteQrText(HALCYTE.counter));
   await expect(page.locator('iframe[title="Sign in"]')).toBeVisible({ timeout: 15_000 });
   await holdUpCode(page, null);

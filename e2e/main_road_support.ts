@@ -181,3 +181,10 @@ export const START_ON_WALLET_TAB = {
 export async function expectScanTab(page: Page): Promise<void> {
   await expect(page.locator('[data-route="home"]')).toBeVisible({ timeout: 15_000 });
 }
+
+/** The app's service worker keeps the build and controls the page. */
+export async function waitForAppWorker(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 })
+    .toBe(true);
+}

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { newB2cCustomer, signInWithCanvasCamera } from './halcyte_support.ts';
-import { requestsOf, shot, watchProblems } from './main_road_support.ts';
+import { requestsOf, shot, waitForAppWorker, watchProblems } from './main_road_support.ts';
 
 const sheet = (page: Page) => page.locator('[data-route="select_halcyte_topup_session"]');
 const checkout = (page: Page) => page.locator('[data-route="media_topup"]');
@@ -23,9 +23,14 @@ async function fobCredit(request: APIRequestContext, code: string): Promise<numb
 }
 
 /** A signed-in B2C customer of the test's own tops up the key fob from the wallet tab. */
-async function openFobTopUp(page: Page, request: APIRequestContext, prefix: string): Promise<string> {
+async function openFobTopUp(
+  page: Page,
+  request: APIRequestContext,
+  prefix: string,
+  afterStart?: () => Promise<void>,
+): Promise<string> {
   const customer = await newB2cCustomer(request);
-  const code = await signInWithCanvasCamera(page, request, customer, prefix);
+  const code = await signInWithCanvasCamera(page, request, customer, prefix, { afterStart });
   await page.getByRole('button', { name: 'Wallet' }).click();
   await expect(fobTile(page).getByText('€ 3.50')).toBeVisible();
   await fobTile(page).getByRole('button', { name: 'Top up' }).click();
@@ -59,6 +64,19 @@ test.describe('media top-up through the Nexi checkout', () => {
     // The top-up announcement makes the wallet reload the customer.
     await expect(fobTile(page).getByText('€ 23.50')).toBeVisible({ timeout: 10_000 });
     await shot(page, 'media_nexi_paid_4_wallet');
+    expect(problems).toEqual([]);
+  });
+
+  test('paid in a page that the app’s service worker controls: the sign-in page comes from the network', async ({
+    page,
+    request,
+  }) => {
+    const problems = watchProblems(page);
+    const code = await openFobTopUp(page, request, 'media_nexi_worker', () => waitForAppWorker(page));
+    await nexiUpToCheckout(page, 'media_nexi_worker');
+    await provider(page).getByRole('button', { name: 'Pay' }).click();
+    await expect(checkout(page)).toHaveCount(0, { timeout: 15_000 });
+    expect(await fobCredit(request, code)).toBe(350 + 2000);
     expect(problems).toEqual([]);
   });
 
