@@ -57,6 +57,11 @@ export class Logger {
     return logger;
   }
 
+  /** Whether the facility holds a logger of this name. */
+  static isHeld(name: string): boolean {
+    return loggers.has(name);
+  }
+
   get level(): Level {
     return rootLevel;
   }
