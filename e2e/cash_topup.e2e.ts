@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { holdUpCode, startWithCanvasCamera } from './canvas_camera.ts';
 import { machineQrText, shot, watchProblems } from './main_road_support.ts';
+import { expectAccessible } from './accessibility.ts';
 
 /** The cash top-up machine: it collects 5.00 of inserted cash. */
 const CASH_MACHINE = 1003;
@@ -26,6 +27,7 @@ test('cash top-up at machine 1003: the wallet is loaded with the inserted cash',
   await page.getByRole('button', { name: 'Top up' }).click();
   await expect(page.getByRole('button', { name: 'With Coins' })).toBeVisible();
   await shot(page, 'cash_topup_1_sheet');
+  await expectAccessible(page, 'sheet');
   await page.getByRole('button', { name: 'With Coins' }).click();
   // Top-up mode is on: the customer points the camera at the machine.
   await holdUpCode(page, machineQrText(CASH_MACHINE));
@@ -35,12 +37,14 @@ test('cash top-up at machine 1003: the wallet is loaded with the inserted cash',
   await expect(page.getByText('Load your wallet')).toBeVisible();
   await expectPicture(page, 'assets/top_up.svg');
   await shot(page, 'cash_topup_2_insert_money');
+  await expectAccessible(page, 'insert money');
 
   await page.getByRole('button', { name: 'Add to wallet' }).click();
   await expect(page.getByText('Wallet topped up')).toBeVisible();
   await expect(topUpScreen(page).getByText('€ 5.00')).toBeVisible();
   await expectPicture(page, 'assets/payment_success.svg');
   await shot(page, 'cash_topup_3_topped_up');
+  await expectAccessible(page, 'topped up');
   const view = (await (await request.get(`/__control/customers/${customer.code}`)).json()) as {
     wallets: { amount: number }[];
   };
@@ -51,5 +55,6 @@ test('cash top-up at machine 1003: the wallet is loaded with the inserted cash',
   await expect(topUpScreen(page)).toHaveCount(0);
   await expect(page.getByText('€ 48.50').first()).toBeVisible();
   await shot(page, 'cash_topup_4_home');
+  await expectAccessible(page, 'home');
   expect(problems).toEqual([]);
 });

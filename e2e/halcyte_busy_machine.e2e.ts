@@ -9,6 +9,7 @@ import {
   refuseFurtherScans,
   signInAtHalcyteMachine,
 } from './halcyte_support.ts';
+import { expectAccessible } from './accessibility.ts';
 
 // The camera shows the Halcyte machine that is serving another customer.
 showToCamera('halcyte_busy', halcyteQrText(HALCYTE.busy));
@@ -25,6 +26,7 @@ test('a Halcyte machine that refuses the credit: the reason is shown and no sess
   await refuseFurtherScans(request, HALCYTE.busy, code);
   await expect(dialog.getByText('Error')).toBeVisible();
   await shot(page, 'halcyte_busy_2_refused');
+  await expectAccessible(page, 'refused');
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(halcyteSession(page)).toHaveCount(0);
   expect(await halcyteSessionOf(request, code)).toBeNull();

@@ -9,6 +9,7 @@ import {
   refuseFurtherScans,
   signInAtHalcyteMachine,
 } from './halcyte_support.ts';
+import { expectAccessible } from './accessibility.ts';
 
 // The camera shows the Halcyte machine that takes the credit.
 showToCamera('halcyte_counter', halcyteQrText(HALCYTE.counter));
@@ -29,11 +30,13 @@ test('a Halcyte purchase session: sign-in, credit sent, the session shown, ended
   expect(credits.map((entry) => entry.status)).toEqual([200]);
   expect(await halcyteSessionOf(request, code)).not.toBeNull();
   await shot(page, 'halcyte_end_2_session');
+  await expectAccessible(page, 'session');
 
   await page.locator('button').filter({ hasText: 'End session' }).click();
   await expect(page.getByText('Credit withdrawn from the machine')).toBeVisible();
   await expect(halcyteSession(page)).toHaveCount(0);
   await shot(page, 'halcyte_end_3_home');
+  await expectAccessible(page, 'home');
   const withdrawals = await requestsOf(request, code, { path: `/rest/invalidateCredit/${HALCYTE.counter}` });
   expect(withdrawals.map((entry) => entry.status)).toEqual([200]);
   expect(await halcyteSessionOf(request, code)).toBeNull();

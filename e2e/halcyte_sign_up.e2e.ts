@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { startWithCanvasCamera } from './canvas_camera.ts';
 import { HALCYTE, pickOnSignInPage, signInFrame } from './halcyte_support.ts';
 import { shot, watchProblems } from './main_road_support.ts';
+import { expectAccessible } from './accessibility.ts';
 
 test('Halcyte sign-up on the sign-up site, then sign-in with the new account', async ({ page, request }) => {
   const problems = watchProblems(page);
@@ -33,6 +34,7 @@ test('Halcyte sign-up on the sign-up site, then sign-in with the new account', a
   await pickOnSignInPage(page, { email, customerId: '' });
   await expect(page.getByText('Log out')).toBeVisible({ timeout: 15_000 });
   await shot(page, 'halcyte_sign_up_2_signed_in');
+  await expectAccessible(page, 'signed in');
   const view = (await (await request.get(`/__control/customers/${device.code}`)).json()) as {
     kind: string;
     email: string;

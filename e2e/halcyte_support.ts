@@ -10,6 +10,7 @@ import {
   storeCustomer,
   type TestCustomer,
 } from './main_road_support.ts';
+import { expectAccessible } from './accessibility.ts';
 
 const host = new URL(baseURL).host;
 
@@ -73,6 +74,7 @@ async function startAsNewDevice(
 async function signInOnPage(page: Page, customer: B2cTestCustomer, prefix: string): Promise<void> {
   await expect(signInFrame(page).getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
   await shot(page, `${prefix}_1_sign_in`);
+  await expectAccessible(page, 'sign in');
   await pickOnSignInPage(page, customer);
   await expect(page.getByText('Success!')).toBeVisible();
 }

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { newB2cCustomer, signInWithCanvasCamera } from './halcyte_support.ts';
 import { requestsOf, shot, waitForAppWorker, watchProblems } from './main_road_support.ts';
+import { expectAccessible } from './accessibility.ts';
 
 const sheet = (page: Page) => page.locator('[data-route="select_halcyte_topup_session"]');
 const checkout = (page: Page) => page.locator('[data-route="media_topup"]');
@@ -43,11 +44,13 @@ async function nexiUpToCheckout(page: Page, prefix: string): Promise<void> {
   await sheet(page).getByRole('button', { name: 'NexiPay' }).click();
   await expect(sheet(page).getByRole('textbox')).toHaveValue('20.00');
   await shot(page, `${prefix}_2_amount`);
+  await expectAccessible(page, 'amount');
   await sheet(page).getByRole('button', { name: 'Top up € 20.00' }).click();
   await expect(checkout(page)).toBeVisible();
   await expect(provider(page).getByRole('heading', { name: 'NexiPay' })).toBeVisible({ timeout: 15_000 });
   await expect(provider(page).getByText('Amount: 20.00 EUR')).toBeVisible();
   await shot(page, `${prefix}_3_checkout`);
+  await expectAccessible(page, 'checkout');
 }
 
 test.describe('media top-up through the Nexi checkout', () => {
@@ -64,6 +67,7 @@ test.describe('media top-up through the Nexi checkout', () => {
     // The top-up announcement makes the wallet reload the customer.
     await expect(fobTile(page).getByText('€ 23.50')).toBeVisible({ timeout: 10_000 });
     await shot(page, 'media_nexi_paid_4_wallet');
+    await expectAccessible(page, 'wallet');
     expect(problems).toEqual([]);
   });
 
@@ -96,6 +100,7 @@ test.describe('media top-up through the Nexi checkout', () => {
     expect(await fobCredit(request, code)).toBe(350);
     await expect(fobTile(page).getByText('€ 3.50')).toBeVisible();
     await shot(page, 'media_nexi_cancelled_4_wallet');
+    await expectAccessible(page, 'wallet');
     expect(problems).toEqual([]);
   });
 });
@@ -110,6 +115,7 @@ test('media top-up with a stored card: the payment page opens within the tap, th
   await expect(sheet(page).getByText('Topup with card')).toBeVisible();
   await expect(sheet(page).getByRole('textbox')).toHaveValue('20.00');
   await shot(page, 'media_card_2_amount');
+  await expectAccessible(page, 'amount');
   const paymentPage = page.waitForEvent('popup');
   await sheet(page).getByRole('button', { name: 'Top up € 20.00' }).click();
   const payment = await paymentPage;
@@ -123,5 +129,6 @@ test('media top-up with a stored card: the payment page opens within the tap, th
   await page.bringToFront();
   await expect(fobTile(page).getByText('€ 23.50')).toBeVisible({ timeout: 15_000 });
   await shot(page, 'media_card_3_wallet');
+  await expectAccessible(page, 'wallet');
   expect(problems).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { startWithCanvasCamera } from './canvas_camera.ts';
 import { expectScanTab, requestsOf, shot, watchProblems } from './main_road_support.ts';
+import { expectAccessible } from './accessibility.ts';
 
 const sheet = (page: Page) => page.locator('[data-route="select_topup_session"]');
 
@@ -12,6 +13,7 @@ async function openCardTopUp(page: Page, request: APIRequestContext, prefix: str
   await expect(sheet(page).getByText('Topup with card')).toBeVisible();
   await expect(sheet(page).getByRole('textbox')).toHaveValue('10.00');
   await shot(page, `${prefix}_1_card_page`);
+  await expectAccessible(page, 'card page');
   return customer;
 }
 
@@ -32,6 +34,7 @@ test.describe('wallet top-up by card', () => {
     await expect(page.getByText('10.00', { exact: true })).toBeVisible();
     await expect(page.getByText('Authorisation No.')).toBeVisible();
     await shot(page, 'wallet_topup_ok_2_thank_you');
+    await expectAccessible(page, 'thank you');
     const view = (await (await request.get(`/__control/customers/${customer.code}`)).json()) as {
       wallets: { amount: number }[];
     };
@@ -41,6 +44,7 @@ test.describe('wallet top-up by card', () => {
     await expectScanTab(page);
     await expect(page.getByText('€ 53.50').first()).toBeVisible();
     await shot(page, 'wallet_topup_ok_3_home');
+    await expectAccessible(page, 'home');
     expect(problems).toEqual([]);
   });
 
@@ -57,6 +61,7 @@ test.describe('wallet top-up by card', () => {
 
     await expect(page.getByText('Payment failed')).toBeVisible({ timeout: 15_000 });
     await shot(page, 'wallet_topup_declined_2_failed');
+    await expectAccessible(page, 'failed');
     const polls = await requestsOf(request, customer.code, { path: '/rest/wallet-topup/*' });
     expect(polls.length).toBeGreaterThan(0);
     const view = (await (await request.get(`/__control/customers/${customer.code}`)).json()) as {

@@ -29,7 +29,7 @@ function page(title: string, body: string): string {
 body{font-family:system-ui,sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem;color:#00090f}
 h1{font-size:1.4rem} label{display:block;margin:.8rem 0 .2rem} input{font-size:1rem;padding:.4rem;width:100%;box-sizing:border-box}
 .actions{display:flex;gap:.8rem;margin-top:1.2rem} button{flex:1;font-size:1rem;padding:.7rem;border-radius:.5rem;border:0;cursor:pointer}
-.approve{background:#2ab1e5;color:#fff} .decline{background:#e4e7ea}
+.approve{background:#0e6f99;color:#fff} .decline{background:#e4e7ea}
 </style></head>
 <body><h1>${escapeHtml(title)}</h1>
 ${body}
