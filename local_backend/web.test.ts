@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { securityHeaderSettingsFrom } from './security_headers.ts';
 import { halcyteCodeText, machineCodeText, qrHostFrom } from './qr_codes.ts';
 import { seedIds } from './seed.ts';
 import { createTestBackend, type TestBackend } from './testing.ts';
@@ -16,8 +17,6 @@ describe('the built app', () => {
     mkdirSync(join(dist, 'assets'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Zintrel</title>');
     writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
-    mkdirSync(join(dist, 'web_view'));
-    writeFileSync(join(dist, 'web_view', 'shell.html'), '<!doctype html><script src="bridge.js"></script>');
     writeFileSync(join(dist, 'test_pages.html'), '<!doctype html><title>Test pages</title>');
     b = await createTestBackend({ distDir: dist });
   });
@@ -41,17 +40,6 @@ describe('the built app', () => {
     expect(answer.body).toContain(body);
   });
 
-  it('serves the web view shell with a policy of its own, framed by the app only', async () => {
-    const answer = await b.send({ method: 'GET', url: '/web_view/shell.html', headers: page });
-    expect(answer.status).toBe(200);
-    const policy = String(answer.headers['content-security-policy']);
-    expect(policy).toContain("script-src 'self' 'unsafe-eval'");
-    expect(policy).toContain("frame-ancestors 'self'");
-    expect(
-      (await b.send({ method: 'GET', url: '/', headers: page })).headers['content-security-policy'],
-    ).toBe(undefined);
-  });
-
   it('says so when the app is not built', async () => {
     const unbuilt = await createTestBackend({ distDir: join(dist, 'nothing-here') });
     const answer = await unbuilt.send({ method: 'GET', url: '/', headers: page });
@@ -68,6 +56,80 @@ describe('the built app', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toBe('image/svg+xml');
     expect(answer.body).toContain('<svg');
+  });
+});
+
+describe('security headers', () => {
+  let b: TestBackend;
+  beforeAll(async () => {
+    b = await createTestBackend();
+  });
+
+  it.each(['/', '/home/wallet', '/rest/unknown', '/machines', '/__control/'])(
+    "of %s forbid framing, sniffing, the referrer and others' use of the camera",
+    async (url) => {
+      const answer = await b.send({ method: 'GET', url, headers: page });
+      expect(answer.headers).toMatchObject({
+        'x-frame-options': 'DENY',
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+        'permissions-policy': 'camera=(self)',
+      });
+      expect(answer.headers['content-security-policy']).toBe(
+        "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
+          "img-src 'self' data: blob: https:; connect-src 'self'; form-action 'self'; frame-src 'self'; " +
+          "frame-ancestors 'none'",
+      );
+      expect(answer.headers['strict-transport-security']).toBeUndefined();
+    },
+  );
+
+  it.each(['/pay/unknown', '/b2c/sign-in'])(
+    'leave out the policy of the app on the stand-in pages of other servers, which a frame shows: %s',
+    async (url) => {
+      const answer = await b.send({ method: 'GET', url, headers: page });
+      expect(answer.headers['content-security-policy']).toBeUndefined();
+      expect(answer.headers['x-frame-options']).toBeUndefined();
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
+
+  it.each([
+    [
+      '/web_view/shell.html',
+      "default-src 'none'; script-src 'self' 'unsafe-eval'; form-action 'self'; frame-ancestors 'self'",
+    ],
+    ['/web_view/return.html', "default-src 'none'; script-src 'self'; frame-ancestors 'self'"],
+  ])('give the web view page %s a policy of its own, framed by the app only', async (url, policy) => {
+    const answer = await b.send({ method: 'GET', url: `${url}?esito=OK`, headers: page });
+    expect(answer.headers['content-security-policy']).toBe(policy);
+    expect(answer.headers['x-frame-options']).toBeUndefined();
+  });
+
+  it('name the backend, the sign-in authorities and the payment hosts of the settings', async () => {
+    const settings = securityHeaderSettingsFrom({
+      VITE_ZN_PRODUCTION_HOST: 'api.zintrel.com',
+      VITE_ZN_DEVELOPMENT_DOMAIN: 'dev.zintrel.com',
+      VITE_B2C_PRO_AUTHORITY: 'https://login.example.net/tenant/B2C_1_signin',
+      VITE_B2C_DEV_AUTHORITY: 'http://plain.example.net/tenant',
+      ZN_PAYMENT_ORIGINS: 'https://pay.example.com, https://checkout.example.org/path  not-an-address',
+      ZN_HTTPS: '1',
+    });
+    const served = await createTestBackend({ securityHeaders: settings });
+    const answer = await served.send({ method: 'GET', url: '/', headers: page });
+    const policy = String(answer.headers['content-security-policy']);
+    expect(policy).toContain(
+      "connect-src 'self' https://api.zintrel.com https://*.dev.zintrel.com https://login.example.net;",
+    );
+    expect(policy).toContain("form-action 'self' https://pay.example.com https://checkout.example.org;");
+    // The checkout's frame moves on to the payment host's pages.
+    expect(policy).toContain("frame-src 'self' https://pay.example.com https://checkout.example.org;");
+    // The web view's shell posts the checkout's form to the same payment hosts.
+    const shell = await served.send({ method: 'GET', url: '/web_view/shell.html', headers: page });
+    expect(String(shell.headers['content-security-policy'])).toContain(
+      "form-action 'self' https://pay.example.com https://checkout.example.org;",
+    );
+    expect(answer.headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains');
   });
 });
 
