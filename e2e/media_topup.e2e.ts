@@ -75,8 +75,6 @@ test.describe('media top-up through the Nexi checkout', () => {
     page,
     request,
   }) => {
-    // The worker first keeps the whole build, which takes a while on a loaded machine.
-    test.setTimeout(60_000);
     const problems = watchProblems(page);
     const code = await openFobTopUp(page, request, 'media_nexi_worker', () => waitForAppWorker(page));
     await nexiUpToCheckout(page, 'media_nexi_worker');
