@@ -27,8 +27,10 @@ import { writeQrY4m } from './make_qr_y4m.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const MANIFEST = join(ROOT, 'dist', '.vite', 'manifest.json');
+const BASELINE_PAGES = join(ROOT, 'dist', 'bench', 'decode.html');
 const BUDGET = {
-  firstLoadMs: 1000,
+  // First use at 4x CPU slow-down: at most this many times the baseline page's figure.
+  firstUseRatio: 1.5,
   // kB as the build reports them (1000 bytes).
   initialJsBytes: 250_000,
   qrToPurchaseMs: 400,
@@ -48,6 +50,10 @@ function argValue(name, fallback) {
   return index < 0 ? fallback : Number(process.argv[index + 1]);
 }
 const RUNS = argValue('--runs', 5);
+/** `--trace FILE` writes a Chromium trace of the app's first 4x first-use run. */
+const TRACE = process.argv.includes('--trace')
+  ? resolve(process.argv[process.argv.indexOf('--trace') + 1])
+  : undefined;
 /** `--only load,size,qr,sessions` runs those parts alone. */
 const ONLY = process.argv.includes('--only')
   ? process.argv[process.argv.indexOf('--only') + 1].split(',')
@@ -89,6 +95,8 @@ function buildIfStale() {
   const sourcesAt = Math.max(...SOURCES.map((source) => newestMtime(join(ROOT, source))));
   if (!process.argv.includes('--build') && builtAt > sourcesAt) {
     console.log('dist/ is up to date: not building (--build forces it).');
+    if (newestMtime(BASELINE_PAGES) < Math.max(builtAt, newestMtime(join(ROOT, 'scripts', 'bench_pages'))))
+      buildBaselinePages();
     return;
   }
   console.log('Building the app...');
@@ -101,6 +109,17 @@ function buildIfStale() {
     },
   );
   if (build.status !== 0) throw new Error('The build failed');
+  buildBaselinePages();
+}
+
+/** The baseline pages, into dist/bench/ (the app's build empties dist/). */
+function buildBaselinePages() {
+  const build = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--config', 'scripts/bench_pages.vite.config.ts'],
+    { cwd: ROOT, stdio: 'inherit' },
+  );
+  if (build.status !== 0) throw new Error('The build of the baseline pages failed');
 }
 
 // --- Backend --------------------------------------------------------------------------------------
@@ -179,7 +198,7 @@ function launch(executablePath, videoFile) {
   return chromium.launch({ executablePath, args });
 }
 
-/** A phone context (as the browser tests use) whose app starts signed in as `customer`. */
+/** A phone context (as the browser tests use) whose app starts signed in as `customer`, if given. */
 async function phoneContext(browser, base, customer) {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
@@ -191,6 +210,7 @@ async function phoneContext(browser, base, customer) {
   });
   // The key-value store's entries: "zintrel." + key, holding {"type", "value"}; the authorization
   // is the JSON text of its record (a basic account: authType 0).
+  if (!customer) return context;
   const entries = {
     'zintrel.conf-long-id': { type: 'string', value: customer.longId },
     'zintrel.conf-authorization': {
@@ -237,31 +257,69 @@ async function newCustomer(base) {
   return { code: customer.code, longId: customer.longId };
 }
 
-async function measureFirstLoad(browser, base, rate) {
-  const times = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    const context = await phoneContext(browser, base, await newCustomer(base));
-    try {
-      const page = await context.newPage();
-      if (rate > 1) await throttle(page, rate);
-      await page.goto('/');
-      await waitForMarkCount(page, MARK.scanReady, 1, 30_000);
-      times.push(
-        await page.evaluate((mark) => {
-          const [navigation] = performance.getEntriesByType('navigation');
-          const [paint] = performance.getEntriesByName('first-contentful-paint');
-          return {
-            scriptsRun: navigation?.domContentLoadedEventEnd ?? NaN,
-            firstPaint: paint?.startTime ?? NaN,
-            usable: performance.getEntriesByName(mark, 'mark')[0].startTime,
-          };
-        }, MARK.scanReady),
-      );
-    } finally {
-      await context.close();
-    }
+/** The marks of the baseline pages (scripts/bench_pages/bare_camera.ts). */
+const BASELINE_MARK = { cameraRunning: 'baseline:camera-running', decoded: 'baseline:decoded' };
+
+/**
+ * One first use of `path` in a new phone context: the start times of the marks `running` (camera
+ * running) and `decoded` (first code decoded), from navigation. The app's context is a returning
+ * customer's; a trace of the load is written to `tracePath` when given.
+ */
+async function firstUse(browser, base, rate, { path, customer, running, decoded, tracePath }) {
+  const context = await phoneContext(browser, base, customer);
+  try {
+    const page = await context.newPage();
+    if (rate > 1) await throttle(page, rate);
+    if (tracePath) await browser.startTracing(page, { path: tracePath, screenshots: true });
+    await page.goto(path);
+    await waitForMarkCount(page, decoded, 1, 30_000);
+    if (tracePath) await browser.stopTracing();
+    return await page.evaluate(
+      ([runningMark, decodedMark]) => {
+        const [paint] = performance.getEntriesByName('first-contentful-paint');
+        const at = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? NaN;
+        return { firstPaint: paint?.startTime ?? NaN, running: at(runningMark), decoded: at(decodedMark) };
+      },
+      [running, decoded],
+    );
+  } finally {
+    await context.close();
   }
-  return times;
+}
+
+/**
+ * First use at `rate`: the app against the two baseline pages, one of each per run in turn, all in
+ * this browser (whose camera shows a machine's code from the start).
+ */
+async function measureFirstUse(browser, base, rate) {
+  const runs = { camera: [], decode: [], app: [] };
+  for (let run = 0; run < RUNS; run += 1) {
+    runs.camera.push(
+      await firstUse(browser, base, rate, {
+        path: '/bench/camera.html',
+        running: BASELINE_MARK.cameraRunning,
+        decoded: BASELINE_MARK.cameraRunning,
+      }),
+    );
+    runs.decode.push(
+      await firstUse(browser, base, rate, {
+        path: '/bench/decode.html',
+        running: BASELINE_MARK.cameraRunning,
+        decoded: BASELINE_MARK.decoded,
+      }),
+    );
+    const tracePath = TRACE && rate === 4 && run === 0 ? TRACE : undefined;
+    runs.app.push(
+      await firstUse(browser, base, rate, {
+        path: '/',
+        customer: await newCustomer(base),
+        running: MARK.scanReady,
+        decoded: MARK.codeDetected,
+        tracePath,
+      }),
+    );
+  }
+  return runs;
 }
 
 function measureInitialJs() {
@@ -457,8 +515,6 @@ async function main() {
         initial.gzipBytes <= BUDGET.initialJsBytes,
       );
 
-    if (wants('load')) await measureFirstLoads(base, executablePath, browsers);
-
     const seed = await control(base, 'GET', 'seed');
     const qrText = (id) => {
       const text = JSON.stringify(seed).match(
@@ -473,6 +529,7 @@ async function main() {
       return file;
     };
 
+    if (wants('load')) await measureFirstLoads(base, executablePath, video(1001), browsers);
     if (wants('qr')) await measureQrAndPolls(base, executablePath, video(1001), browsers);
     if (wants('sessions')) await measureHeap(base, executablePath, video(1004), browsers);
   } finally {
@@ -485,22 +542,32 @@ async function main() {
   if (failed > 0) process.exitCode = 1;
 }
 
-async function measureFirstLoads(base, executablePath, browsers) {
-  const plainCamera = await launch(executablePath);
-  browsers.push(plainCamera);
+async function measureFirstLoads(base, executablePath, videoFile, browsers) {
+  const browser = await launch(executablePath, videoFile);
+  browsers.push(browser);
   for (const rate of [1, 4]) {
-    const runs = await measureFirstLoad(plainCamera, base, rate);
-    const times = runs.map((run) => run.usable);
-    const at = (key) => ms(median(runs.map((run) => run[key])));
-    console.log(`      (medians: entry script run ${at('scriptsRun')}, first paint ${at('firstPaint')})`);
-    report(
-      `First load to scan tab usable, ${rate === 1 ? 'no' : `${rate}x`} CPU slow-down (median of ${list(times)})`,
-      ms(median(times)),
-      ms(BUDGET.firstLoadMs),
-      median(times) <= BUDGET.firstLoadMs,
+    const runs = await measureFirstUse(browser, base, rate);
+    const of = (page, key) => median(runs[page].map((run) => run[key]));
+    const slowDown = rate === 1 ? 'no' : `${rate}x`;
+    console.log(
+      `      (${slowDown} CPU slow-down, medians of ${RUNS}: first paint app ${ms(of('app', 'firstPaint'))}, ` +
+        `camera page ${ms(of('camera', 'firstPaint'))}; app camera running at ${list(runs.app.map((run) => run.running))} ms, ` +
+        `first code at ${list(runs.app.map((run) => run.decoded))} ms)`,
     );
+    const ratios = [
+      ['Camera running', of('app', 'running'), 'bare camera page', of('camera', 'running')],
+      ['First decoded code', of('app', 'decoded'), 'bare camera+decoder page', of('decode', 'decoded')],
+    ];
+    for (const [what, app, baseline, baselineMs] of ratios) {
+      const ratio = app / baselineMs;
+      const line = `${what}, ${slowDown} CPU slow-down: app ${ms(app)}, ${baseline} ${ms(baselineMs)}`;
+      // The budget holds at 4x; the figures without slow-down are printed for comparison.
+      if (rate === 4)
+        report(line, `ratio ${ratio.toFixed(2)}`, `${BUDGET.firstUseRatio}`, ratio <= BUDGET.firstUseRatio);
+      else console.log(`INFO  ${line}: ratio ${ratio.toFixed(2)}`);
+    }
   }
-  await plainCamera.close();
+  await browser.close();
 }
 
 async function measureQrAndPolls(base, executablePath, videoFile, browsers) {

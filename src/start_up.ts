@@ -8,6 +8,7 @@ import { lockPortraitOrientation } from './platform/orientation.ts';
 import { precachePictures } from './platform/picture_cache.ts';
 import { setErrorElementBuilder } from './platform/ui/framework_errors.tsx';
 import { buildProdErrorElement } from './widgets/prod_error_element.tsx';
+import { warmUpScanCamera } from './helpers/scan_camera_warm_up.ts';
 import { getTimeZoneLocation, loadTimeZoneDatabase, type TimeZoneLocation } from './platform/time_zones.ts';
 import { osVersionString, setDeviceInfo, setPackageInfo, versionAndBuild } from './runtime_globals.ts';
 import {
@@ -42,7 +43,8 @@ export const PRECACHED_PICTURES: readonly string[] = [
 /** What the root container is run with. */
 export interface StartUpResult {
   readonly initialAuthorization: Authorization | undefined;
-  readonly timeZoneLocation: TimeZoneLocation | undefined;
+  /** The device's zone, known once the time-zone database has loaded (none when it has no zone). */
+  readonly timeZoneLocation: Promise<TimeZoneLocation | undefined>;
 }
 
 export interface StartUpOptions {
@@ -97,6 +99,8 @@ export async function startUp({ rootLevel = Level.SEVERE }: StartUpOptions = {})
 
   await startCrashReports();
   const storedAuthorization = await loadSettingsAndDeviceIdentity(settingsLoad);
+  // The camera and its code reader start while the first screen is built.
+  void warmUpScanCamera();
   await initializeB2c();
 
   const device = await deviceInfoLoad;
@@ -117,7 +121,8 @@ export async function startUp({ rootLevel = Level.SEVERE }: StartUpOptions = {})
     initialAuthorization = await importLegacyLogin();
   }
 
-  const timeZoneLocation = await initializeTimeZones();
+  // The database loads while the first screen is drawn; the app's clock takes the zone when it is there.
+  const timeZoneLocation = initializeTimeZones();
   logger.info('Running app');
   return { initialAuthorization, timeZoneLocation };
 }

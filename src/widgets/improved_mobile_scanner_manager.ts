@@ -29,6 +29,11 @@ export class ImprovedMobileScannerManager extends ImprovedChangeNotifier {
   readonly isLoading = new ValueNotifier(false);
   /** The id of the active scanner; `noActiveScanner` when none. */
   readonly activeIndex = new ValueNotifier(noActiveScanner);
+  /**
+   * Set for good once a scanner has read its first code or its camera failed: the camera's first
+   * use is over, and work held back for it may start.
+   */
+  readonly firstUseDone = new ValueNotifier(false);
 
   constructor() {
     super();
@@ -76,8 +81,14 @@ export class ImprovedMobileScannerManager extends ImprovedChangeNotifier {
     });
   }
 
+  /** A scanner read a code or its camera failed. */
+  reportFirstUseDone(): void {
+    if (!this.disposed) this.firstUseDone.value = true;
+  }
+
   override dispose(): void {
     this._delayedCaller.cancelCall();
+    this.firstUseDone.dispose();
     this.isLoading.dispose();
     this.activeIndex.dispose();
     super.dispose();
