@@ -21,6 +21,8 @@ export default defineConfig({
     permissions: ['camera'],
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
+      // Pages open as they do for a customer: with the browser's pop-up blocker on.
+      ignoreDefaultArgs: ['--disable-popup-blocking'],
       args: [
         '--disable-gpu',
         '--disable-quic',

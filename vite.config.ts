@@ -1,10 +1,25 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { passwordDigest } from './scripts/password_digest.ts';
 
-export default defineConfig({
-  plugins: [react()],
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
-  // The manifest lists each chunk with its static imports, for the first-load size check of `npm run bench`.
-  build: { outDir: 'dist', sourcemap: true, target: 'es2022', manifest: true },
+export default defineConfig(({ mode }) => {
+  // The developer-screen password enters the build only as a salted digest; the setting has no
+  // "VITE_" prefix, so the password itself is never exposed to the app's code.
+  const password = (
+    process.env.DEVELOPER_SCREEN_PASSWORD ??
+    loadEnv(mode, process.cwd(), '').DEVELOPER_SCREEN_PASSWORD ??
+    ''
+  ).trim();
+  return {
+    plugins: [react()],
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+    define: {
+      'import.meta.env.VITE_DEVELOPER_SCREEN_PASSWORD_DIGEST': JSON.stringify(
+        password ? passwordDigest(password) : '',
+      ),
+    },
+    // The manifest lists each chunk with its static imports, for the first-load size check of `npm run bench`.
+    build: { outDir: 'dist', sourcemap: true, target: 'es2022', manifest: true },
+  };
 });

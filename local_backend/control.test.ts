@@ -60,6 +60,24 @@ describe('faults', () => {
     expect((await pending).status).toBe(200);
   });
 
+  it('answers late after processing a request', async () => {
+    await b.control('PUT', '/payments', { walletTopup: 'approved' });
+    await b.control('POST', '/faults', { path: '/wallet-topup', kind: 'late_answer', delayMs: 1_000 });
+    const wallet = async () =>
+      ((await b.control('GET', `/customers/${CODE.registered}`)).json as { wallets: { amount: number }[] })
+        .wallets[0].amount;
+    const before = await wallet();
+    let settled = false;
+    const body = { code: CODE.registered, amount: 1000, card_uuid: 'card-mara-4242' };
+    const pending = b.post('/rest/wallet-topup', body, AUTH.registered).then((answer) => {
+      settled = true;
+      return answer;
+    });
+    await vi.waitFor(async () => expect(await wallet()).toBe(before + 1000));
+    expect(settled).toBe(false);
+    expect((await pending).status).toBe(201);
+  });
+
   it('keeps a rule without count until it is removed', async () => {
     const rule = (
       await b.control('POST', '/faults', { path: '/rest/*', kind: 'status', status: 503, count: null })
@@ -71,9 +89,13 @@ describe('faults', () => {
 
   it.each([
     [{ path: 'card', kind: 'status', status: 500 }, '"path" must be a path beginning with "/".'],
-    [{ path: '/card', kind: 'explode' }, '"kind" must be one of status, broken_json, delay, drop.'],
+    [
+      { path: '/card', kind: 'explode' },
+      '"kind" must be one of status, broken_json, delay, drop, late_answer.',
+    ],
     [{ path: '/card', kind: 'status' }, '"status" must be an HTTP status for kind "status".'],
     [{ path: '/card', kind: 'delay' }, '"delayMs" must be a number of milliseconds.'],
+    [{ path: '/card', kind: 'late_answer' }, '"delayMs" must be a number of milliseconds.'],
     [
       { path: '/card', kind: 'drop', count: 0 },
       '"count" must be a positive integer, or null for every request.',

@@ -251,7 +251,9 @@ export function registerControl(app: FastifyInstance, context: ControlContext): 
     ) {
       fail('"status" must be an HTTP status for kind "status".');
     }
-    if (kind === 'delay' && !nonNegativeInt(delayMs)) fail('"delayMs" must be a number of milliseconds.');
+    if ((kind === 'delay' || kind === 'late_answer') && !nonNegativeInt(delayMs)) {
+      fail('"delayMs" must be a number of milliseconds.');
+    }
     return traffic.addRule({
       path: path as string,
       method: method as string | undefined,

@@ -77,6 +77,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalBac
   const qrHost = options.qrHost ?? { developmentDomain: DEFAULT_DEVELOPMENT_DOMAIN };
   const app = Fastify({ logger: false, bodyLimit: 1_048_576, return503OnClosing: false });
   const entries = new WeakMap<FastifyRequest, LoggedRequest>();
+  /** Requests that are processed as usual and answered only after this many milliseconds. */
+  const lateAnswers = new WeakMap<FastifyRequest, number>();
 
   app.addHook('onRequest', async (request) => {
     const path = pathOf(request);
@@ -107,6 +109,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalBac
       case 'delay':
         await new Promise((resolve) => setTimeout(resolve, fault.delayMs ?? 0));
         return;
+      case 'late_answer':
+        lateAnswers.set(request, fault.delayMs ?? 0);
+        return;
       case 'status':
         return sendError(
           request,
@@ -121,6 +126,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalBac
         request.raw.socket?.destroy();
         return reply;
     }
+  });
+
+  app.addHook('onSend', async (request) => {
+    const lateMs = lateAnswers.get(request);
+    if (lateMs !== undefined) await new Promise((resolve) => setTimeout(resolve, lateMs));
   });
 
   app.addHook('onResponse', async (request, reply) => {

@@ -1,7 +1,7 @@
 // What tests script about requests: faults injected into the next requests to a path, and the log
 // of every request the backend received (credentials left out).
 
-export const faultKinds = ['status', 'broken_json', 'delay', 'drop'] as const;
+export const faultKinds = ['status', 'broken_json', 'delay', 'drop', 'late_answer'] as const;
 export type FaultKind = (typeof faultKinds)[number];
 
 export interface FaultRule {

@@ -1,12 +1,14 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import type { MouseEvent, ReactNode } from 'react';
+import { useEffect, type MouseEvent, type ReactNode } from 'react';
 import { appServices } from './app_services.ts';
 import type { AppLocalizations } from './gen_l10n/app_localizations.ts';
 import { lookupAppLocalizations, resolveSupportedLocale } from './gen_l10n/app_localizations_delegate.ts';
 import { LocalizationsScope } from './gen_l10n/localizations_scope.ts';
 import { appLocalizationsOf } from './helpers/app_localizations_of.ts';
-import { preferredLanguages } from './platform/browser_environment.ts';
+import { preferredLanguages, setDocumentLanguage } from './platform/browser_environment.ts';
+import { setDefaultStatusBarColor } from './platform/status_bar.ts';
+import { animateThemeChange } from './platform/theme_transition.ts';
 import { appLifecycle, type AppLifecycleObserver, type AppLifecycleState } from './platform/ui/lifecycle.ts';
 import type { ZonedDateTime } from './platform/time_zones.ts';
 import { useBuildContext, type BuildContext } from './platform/ui/build_context.tsx';
@@ -27,6 +29,7 @@ import { MediaTransactionProvider } from './providers/root/media_transaction_pro
 import { NavigationStateProvider } from './providers/root/navigation_state_provider.ts';
 import { PurchaseListProvider } from './providers/root/purchase_list_provider.ts';
 import { ThemeProvider } from './providers/root/theme_provider.ts';
+import type { ThemeProviderConfig } from './providers/root/theme_provider_config.ts';
 import {
   logInWithAuthorizationHash,
   logInWithAzureB2c,
@@ -38,6 +41,7 @@ import {
 } from './app_flows.ts';
 import { ModalProgressIndicator } from './toolkit/widgets/indicators/modal_progress_indicator.tsx';
 import { setLibraryTexts } from './toolkit/widgets/library_texts.ts';
+import { setControlTextsLanguage } from './toolkit/widgets/control_texts.ts';
 import { resetFocus } from './toolkit/widgets/scroll.tsx';
 import type { TopupParameters } from './types/topup_parameters.ts';
 import type { ZnMedia } from './zn_api/models/zn_media.ts';
@@ -139,6 +143,7 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
   private _lastClockReading: ZonedDateTime | undefined;
   private _timer: PeriodicTimer | undefined;
   private _pixelRatioLogged = false;
+  private _shownThemeConfig: ThemeProviderConfig | undefined;
   private readonly _localizations = deviceLocalizations();
 
   /** The nearest app root above `context`. */
@@ -173,6 +178,8 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
     appLifecycle.addObserver(this);
     const context = this.context;
     this._themeProvider = this.watchNotifier(context.read(ThemeProvider));
+    this._shownThemeConfig = this._themeProvider.config;
+    this._themeProvider.addListener(this._onThemeChanged);
     this._apiService = context.read(ZnApiService);
     this._cacheService = context.read(CacheService);
     this._navigationStateProvider = context.read(NavigationStateProvider);
@@ -202,6 +209,7 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
   override dispose(): void {
     const settings = appSettings();
     appLifecycle.removeObserver(this);
+    this._themeProvider.removeListener(this._onThemeChanged);
     this._authorizationProvider.removeListener(this._onAuthorization);
     this._navigationStateProvider.onNavigation.removeListener(resetFocus);
     ZnApiService.eventOnResponse.removeListener(this._onHttpResponse);
@@ -214,6 +222,13 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
     // The clock stops itself at its next tick.
     super.dispose();
   }
+
+  /** A new theme configuration: its colours take over in one animation of the whole app. */
+  private readonly _onThemeChanged = (): void => {
+    const config = this._themeProvider.config;
+    if (this._shownThemeConfig !== undefined && !config.equals(this._shownThemeConfig)) animateThemeChange();
+    this._shownThemeConfig = config;
+  };
 
   private _layoutSettings() {
     const settings = appSettings();
@@ -370,6 +385,8 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
   /** Makes the catalogue the process-wide one and copies its texts into the library's. */
   updateTranslations(localizations: AppLocalizations): void {
     setRuntimeGlobalLocalizations(localizations);
+    setDocumentLanguage(localizations.localeName);
+    setControlTextsLanguage(localizations.localeName);
     setLibraryTexts({
       noDataText: localizations.noData,
       failedToLoadText: localizations.failedToLoad,
@@ -421,6 +438,8 @@ function AppChildren(props: { state: AppState; children: ReactNode }) {
   const heightFactor = settings.confAppHeightFactor.value;
   state.updateTranslations(appLocalizationsOf(context));
   state.logPixelRatioOnce(media.devicePixelRatio);
+  const background = context.theme.palette.background.default;
+  useEffect(() => setDefaultStatusBarColor(background), [background]);
   const sized = state._devModeNotifier.isEnabled.value;
   if (sized && widthFactor !== 1.0 && heightFactor !== 1.0) {
     state._logger.info(

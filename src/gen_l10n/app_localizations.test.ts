@@ -33,6 +33,7 @@ const getterKeys = [
   'buttonEndPaymentSession',
   'buttonIllDoItLater',
   'buttonLogIn',
+  'buttonOpenPaymentPage',
   'buttonPayWithZnWallet',
   'buttonRefresh',
   'buttonSave',
@@ -95,6 +96,7 @@ const getterKeys = [
   'paymentCardLinkSignupMessage',
   'paymentFailed',
   'paymentFailed_description',
+  'paymentOutcomeChecking',
   'personalFunds',
   'pickYourFreeTreat',
   'pleasePayTheRemainingAmountAtTheMachine',
@@ -154,6 +156,8 @@ const getterKeys = [
   'thisMonth',
   'topUp',
   'topUpAmount',
+  'topUpNotThrough',
+  'topUpOutcomeChecking',
   'topUpViaZintrelApp',
   'topUpWalletInstructions',
   'topUpWithCard',
@@ -217,7 +221,7 @@ function catalogueKeys(object: object): Set<string> {
 }
 
 describe('catalogue keys', () => {
-  it.each(catalogues)('%s answers exactly the 154 texts and 24 methods', (code, Catalogue) => {
+  it.each(catalogues)('%s answers exactly the listed texts and methods', (code, Catalogue) => {
     const catalogue = new Catalogue();
     expect(catalogue.localeName).toBe(code);
     expect([...catalogueKeys(catalogue)].sort()).toEqual([...getterKeys, ...methodKeys].sort());

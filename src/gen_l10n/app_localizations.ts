@@ -54,6 +54,7 @@ export abstract class AppLocalizations {
   abstract get buttonEndPaymentSession(): string;
   abstract get buttonIllDoItLater(): string;
   abstract get buttonLogIn(): string;
+  abstract get buttonOpenPaymentPage(): string;
   abstract get buttonPayWithZnWallet(): string;
   abstract get buttonRefresh(): string;
   abstract get buttonSave(): string;
@@ -116,6 +117,7 @@ export abstract class AppLocalizations {
   abstract get paymentCardLinkSignupMessage(): string;
   abstract get paymentFailed(): string;
   abstract get paymentFailed_description(): string;
+  abstract get paymentOutcomeChecking(): string;
   abstract get personalFunds(): string;
   abstract get pickYourFreeTreat(): string;
   abstract get pleasePayTheRemainingAmountAtTheMachine(): string;
@@ -175,6 +177,8 @@ export abstract class AppLocalizations {
   abstract get thisMonth(): string;
   abstract get topUp(): string;
   abstract get topUpAmount(): string;
+  abstract get topUpNotThrough(): string;
+  abstract get topUpOutcomeChecking(): string;
   abstract get topUpViaZintrelApp(): string;
   abstract get topUpWalletInstructions(): string;
   abstract get topUpWithCard(): string;

@@ -81,6 +81,10 @@ export class AppLocalizationsDe extends AppLocalizations {
     return 'Anmelden';
   }
 
+  get buttonOpenPaymentPage(): string {
+    return 'Zahlungsseite öffnen';
+  }
+
   get buttonPayWithZnWallet(): string {
     return 'Bezahlen mit Zintrel Geldbörse';
   }
@@ -333,6 +337,10 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   /** No German text of its own: the English one. */
+  get paymentOutcomeChecking(): string {
+    return 'Es kam keine Antwort rechtzeitig. Wir prüfen, ob Ihre Zahlung durchgegangen ist …';
+  }
+
   get personalFunds(): string {
     return 'Personal funds';
   }
@@ -573,6 +581,14 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   /** No German text of its own: the English one. */
+  get topUpNotThrough(): string {
+    return 'Die Aufladung ist nicht durchgegangen. Ihr Guthaben ist unverändert.';
+  }
+
+  get topUpOutcomeChecking(): string {
+    return 'Es kam keine Antwort rechtzeitig. Wir prüfen Ihr Guthaben, ob die Aufladung durchgegangen ist …';
+  }
+
   get topUpViaZintrelApp(): string {
     return 'Top up via Zintrel app';
   }

@@ -78,6 +78,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Log in';
   }
 
+  get buttonOpenPaymentPage(): string {
+    return 'Open payment page';
+  }
+
   get buttonPayWithZnWallet(): string {
     return 'Pay with Zintrel wallet';
   }
@@ -326,6 +330,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Unfortunately, this transaction could not be completed. Please try again.';
   }
 
+  get paymentOutcomeChecking(): string {
+    return 'No answer came in time. We are checking whether your payment went through…';
+  }
+
   get personalFunds(): string {
     return 'Personal funds';
   }
@@ -560,6 +568,14 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   get topUpAmount(): string {
     return 'Topup amount';
+  }
+
+  get topUpNotThrough(): string {
+    return 'The top-up did not go through. Your wallet is unchanged.';
+  }
+
+  get topUpOutcomeChecking(): string {
+    return 'No answer came in time. We are checking your wallet to see whether the top-up went through…';
   }
 
   get topUpViaZintrelApp(): string {

@@ -83,6 +83,10 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'Iniciar sesión';
   }
 
+  get buttonOpenPaymentPage(): string {
+    return 'Abrir página de pago';
+  }
+
   get buttonPayWithZnWallet(): string {
     return 'Pague con el monedero Zintrel';
   }
@@ -331,6 +335,10 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'Lamentablemente, no se ha podido completar esta transacción. Inténtelo de nuevo.';
   }
 
+  get paymentOutcomeChecking(): string {
+    return 'No llegó respuesta a tiempo. Estamos comprobando si su pago se ha realizado…';
+  }
+
   get personalFunds(): string {
     return 'Fondos personales';
   }
@@ -565,6 +573,14 @@ export class AppLocalizationsEs extends AppLocalizations {
 
   get topUpAmount(): string {
     return 'Importe de recarga';
+  }
+
+  get topUpNotThrough(): string {
+    return 'La recarga no se ha realizado. Su monedero no ha cambiado.';
+  }
+
+  get topUpOutcomeChecking(): string {
+    return 'No llegó respuesta a tiempo. Estamos comprobando su monedero para ver si la recarga se ha realizado…';
   }
 
   get topUpViaZintrelApp(): string {

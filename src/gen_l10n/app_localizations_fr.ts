@@ -81,6 +81,10 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Se connecter';
   }
 
+  get buttonOpenPaymentPage(): string {
+    return 'Ouvrir la page de paiement';
+  }
+
   get buttonPayWithZnWallet(): string {
     return 'Payer avec Zintrel';
   }
@@ -333,6 +337,10 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   /** No French text of its own: the English one. */
+  get paymentOutcomeChecking(): string {
+    return 'Aucune réponse n’est arrivée à temps. Nous vérifions si votre paiement a abouti…';
+  }
+
   get personalFunds(): string {
     return 'Personal funds';
   }
@@ -572,6 +580,14 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   /** No French text of its own: the English one. */
+  get topUpNotThrough(): string {
+    return 'La recharge n’a pas abouti. Votre portefeuille est inchangé.';
+  }
+
+  get topUpOutcomeChecking(): string {
+    return 'Aucune réponse n’est arrivée à temps. Nous vérifions votre portefeuille pour savoir si la recharge a abouti…';
+  }
+
   get topUpViaZintrelApp(): string {
     return 'Top up via Zintrel app';
   }

@@ -81,6 +81,10 @@ export class AppLocalizationsIt extends AppLocalizations {
     return 'Accedi';
   }
 
+  get buttonOpenPaymentPage(): string {
+    return 'Apri pagina di pagamento';
+  }
+
   get buttonPayWithZnWallet(): string {
     return 'Paga con il portafoglio Zintrel';
   }
@@ -334,6 +338,10 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   /** No Italian text of its own: the English one. */
+  get paymentOutcomeChecking(): string {
+    return 'Nessuna risposta in tempo. Stiamo verificando se il pagamento è andato a buon fine…';
+  }
+
   get personalFunds(): string {
     return 'Personal funds';
   }
@@ -573,6 +581,14 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   /** No Italian text of its own: the English one. */
+  get topUpNotThrough(): string {
+    return 'La ricarica non è andata a buon fine. Il portafoglio è invariato.';
+  }
+
+  get topUpOutcomeChecking(): string {
+    return 'Nessuna risposta in tempo. Stiamo controllando il portafoglio per vedere se la ricarica è andata a buon fine…';
+  }
+
   get topUpViaZintrelApp(): string {
     return 'Top up via Zintrel app';
   }

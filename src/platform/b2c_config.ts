@@ -2,6 +2,7 @@ import devTemplate from './b2c_config/b2c_config_dev.json';
 import preTemplate from './b2c_config/b2c_config_pre.json';
 import proTemplate from './b2c_config/b2c_config_pro.json';
 import { B2cAuthority, B2cConfiguration, policyNameOf } from './b2c_plugin.ts';
+import { buildSettings } from './build_settings.ts';
 import { pageOrigin } from './page_address.ts';
 
 /*
@@ -40,7 +41,7 @@ type Env = Readonly<Record<string, unknown>>;
 const PLACEHOLDER = /\$\{(VITE_[A-Z0-9_]+)\}/g;
 
 /** Names only, never values: the message may be logged. */
-export function resolveB2cConfigFile(fileName: string, env: Env = import.meta.env): B2cConfigFileResolution {
+export function resolveB2cConfigFile(fileName: string, env: Env = buildSettings): B2cConfigFileResolution {
   if (!Object.hasOwn(templates, fileName))
     return { ok: false, message: `Unknown configuration file ${fileName}` };
   const template = templates[fileName];

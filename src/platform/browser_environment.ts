@@ -15,3 +15,9 @@ export function preferredLanguages(): readonly string[] {
   const languages = nav?.languages?.length ? nav.languages : nav?.language ? [nav.language] : [];
   return languages.length > 0 ? languages : ['en'];
 }
+
+/** Declares the language the page's texts are in (the document's "lang"), as a BCP 47 tag. */
+export function setDocumentLanguage(localeName: string): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.lang = localeName.replaceAll('_', '-');
+}

@@ -32,11 +32,11 @@ export interface CrashReports {
 
 /** Reads the build's crash-report options (none of them is a secret of the app). */
 export function crashReportOptionsFromBuild(): CrashReportOptions {
-  const env = import.meta.env;
+  // Each setting is named on its own: the build then holds these values and no others.
   return {
-    apiKey: env.VITE_CRASH_REPORTS_API_KEY || undefined,
-    appId: env.VITE_CRASH_REPORTS_APP_ID || undefined,
-    projectId: env.VITE_CRASH_REPORTS_PROJECT_ID || undefined,
+    apiKey: import.meta.env.VITE_CRASH_REPORTS_API_KEY || undefined,
+    appId: import.meta.env.VITE_CRASH_REPORTS_APP_ID || undefined,
+    projectId: import.meta.env.VITE_CRASH_REPORTS_PROJECT_ID || undefined,
   };
 }
 

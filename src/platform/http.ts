@@ -94,6 +94,20 @@ export const timerTimeLimitSignal: TimeLimitSignalFactory = (ms) => {
 };
 
 /**
+ * Page global through which browser tests shorten the backend's time limit, set before the app
+ * starts: they cannot wait a whole minute for an answer that does not come.
+ */
+export const TIME_LIMIT_OVERRIDE_GLOBAL = '__znRequestTimeLimitMs';
+
+/** The time limit of a backend request: `standardMs`, unless a test shortened it. */
+export function requestTimeLimitMs(standardMs: number): number {
+  const value = (globalThis as Record<string, unknown>)[TIME_LIMIT_OVERRIDE_GLOBAL];
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 && value < standardMs
+    ? value
+    : standardMs;
+}
+
+/**
  * Sends one request. A failure of the request is thrown as an `HttpTransportException`; anything
  * else that goes wrong (not a failure of `fetch`) is thrown as it is.
  */

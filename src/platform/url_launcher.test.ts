@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  isPaymentPageUrl,
+  launchPaymentPage,
   launchUrl,
+  RecordingPageWindow,
   RecordingUrlOpener,
   setUrlOpener,
   URL_LAUNCH_ACCEPT_TIMEOUT_MS,
@@ -62,5 +65,40 @@ describe('launchUrl', () => {
     setUrlOpener(new RecordingUrlOpener());
     await expect(launchUrl('https://pay.example.com/', { acceptTimeoutMs: 30_000 })).resolves.toBe(true);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('payment pages', () => {
+  it.each([
+    ['https://pay.example.com/card-payment/1', true],
+    [`${window.location.origin}/pay/card-payment/1`, true],
+    ['http://pay.example.com/card-payment/1', false],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<p>pay</p>', false],
+    ['mailto:pay@example.com', false],
+    ['//pay.example.com/x', false],
+  ])('%s may be shown: %s', (url, expected) => {
+    expect(isPaymentPageUrl(url)).toBe(expected);
+  });
+
+  it('shows the page in the window opened within the tap, else in a new one', async () => {
+    const opener = new RecordingUrlOpener();
+    setUrlOpener(opener);
+    const pageWindow = new RecordingPageWindow();
+    expect(await launchPaymentPage('https://pay.example.com/1', pageWindow)).toBe(true);
+    expect(pageWindow.shown).toEqual(['https://pay.example.com/1']);
+    pageWindow.close();
+    expect(await launchPaymentPage('https://pay.example.com/2', pageWindow)).toBe(true);
+    expect(opener.opened).toEqual(['https://pay.example.com/2']);
+  });
+
+  it('refuses an address that is no payment page, and closes the waiting window', async () => {
+    const opener = new RecordingUrlOpener();
+    setUrlOpener(opener);
+    const pageWindow = new RecordingPageWindow();
+    expect(await launchPaymentPage('http://pay.example.com/1', pageWindow)).toBe(false);
+    expect(pageWindow.closed).toBe(true);
+    expect(pageWindow.shown).toEqual([]);
+    expect(opener.opened).toEqual([]);
   });
 });

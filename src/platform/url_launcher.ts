@@ -1,4 +1,5 @@
 import { AppLogger } from '../toolkit/utils/app_logger.ts';
+import { pageOrigin } from './page_address.ts';
 
 /**
  * Opening an address outside the app: web addresses in a new browser tab or window, mail addresses
@@ -6,9 +7,22 @@ import { AppLogger } from '../toolkit/utils/app_logger.ts';
  * tap, so callers open the address from the tap's handler, before any long wait.
  */
 
+/**
+ * A window opened within the customer's tap, before the address of the page to show in it is known
+ * (a payment page that a later answer brings).
+ */
+export interface PageWindow {
+  /** Shows `url` in the window; false when the window is gone (closed by the customer). */
+  navigate(url: string): boolean;
+  close(): void;
+  readonly closed: boolean;
+}
+
 /** What the platform does with an address; true when it accepted it, possibly later. */
 export interface UrlOpener {
   open(url: string): boolean | Promise<boolean>;
+  /** An empty window for a page to come; undefined when the platform refuses (a blocked pop-up). */
+  openBlank(): PageWindow | undefined;
 }
 
 /** Failure of a launch that the platform did not accept within the limit. */
@@ -40,6 +54,28 @@ const browserUrlOpener: UrlOpener = {
     }
     return true;
   },
+  openBlank() {
+    const opened = window.open('about:blank', '_blank');
+    if (!opened) return undefined;
+    try {
+      opened.opener = null;
+    } catch {
+      // As above.
+    }
+    return {
+      navigate(url) {
+        if (opened.closed) return false;
+        opened.location.href = url;
+        return true;
+      },
+      close() {
+        if (!opened.closed) opened.close();
+      },
+      get closed() {
+        return opened.closed;
+      },
+    };
+  },
 };
 
 let opener: UrlOpener = browserUrlOpener;
@@ -57,6 +93,49 @@ export function isLaunchableUrl(url: string): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * Whether `url` may be shown as a payment or card page: https, or plain http only on the app's own
+ * origin (the local build, whose backend serves its pages beside the app).
+ */
+export function isPaymentPageUrl(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol === 'https:') return true;
+  return parsed.protocol === 'http:' && parsed.origin === pageOrigin();
+}
+
+/**
+ * Opens an empty window within the customer's tap, for a page whose address comes later. Undefined
+ * when the platform refuses it; the page is then opened from its address as any other.
+ */
+export function openPageWindow(): PageWindow | undefined {
+  try {
+    return opener.openBlank();
+  } catch (error) {
+    logger.warning('Failed to open a window for a page', error);
+    return undefined;
+  }
+}
+
+/**
+ * Shows a payment or card page: in `pageWindow` when one was opened within the tap and is still
+ * there, else in a new window. Resolves false for an address that is not a payment page's
+ * (`isPaymentPageUrl`; the window is then closed) and when the platform refuses.
+ */
+export async function launchPaymentPage(url: string, pageWindow?: PageWindow): Promise<boolean> {
+  if (!isPaymentPageUrl(url)) {
+    logger.warning('Refusing to open a payment page that is neither https nor of the app itself');
+    pageWindow?.close();
+    return false;
+  }
+  if (pageWindow !== undefined && !pageWindow.closed && pageWindow.navigate(url)) return true;
+  return launchUrl(url);
 }
 
 /**
@@ -89,14 +168,42 @@ export function launchUrl(
   });
 }
 
-/** Test fake: records the addresses and answers with `accept`, or never when `hang` is set. */
+/** Test fake of a window opened within a tap: records what it was pointed at. */
+export class RecordingPageWindow implements PageWindow {
+  readonly shown: string[] = [];
+  closed = false;
+
+  navigate(url: string): boolean {
+    if (this.closed) return false;
+    this.shown.push(url);
+    return true;
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+}
+
+/**
+ * Test fake: records the addresses and answers with `accept`, or never when `hang` is set; empty
+ * windows are given while `acceptBlank` is set.
+ */
 export class RecordingUrlOpener implements UrlOpener {
   readonly opened: string[] = [];
+  readonly windows: RecordingPageWindow[] = [];
   accept = true;
+  acceptBlank = true;
   hang = false;
 
   open(url: string): boolean | Promise<boolean> {
     this.opened.push(url);
     return this.hang ? new Promise<boolean>(() => {}) : this.accept;
+  }
+
+  openBlank(): PageWindow | undefined {
+    if (!this.acceptBlank) return undefined;
+    const opened = new RecordingPageWindow();
+    this.windows.push(opened);
+    return opened;
   }
 }

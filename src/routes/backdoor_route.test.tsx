@@ -8,9 +8,11 @@ import { useBuildContext, type BuildContext } from '../platform/ui/build_context
 import { NavigatorKey, PageRoute } from '../platform/ui/navigator.ts';
 import { Navigator } from '../platform/ui/navigator_view.tsx';
 import { appSettings } from '../services/settings/settings_service.ts';
+import { passwordDigest } from '../../scripts/password_digest.ts';
 import { BackdoorRoute, isDeveloperScreenPassword } from './backdoor_route.tsx';
 
 const PASSWORD = 'open-sesame';
+const DIGEST = passwordDigest(PASSWORD, { iterations: 1000 });
 
 let world: AppTestWorld;
 let records: CapturedLogRecords;
@@ -53,7 +55,7 @@ afterEach(() => {
 });
 
 async function submit(entered: string): Promise<void> {
-  void BackdoorRoute.checkPasswordAndPush(context, PASSWORD);
+  void BackdoorRoute.checkPasswordAndPush(context, DIGEST);
   const field = await screen.findByLabelText('Value');
   fireEvent.change(field, { target: { value: entered } });
   await act(async () => {
@@ -86,7 +88,7 @@ describe('BackdoorRoute.checkPasswordAndPush', () => {
   it('opens the screen without a dialog for a developer', async () => {
     await renderApp({ stored: { 'conf-is-developer': { type: 'bool', value: true } } });
     await act(async () => {
-      await BackdoorRoute.checkPasswordAndPush(context, PASSWORD);
+      await BackdoorRoute.checkPasswordAndPush(context, DIGEST);
     });
     expect(routeNames()).toEqual([undefined, 'backdoor']);
     expect(screen.queryByLabelText('Value')).toBeNull();
@@ -95,12 +97,12 @@ describe('BackdoorRoute.checkPasswordAndPush', () => {
 
 describe('isDeveloperScreenPassword', () => {
   it.each([
-    [PASSWORD, PASSWORD, true],
-    [`\t${PASSWORD}\n`, PASSWORD, true],
-    ['Open-Sesame', PASSWORD, false],
+    [PASSWORD, DIGEST, true],
+    [`\t${PASSWORD}\n`, DIGEST, true],
+    ['Open-Sesame', DIGEST, false],
     ['', '', false],
     ['  ', '', false],
-  ])('%j against %j', (entered, password, expected) => {
-    expect(isDeveloperScreenPassword(entered, password)).toBe(expected);
+  ])('%j against %j', async (entered, digest, expected) => {
+    expect(await isDeveloperScreenPassword(entered, digest)).toBe(expected);
   });
 });

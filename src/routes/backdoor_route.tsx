@@ -1,5 +1,6 @@
 import TextField from '@mui/material/TextField';
 import { useRef } from 'react';
+import { matchesPasswordDigest } from '../platform/password_digest.ts';
 import type { BuildContext } from '../platform/ui/build_context.tsx';
 import { showDialog } from '../platform/ui/navigator.ts';
 import { appSettings } from '../services/settings/settings_service.ts';
@@ -16,17 +17,21 @@ const backdoorPage = lazyPage(
 export const BACKDOOR_CHECK_PASSWORD_ROUTE_NAME = 'backdoor_check_password';
 
 /**
- * The developer-screen password, a build setting ("VITE_DEVELOPER_SCREEN_PASSWORD"). A build
- * without one has no password: no text unlocks the screen there.
+ * The check of the developer-screen password: a salted digest that the build makes of its setting
+ * "DEVELOPER_SCREEN_PASSWORD" (the password itself never enters the app). A build without the
+ * setting has no digest: no text unlocks the screen there.
  */
-export function developerScreenPassword(): string {
-  const password: unknown = import.meta.env.VITE_DEVELOPER_SCREEN_PASSWORD;
-  return typeof password === 'string' ? password : '';
+export function developerScreenPasswordDigest(): string {
+  const digest: unknown = import.meta.env.VITE_DEVELOPER_SCREEN_PASSWORD_DIGEST;
+  return typeof digest === 'string' ? digest : '';
 }
 
-/** Whether `entered` (trimmed) is the password; an empty password matches nothing. */
-export function isDeveloperScreenPassword(entered: string, password = developerScreenPassword()): boolean {
-  return password !== '' && entered.trim() === password;
+/** Whether `entered` (trimmed) is the password of `digest`; without a digest nothing is. */
+export function isDeveloperScreenPassword(
+  entered: string,
+  digest = developerScreenPasswordDigest(),
+): Promise<boolean> {
+  return matchesPasswordDigest(entered.trim(), digest);
 }
 
 /** The hidden developer screen. */
@@ -41,7 +46,10 @@ export class BackdoorRoute extends AppRoute {
    * Opens the developer screen on the root navigator: at once for a developer, else behind the
    * password dialog. Neither the entered text nor the password is ever logged.
    */
-  static checkPasswordAndPush(context: BuildContext, password = developerScreenPassword()): Promise<void> {
+  static checkPasswordAndPush(
+    context: BuildContext,
+    digest = developerScreenPasswordDigest(),
+  ): Promise<void> {
     const logger = new AppLogger('BackdoorRoute');
     const navigator = context.navigator({ rootNavigator: true });
     if (appSettings().confIsDeveloper.value) {
@@ -50,9 +58,9 @@ export class BackdoorRoute extends AppRoute {
       return Promise.resolve();
     }
     logger.info('Checking password');
-    const onSubmit = (entered: string) => {
+    const onSubmit = async (entered: string) => {
       navigator.pop();
-      if (!isDeveloperScreenPassword(entered, password)) {
+      if (!(await isDeveloperScreenPassword(entered, digest))) {
         logger.info('Password is wrong. Skipping push');
         return;
       }
@@ -67,7 +75,7 @@ export class BackdoorRoute extends AppRoute {
   }
 }
 
-function PasswordDialogContent(props: { onSubmit: (entered: string) => void }) {
+function PasswordDialogContent(props: { onSubmit: (entered: string) => Promise<void> }) {
   const entered = useRef('');
   return (
     <div
@@ -94,7 +102,7 @@ function PasswordDialogContent(props: { onSubmit: (entered: string) => void }) {
         height={52}
         style="primary"
         scaleDown
-        onPressed={() => props.onSubmit(entered.current)}
+        onPressed={() => void props.onSubmit(entered.current)}
       >
         Submit
       </ZnFilledButton>

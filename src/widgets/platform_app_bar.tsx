@@ -12,6 +12,7 @@ import { ChevronBackIcon } from '../toolkit/widgets/icons.tsx';
 import { LargeTitleNavigationBar } from '../toolkit/widgets/large_title_navigation_bar.tsx';
 import { cupertinoThemeOf } from '../toolkit/widgets/toolkit_theme.ts';
 import { ArrowBackIcon } from './app_icons.tsx';
+import { controlTexts } from '../toolkit/widgets/control_texts.ts';
 
 /** A route that names itself for the back button of the screen above it. */
 interface TitledRoute {
@@ -49,7 +50,7 @@ function goBack(context: BuildContext): void {
 function CupertinoBackButton(props: { context: BuildContext; title: string | undefined; color: string }) {
   return (
     <ButtonBase
-      aria-label="Back"
+      aria-label={controlTexts().back}
       onClick={() => goBack(props.context)}
       sx={{ color: props.color, fontSize: 17, gap: '2px', padding: '4px 8px 4px 0', borderRadius: '6px' }}
     >
@@ -66,17 +67,32 @@ function CupertinoBackButton(props: { context: BuildContext; title: string | und
 interface BarProps {
   title: ReactNode;
   actions?: readonly ReactNode[];
+  /** The bar's own colours in place of the theme's ("transparent" draws no bar and no shadow). */
+  backgroundColor?: string;
+  foregroundColor?: string;
 }
 
-function MaterialAppBar({ title, actions }: BarProps) {
+function barColorsSx(backgroundColor: string | undefined, foregroundColor: string | undefined) {
+  return {
+    ...(backgroundColor === undefined ? {} : { backgroundColor, backgroundImage: 'none' }),
+    ...(backgroundColor === 'transparent' ? { boxShadow: 'none' } : {}),
+    ...(foregroundColor === undefined ? {} : { color: foregroundColor }),
+  };
+}
+
+function MaterialAppBar({ title, actions, backgroundColor, foregroundColor }: BarProps) {
   const context = useBuildContext();
   return (
-    <AppBar position="static">
+    <AppBar
+      position="static"
+      elevation={backgroundColor === 'transparent' ? 0 : undefined}
+      sx={barColorsSx(backgroundColor, foregroundColor)}
+    >
       <Toolbar>
         {canGoBack(context) && (
           <IconButton
             edge="start"
-            aria-label="Back"
+            aria-label={controlTexts().back}
             color="inherit"
             onClick={() => goBack(context)}
             sx={{ mr: 1 }}
@@ -101,7 +117,7 @@ function useCupertinoColors() {
   };
 }
 
-function CupertinoNavigationBar({ title, actions }: BarProps) {
+function CupertinoNavigationBar({ title, actions, backgroundColor, foregroundColor }: BarProps) {
   const context = useBuildContext();
   const colors = useCupertinoColors();
   const trailing =
@@ -115,8 +131,8 @@ function CupertinoNavigationBar({ title, actions }: BarProps) {
         alignItems: 'center',
         minHeight: 44,
         padding: '0 8px',
-        backgroundColor: colors.bar,
-        color: colors.text,
+        backgroundColor: backgroundColor ?? colors.bar,
+        color: foregroundColor ?? colors.text,
       }}
     >
       <div style={{ minWidth: 0 }}>
@@ -132,10 +148,7 @@ function CupertinoNavigationBar({ title, actions }: BarProps) {
 
 export const PlatformAppBar = {
   /** A standard app bar on Android; an iOS-style navigation bar where the theme asks for Cupertino. */
-  buildForContext(
-    context: BuildContext,
-    options: { title: ReactNode; actions?: readonly ReactNode[] },
-  ): ReactNode {
+  buildForContext(context: BuildContext, options: BarProps): ReactNode {
     return isCupertinoOf(context) ? <CupertinoNavigationBar {...options} /> : <MaterialAppBar {...options} />;
   },
 };

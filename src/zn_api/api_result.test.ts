@@ -138,6 +138,24 @@ describe('getErrorMessage', () => {
   });
 });
 
+describe('answers that cannot be read', () => {
+  const cutOff = answer(200, '{"result": {"status": "in_prog');
+  it.each([
+    ['a good answer', answer(200, { result: { status: 'ok' } }), undefined, false],
+    ['a cut-off 200 answer', cutOff, 'An unexpected error has occurred.', true],
+    ['an empty 200 answer', answer(200, ''), 'An unexpected error has occurred.', true],
+    ['a 200 answer that is a JSON list', answer(200, [1]), 'An unexpected error has occurred.', true],
+    ['a cut-off 201 answer', answer(201, '{"res'), 'Created', true],
+    ['a refusal', answer(400, { result: 'No purchase waits' }), 'No purchase waits', false],
+    ['a 502 HTML page', answer(502, '<html></html>'), 'Bad Gateway', false],
+    ['a time-out', timedOut, 'Connection timed out.', true],
+    ['a lost connection', socketDown, 'No connection.', true],
+  ])('%s', (_, outcome, stepError, unknown) => {
+    expect(ApiResult.getStepErrorMessage(outcome)).toBe(stepError);
+    expect(ApiResult.isOutcomeUnknown(outcome)).toBe(unknown);
+  });
+});
+
 describe('getError and getFirstError', () => {
   it('carry the status, -1 for a transport failure', () => {
     expect(ApiResult.getError(answer(500, { result: 'down' }))).toEqual(

@@ -133,6 +133,29 @@ export abstract class ApiResult {
     return ResponseStatusMessage.fromResult(outcome).message;
   }
 
+  /**
+   * The error text of a step whose good answer carries nothing to read (a choice the backend only
+   * acknowledges): as `getErrorMessage`, except that a 200 answer that is not a JSON object (cut
+   * off, empty, not JSON) is the unexpected error, not success.
+   */
+  static getStepErrorMessage(source: ErrorSource): string | undefined {
+    if (outcomeOf(source).response?.statusCode === 200 && ApiResult.tryJsonDecodeBody(source) === undefined) {
+      return ResponseStatusMessage.fromStatusCode(200, true).message;
+    }
+    return ApiResult.getErrorMessage(source);
+  }
+
+  /**
+   * Whether the backend may or may not have acted on the request: its answer never came (time-out,
+   * lost connection) or came with a good status but could not be read.
+   */
+  static isOutcomeUnknown(source: ErrorSource): boolean {
+    const response = outcomeOf(source).response;
+    if (response === undefined) return true;
+    const good = response.statusCode === 200 || response.statusCode === 201;
+    return good && ApiResult.tryJsonDecodeBody(source) === undefined;
+  }
+
   /** The error text with the response's status (-1 without a response), or undefined. */
   static getError(source: ErrorSource, options: ErrorOptions = {}): ResponseStatusMessage | undefined {
     const message = ApiResult.getErrorMessage(source, options);

@@ -37,6 +37,28 @@ export class Color {
   }
 }
 
+/** The colour as CSS "rgba(r, g, b, a)". */
+export function colorCss(color: Color): string {
+  return `rgba(${color.red}, ${color.green}, ${color.blue}, ${Math.round(color.opacity * 10000) / 10000})`;
+}
+
+/**
+ * The colour a fraction `t` of the way from `a` to `b`, each channel rounded and clamped; a missing
+ * end stands for the other end made transparent. Undefined when both ends are.
+ */
+export function lerpColor(a: Color | undefined, b: Color | undefined, t: number): Color | undefined {
+  if (a === undefined && b === undefined) return undefined;
+  const from = a ?? Color.fromARGB(0, b!.red, b!.green, b!.blue);
+  const to = b ?? Color.fromARGB(0, a!.red, a!.green, a!.blue);
+  const mix = (x: number, y: number) => Math.max(0, Math.min(255, Math.round(x + (y - x) * t)));
+  return Color.fromARGB(
+    mix(from.alpha, to.alpha),
+    mix(from.red, to.red),
+    mix(from.green, to.green),
+    mix(from.blue, to.blue),
+  );
+}
+
 export const ColorExtension = {
   /**
    * Reads "#2AB1E5" as the opaque 0xFF2AB1E5: every "#" removed, the rest padded on the left with

@@ -24,9 +24,11 @@ export function CouponDetailsView(props: { coupon: Coupon }) {
   const stocks = coupon.stocks ?? [];
   return (
     <div style={fillColumn}>
-      <div style={{ background: 'transparent' }}>
-        {PlatformAppBar.buildForContext(context, { title: '' })}
-      </div>
+      {PlatformAppBar.buildForContext(context, {
+        title: '',
+        backgroundColor: 'transparent',
+        foregroundColor: label,
+      })}
       <div style={{ ...fillColumn, flex: '1 1 0' }}>
         <AppListView padding={16} testId="coupon-details">
           <AppColumn mainAxisSize="min" crossAxisAlignment="start" spacing={12}>

@@ -37,9 +37,11 @@ function BackdoorViewBody({ state }: { state: BackdoorViewState }) {
   const errorColor = context.theme.palette.error.main;
   return (
     <div data-testid="backdoor" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div style={{ backgroundColor: '#114C65', color: '#FFFFFF' }}>
-        {PlatformAppBar.buildForContext(context, { title: '' })}
-      </div>
+      {PlatformAppBar.buildForContext(context, {
+        title: '',
+        backgroundColor: '#114C65',
+        foregroundColor: '#FFFFFF',
+      })}
       <div style={{ flex: '1 1 0px', minHeight: 0 }}>
         <AppBody
           builder={() => (

@@ -29,6 +29,7 @@ import {
   queryParametersAll,
 } from './media_topup_script.ts';
 import { CloseIcon } from './topup_icons.tsx';
+import { controlTexts } from '../../toolkit/widgets/control_texts.ts';
 
 export interface MediaTopupViewProps {
   readonly media: ZnMedia;
@@ -156,7 +157,13 @@ function MediaTopupFrame({ state }: { state: MediaTopupViewState }) {
     <div style={fillColumn}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" aria-label="Close" color="inherit" onClick={state.close} sx={{ mr: 1 }}>
+          <IconButton
+            edge="start"
+            aria-label={controlTexts().close}
+            color="inherit"
+            onClick={state.close}
+            sx={{ mr: 1 }}
+          >
             <CloseIcon />
           </IconButton>
           <div style={{ flex: '1 1 0', minWidth: 0, fontSize: 20, fontWeight: 500 }}>

@@ -23,6 +23,7 @@ import { ImprovedMobileScannerManager } from '../../widgets/improved_mobile_scan
 import { ZnApiService } from '../../zn_api/services/web/zn_api_service.ts';
 import { createHomeTestScope, type HomeTestScope } from './home_test_support.ts';
 import type { Authorization } from '../../types/authorization.ts';
+import type { ThemeProviderConfig } from '../../providers/root/theme_provider_config.ts';
 
 /** A home route that draws the given content in place of the home screen. */
 class TestHomeRoute extends HomeRoute {
@@ -47,9 +48,18 @@ export interface RenderedHome extends RenderResult {
 /** Draws `content` as the home route of a root navigator inside the app's scopes. */
 export function renderAsHome(
   content: () => ReactNode,
-  { authorization, mediaQuery }: { authorization?: Authorization; mediaQuery?: Partial<MediaQueryData> } = {},
+  {
+    authorization,
+    mediaQuery,
+    theme,
+  }: {
+    authorization?: Authorization;
+    mediaQuery?: Partial<MediaQueryData>;
+    theme?: ThemeProviderConfig;
+  } = {},
 ): RenderedHome {
   const scope = createHomeTestScope({ authorization, withRootNavigator: false });
+  if (theme) scope.themeProvider.setConfig(theme);
   const scannerManager = new ImprovedMobileScannerManager();
   const online = new OnlineStatusProvider();
   const result = render(

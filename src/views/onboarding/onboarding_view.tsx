@@ -2,6 +2,8 @@ import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
 import { useBuildContext } from '../../platform/ui/build_context.tsx';
 import { useMediaQuery } from '../../platform/ui/media_query.tsx';
 import { statefulWidget } from '../../platform/ui/state.tsx';
+import { useStatusBarColor } from '../../platform/ui/status_bar_style.ts';
+import { cssColor, ZnColors } from '../../providers/root/theme_provider_colors.ts';
 import { TitleAndSubtitle } from '../../toolkit/utils/value_types.ts';
 import { AppInkWell } from '../../toolkit/widgets/app_ink_well.tsx';
 import { AppTextButton } from '../../toolkit/widgets/app_text_button.tsx';
@@ -29,6 +31,9 @@ function WelcomePage({ state }: { state: OnboardingViewState }) {
   const context = useBuildContext();
   const { padding } = useMediaQuery();
   const texts = appLocalizationsOf(context);
+  // The light status-bar style: light icons, so the bar lies on a dark colour.
+  const background = context.theme.palette.background.default;
+  useStatusBarColor(context.theme.palette.mode === 'dark' ? background : cssColor(ZnColors.darkLabel));
   return (
     <div
       data-testid="onboarding-welcome"

@@ -8,6 +8,7 @@ import { useBuildContext } from '../../platform/ui/build_context.tsx';
 import { AppScrollView } from '../../toolkit/widgets/scroll.tsx';
 import { ArrowBackIcon } from '../../widgets/app_icons.tsx';
 import { fillColumn } from '../../widgets/layout_styles.ts';
+import { controlTexts } from '../../toolkit/widgets/control_texts.ts';
 
 function TransparentAppBar() {
   const context = useBuildContext();
@@ -23,7 +24,7 @@ function TransparentAppBar() {
         {navigator?.canPop() && (
           <IconButton
             edge="start"
-            aria-label="Back"
+            aria-label={controlTexts().back}
             color="inherit"
             onClick={() => void navigator.maybePop()}
           >

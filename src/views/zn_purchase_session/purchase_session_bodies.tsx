@@ -96,8 +96,13 @@ export function BasicPurchaseBody(props: { step: PaymentStepBasic; onTapCancel: 
 
 export function PurchaseConfirmBody(props: {
   step: PaymentStepCardConfirm | PaymentStepWalletConfirm;
-  onTapConfirm: () => void;
+  /** Absent once the step was confirmed: the button is disabled. */
+  onTapConfirm?: () => void;
   onTapCancel: () => void;
+  /** The app is finding out how a confirmation without answer ended. */
+  checking?: boolean;
+  /** Opens the payment page that the browser did not open by itself. */
+  onTapOpenPaymentPage?: () => void;
 }) {
   const localizations = useLocalizations();
   const { step } = props;
@@ -105,9 +110,14 @@ export function PurchaseConfirmBody(props: {
     step instanceof PaymentStepCardConfirm
       ? localizations.confirmPurchaseWithCard(step.card.panLast4)
       : localizations.buttonPayWithZnWallet;
+  const openPage =
+    props.onTapOpenPaymentPage === undefined
+      ? []
+      : [{ label: localizations.buttonOpenPaymentPage, onPressed: props.onTapOpenPaymentPage }];
   return (
     <SessionPage
       buttons={[
+        ...openPage,
         { label: confirmLabel, onPressed: props.onTapConfirm },
         { label: localizations.buttonCancel, onPressed: props.onTapCancel, style: 'secondary' },
       ]}
@@ -120,6 +130,11 @@ export function PurchaseConfirmBody(props: {
       {/* A fixed light colour would vanish on a light theme: the notes follow the theme. */}
       <SessionNote text={step.merchant} tone="text" />
       <SessionNote text={step.address} tone="text" />
+      {props.checking === true && (
+        <SessionText size={sessionTextSize.subHeadline} tone="text">
+          <span role="status">{localizations.paymentOutcomeChecking}</span>
+        </SessionText>
+      )}
     </SessionPage>
   );
 }

@@ -8,6 +8,7 @@ import { useThemeProvider } from '../../providers/root/theme_provider.ts';
 import { cssColor, ZnColors } from '../../providers/root/theme_provider_colors.ts';
 import { appThemeDataOf } from '../../providers/root/theme_provider_theme_data.ts';
 import { AppListView } from '../../toolkit/widgets/indicators/app_list_view.tsx';
+import { OfflineIndicator } from '../../toolkit/widgets/indicators/offline_indicator.tsx';
 import { LottieAnimation } from '../../toolkit/widgets/indicators/lottie_animation.tsx';
 import { fillColumn } from '../../widgets/layout_styles.ts';
 import { SvgIcon } from '../../widgets/svg_icon.tsx';
@@ -77,7 +78,8 @@ export function SessionNote(props: { text: string | undefined; tone?: 'text' | '
 
 export interface FooterButton {
   readonly label: string;
-  readonly onPressed: () => unknown;
+  /** Absent: the button is disabled. */
+  readonly onPressed: (() => unknown) | undefined;
   readonly style?: ZnFilledButtonStyleIndex;
 }
 
@@ -138,7 +140,10 @@ export function useSessionBackground(): string | undefined {
   return appThemeDataOf(theme)?.colorScheme.surface ?? theme.palette.background.paper;
 }
 
-/** The session's frame: transparent app bar without a back arrow, the background, centred texts. */
+/**
+ * The session's frame: transparent app bar without a back arrow, the background, centred texts,
+ * and the offline bar at the bottom, as on the home tabs: a session lives on its polls.
+ */
 export function SessionFrame(props: { children?: ReactNode }) {
   const background = useSessionBackground();
   return (
@@ -147,6 +152,7 @@ export function SessionFrame(props: { children?: ReactNode }) {
         <Toolbar />
       </AppBar>
       <div style={fillColumn}>{props.children}</div>
+      <OfflineIndicator includeBottomPadding />
     </div>
   );
 }

@@ -19,9 +19,11 @@ import {
   testDeviceId,
   userTaskJson,
   walletConfirmData,
+  type Handler,
   type Reply,
   type SessionOptions,
 } from './purchase_session_test_support.ts';
+import { PAGE_WINDOW_WAIT_MS } from './zn_purchase_session_state.ts';
 import { BankCard } from '../../zn_api/models/bank_card.ts';
 import { readOk } from '../../zn_api/models/model_test_support.ts';
 
@@ -477,18 +479,23 @@ describe('choosing a payment method', () => {
     );
   });
 
-  it('keeps the step and shows the error text when the method is refused', async () => {
-    const backend = backendAnswering().on('POST', '/purchase-payment-method', {
-      status: 400,
-      body: { result: { message: 'Card not allowed' } },
-    });
+  it.each<[string, Reply, string]>([
+    ['refused', { status: 400, body: { result: { message: 'Card not allowed' } } }, 'Card not allowed'],
+    [
+      'answered with cut-off JSON',
+      { status: 200, body: '{"result": {"status": "o' },
+      'An unexpected error has occurred.',
+    ],
+    ['answered with an empty 200', { status: 200, body: '' }, 'An unexpected error has occurred.'],
+  ])('keeps the step and shows the error text when the method is %s', async (_, reply, text) => {
+    const backend = backendAnswering().on('POST', '/purchase-payment-method', reply);
     const fixture = open({ backend, device: withMethodTask() });
     fixture.state.onTapPaymentMethod(PaymentMethod.card, card);
     expect(fixture.state.busy).toBe(true);
     await settle();
     expect(fixture.state.busy).toBe(false);
     expect(stepName(fixture.state.paymentStep)).toBe('SelectPaymentMethod');
-    expect(fixture.alerts()).toEqual([['Error', 'Card not allowed']]);
+    expect(fixture.alerts()).toEqual([['Error', text]]);
   });
 
   it('sends one request for a double tap', async () => {
@@ -599,6 +606,173 @@ describe('confirming', () => {
     );
     expect(fixture.backend.requests.filter((request) => request.method === 'POST')).toEqual([]);
   });
+});
+
+describe('a confirmation whose outcome is not known', () => {
+  const ways = {
+    card: { reach: openAtCardConfirm, path: '/purchase-confirm' },
+    wallet: { reach: openAtWalletConfirm, path: '/wallet-confirm' },
+  };
+  const timedOut: Handler = () => Promise.reject(new DOMException('signal timed out', 'TimeoutError'));
+  const connectionLost: Handler = () => Promise.reject(new TypeError('Failed to fetch'));
+  const cutOff: Reply = { status: 200, body: '{"result": {"status": "do' };
+
+  it.each<[string, keyof typeof ways, Handler | Reply]>([
+    ['timed out', 'wallet', timedOut],
+    ['lost with the connection', 'wallet', connectionLost],
+    ['cut off', 'wallet', cutOff],
+    ['timed out', 'card', timedOut],
+    ['cut off', 'card', cutOff],
+  ])(
+    '%s (%s): no failure shown, no second confirmation, the poll tells the outcome',
+    async (_, way, reply) => {
+      const { reach, path } = ways[way];
+      const backend = backendAnswering().on('POST', path, reply);
+      const fixture = await reach(backend);
+      fixture.state.onTapConfirmPurchase();
+      await settle();
+      expect(fixture.state.checkingOutcome).toBe(true);
+      expect(fixture.alerts()).toEqual([]);
+      fixture.state.onTapConfirmPurchase();
+      await settle();
+      expect(backend.to('POST', path)).toHaveLength(1);
+      // The backend took it: the machine vends, then reports the sale.
+      backend.on('GET', '/purchase', purchaseState('in_progress', { transaction_id: 9 }));
+      await advance(1000);
+      expect(fixture.state.checkingOutcome).toBe(true);
+      backend.on('GET', '/purchase', purchaseState('done', { product: 'Water' }));
+      await advance(1000);
+      expect(fixture.routeNames()).toEqual(['home', 'thank_you_for_purchase']);
+      expect(fixture.alerts()).toEqual([]);
+    },
+  );
+
+  it('shows the payment-failed page when the session then fails', async () => {
+    const backend = backendAnswering().on('POST', '/wallet-confirm', timedOut);
+    const fixture = await openAtWalletConfirm(backend);
+    fixture.state.onTapConfirmPurchase();
+    await settle();
+    backend.on('GET', '/purchase', purchaseState('failed'));
+    await advance(1000);
+    expect(fixture.routeNames()).toEqual(['home', 'payment_failed']);
+  });
+});
+
+describe('one confirmation per step', () => {
+  it.each<[string, Reply, number]>([
+    ['an answer without verdict', ok({ status: 'in_progress' }), 1],
+    ['a server failure', { status: 500, body: { result: 'Try later' } }, 1],
+    // Refused outright: nothing was charged, and the customer may try again.
+    ['a refusal', { status: 400, body: { result: 'Card expired' } }, 3],
+  ])('three taps after %s send %i confirmation(s)', async (_, reply, expected) => {
+    const backend = backendAnswering().on('POST', '/purchase-confirm', reply);
+    const fixture = await openAtCardConfirm(backend);
+    for (let tap = 0; tap < 3; tap++) {
+      fixture.state.onTapConfirmPurchase();
+      await settle();
+    }
+    expect(backend.to('POST', '/purchase-confirm')).toHaveLength(expected);
+  });
+
+  it('a new confirmation step may be confirmed again', async () => {
+    const backend = backendAnswering().on('POST', '/wallet-confirm', ok({ status: 'pending' }));
+    const fixture = await openAtWalletConfirm(backend);
+    fixture.state.onTapConfirmPurchase();
+    await settle();
+    expect(fixture.state.canConfirm).toBe(false);
+    backend.on(
+      'GET',
+      '/purchase',
+      purchaseState('ready', { user_task: userTaskJson('user_payment_method') }),
+    );
+    await advance(1000);
+    const again = { ...walletConfirmData, auth_reference: 79 };
+    await pollTask(fixture, 'user_wallet_confirm', again, PaymentStepWalletConfirm);
+    expect(fixture.state.canConfirm).toBe(true);
+    fixture.state.onTapConfirmPurchase();
+    await settle();
+    expect(backend.to('POST', '/wallet-confirm')).toHaveLength(2);
+  });
+});
+
+describe('the card payment page', () => {
+  const pageUrl = 'https://pay.example.test/p/1';
+  const openUrlTask = (url: string) => ({
+    user_task: userTaskJson('user_open_url', { open_url: url }),
+  });
+  const withoutVerdict = () =>
+    backendAnswering()
+      .on('POST', '/purchase-confirm', ok({ status: 'in_progress' }))
+      .on('GET', '/555/transaction', transaction('processing'));
+
+  it('is shown in the window opened by the confirmation tap', async () => {
+    const backend = withoutVerdict();
+    const fixture = await openAtCardConfirm(backend);
+    fixture.state.onTapConfirmPurchase();
+    expect(urlOpener.windows).toHaveLength(1);
+    await settle();
+    backend.on('GET', '/purchase', purchaseState('in_progress', openUrlTask(pageUrl)));
+    await advance(1000);
+    expect(urlOpener.windows[0].shown).toEqual([pageUrl]);
+    expect(urlOpener.opened).toEqual([]);
+    expect(urlOpener.windows[0].closed).toBe(false);
+  });
+
+  it.each<[string, Reply]>([
+    ['approved at once', ok({ status: 'in_progress', card_payment_approved: true })],
+    ['declined', ok({ status: 'in_progress', card_payment_approved: false })],
+    ['refused', { status: 400, body: { result: 'Card expired' } }],
+  ])('closes the window when the confirmation is %s', async (_, reply) => {
+    const fixture = await openAtCardConfirm(backendAnswering().on('POST', '/purchase-confirm', reply));
+    fixture.state.onTapConfirmPurchase();
+    await settle();
+    expect(urlOpener.windows[0].closed).toBe(true);
+  });
+
+  it('closes the window when no page comes', async () => {
+    const fixture = await openAtCardConfirm(withoutVerdict());
+    fixture.state.onTapConfirmPurchase();
+    await settle();
+    await advance(PAGE_WINDOW_WAIT_MS);
+    expect(urlOpener.windows[0].closed).toBe(true);
+    expect(fixture.state.paymentStep).toBeInstanceOf(PaymentStepCardConfirm);
+  });
+
+  it('is offered behind a button when the browser refuses every window', async () => {
+    urlOpener.acceptBlank = false;
+    urlOpener.accept = false;
+    const backend = withoutVerdict();
+    const fixture = await openAtCardConfirm(backend);
+    fixture.state.onTapConfirmPurchase();
+    await settle();
+    backend.on('GET', '/purchase', purchaseState('in_progress', openUrlTask(pageUrl)));
+    await advance(1000);
+    expect(fixture.state.refusedPageUrl).toBe(pageUrl);
+    urlOpener.accept = true;
+    fixture.state.onTapOpenPaymentPage();
+    await settle();
+    expect(urlOpener.opened).toEqual([pageUrl, pageUrl]);
+    expect(fixture.state.refusedPageUrl).toBeUndefined();
+    expect(fixture.alerts()).toEqual([]);
+  });
+
+  it.each(['javascript:alert(1)', 'http://pay.example.test/p/1', 'data:text/html,<p>pay</p>'])(
+    'refuses %s with the unexpected error and leaves the step usable',
+    async (url) => {
+      const backend = withoutVerdict();
+      const fixture = await openAtCardConfirm(backend);
+      fixture.state.onTapConfirmPurchase();
+      await settle();
+      backend.on('GET', '/purchase', purchaseState('in_progress', openUrlTask(url)));
+      await advance(1000);
+      expect(fixture.alerts()).toEqual([['Error', 'An unexpected error has occurred.']]);
+      expect(urlOpener.windows[0].shown).toEqual([]);
+      expect(urlOpener.windows[0].closed).toBe(true);
+      expect(urlOpener.opened).toEqual([]);
+      expect(fixture.state.paymentStep).toBeInstanceOf(PaymentStepCardConfirm);
+      expect(fixture.state.refusedPageUrl).toBeUndefined();
+    },
+  );
 });
 
 describe('one action at a time', () => {
@@ -834,6 +1008,7 @@ describe('watching a card payment', () => {
       open: () => {
         throw new Error('No browser');
       },
+      openBlank: () => undefined,
     });
     const backend = backendAnswering().on('GET', '/555/transaction', transaction('processing'));
     const fixture = await openAtCardConfirm(backend);

@@ -1,5 +1,10 @@
 import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
-import { launchUrl } from '../../platform/url_launcher.ts';
+import {
+  isPaymentPageUrl,
+  launchPaymentPage,
+  openPageWindow,
+  type PageWindow,
+} from '../../platform/url_launcher.ts';
 import { markPerformance, PerformanceMarks } from '../../platform/performance_marks.ts';
 import {
   addPostFrameCallback,
@@ -66,6 +71,8 @@ export const SESSION_DISMISS_DEADLINE_MS = 20_000;
 export const SESSION_DISMISS_RETRY_MS = 1000;
 /** How often the expiry of a basic purchase is checked. */
 export const BASIC_EXPIRY_CHECK_MS = 500;
+/** How long the window opened by a card confirmation waits for its payment page. */
+export const PAGE_WINDOW_WAIT_MS = 30_000;
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -102,6 +109,15 @@ export class ZnPurchaseSessionViewState
   /** The screen has asked to go home or to be replaced by a result page; never cleared. */
   private _left = false;
   private _urlLaunched = false;
+  /** The confirmation step that was sent: each step is confirmed once. */
+  private _confirmedStep: PaymentConfirmStep | undefined;
+  /** A confirmation's answer never came, or could not be read: the poll tells how it ended. */
+  private _checkingOutcome = false;
+  /** The window opened within the card confirmation's tap, waiting for the payment page. */
+  private _pageWindow: PageWindow | undefined;
+  private _pageWindowTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The payment page that the browser would not open by itself: offered behind a button. */
+  private _refusedPageUrl: string | undefined;
   private _paymentStep: PaymentStep | undefined;
   private _lastUserTaskType: UserTaskType | undefined;
   private _lastTransactionId: number | undefined;
@@ -118,6 +134,22 @@ export class ZnPurchaseSessionViewState
 
   get cancelling(): boolean {
     return this._cancelling;
+  }
+
+  /** The app is finding out how a confirmation whose answer it did not get has ended. */
+  get checkingOutcome(): boolean {
+    return this._checkingOutcome;
+  }
+
+  /** Whether the current confirmation step may still be confirmed. */
+  get canConfirm(): boolean {
+    const step = this._paymentStep;
+    return step instanceof PaymentConfirmStep && step !== this._confirmedStep && !this._checkingOutcome;
+  }
+
+  /** A payment page to open with the customer's own tap; absent when none waits. */
+  get refusedPageUrl(): string | undefined {
+    return this._refusedPageUrl;
   }
 
   private get _deviceResponse(): DeviceResponse {
@@ -161,6 +193,7 @@ export class ZnPurchaseSessionViewState
     appLifecycle.removeObserver(this);
     this._purchaseRefresher.dispose();
     clearInterval(this._basicExpiryTimer);
+    this._closePageWindow();
     super.dispose();
   }
 
@@ -170,6 +203,7 @@ export class ZnPurchaseSessionViewState
   readonly goHome = (): void => {
     if (!this._isShown) return;
     this._left = true;
+    this._closePageWindow();
     this.context.navigator({ rootNavigator: true }).popUntil(isFirstRoute);
   };
 
@@ -177,10 +211,17 @@ export class ZnPurchaseSessionViewState
   private _replaceWith(route: Route): void {
     if (!this._isShown) return;
     this._left = true;
+    this._closePageWindow();
     this.context.navigator({ rootNavigator: true }).pushAndRemoveUntil(route, isFirstRoute);
   }
 
   private _setStep(step: PaymentStep | undefined): void {
+    if (step !== this._paymentStep) {
+      // The backend moved on: whatever the app was waiting to learn, the new step tells it.
+      this._checkingOutcome = false;
+      this._refusedPageUrl = undefined;
+      this._closePageWindow();
+    }
     this.setStateIfMounted(() => {
       this._paymentStep = step;
     });
@@ -318,12 +359,7 @@ export class ZnPurchaseSessionViewState
         this._urlLaunched = true;
         logger.info(`Launching url - ${openUrl}`);
         void this._watchCardTransaction();
-        void launchUrl(openUrl).then(
-          (accepted) => {
-            if (!accepted) logger.warning('The card payment page was not opened');
-          },
-          (error: unknown) => logger.warning('Failed to open the card payment page', error),
-        );
+        void this._openPaymentPage(openUrl, logger);
         break;
       }
       case UserTaskType.userWalletConfirm:
@@ -380,7 +416,8 @@ export class ZnPurchaseSessionViewState
     if (this._busy || this._cancelling) return;
     void this._runAction(async () => {
       const outcome = await purchasePaymentMethodPost(this._apiService, method, this._requireShortId());
-      const errorText = ApiResult.getErrorMessage(outcome);
+      // An answer that cannot be read did not settle the choice.
+      const errorText = ApiResult.getStepErrorMessage(outcome);
       if (!this._isShown) return;
       if (errorText === undefined) {
         this._paymentStep = PaymentStepSelectProduct.of(this._deviceResponse);
@@ -402,6 +439,14 @@ export class ZnPurchaseSessionViewState
       sessionDialogs.showErrorSnackBar(this.context);
       return;
     }
+    if (!this.canConfirm) {
+      logger.info('This step was already confirmed');
+      return;
+    }
+    this._confirmedStep = step;
+    // A browser opens a window only within the tap: the card payment page, should the backend ask
+    // for one, is shown in a window opened now.
+    if (step instanceof PaymentStepCardConfirm) this._openPageWindowInTap();
     void this._runAction(() => this._confirm(step, logger));
   };
 
@@ -440,10 +485,18 @@ export class ZnPurchaseSessionViewState
     }
     if (accepted === true) {
       logger.info('Payment was accepted');
-      this._replaceWith(new ThankYouForPurchaseRoute(step.product));
+      // The vend may still fail: the thank-you page follows the session to its end.
+      this._replaceWith(new ThankYouForPurchaseRoute(step.product, { followSession: true }));
     } else if (accepted === false) {
       logger.warning('Payment was declined');
       this._replaceWith(new PaymentFailedRoute());
+    } else if (ApiResult.isOutcomeUnknown(result)) {
+      // Neither accepted nor declined: the backend may have charged. The poll tells how it ended.
+      logger.warning(`Confirm outcome unknown: ${result.responseBody ?? String(result.result.error)}`);
+      this.setStateIfMounted(() => {
+        this._checkingOutcome = true;
+      });
+      this._waitForPageWindow();
     } else {
       const errorText = ApiResult.getErrorMessage(result);
       if (this._isShown && errorText !== undefined) {
@@ -453,7 +506,79 @@ export class ZnPurchaseSessionViewState
         `Confirm result: ${result.responseBody ?? 'null'}`,
         errorText === undefined ? Level.INFO : Level.WARNING,
       );
+      const status = result.responseStatus ?? 0;
+      if (errorText === undefined) {
+        this._waitForPageWindow();
+      } else {
+        this._closePageWindow();
+        // Refused outright: nothing was charged, so the step may be confirmed again.
+        if (status >= 400 && status < 500) this._confirmedStep = undefined;
+      }
     }
+  }
+
+  // --- The card payment page --------------------------------------------------------------------
+
+  private _openPageWindowInTap(): void {
+    this._closePageWindow();
+    this._pageWindow = openPageWindow();
+  }
+
+  /** The page should come with the next polls; a window that gets none is closed. */
+  private _waitForPageWindow(): void {
+    if (this._pageWindow === undefined) return;
+    clearTimeout(this._pageWindowTimer);
+    this._pageWindowTimer = setTimeout(() => this._closePageWindow(), PAGE_WINDOW_WAIT_MS);
+  }
+
+  private _closePageWindow(): void {
+    clearTimeout(this._pageWindowTimer);
+    this._pageWindowTimer = undefined;
+    this._pageWindow?.close();
+    this._pageWindow = undefined;
+  }
+
+  /** Shows the page in the window of the tap, else opens it; a refused one is offered behind a button. */
+  private async _openPaymentPage(url: string, logger: AppLogger): Promise<void> {
+    const pageWindow = this._pageWindow;
+    clearTimeout(this._pageWindowTimer);
+    this._pageWindow = undefined;
+    let opened = false;
+    try {
+      opened = await launchPaymentPage(url, pageWindow);
+    } catch (error) {
+      logger.warning('Failed to open the card payment page', error);
+    }
+    if (opened || !this._isShown) return;
+    logger.warning('The card payment page was not opened');
+    if (!isPaymentPageUrl(url)) {
+      this._showUnexpectedError();
+      return;
+    }
+    this.setStateIfMounted(() => {
+      this._refusedPageUrl = url;
+    });
+  }
+
+  /** The button of a payment page that the browser did not open by itself. */
+  readonly onTapOpenPaymentPage = (): void => {
+    const url = this._refusedPageUrl;
+    if (url === undefined) return;
+    void launchPaymentPage(url).then((opened) => {
+      if (!this._isShown) return;
+      if (opened) {
+        this.setStateIfMounted(() => {
+          this._refusedPageUrl = undefined;
+        });
+      } else {
+        this._showUnexpectedError();
+      }
+    });
+  };
+
+  private _showUnexpectedError(): void {
+    const localizations = appLocalizationsOf(this.context);
+    void sessionDialogs.showAlert(this.context, localizations.error, localizations.unexpectedError);
   }
 
   /** Follows the card transaction that the card payment page runs, while the step is its confirmation. */

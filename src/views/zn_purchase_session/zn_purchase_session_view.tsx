@@ -41,8 +41,10 @@ function StepBody({ state, step }: { state: ZnPurchaseSessionViewState; step: Pa
     return (
       <PurchaseConfirmBody
         step={step}
-        onTapConfirm={state.onTapConfirmPurchase}
+        onTapConfirm={state.canConfirm ? state.onTapConfirmPurchase : undefined}
         onTapCancel={state.onTapCancel}
+        checking={state.checkingOutcome}
+        onTapOpenPaymentPage={state.refusedPageUrl === undefined ? undefined : state.onTapOpenPaymentPage}
       />
     );
   }

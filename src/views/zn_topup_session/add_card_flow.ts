@@ -1,6 +1,6 @@
 import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
 import type { BuildContext } from '../../platform/ui/build_context.tsx';
-import { launchUrl } from '../../platform/url_launcher.ts';
+import { launchPaymentPage } from '../../platform/url_launcher.ts';
 import type { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import { showSimpleAlertDialog } from '../../toolkit/widgets/sheets_dialogs/simple_alert_dialog.tsx';
 import { ApiResult } from '../../zn_api/api_result.ts';
@@ -19,8 +19,9 @@ export function showErrorAlert(context: BuildContext, text: string | undefined):
 
 /**
  * Opens a page of the backend outside the app. A page that the browser refuses to open (a blocked
- * pop-up) gets the unexpected-error alert, since the customer would otherwise wait for nothing.
- * Answers whether it was opened.
+ * pop-up), or an address that is no payment page's (not https, nor the app's own origin), gets the
+ * unexpected-error alert, since the customer would otherwise wait for nothing. Answers whether it
+ * was opened.
  */
 export async function openBackendPage(
   context: BuildContext,
@@ -28,7 +29,7 @@ export async function openBackendPage(
   url: string,
 ): Promise<boolean> {
   logger.info(`Launching add card url: ${url}`);
-  const opened = await launchUrl(url);
+  const opened = await launchPaymentPage(url);
   if (!opened) {
     logger.warning('The browser did not open the page');
     if (context.mounted) void showErrorAlert(context, appLocalizationsOf(context).unexpectedError);

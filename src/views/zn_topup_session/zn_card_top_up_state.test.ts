@@ -6,16 +6,24 @@ import { RecordingUrlOpener, setUrlOpener } from '../../platform/url_launcher.ts
 import { runtimeGlobalLocalizations } from '../../runtime_globals.ts';
 import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
 import { CardProvider } from '../../providers/root/card_provider.ts';
+import { PurchaseListProvider } from '../../providers/root/purchase_list_provider.ts';
 import { PaymentFailedRoute } from '../../routes/payment_failed_route.tsx';
 import { ThankYouForTopupRoute } from '../../routes/thank_you_for_topup_route.tsx';
 import { basicAuthorization, tokenAuthorization } from '../../types/authorization_test_fixtures.ts';
 import type { Authorization } from '../../types/authorization.ts';
 import { UserProfile } from '../../zn_api/models/user_profile.ts';
 import { readOk } from '../../zn_api/models/model_test_support.ts';
-import { transactionJson, userProfileJson } from '../../zn_api/models/model_test_fixtures.ts';
+import { purchaseJson, transactionJson, userProfileJson } from '../../zn_api/models/model_test_fixtures.ts';
 import { ZnApiService, ZnAuthType } from '../../zn_api/services/web/zn_api_service.ts';
 import { cardJson, FakeBackend, ok } from '../zn_purchase_session/purchase_session_test_support.ts';
-import { ADD_CARD, leadingAmountText, typedAmount, ZnCardTopUpMethodState } from './zn_card_top_up_state.ts';
+import {
+  ADD_CARD,
+  hasUnsettledTopUp,
+  leadingAmountText,
+  typedAmount,
+  UNKNOWN_TOPUP_RELOAD_MS,
+  ZnCardTopUpMethodState,
+} from './zn_card_top_up_state.ts';
 
 function profileIn(currency: string | undefined): UserProfile {
   const wallets = currency === undefined ? [] : [{ amount: 1250, currency, value_formatted: '12.50' }];
@@ -37,6 +45,7 @@ class Fixture {
   readonly navigator = new NavigatorState({ debugLabel: 'root' });
   readonly records: CapturedLogRecords = captureLogRecords();
   harness!: StateHarness<Record<string, never>, ZnCardTopUpMethodState>;
+  readonly history = new PurchaseListProvider(new ZnApiService('', ZnAuthType.zn), 'short-1');
 
   constructor(
     private readonly authorization: Authorization = tokenAuthorization('short-1', profileIn('EUR')),
@@ -63,6 +72,7 @@ class Fixture {
       providers: [
         provide(ZnApiService, () => api),
         provide(CardProvider, () => cardProvider),
+        provide(PurchaseListProvider, () => this.history),
         provide(AuthorizationProvider, () => new AuthorizationProvider(api, this.authorization)),
       ],
       navigator: this.navigator,
@@ -196,6 +206,20 @@ describe('card choice', () => {
     expect(fixture.opener.opened).toEqual(['https://pay.example/card-form/1']);
   });
 
+  it.each(['javascript:alert(1)', 'http://pay.example/card-form/1', 'ftp://pay.example/f'])(
+    'a card form at %s is refused with the unexpected error, and the page stays usable',
+    async (url) => {
+      fixture = new Fixture(undefined, []);
+      fixture.backend.on('POST', '/card-form', ok({ request_url: url, created_at: 1_700_000_000 }));
+      await fixture.mount();
+      await tapTopUp();
+      expect(fixture.opener.opened).toEqual([]);
+      const alert = fixture.navigator.currentRoute;
+      expect(alert).toBeInstanceOf(DialogRoute);
+      expect(fixture.state.busy).toBe(false);
+    },
+  );
+
   it('a basic customer gets the sign-up alert and nothing is sent', async () => {
     fixture = await new Fixture(basicAuthorization('short-1', profileIn('EUR')), []).mount();
     await tapTopUp();
@@ -291,5 +315,65 @@ describe('top-up', () => {
     fixture.state.typed('4.5');
     await tapTopUp();
     expect(fixture.backend.to('POST', '/wallet-topup')).toHaveLength(0);
+  });
+});
+
+describe('a top-up whose answer never came', () => {
+  /** A history entry of a wallet top-up made `agoMs` before now. */
+  const topUpEntry = (agoMs: number) => ({
+    ...purchaseJson,
+    amount_change: 10,
+    amount_change_formatted: '€ 10.00',
+    timestamp: Math.floor((Date.now() - agoMs) / 1000),
+    transaction: { ...transactionJson, transaction_type: 'WALLETTOPUP', price_formatted: '€ 10.00' },
+  });
+  const timedOut = () => Promise.reject(new DOMException('signal timed out', 'TimeoutError'));
+  const tapsAndRequests = async (taps: number) => {
+    for (let tap = 0; tap < taps; tap++) await tapTopUp();
+    return fixture.backend.to('POST', '/wallet-topup').length;
+  };
+
+  beforeEach(() => {
+    vi.setSystemTime(new Date('2026-01-10T10:00:00Z'));
+  });
+
+  it('reloads wallet and history and shows the top-up that went through, without a second one', async () => {
+    fixture = await new Fixture().mount();
+    // An older top-up of the same amount is no answer to this one.
+    fixture.backend
+      .on('POST', '/money-transfer', ok([topUpEntry(3_600_000)]))
+      .on('POST', '/profile', ok(userProfileJson))
+      .on('POST', '/wallet-topup', timedOut);
+    expect(await tapsAndRequests(1)).toBe(1);
+    expect(fixture.state.checkingOutcome).toBe(true);
+    expect(fixture.state.busy).toBe(true);
+    await vi.advanceTimersByTimeAsync(UNKNOWN_TOPUP_RELOAD_MS);
+    expect(await tapsAndRequests(3)).toBe(1);
+    // The backend made it late: the next reload shows it.
+    fixture.backend.on('POST', '/money-transfer', ok([topUpEntry(0), topUpEntry(3_600_000)]));
+    await vi.advanceTimersByTimeAsync(UNKNOWN_TOPUP_RELOAD_MS);
+    await settle();
+    expect(fixture.routeNames()).toEqual(['home', 'thank_you_for_transaction']);
+    expect(fixture.backend.to('POST', '/profile').length).toBeGreaterThanOrEqual(2);
+    expect(fixture.backend.to('POST', '/wallet-topup')).toHaveLength(1);
+    expect(hasUnsettledTopUp('short-1')).toBe(false);
+  });
+
+  it('offers the top-up again only when the reloads have not shown it for twice the time limit', async () => {
+    fixture = await new Fixture().mount();
+    fixture.backend
+      .on('POST', '/money-transfer', ok([]))
+      .on('POST', '/profile', ok(userProfileJson))
+      .on('POST', '/wallet-topup', () => Promise.reject(new TypeError('Failed to fetch')));
+    await tapTopUp();
+    expect(hasUnsettledTopUp('short-1')).toBe(true);
+    await vi.advanceTimersByTimeAsync(2 * ZnApiService.requestTimeLimitMs - UNKNOWN_TOPUP_RELOAD_MS);
+    expect(fixture.state.busy).toBe(true);
+    await vi.advanceTimersByTimeAsync(2 * UNKNOWN_TOPUP_RELOAD_MS);
+    await settle();
+    expect(fixture.state.busy).toBe(false);
+    expect(fixture.state.checkingOutcome).toBe(false);
+    expect(fixture.navigator.currentRoute).toBeInstanceOf(DialogRoute);
+    expect(hasUnsettledTopUp('short-1')).toBe(false);
   });
 });

@@ -4,6 +4,7 @@ import { showSimpleAlertDialog } from '../../toolkit/widgets/sheets_dialogs/simp
 import { addPostFrameCallback, isFirstRoute, type Route } from '../../platform/ui/index.ts';
 import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
 import { CardProvider } from '../../providers/root/card_provider.ts';
+import { PurchaseListProvider } from '../../providers/root/purchase_list_provider.ts';
 import { PaymentFailedRoute } from '../../routes/payment_failed_route.tsx';
 import { ThankYouForTopupRoute } from '../../routes/thank_you_for_topup_route.tsx';
 import { ImprovedState } from '../../toolkit/improved_state.ts';
@@ -22,6 +23,8 @@ import { TransactionStatus } from '../../zn_api/models/wire_enums.ts';
 import { cardFormPost } from '../../zn_api/requests/card_form_post.ts';
 import { walletTopUpPost } from '../../zn_api/requests/wallet_top_up_post.ts';
 import { walletTopUpTaskPost } from '../../zn_api/requests/wallet_top_up_task_post.ts';
+import type { Purchase, Transaction } from '../../zn_api/models/purchase.ts';
+import { profilePost } from '../../zn_api/requests/profile_post.ts';
 import { ZnApiService } from '../../zn_api/services/web/zn_api_service.ts';
 import { openBackendPage, requestAndOpenCardForm, showErrorAlert } from './add_card_flow.ts';
 
@@ -31,6 +34,35 @@ export const TOPUP_TASK_POLL_PERIOD_MS = 1000;
 export const TOP_UP_CHIPS = [5, 10, 20, 50] as const;
 export const TOP_UP_MIN = 5;
 export const TOP_UP_MAX = 100;
+/** Pause between two reloads of the wallet and history after a top-up without answer. */
+export const UNKNOWN_TOPUP_RELOAD_MS = 2000;
+/** Server and phone clocks differ a little: a top-up this much older than the request may be it. */
+const CLOCK_SLACK_MS = 60_000;
+
+/**
+ * A top-up whose answer never came, while the reloads have not shown whether it went through. It
+ * outlives the sheet: a sheet opened again offers no top-up until it is settled.
+ */
+let unsettledTopUp: { readonly shortId: string; readonly settled: Promise<void> } | undefined;
+
+/** Whether a top-up of `shortId` waits to be settled (for tests and the sheet). */
+export function hasUnsettledTopUp(shortId: string): boolean {
+  return unsettledTopUp?.shortId === shortId;
+}
+
+/** The wallet top-ups of a history page that were not among `before`, the newest first. */
+export function newTopUps(
+  history: readonly Purchase[],
+  before: ReadonlySet<number>,
+  sentAt: number,
+): Purchase[] {
+  return history.filter(
+    (entry) =>
+      entry.transaction?.transactionType?.toUpperCase() === 'WALLETTOPUP' &&
+      entry.timestamp.getTime() >= sentAt - CLOCK_SLACK_MS &&
+      !before.has(entry.timestamp.getTime()),
+  );
+}
 
 /** The currency of the customer's first wallet, or the empty text. */
 export function walletCurrencyOf(authorization: Authorization | undefined): string {
@@ -89,6 +121,8 @@ export class ZnCardTopUpMethodState extends ImprovedState {
   private _selectedCardUuid = ADD_CARD;
   private _currency = '';
   private _busy = false;
+  /** A top-up went without answer: the wallet and history are reloaded to learn how it ended. */
+  private _checkingOutcome = false;
   private _left = false;
 
   get amount(): number {
@@ -102,6 +136,9 @@ export class ZnCardTopUpMethodState extends ImprovedState {
   }
   get busy(): boolean {
     return this._busy;
+  }
+  get checkingOutcome(): boolean {
+    return this._checkingOutcome;
   }
   get taskId(): number {
     return this._taskId;
@@ -128,6 +165,15 @@ export class ZnCardTopUpMethodState extends ImprovedState {
       'topupTaskRefresher',
     );
     addPostFrameCallback(() => this._topupTaskRefresher.start());
+    const unsettled = unsettledTopUp;
+    if (unsettled !== undefined && unsettled.shortId === this._authorizationProvider.authorization?.shortId) {
+      // A sheet opened again while an earlier top-up is being checked: no new one until it is known.
+      this._busy = true;
+      this._checkingOutcome = true;
+      void unsettled.settled.then(() => {
+        if (this._isShown) this.setState(() => ((this._busy = false), (this._checkingOutcome = false)));
+      });
+    }
     this._currency = walletCurrencyOf(this._authorizationProvider.authorization);
     this._writeAmount();
     this._selectedCardUuid = this._cardProvider.cards?.[0]?.uuid ?? ADD_CARD;
@@ -222,7 +268,14 @@ export class ZnCardTopUpMethodState extends ImprovedState {
 
   private async _topUp(): Promise<void> {
     const shortId = this._authorizationProvider.authorization?.shortId ?? '';
+    const history = this.context.read(PurchaseListProvider);
+    const before = new Set((history.state.data ?? []).map((entry) => entry.timestamp.getTime()));
+    const sentAt = Date.now();
     const result = await walletTopUpPost(this._apiService, this.money.value, this._selectedCardUuid, shortId);
+    if (ApiResult.isOutcomeUnknown(result)) {
+      await this._settleUnknownTopUp(shortId, history, before, sentAt);
+      return;
+    }
     if (!this._isShown) return;
     const data = result.data;
     const approved = data?.transaction.isApproved === true;
@@ -236,6 +289,59 @@ export class ZnCardTopUpMethodState extends ImprovedState {
       if (opened) this._taskId = data.taskId ?? 0;
     }
     if (this._isShown && approved && data) this._replaceWith(new ThankYouForTopupRoute(data.transaction));
+  }
+
+  /**
+   * The top-up may or may not have been made, and the request carries nothing that would let the
+   * backend drop a repeat. So no top-up is offered until the reloaded history shows it, or until
+   * the time in which the backend would have made it has passed without it.
+   */
+  private async _settleUnknownTopUp(
+    shortId: string,
+    history: PurchaseListProvider,
+    before: ReadonlySet<number>,
+    sentAt: number,
+  ): Promise<void> {
+    const logger = this._logger.copyWithPrefix('_settleUnknownTopUp');
+    logger.warning('The top-up got no answer; reloading the wallet and history');
+    let settle!: () => void;
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    unsettledTopUp = { shortId, settled };
+    if (this._isShown) this.setState(() => (this._checkingOutcome = true));
+    const deadline = sentAt + 2 * ZnApiService.requestTimeLimitMs;
+    let made: Transaction | undefined;
+    try {
+      for (;;) {
+        made = await this._reloadAndFind(shortId, history, before, sentAt);
+        if (made !== undefined || Date.now() >= deadline) break;
+        await new Promise((resolve) => setTimeout(resolve, UNKNOWN_TOPUP_RELOAD_MS));
+      }
+    } finally {
+      unsettledTopUp = undefined;
+      settle();
+    }
+    logger.info(made === undefined ? 'The top-up was not made' : 'The top-up was made');
+    if (!this._isShown) return;
+    if (made !== undefined) {
+      this._replaceWith(new ThankYouForTopupRoute(made));
+      return;
+    }
+    this.setState(() => (this._checkingOutcome = false));
+    void showErrorAlert(this.context, appLocalizationsOf(this.context).topUpNotThrough);
+  }
+
+  /** Reloads the wallet and the history; the top-up's transaction when the history holds it. */
+  private async _reloadAndFind(
+    shortId: string,
+    history: PurchaseListProvider,
+    before: ReadonlySet<number>,
+    sentAt: number,
+  ): Promise<Transaction | undefined> {
+    const [profile] = await Promise.all([profilePost(this._apiService, shortId), history.refresh().value]);
+    if (profile.data !== undefined && this._authorizationProvider.authorization?.shortId === shortId) {
+      this._authorizationProvider.tryUpdateZnProfile(profile.data);
+    }
+    return newTopUps(history.state.data ?? [], before, sentAt)[0]?.transaction;
   }
 
   private async _checkTopUpStatus(): Promise<void> {

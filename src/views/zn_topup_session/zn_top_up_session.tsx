@@ -184,6 +184,11 @@ function ZnCardTopUpMethodView({ state }: { state: ZnCardTopUpMethodState }) {
           ? localizations.addCard
           : `${localizations.topUp} ${money.format()}`}
       </ZnFilledButton>
+      {state.checkingOutcome && (
+        <div role="status" style={{ textAlign: 'center', fontSize: 14 }}>
+          {localizations.topUpOutcomeChecking}
+        </div>
+      )}
     </SheetColumn>
   );
 }

@@ -1,4 +1,5 @@
 import CircularProgress, { circularProgressClasses } from '@mui/material/CircularProgress';
+import { controlTexts } from '../control_texts.ts';
 
 export interface AppCircularProgressProps {
   /** The outer size in pixels (36 by default). */
@@ -21,7 +22,7 @@ export function AppCircularProgress(props: AppCircularProgressProps) {
   return (
     <CircularProgress
       role="progressbar"
-      aria-label="Loading"
+      aria-label={controlTexts().loading}
       size={size}
       // The circle is drawn in a 44-unit view box scaled to `size`.
       thickness={(strokeWidth * 44) / size}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppLogger } from '../../utils/app_logger.ts';
 import { assetUrl } from '../assets.ts';
+import { downloadPicture, PictureUnreachable, releasePicture } from '../../../platform/picture_download.ts';
 import { AppCircularProgress } from './app_circular_progress.tsx';
 
 const logger = new AppLogger('AppNetworkImage');
@@ -31,43 +32,110 @@ export function AssetPicture(props: { name: string; height?: number; width?: num
   );
 }
 
-type LoadState = 'loading' | 'loaded' | 'failed';
+/**
+ * How far a picture is: its bytes arriving (with the loaded fraction when the total is known),
+ * shown from the downloaded bytes, handed to an image element (where the page may not read the
+ * bytes itself), or failed.
+ */
+type LoadState =
+  | { readonly phase: 'downloading'; readonly fraction: number | undefined }
+  | { readonly phase: 'direct' }
+  | { readonly phase: 'loaded'; readonly src: string }
+  | { readonly phase: 'failed' };
+
+function imageFailed(url: string, error: unknown): void {
+  logger.warning(
+    'Failed to load image, using fallback',
+    error instanceof Error ? error : new Error(`The image at "${url}" did not load.`),
+  );
+}
+
+/** Loads `url` while `enabled`, reporting progress; releases the downloaded bytes when done with them. */
+function usePictureLoad(url: string, enabled: boolean): [LoadState, (state: LoadState) => void] {
+  const [load, setLoad] = useState<{ url: string; state: LoadState }>({
+    url,
+    state: { phase: 'downloading', fraction: undefined },
+  });
+  useEffect(() => {
+    if (!enabled) return undefined;
+    const abort = new AbortController();
+    let objectUrl: string | undefined;
+    const set = (state: LoadState) => {
+      if (!abort.signal.aborted) setLoad({ url, state });
+    };
+    set({ phase: 'downloading', fraction: undefined });
+    downloadPicture(
+      url,
+      (loaded, total) =>
+        set({ phase: 'downloading', fraction: total ? Math.min(1, loaded / total) : undefined }),
+      abort.signal,
+    ).then(
+      (src) => {
+        objectUrl = src;
+        if (abort.signal.aborted) releasePicture(src);
+        else set({ phase: 'loaded', src });
+      },
+      (error: unknown) => {
+        if (abort.signal.aborted) return;
+        if (error instanceof PictureUnreachable) {
+          set({ phase: 'direct' });
+          return;
+        }
+        imageFailed(url, error);
+        set({ phase: 'failed' });
+      },
+    );
+    return () => {
+      abort.abort();
+      if (objectUrl !== undefined) releasePicture(objectUrl);
+    };
+  }, [url, enabled]);
+  const state = load.url === url ? load.state : { phase: 'downloading' as const, fraction: undefined };
+  return [state, (next) => setLoad({ url, state: next })];
+}
 
 /**
- * A picture from the network, `height` high, with a spinner while it loads and the fallback asset
- * when the address is unreadable or loading fails (each logged as a warning).
+ * A picture from the network, `height` high, with a progress indicator while it loads (showing the
+ * loaded fraction when the answer gives its length) and the fallback asset when the address is
+ * unreadable or loading fails (each logged as a warning).
  */
 export function AppNetworkImage(props: { url: string; fallbackAsset: string; height?: number }) {
   const { url, fallbackAsset, height } = props;
   const readable = hasReadableHost(url);
-  const [load, setLoad] = useState<{ url: string; state: LoadState }>({ url, state: 'loading' });
-  const state: LoadState = load.url === url ? load.state : 'loading';
+  const [state, setState] = usePictureLoad(url, readable);
 
   useEffect(() => {
     if (!readable) logger.warning(`Failed to parse host, using fallback. Image url: "${url}"`);
   }, [readable, url]);
 
-  if (!readable || state === 'failed') {
+  if (!readable || state.phase === 'failed') {
     return <AssetPicture name={fallbackAsset} height={height} />;
   }
+  const src = state.phase === 'loaded' ? state.src : state.phase === 'direct' ? url : undefined;
+  const spinnerSize = Math.min(36, height ?? 36);
   return (
     <div style={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {state === 'loading' && <AppCircularProgress size={Math.min(36, height ?? 36)} />}
-      <img
-        src={url}
-        alt=""
-        height={height}
-        draggable={false}
-        onLoad={() => setLoad({ url, state: 'loaded' })}
-        onError={() => {
-          logger.warning(
-            'Failed to load image, using fallback',
-            new Error(`The image at "${url}" did not load.`),
-          );
-          setLoad({ url, state: 'failed' });
-        }}
-        style={{ display: state === 'loaded' ? 'block' : 'none', height, width: 'auto', maxWidth: '100%' }}
-      />
+      {state.phase === 'downloading' && <AppCircularProgress size={spinnerSize} value={state.fraction} />}
+      {state.phase === 'direct' && <AppCircularProgress size={spinnerSize} />}
+      {src !== undefined && (
+        <img
+          src={src}
+          alt=""
+          height={height}
+          draggable={false}
+          onLoad={state.phase === 'direct' ? () => setState({ phase: 'loaded', src: url }) : undefined}
+          onError={() => {
+            imageFailed(url, new Error(`The image at "${url}" did not load.`));
+            setState({ phase: 'failed' });
+          }}
+          style={{
+            display: state.phase === 'loaded' ? 'block' : 'none',
+            height,
+            width: 'auto',
+            maxWidth: '100%',
+          }}
+        />
+      )}
     </div>
   );
 }

@@ -9,6 +9,11 @@ import { TitleAndSubtitle } from '../../utils/value_types.ts';
 import { libraryTexts, resetLibraryTexts, setLibraryTexts } from '../library_texts.ts';
 import { renderWidget, stubElementSizes } from '../widget_test_support.tsx';
 import { appListViewMinContentHeight, AppListView } from './app_list_view.tsx';
+import {
+  PictureUnreachable,
+  setPictureDownloader,
+  type DownloadProgress,
+} from '../../../platform/picture_download.ts';
 import { AppNetworkImage } from './app_network_image.tsx';
 import { IntervalBuilder } from './interval_builder.tsx';
 import { OfflineIndicator } from './offline_indicator.tsx';
@@ -259,18 +264,72 @@ describe('AppNetworkImage', () => {
     },
   );
 
-  it('shows a spinner while loading and the fallback when loading fails', () => {
-    const { container } = renderWidget(
+  /** A downloader whose downloads the test moves on by hand. */
+  function manualDownloads() {
+    const pending: {
+      url: string;
+      progress: DownloadProgress;
+      resolve: (src: string) => void;
+      reject: (error: unknown) => void;
+    }[] = [];
+    setPictureDownloader({
+      download: (url, progress) =>
+        new Promise<string>((resolve, reject) => pending.push({ url, progress, resolve, reject })),
+    });
+    return pending;
+  }
+  afterEach(() => setPictureDownloader(undefined));
+
+  const renderLogo = () =>
+    renderWidget(
       <AppNetworkImage
         url="https://cdn.example.test/logo.png"
         fallbackAsset="assets/zn_header.svg"
         height={46}
       />,
     );
+  const progressValue = () => screen.getByRole('progressbar').getAttribute('aria-valuenow');
+
+  it('shows the loaded fraction while bytes arrive with a known total, then the picture', async () => {
+    const downloads = manualDownloads();
+    const { container } = renderLogo();
+    expect(progressValue()).toBeNull();
+    await act(async () => downloads[0]!.progress(250, 1000));
+    expect(progressValue()).toBe('25');
+    await act(async () => downloads[0]!.progress(1000, 1000));
+    expect(progressValue()).toBe('100');
+    await act(async () => downloads[0]!.resolve('blob:logo'));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    const image = container.querySelector('img')!;
+    expect([image.getAttribute('src'), image.style.display]).toEqual(['blob:logo', 'block']);
+  });
+
+  it('spins without a value when the answer gives no length', async () => {
+    const downloads = manualDownloads();
+    renderLogo();
+    await act(async () => downloads[0]!.progress(4096, undefined));
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    fireEvent.error(container.querySelector('img')!);
+    expect(progressValue()).toBeNull();
+  });
+
+  it('hands a picture the page may not read to the image element, with the fallback when that fails', async () => {
+    const downloads = manualDownloads();
+    const { container } = renderLogo();
+    await act(async () => downloads[0]!.reject(new PictureUnreachable('blocked')));
+    const image = container.querySelector('img')!;
+    expect(image.getAttribute('src')).toBe('https://cdn.example.test/logo.png');
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    fireEvent.error(image);
     expect(container.querySelector('img')!.getAttribute('data-asset')).toBe('assets/zn_header.svg');
     expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(records.map((record) => record.message)).toContain('Failed to load image, using fallback');
+  });
+
+  it('shows the fallback when the answer is no picture', async () => {
+    const downloads = manualDownloads();
+    const { container } = renderLogo();
+    await act(async () => downloads[0]!.reject(new Error('The picture answered 404')));
+    expect(container.querySelector('img')!.getAttribute('data-asset')).toBe('assets/zn_header.svg');
     expect(records.map((record) => record.message)).toContain('Failed to load image, using fallback');
   });
 });

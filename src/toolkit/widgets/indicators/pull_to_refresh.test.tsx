@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { PageRoute } from '../../../platform/ui/navigator.ts';
 import { LargeTitleNavigationBar } from '../large_title_navigation_bar.tsx';
 import { AppScrollView } from '../scroll.tsx';
@@ -80,6 +80,10 @@ describe('LargeTitleNavigationBar', () => {
 });
 
 describe('LottieAnimation', () => {
+  // The player checks the document's ready state every 100 ms from its first load until it finds it
+  // complete; the test waits for that check, which would otherwise run after the document is gone.
+  afterAll(() => new Promise((resolve) => setTimeout(resolve, 250)));
+
   it('loads the player and the asset on demand and draws the animation as SVG', async () => {
     // jsdom has no canvas; the player asks for one when it loads.
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(

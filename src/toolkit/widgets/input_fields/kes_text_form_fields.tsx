@@ -1,7 +1,14 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useLayoutEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import {
   InputDecoration,
   type BorderRadius,
@@ -78,14 +85,33 @@ function radiusCss(radius: BorderRadius): string {
   return `${radius.topLeft}px ${radius.topRight}px ${radius.bottomRight}px ${radius.bottomLeft}px`;
 }
 
+/**
+ * A disabled field whose text style names a colour is drawn as read-only rather than disabled: its
+ * text and label keep that colour and its underline stays solid.
+ */
+function readOnlyLookSx(color: string | undefined): Record<string, CSSProperties> {
+  if (color === undefined) return {};
+  return {
+    '& .MuiInputBase-input.Mui-disabled': { color, WebkitTextFillColor: color },
+    '& .MuiInputLabel-root.Mui-disabled': { color },
+    '& .MuiInput-underline.Mui-disabled:before': { borderBottomStyle: 'solid' },
+  };
+}
+
 /** The MUI styles that draw `decoration`'s padding and borders. */
-function decorationSx(decoration: FieldDecoration, outlined: boolean): SxProps<Theme> {
+function decorationSx(
+  decoration: FieldDecoration,
+  outlined: boolean,
+  readOnlyColor: string | undefined,
+): SxProps<Theme> {
+  const readOnly = readOnlyLookSx(readOnlyColor);
   const padding = decoration.contentPadding;
   const enabled = decoration.enabledBorder;
   const border = decoration.border;
   const idle = ':not(.Mui-focused):not(.Mui-error):not(.Mui-disabled)';
   if (outlined) {
     return {
+      ...readOnly,
       '& .MuiOutlinedInput-root': border ? { borderRadius: radiusCss(border.borderRadius) } : {},
       '& .MuiOutlinedInput-input': padding ? { padding: insetsCss(padding) } : {},
       ...(padding
@@ -106,6 +132,7 @@ function decorationSx(decoration: FieldDecoration, outlined: boolean): SxProps<T
     };
   }
   return {
+    ...readOnly,
     '& .MuiInput-input': padding ? { padding: insetsCss(padding) } : {},
     ...(enabled
       ? {
@@ -248,7 +275,7 @@ function TextFormFieldCore(props: TextFieldCoreProps) {
           },
           formHelperText: { component: 'div' } as object,
         }}
-        sx={decorationSx(decoration, outlined)}
+        sx={decorationSx(decoration, outlined, props.enabled === false ? props.style?.color : undefined)}
       />
     </div>
   );

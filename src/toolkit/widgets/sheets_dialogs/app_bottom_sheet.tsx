@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../../../platform/ui/build_context.tsx';
 import { useMediaQuery } from '../../../platform/ui/media_query.tsx';
 import type { TextAndMaybeCallback } from '../../utils/value_types.ts';
@@ -34,6 +34,108 @@ export interface AppBottomSheetProps {
   minHeight?: number;
 }
 
+/** How far a pointer moves before a press becomes a drag of the sheet. */
+const DRAG_SLOP = 8;
+
+/**
+ * Drags of a draggable sheet, wherever they start in it, as a draggable scrollable sheet does: a
+ * drag up grows the sheet to its largest size and then scrolls its content; a drag down scrolls the
+ * content back to its top and then shrinks the sheet, which closes when let go small enough. A
+ * press that never moves past the slop stays a tap of what it pressed.
+ */
+function useSheetDrag(options: {
+  fraction: number;
+  maxFraction: number;
+  screenHeight: number;
+  onFraction: (fraction: number) => void;
+  onDismiss: () => void;
+}) {
+  const latest = useRef(options);
+  const scroller = useRef<HTMLElement | null>(null);
+  const gesture = useRef<{ pointerId: number; startY: number; lastY: number; dragging: boolean } | null>(
+    null,
+  );
+  const fraction = useRef(options.fraction);
+  useLayoutEffect(() => {
+    latest.current = options;
+    if (!gesture.current?.dragging) fraction.current = options.fraction;
+  });
+  const suppressClick = useRef(false);
+
+  const moveBy = (dy: number) => {
+    // dy > 0: the finger moved up.
+    const { maxFraction, screenHeight, onFraction } = latest.current;
+    const content = scroller.current;
+    let rest = dy;
+    if (rest > 0) {
+      const grow = Math.min(rest, (maxFraction - fraction.current) * screenHeight);
+      if (grow > 0) {
+        fraction.current += grow / screenHeight;
+        rest -= grow;
+      }
+      if (rest > 0 && content) content.scrollTop += rest;
+    } else if (rest < 0) {
+      if (content && content.scrollTop > 0) {
+        const back = Math.min(-rest, content.scrollTop);
+        content.scrollTop -= back;
+        rest += back;
+      }
+      if (rest < 0) fraction.current = Math.max(minFraction, fraction.current + rest / screenHeight);
+    }
+    onFraction(fraction.current);
+  };
+
+  const handlers = {
+    onPointerDown: (event: PointerEvent<HTMLDivElement>) => {
+      if (event.button !== 0) return;
+      suppressClick.current = false;
+      gesture.current = {
+        pointerId: event.pointerId,
+        startY: event.clientY,
+        lastY: event.clientY,
+        dragging: false,
+      };
+    },
+    onPointerMove: (event: PointerEvent<HTMLDivElement>) => {
+      const current = gesture.current;
+      if (!current || current.pointerId !== event.pointerId) return;
+      if (!current.dragging) {
+        if (Math.abs(event.clientY - current.startY) < DRAG_SLOP) return;
+        current.dragging = true;
+        current.lastY = event.clientY;
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+        return;
+      }
+      moveBy(current.lastY - event.clientY);
+      current.lastY = event.clientY;
+    },
+    onPointerUp: (event: PointerEvent<HTMLDivElement>) => {
+      const current = gesture.current;
+      gesture.current = null;
+      if (!current?.dragging) return;
+      // The click that ends a drag is no tap of what lies under the finger.
+      suppressClick.current = true;
+      event.currentTarget.releasePointerCapture?.(event.pointerId);
+      if (fraction.current < closeBelowFraction) latest.current.onDismiss();
+    },
+    onPointerCancel: () => {
+      gesture.current = null;
+    },
+    onClickCapture: (event: { stopPropagation(): void; preventDefault(): void }) => {
+      if (!suppressClick.current) return;
+      suppressClick.current = false;
+      event.stopPropagation();
+      event.preventDefault();
+    },
+  };
+  return {
+    handlers,
+    scrollElementRef: (element: HTMLElement | null) => {
+      scroller.current = element;
+    },
+  };
+}
+
 /** The common body of the modal bottom sheets: a header with title and left button, then the sections. */
 export function AppBottomSheet(props: AppBottomSheetProps) {
   const context = useBuildContext();
@@ -44,7 +146,13 @@ export function AppBottomSheet(props: AppBottomSheetProps) {
   const screenHeight = media.size.height;
   const layout = appBottomSheetLayout(screenHeight, props.minHeight ?? 200);
   const [fraction, setFraction] = useState(initialFraction);
-  const drag = useRef<{ startY: number; startFraction: number; fraction: number } | null>(null);
+  const drag = useSheetDrag({
+    fraction,
+    maxFraction: layout.maxFraction,
+    screenHeight,
+    onFraction: setFraction,
+    onDismiss: () => void context.navigator({ rootNavigator: true }).maybePop(),
+  });
   useOverlaySurfaceStyle(ref, '.MuiDrawer-paper', {
     background: 'transparent',
     boxShadow: 'none',
@@ -61,32 +169,7 @@ export function AppBottomSheet(props: AppBottomSheetProps) {
         transition: 'background-color 200ms',
         display: 'flex',
         flexDirection: 'column',
-        ...(props.draggable ? { touchAction: 'none' } : {}),
       }}
-      {...(props.draggable
-        ? {
-            onTouchStart: (event: { stopPropagation(): void }) => event.stopPropagation(),
-            onPointerDown: (event: PointerEvent<HTMLDivElement>) => {
-              if ((event.target as Element).closest('[role="button"]')) return;
-              drag.current = { startY: event.clientY, startFraction: fraction, fraction };
-              event.currentTarget.setPointerCapture?.(event.pointerId);
-            },
-            onPointerMove: (event: PointerEvent<HTMLDivElement>) => {
-              const current = drag.current;
-              if (!current) return;
-              const next = current.startFraction + (current.startY - event.clientY) / screenHeight;
-              current.fraction = Math.min(layout.maxFraction, Math.max(minFraction, next));
-              setFraction(current.fraction);
-            },
-            onPointerUp: () => {
-              const current = drag.current;
-              drag.current = null;
-              if (current && current.fraction < closeBelowFraction) {
-                void context.navigator({ rootNavigator: true }).maybePop();
-              }
-            },
-          }
-        : {})}
     >
       {props.draggable && (
         <div
@@ -101,7 +184,12 @@ export function AppBottomSheet(props: AppBottomSheetProps) {
           }}
         />
       )}
-      <SheetHeaderRow context={context} title={props.title} leftButton={props.leftButton} />
+      <SheetHeaderRow
+        context={context}
+        title={props.title}
+        leftButton={props.leftButton}
+        titleColor={sheetTheme.titleColor}
+      />
     </div>
   );
   const sections = (
@@ -124,9 +212,16 @@ export function AppBottomSheet(props: AppBottomSheetProps) {
       {props.draggable ? (
         <div
           data-testid="sheet-body"
-          style={{ ...surface, height: screenHeight * Math.min(fraction, layout.maxFraction) }}
+          style={{
+            ...surface,
+            height: screenHeight * Math.min(fraction, layout.maxFraction),
+            touchAction: 'none',
+          }}
+          {...drag.handlers}
         >
-          <AppScrollView shrinkWrap>{sections}</AppScrollView>
+          <AppScrollView shrinkWrap elementRef={drag.scrollElementRef}>
+            {sections}
+          </AppScrollView>
         </div>
       ) : (
         <div
@@ -142,7 +237,12 @@ export function AppBottomSheet(props: AppBottomSheetProps) {
   );
 }
 
-function SheetHeaderRow(props: { context: BuildContext; title: string; leftButton?: TextAndMaybeCallback }) {
+function SheetHeaderRow(props: {
+  context: BuildContext;
+  title: string;
+  leftButton?: TextAndMaybeCallback;
+  titleColor: string;
+}) {
   const { leftButton, title } = props;
   const titleStyle = { fontSize: 18, fontWeight: 600 };
   const padding = {
@@ -186,6 +286,7 @@ function SheetHeaderRow(props: { context: BuildContext; title: string; leftButto
           flex: '1 1 0',
           minWidth: 0,
           ...titleStyle,
+          color: props.titleColor,
           paddingTop: leftButton ? 12 : 0,
           textAlign: leftButton ? 'center' : 'left',
           overflowWrap: 'anywhere',

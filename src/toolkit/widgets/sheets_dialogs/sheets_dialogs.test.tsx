@@ -12,6 +12,8 @@ import { ValueOrError } from '../../utils/error_handling.ts';
 import { stringFormatTitle } from '../../utils/text_format/string_format.ts';
 import { TextAndMaybeCallback } from '../../utils/value_types.ts';
 import { renderWidget, type WidgetTestTree } from '../widget_test_support.tsx';
+import { Color } from '../../utils/color_extension.ts';
+import { AppBottomSheetTheme } from '../toolkit_theme.ts';
 import { AppBottomSheet, appBottomSheetLayout } from './app_bottom_sheet.tsx';
 import { showSelectBottomSheet, type SelectBottomSheetType } from './select_bottom_sheet.tsx';
 import { DialogActionParams, showSimpleAlertDialog } from './simple_alert_dialog.tsx';
@@ -92,6 +94,91 @@ describe('AppBottomSheet layout', () => {
     expect([handle.style.width, handle.style.height]).toEqual(['65px', '5px']);
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('dragging a draggable sheet', () => {
+  const rows = Array.from({ length: 30 }, (_, index) => `row ${index}`);
+
+  function openDraggable(onTap = vi.fn()) {
+    const tree = renderWidget(<p>home</p>, { mediaQuery: { size: { width: 390, height: 800 } } });
+    act(() => {
+      void showModalBottomSheet(tree.context, {
+        useRootNavigator: true,
+        settings: { name: 'sheet' },
+        builder: () => (
+          <AppBottomSheet
+            title="Pick"
+            draggable
+            slivers={() =>
+              rows.map((row) => (
+                <button key={row} type="button" onClick={() => onTap(row)}>
+                  {row}
+                </button>
+              ))
+            }
+          />
+        ),
+      });
+    });
+    return { tree, onTap };
+  }
+
+  const body = () => screen.getByTestId('sheet-body');
+  function dragFrom(element: Element, fromY: number, toY: number) {
+    fireEvent.pointerDown(element, { pointerId: 1, button: 0, clientY: fromY });
+    for (let y = fromY; y !== toY; y += Math.sign(toY - fromY) * 10) {
+      fireEvent.pointerMove(element, { pointerId: 1, clientY: y });
+    }
+    fireEvent.pointerMove(element, { pointerId: 1, clientY: toY });
+    fireEvent.pointerUp(element, { pointerId: 1, clientY: toY });
+    fireEvent.click(element);
+  }
+
+  it('grows when dragged up from its content, and the drag is no tap of the row under the finger', async () => {
+    const { onTap } = openDraggable();
+    await screen.findByText('row 3');
+    expect(body().style.height).toBe('400px');
+    dragFrom(screen.getByText('row 3'), 600, 400);
+    expect(Number.parseFloat(body().style.height)).toBeGreaterThan(570);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('closes when dragged down from its content', async () => {
+    const { tree } = openDraggable();
+    await screen.findByText('row 3');
+    dragFrom(screen.getByText('row 3'), 500, 760);
+    await waitFor(() => expect(tree.navigatorKey.currentState?.routes).toHaveLength(1));
+  });
+
+  it('leaves a tap that moves less than the slop a tap', async () => {
+    const { onTap } = openDraggable();
+    await screen.findByText('row 3');
+    const row = screen.getByText('row 3');
+    fireEvent.pointerDown(row, { pointerId: 1, button: 0, clientY: 500 });
+    fireEvent.pointerMove(row, { pointerId: 1, clientY: 503 });
+    fireEvent.pointerUp(row, { pointerId: 1, clientY: 503 });
+    fireEvent.click(row);
+    expect(onTap).toHaveBeenCalledWith('row 3');
+    expect(body().style.height).toBe('400px');
+  });
+});
+
+describe('AppBottomSheetTheme', () => {
+  it('moves each colour linearly, a missing one from transparent', () => {
+    const from = new AppBottomSheetTheme({
+      backgroundColor: new Color(0xff000000),
+      titleColor: new Color(0xff102030),
+    });
+    const to = new AppBottomSheetTheme({
+      backgroundColor: new Color(0xffffffff),
+      dragHandleColor: new Color(0xff0000ff),
+    });
+    const half = from.lerp(to, 0.5);
+    expect(half.backgroundColor?.value).toBe(0xff808080);
+    expect(half.dragHandleColor?.value).toBe(0x800000ff);
+    expect(half.titleColor?.value).toBe(0x80102030);
+    expect(from.lerp(to, 1).backgroundColor?.value).toBe(0xffffffff);
   });
 });
 

@@ -26,6 +26,7 @@ import { errorHandlingCallSync } from '../../../toolkit/utils/error_handling.ts'
 import { ImprovedMobileScanner, scannerStateToJson } from '../../../widgets/improved_mobile_scanner.tsx';
 import { ScannerErrorBox } from './home_scan_parts.tsx';
 import { ScannerCornerMarks } from './scanner_corner_marks.tsx';
+import { controlTexts } from '../../../toolkit/widgets/control_texts.ts';
 
 /** The scan window's distance from the top of the screen's body. */
 export const scanWindowTop = 150;
@@ -141,7 +142,7 @@ function ScanViewBody({ state }: { state: ScanViewState }) {
             <IconButton
               edge="start"
               color="inherit"
-              aria-label="Back"
+              aria-label={controlTexts().back}
               onClick={() => void context.maybeNavigator()?.maybePop()}
             >
               <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
@@ -175,7 +176,7 @@ function ScanViewBody({ state }: { state: ScanViewState }) {
               pointerEvents: 'none',
             }}
           >
-            <CircularProgress aria-label="Loading" />
+            <CircularProgress aria-label={controlTexts().loading} />
           </div>
         </Fade>
       </div>

@@ -13,6 +13,7 @@ import { renderAsHome } from '../home_render_support.tsx';
 import { routeNames, useFreshSettings } from '../home_test_support.ts';
 import { appSettings } from '../../../services/settings/settings_service.ts';
 import { HomeSettingsView } from './home_settings_view.tsx';
+import { ThemeProviderConfig } from '../../../providers/root/theme_provider_config.ts';
 
 const texts = new AppLocalizationsEn();
 
@@ -69,5 +70,19 @@ describe("settings tab: the maker's logo", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('settings tab: version line and logo colour', () => {
+  it.each([
+    ['light', 'rgb(0, 9, 15)'],
+    ['dark', 'rgb(229, 248, 255)'],
+  ] as const)('%s theme: the surface label colour', (brightness, expected) => {
+    const theme = ThemeProviderConfig.defaultConfig.copyWith({ brightness });
+    renderAsHome(() => <HomeSettingsView />, { authorization: basicAuthorization(), theme });
+    const version = screen.getByTestId('settings-version');
+    expect(getComputedStyle(version).color).toBe(expected);
+    const logo = screen.getByLabelText('Kestor logo').querySelector('[data-asset]') as HTMLElement;
+    expect(getComputedStyle(logo).backgroundColor).toBe(expected);
   });
 });

@@ -9,7 +9,7 @@ import { LargeTitleNavigationBar } from '../../../toolkit/widgets/large_title_na
 import { IconTheme } from '../../../widgets/app_icons.tsx';
 import { SvgIcon } from '../../../widgets/svg_icon.tsx';
 import { ZnFilledButton } from '../../../widgets/zn_filled_button.tsx';
-import { ZnListSection } from '../wallet/zn_list_section_tiles.tsx';
+import { useSurfaceLabelColor, ZnListSection } from '../wallet/zn_list_section_tiles.tsx';
 import { HomeSettingsViewState, offersSignIn } from './home_settings_view_state.ts';
 import { SettingsListRow } from './settings_list_row.tsx';
 
@@ -18,6 +18,7 @@ const LONG_PRESS_MS = 500;
 /** The maker's logo; a long press opens the developer screen behind its password. */
 function KestorLogo(props: { color: string; onLongPress: () => void }) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pressed = useRef(false);
   const cancel = () => {
     if (timer.current !== undefined) clearTimeout(timer.current);
     timer.current = undefined;
@@ -29,16 +30,24 @@ function KestorLogo(props: { color: string; onLongPress: () => void }) {
       data-testid="Kestor logo"
       onPointerDown={() => {
         cancel();
+        pressed.current = false;
         timer.current = setTimeout(() => {
           timer.current = undefined;
+          pressed.current = true;
           props.onLongPress();
         }, LONG_PRESS_MS);
       }}
       onPointerUp={cancel}
       onPointerLeave={cancel}
       onPointerCancel={cancel}
+      // The finger that held the logo lifts over the dialog the press opened: the browser's mouse
+      // events and click that follow a touch must not reach the dialog's barrier and close it.
+      onTouchEnd={(event) => {
+        if (pressed.current) event.preventDefault();
+        pressed.current = false;
+      }}
       onContextMenu={(event) => event.preventDefault()}
-      style={{ padding: 8, touchAction: 'none', userSelect: 'none' }}
+      style={{ padding: 8, touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none' }}
     >
       <IconTheme data={{ color: props.color, size: 96 }}>
         <SvgIcon asset="assets/kestor_logo.svg" />
@@ -50,7 +59,7 @@ function KestorLogo(props: { color: string; onLongPress: () => void }) {
 function HomeSettingsViewBody({ state }: { state: HomeSettingsViewState }) {
   const context = useBuildContext();
   const texts = appLocalizationsOf(context);
-  const labelColor = context.theme.palette.text.secondary;
+  const labelColor = useSurfaceLabelColor();
   const rows = [
     {
       testId: 'settings-profile',

@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../../gen_l10n/app_localizations_en.ts';
+import { AppLocalizationsDe } from '../../../gen_l10n/app_localizations_de.ts';
+import { AppLocalizationsEs } from '../../../gen_l10n/app_localizations_es.ts';
+import { AppLocalizationsFr } from '../../../gen_l10n/app_localizations_fr.ts';
+import { AppLocalizationsIt } from '../../../gen_l10n/app_localizations_it.ts';
 import { getTimeZoneLocation, loadTimeZoneDatabase, ZonedDateTime } from '../../../platform/time_zones.ts';
 import { setNumberFormatLocale } from '../../../toolkit/utils/text_format/money_format.ts';
 import { TransactionWrapper } from '../../../types/transaction_wrapper.ts';
@@ -217,5 +221,14 @@ describe('month headers', () => {
     ['the same month a year before', '2023-04-10T08:00:00Z', 'APRIL'],
   ])('%s', (_label, iso, expected) => {
     expect(monthHeaderText(texts, at(iso), now())).toBe(expected);
+  });
+
+  it.each([
+    [new AppLocalizationsDe(), 'MÄRZ'],
+    [new AppLocalizationsEs(), 'MARZO'],
+    [new AppLocalizationsFr(), 'MARS'],
+    [new AppLocalizationsIt(), 'MARZO'],
+  ])("name the month in the catalogue's language ($localeName)", (catalogue, expected) => {
+    expect(monthHeaderText(catalogue, at('2024-03-10T08:00:00Z'), now())).toBe(expected);
   });
 });

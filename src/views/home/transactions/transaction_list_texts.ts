@@ -41,18 +41,22 @@ export function groupByMonth(transactions: readonly TransactionWrapper[]): Trans
   return groups;
 }
 
-let monthFormatter: Intl.DateTimeFormat | undefined;
+const monthFormatters = new Map<string, Intl.DateTimeFormat>();
 
-/** The full month name in the default locale. */
-function formatMonth(month: number): string {
-  monthFormatter ??= new Intl.DateTimeFormat(undefined, { month: 'long', timeZone: 'UTC' });
-  return monthFormatter.format(Date.UTC(2000, month - 1, 1));
+/** The full month name in the catalogue's language (the app's resolved locale). */
+function formatMonth(month: number, localeName: string): string {
+  let formatter = monthFormatters.get(localeName);
+  if (formatter === undefined) {
+    formatter = new Intl.DateTimeFormat(localeName.replaceAll('_', '-'), { month: 'long', timeZone: 'UTC' });
+    monthFormatters.set(localeName, formatter);
+  }
+  return formatter.format(Date.UTC(2000, month - 1, 1));
 }
 
 /** A month's header: "this month" for the current month of the app's zone, else the month's name. */
 export function monthHeaderText(texts: AppLocalizations, newest: ZonedDateTime, now: ZonedDateTime): string {
   if (newest.year === now.year && newest.month === now.month) return texts.thisMonth.toUpperCase();
-  return formatMonth(newest.month).toUpperCase();
+  return formatMonth(newest.month, texts.localeName).toLocaleUpperCase(texts.localeName.replaceAll('_', '-'));
 }
 
 /** A canceled card transaction counts from its cancel time, when it has one. */

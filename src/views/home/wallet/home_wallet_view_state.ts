@@ -8,7 +8,6 @@ import {
   type AppLifecycleState,
 } from '../../../platform/ui/lifecycle.ts';
 import { addPostFrameCallback } from '../../../platform/ui/scheduler.ts';
-import { launchUrl } from '../../../platform/url_launcher.ts';
 import { AuthorizationProvider } from '../../../providers/root/authorization_provider.ts';
 import { CardProvider } from '../../../providers/root/card_provider.ts';
 import { MediaTopupProvider } from '../../../providers/root/media_topup_provider.ts';
@@ -36,6 +35,7 @@ import { customerPost } from '../../../zn_api/requests/customer_post.ts';
 import type { RequestOutcome } from '../../../zn_api/services/web/request_outcome.ts';
 import { ZnApiService, ZnAuthType } from '../../../zn_api/services/web/zn_api_service.ts';
 import { openHalcyteTopUpOptions } from '../scan/top_up_sheets.ts';
+import { requestAndOpenCardForm, type PageAddressResult } from '../../zn_topup_session/add_card_flow.ts';
 import { languageCodeOf } from '../../legal_texts/legal_text_assets.ts';
 import type { HalcyteTopupPage } from './zn_list_section_tiles.tsx';
 
@@ -164,23 +164,14 @@ export class HomeWalletViewState extends ImprovedState implements AppLifecycleOb
   }
 
   /** Runs an add-card request with the adding flag set; a second tap meanwhile is ignored. */
-  private async _addCard(
-    request: () => Promise<ApiResult & { data?: { requestUrl: string } }>,
-  ): Promise<void> {
+  private async _addCard(request: () => Promise<PageAddressResult>): Promise<void> {
     this.setState(() => {
       this._addingCard = true;
     });
-    await errorHandlingCallAsync(async () => {
-      const result = await request();
-      if (!this.mounted) return;
-      const url = result.data?.requestUrl;
-      if (url === undefined) {
-        void this._showErrorAlert(ApiResult.getErrorMessage(result, { treatOkStatusAsError: true }));
-        return;
-      }
-      this._logger.info(`Launching add card url: ${url}`);
-      await launchUrl(url);
-    }, this.context);
+    await errorHandlingCallAsync(
+      () => requestAndOpenCardForm(this.context, this._logger, request),
+      this.context,
+    );
     this.setStateIfMounted(() => {
       this._addingCard = false;
     });

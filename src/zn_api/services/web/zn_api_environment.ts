@@ -6,6 +6,7 @@
 //   served together with its backend).
 // - VITE_ZN_DEVELOPMENT_DOMAIN: the domain whose sub-domains are the development environments.
 
+import { buildSetting } from '../../../platform/build_settings.ts';
 import { pageLocation } from '../../../platform/page_address.ts';
 
 const DEFAULT_DEVELOPMENT_DOMAIN = 'dev.zintrel.example';
@@ -18,11 +19,6 @@ interface Overrides {
 }
 
 let overrides: Overrides = {};
-
-function buildSetting(name: string): string | undefined {
-  const value: unknown = (import.meta.env as Record<string, unknown> | undefined)?.[name];
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
-}
 
 /** Host name of the production backend (also the host of production QR codes). */
 export function znProductionHost(): string {

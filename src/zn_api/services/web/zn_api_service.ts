@@ -2,6 +2,7 @@ import {
   HttpTransportException,
   SocketException,
   TimeoutException,
+  requestTimeLimitMs,
   sendHttpRequest,
   type HttpHeaders,
   type HttpMethodName,
@@ -39,8 +40,8 @@ export class ZnAuthType {
 /** A JSON object sent as a request body: member names to JSON values, in writing order. */
 export type JsonBody = { readonly [key: string]: unknown };
 
-const REQUEST_TIME_LIMIT_MS = 60_000;
-const GET_DEADLINE_MS = 60_000;
+/** How long a request waits for its answer, and a GET with its retries for one. */
+export const STANDARD_TIME_LIMIT_MS = 60_000;
 const GET_RETRY_PAUSE_MS = 2_000;
 const GET_KEY_PREFIX = 'kestor-request-';
 const JSON_HEADERS: HttpHeaders = [
@@ -74,6 +75,10 @@ export class ZnApiService {
   static getDelay: number | undefined;
   /** Probability of a simulated failure per attempt; absent or 0 means none. */
   static errorRate: number | undefined;
+  /** The time limit of every request now (tests may shorten it). */
+  static get requestTimeLimitMs(): number {
+    return requestTimeLimitMs(STANDARD_TIME_LIMIT_MS);
+  }
   /** One dispatch per request, with its outcome. */
   static readonly eventOnResponse = new EventDispatcher<RequestOutcome>({ debugLabel: 'eventOnResponse' });
   /** One dispatch per socket failure seen, retried ones included. */
@@ -191,7 +196,10 @@ export class ZnApiService {
   ): Promise<RequestOutcome> {
     const outcome = (async (): Promise<RequestOutcome> => {
       try {
-        const response = await sendHttpRequest({ ...prepare(), timeLimitMs: REQUEST_TIME_LIMIT_MS });
+        const response = await sendHttpRequest({
+          ...prepare(),
+          timeLimitMs: ZnApiService.requestTimeLimitMs,
+        });
         return responseOutcome(response);
       } catch (error) {
         const failure = error instanceof SimulatedFailure ? error.error : error;
@@ -204,7 +212,7 @@ export class ZnApiService {
 
   private async _getAttempts(id: number, url: string, headers: HttpHeaders): Promise<RequestOutcome> {
     try {
-      const deadline = new TimeoutTimer(GET_DEADLINE_MS);
+      const deadline = new TimeoutTimer(ZnApiService.requestTimeLimitMs);
       const delay = ZnApiService.getDelay;
       const delayOver = delay !== undefined && delay > 0 ? sleep(delay) : undefined;
       for (;;) {
@@ -223,7 +231,7 @@ export class ZnApiService {
             method: 'GET',
             url,
             headers,
-            timeLimitMs: REQUEST_TIME_LIMIT_MS,
+            timeLimitMs: ZnApiService.requestTimeLimitMs,
           });
           if (delayOver !== undefined) await delayOver;
           return responseOutcome(response);

@@ -1,0 +1,183 @@
+// Answers that come after the app's time limit, a vend that fails after the payment, a connection
+// lost during the session, and the card payment page with the browser's pop-up blocker on.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  addFault,
+  expectScanTab,
+  machineQrText,
+  newCustomer,
+  requestsOf,
+  setMachine,
+  shot,
+  START_ON_WALLET_TAB,
+  storeCustomer,
+  showToCamera,
+  watchProblems,
+  type TestCustomer,
+} from './main_road_support.ts';
+
+const LOBBY = 1001;
+showToCamera('machine_1001_outcomes', machineQrText(LOBBY));
+
+/** The app's time limit for one answer in these tests: the backend answers after it. */
+const TIME_LIMIT_MS = 3000;
+const LATE_MS = 5000;
+
+/** Shortens the app's time limit for its backend requests (a test cannot wait a minute). */
+async function shortenTimeLimit(page: Page, ms: number): Promise<void> {
+  await page.addInitScript((limit) => {
+    (window as unknown as Record<string, number>).__znRequestTimeLimitMs = limit;
+  }, ms);
+}
+
+const session = (page: Page) => page.locator('[data-route^="zn_scan_result"]');
+const WALLET_BUTTON = 'Pay with Zintrel wallet';
+const CHECKING = 'No answer came in time. We are checking whether your payment went through…';
+const TOP_UP_CHECKING =
+  'No answer came in time. We are checking your wallet to see whether the top-up went through…';
+
+async function walletAmount(request: APIRequestContext, code: string): Promise<number> {
+  const response = await request.get(`/__control/customers/${code}`);
+  return ((await response.json()) as { wallets: { amount: number }[] }).wallets[0].amount;
+}
+
+/** A basic customer at the lobby machine, up to the wallet confirmation. */
+async function atWalletConfirmation(
+  page: Page,
+  request: APIRequestContext,
+  settings: Record<string, unknown>,
+): Promise<TestCustomer> {
+  const customer = await newCustomer(request, 'basic');
+  await setMachine(request, LOBBY, customer.code, { productSelectionMs: 1000, vendMs: 1000, ...settings });
+  await storeCustomer(page, customer);
+  await page.goto('/');
+  await expectScanTab(page);
+  await expect(session(page)).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: WALLET_BUTTON }).click();
+  await expect(page.getByText('€ 2.50')).toBeVisible({ timeout: 10_000 });
+  return customer;
+}
+
+for (const [kind, what] of [
+  ['late_answer', 'processed at once, answered late'],
+  ['delay', 'processed late'],
+] as const) {
+  test(`a wallet confirmation ${what}: one charge and the thank-you page, no failure`, async ({
+    page,
+    request,
+  }) => {
+    const problems = watchProblems(page);
+    await shortenTimeLimit(page, TIME_LIMIT_MS);
+    // The vend outlasts the time limit, so the app learns the outcome only from the session.
+    const customer = await atWalletConfirmation(page, request, { vendMs: 8000 });
+    const before = await walletAmount(request, customer.code);
+    await addFault(request, { path: '/wallet-confirm', kind, delayMs: LATE_MS, code: customer.code });
+    await page.getByRole('button', { name: WALLET_BUTTON }).click();
+    await expect(page.getByText(CHECKING)).toBeVisible({ timeout: 10_000 });
+    await shot(page, `unknown_confirm_${kind}_checking`);
+    await expect(page.getByRole('button', { name: WALLET_BUTTON })).toBeDisabled();
+    await page.getByRole('button', { name: WALLET_BUTTON }).click({ force: true });
+    await expect(page.locator('[data-route="thank_you_for_purchase"]')).toBeVisible({ timeout: 20_000 });
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await requestsOf(request, customer.code, { path: '/rest/wallet-confirm' })).toHaveLength(1);
+    expect(await walletAmount(request, customer.code)).toBe(before - 250);
+    expect(problems).toEqual([]);
+  });
+}
+
+test('a vend that fails after the wallet confirmation replaces the thank-you page', async ({
+  page,
+  request,
+}) => {
+  const customer = await atWalletConfirmation(page, request, { vendMs: 3000, vendOutcome: 'failed' });
+  const before = await walletAmount(request, customer.code);
+  await page.getByRole('button', { name: WALLET_BUTTON }).click();
+  await expect(page.locator('[data-route="thank_you_for_purchase"]')).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('[data-route="payment_failed"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="thank_you_for_purchase"]')).toHaveCount(0);
+  await shot(page, 'vend_failed_after_confirmation');
+  // The backend refunded.
+  expect(await walletAmount(request, customer.code)).toBe(before);
+});
+
+test('offline during a session: the offline bar shows over it, and goes when back online', async ({
+  page,
+  request,
+}) => {
+  await atWalletConfirmation(page, request, {});
+  const banner = session(page).getByTestId('offline-indicator');
+  await expect(banner).toHaveAttribute('aria-hidden', 'true');
+  await page.context().setOffline(true);
+  await expect(banner).toHaveAttribute('aria-hidden', 'false', { timeout: 10_000 });
+  await expect(banner).toContainText('Offline');
+  await shot(page, 'session_offline');
+  await page.context().setOffline(false);
+  await expect(banner).toHaveAttribute('aria-hidden', 'true', { timeout: 15_000 });
+});
+
+for (const [kind, what] of [
+  ['late_answer', 'made at once and answered late'],
+  ['delay', 'made late'],
+] as const) {
+  test(`a wallet top-up ${what} tops up once, whatever the customer taps`, async ({ page, request }) => {
+    const problems = watchProblems(page);
+    await shortenTimeLimit(page, TIME_LIMIT_MS);
+    const customer = await newCustomer(request, 'registered');
+    await request.put('/__control/payments', { data: { code: customer.code, walletTopup: 'approved' } });
+    await storeCustomer(page, customer, START_ON_WALLET_TAB);
+    await page.goto('/');
+    // The wallet tab loads the saved cards; the top-up starts on the scan tab.
+    await expect(page.getByText('●●●● ●●●● ●●●● 4242')).toBeVisible({ timeout: 15_000 });
+    const before = await walletAmount(request, customer.code);
+    await page.getByRole('button', { name: 'Scan' }).click();
+    await page.getByText('Top up', { exact: true }).first().click();
+    await page.getByRole('button', { name: 'With Card' }).click();
+    const topUp = page.getByRole('button', { name: 'Top up € 10.00' });
+    await expect(topUp).toBeVisible({ timeout: 10_000 });
+    await addFault(request, { path: '/wallet-topup', kind, delayMs: LATE_MS, code: customer.code });
+    const place = await topUp.boundingBox();
+    await topUp.click();
+    if (kind === 'delay' && place !== null) {
+      // Past the time limit the reloads do not show the top-up yet: nothing is offered meanwhile.
+      await expect(page.getByText(TOP_UP_CHECKING)).toBeVisible({ timeout: 10_000 });
+      await shot(page, 'unknown_topup_checking');
+      // The button shows its progress in place of its text; the customer taps there again.
+      for (let tap = 0; tap < 3; tap++) {
+        await page.mouse.click(place.x + place.width / 2, place.y + place.height / 2);
+      }
+    }
+    await expect(page.locator('[data-route="thank_you_for_transaction"]')).toBeVisible({ timeout: 20_000 });
+    const topUps = await requestsOf(request, customer.code, { path: '/rest/wallet-topup', method: 'POST' });
+    expect(topUps).toHaveLength(1);
+    expect(await walletAmount(request, customer.code)).toBe(before + 1000);
+    expect(problems).toEqual([]);
+  });
+}
+
+test('the card payment page that comes long after the tap opens with the pop-up blocker on', async ({
+  page,
+  request,
+}) => {
+  const customer = await newCustomer(request, 'registered');
+  await setMachine(request, LOBBY, customer.code, {
+    productSelectionMs: 1000,
+    vendMs: 1000,
+    cardOutcome: 'approval_page',
+  });
+  await storeCustomer(page, customer, START_ON_WALLET_TAB);
+  await page.goto('/');
+  await expect(page.getByText('●●●● ●●●● ●●●● 4242')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Scan' }).click();
+  await page.getByRole('button', { name: 'Pay by card (**** 4242)' }).click({ timeout: 15_000 });
+  const confirm = page.getByRole('button', { name: 'Confirm payment (**** 4242)' });
+  await expect(confirm).toBeVisible({ timeout: 10_000 });
+  // The backend takes its time: the page's address comes well after the tap's pop-up allowance.
+  await addFault(request, { path: '/purchase-confirm', kind: 'delay', delayMs: 7000, code: customer.code });
+  const popupOpened = page.context().waitForEvent('page', { timeout: 5000 });
+  await confirm.click();
+  const paymentPage = await popupOpened;
+  await paymentPage.getByRole('button', { name: 'Approve payment' }).click({ timeout: 20_000 });
+  await paymentPage.close();
+  await expect(page.locator('[data-route="thank_you_for_purchase"]')).toBeVisible({ timeout: 15_000 });
+  expect(await requestsOf(request, customer.code, { path: '/rest/purchase-confirm' })).toHaveLength(1);
+});

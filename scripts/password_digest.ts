@@ -1,0 +1,15 @@
+// Build-time side of src/platform/password_digest.ts: the digest text of a password, with a fresh
+// random salt unless one is given.
+import { pbkdf2Sync, randomBytes } from 'node:crypto';
+
+export const PASSWORD_DIGEST_ITERATIONS = 210_000;
+
+export function passwordDigest(
+  password: string,
+  options: { salt?: Buffer; iterations?: number } = {},
+): string {
+  const salt = options.salt ?? randomBytes(16);
+  const iterations = options.iterations ?? PASSWORD_DIGEST_ITERATIONS;
+  const hash = pbkdf2Sync(password, salt, iterations, 32, 'sha256');
+  return `pbkdf2-sha256$${iterations}$${salt.toString('hex')}$${hash.toString('hex')}`;
+}
