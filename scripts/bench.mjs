@@ -2,15 +2,20 @@
 //
 //   npm run bench            (node --import tsx scripts/bench.mjs [--build] [--runs N] [--only PARTS])
 //
-// 1. first load to the scan tab usable (the app's "zintrel:scan-ready" mark: the home scan tab's
-//    camera reports started), phone context, without and with 4x CPU slow-down: median of N runs;
+// 1. first use, without and with 4x CPU slow-down, a returning customer with a machine's code in
+//    the camera from the start: navigation to the camera running ("zintrel:scan-ready": the home
+//    scan tab's camera reports started) and to the first decoded code ("zintrel:code-detected"),
+//    each against a baseline page served in the same run by the same server and browser
+//    (scripts/bench_pages/: a bare page that only starts the camera, and one that also decodes with
+//    the app's decoder and .wasm); medians of N runs of each, in turn, and their ratios (`--trace
+//    FILE` writes a Chromium trace of the app's first 4x run);
 // 2. the initial JavaScript (the entry chunk and its static imports in dist/.vite/manifest.json),
 //    gzip;
 // 3. QR code on screen to purchase screen: from the scan tab taking the detected code
 //    ("zintrel:code-detected") to the first frame of the purchase session ("zintrel:purchase-shown"),
 //    median of N runs;
 // 4. the purchase poll: one request a second and never two at once, from the stand-in's request log;
-// 5. the JS heap after 50 purchase sessions in a row, against the heap after a first one.
+// 5. the JS heap over purchase sessions 11 to 50 in a row, after 10 to warm up.
 //
 // The app is built when dist/ is missing or older than its sources (or always with --build). Each
 // figure is printed with its budget and PASS or FAIL; the exit code is 1 when one is missed.
@@ -35,9 +40,11 @@ const BUDGET = {
   initialJsBytes: 250_000,
   qrToPurchaseMs: 400,
   pollPeriodMs: [900, 1300],
-  heapGrowthBytes: 5 * 1024 * 1024,
+  // Sessions 11 to 50, after 10 to warm up.
+  heapGrowthBytes: 0.5 * 1024 * 1024,
 };
 const SESSIONS = 50;
+const WARM_UP_SESSIONS = 10;
 
 const MARK = {
   scanReady: 'zintrel:scan-ready',
@@ -459,15 +466,15 @@ async function measureSessions(browser, base, machineId) {
         });
       }
     };
-    await runSession(0);
+    for (let i = 0; i < WARM_UP_SESSIONS; i += 1) await runSession(i);
     const startHeap = await heapUsed(cdp);
     const startedAt = Date.now();
     // The heap is also read at a few points on the way, to tell a steady growth from a step.
     const samples = [];
     let measuring = 0;
-    for (let i = 1; i <= SESSIONS; i += 1) {
+    for (let i = WARM_UP_SESSIONS; i < SESSIONS; i += 1) {
       await runSession(i);
-      if (i % 10 === 0 && i < SESSIONS) {
+      if ((i + 1) % 10 === 0 && i + 1 < SESSIONS) {
         const pausedAt = Date.now();
         samples.push(await heapUsed(cdp));
         measuring += Date.now() - pausedAt;
@@ -609,10 +616,10 @@ async function measureHeap(base, executablePath, videoFile, browsers) {
   const heap = await measureSessions(coffeeCamera, base, 1004);
   const growth = heap.endHeap - heap.startHeap;
   report(
-    `JS heap after ${SESSIONS} purchase sessions (${[heap.startHeap, ...heap.samples, heap.endHeap].map(mb).join(' -> ')}, every 10; ${heap.seconds.toFixed(0)} s)`,
+    `JS heap over purchase sessions ${WARM_UP_SESSIONS + 1} to ${SESSIONS} (${[heap.startHeap, ...heap.samples, heap.endHeap].map(mb).join(' -> ')}, every 10; ${heap.seconds.toFixed(0)} s)`,
     `${growth >= 0 ? '+' : ''}${mb(growth)}`,
-    `within ${mb(BUDGET.heapGrowthBytes)}`,
-    Math.abs(growth) <= BUDGET.heapGrowthBytes,
+    `at most +${mb(BUDGET.heapGrowthBytes)}`,
+    growth <= BUDGET.heapGrowthBytes,
   );
 }
 
