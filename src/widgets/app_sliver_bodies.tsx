@@ -188,6 +188,10 @@ export class AppInfiniteSliverBody2State extends RefreshableBodyState<AppInfinit
    */
   isOnScreen = true;
 
+  setOnScreen(onScreen: boolean): void {
+    this.isOnScreen = onScreen;
+  }
+
   override initState(): void {
     super.initState();
     addPostFrameCallback(this._runFillCheck);
@@ -249,7 +253,8 @@ export class AppInfiniteSliverBody2State extends RefreshableBodyState<AppInfinit
 
 function AppInfiniteSliverBody2View({ state }: { state: AppInfiniteSliverBody2State }) {
   const { widget, context } = state;
-  state.isOnScreen = useIsVisible();
+  const onScreen = useIsVisible();
+  useLayoutEffect(() => state.setOnScreen(onScreen));
   const fetch = widget.state;
   const action = fetch.action;
   const data = fetch.data;
