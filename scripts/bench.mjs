@@ -15,7 +15,9 @@
 //    ("zintrel:code-detected") to the first frame of the purchase session ("zintrel:purchase-shown"),
 //    median of N runs;
 // 4. the purchase poll: one request a second and never two at once, from the stand-in's request log;
-// 5. the JS heap over purchase sessions 11 to 50 in a row, after 10 to warm up.
+// 5. a customer with 5,000 history entries scrolls the transactions tab to the end: the longest
+//    main-thread task while scrolling (from a trace), the JS heap and the rows built at the end;
+// 6. the JS heap over purchase sessions 11 to 50 in a row, after 10 to warm up.
 //
 // The app is built when dist/ is missing or older than its sources (or always with --build). Each
 // figure is printed with its budget and PASS or FAIL; the exit code is 1 when one is missed.
@@ -23,7 +25,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import playwrightConfig from '../playwright.config.ts';
@@ -40,10 +42,16 @@ const BUDGET = {
   initialJsBytes: 250_000,
   qrToPurchaseMs: 400,
   pollPeriodMs: [900, 1300],
+  // The transactions tab of a customer with 5,000 entries scrolled to the end, no slow-down: the
+  // longest main-thread task, and the JS heap at the end (first measured: 52-54 ms and 11.3-11.7 MB;
+  // with every row built, 1.6 s and 163 MB).
+  longListTaskMs: 80,
+  longListHeapBytes: 20 * 1024 * 1024,
   // Sessions 11 to 50, after 10 to warm up.
   heapGrowthBytes: 0.5 * 1024 * 1024,
 };
 const SESSIONS = 50;
+const LONG_HISTORY = 5000;
 const WARM_UP_SESSIONS = 10;
 
 const MARK = {
@@ -61,7 +69,7 @@ const RUNS = argValue('--runs', 5);
 const TRACE = process.argv.includes('--trace')
   ? resolve(process.argv[process.argv.indexOf('--trace') + 1])
   : undefined;
-/** `--only load,size,qr,sessions` runs those parts alone. */
+/** `--only load,size,qr,list,sessions` runs those parts alone. */
 const ONLY = process.argv.includes('--only')
   ? process.argv[process.argv.indexOf('--only') + 1].split(',')
   : undefined;
@@ -488,6 +496,94 @@ async function measureSessions(browser, base, machineId) {
   }
 }
 
+/** The trace categories of the long-list run (`BENCH_PROFILE=1` adds the JavaScript samples). */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'toplevel',
+  'blink.user_timing',
+  ...(process.env.BENCH_PROFILE ? ['disabled-by-default-v8.cpu_profiler', 'v8.execute'] : []),
+];
+
+const SCROLL_MARK = 'bench:scroll';
+
+/** The longest task of the busiest renderer main thread in a trace, from the mark `SCROLL_MARK` (ms). */
+function longestTaskMs(tracePath) {
+  const { traceEvents } = JSON.parse(readFileSync(tracePath, 'utf8'));
+  const from = traceEvents.find((event) => event.name === SCROLL_MARK)?.ts ?? 0;
+  const mains = new Set(
+    traceEvents
+      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  const byThread = new Map();
+  for (const event of traceEvents) {
+    const thread = `${event.pid}:${event.tid}`;
+    const isTask = event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask';
+    if (!isTask || event.ph !== 'X' || !mains.has(thread) || event.ts < from) continue;
+    const tasks = byThread.get(thread) ?? [];
+    tasks.push(event.dur / 1000);
+    byThread.set(thread, tasks);
+  }
+  const busiest = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  return Math.max(0, ...busiest);
+}
+
+/**
+ * A customer with `LONG_HISTORY` entries opens the transactions tab and, once its first page shows,
+ * scrolls to the end, page after page, until every entry is loaded and shown: the longest
+ * main-thread task while scrolling, the JS heap at the end and how many rows are built then.
+ */
+async function measureLongList(browser, base) {
+  const customer = await control(base, 'POST', 'customers', {
+    template: 'basic',
+    historyLength: LONG_HISTORY,
+  });
+  const context = await phoneContext(browser, base, customer);
+  const tracePath = join(mkdtempSync(join(tmpdir(), 'zintrel-bench-trace-')), 'long_list.json');
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto('/');
+    await waitForMarkCount(page, MARK.scanReady, 1, 30_000);
+    await page.getByRole('button', { name: 'Transactions' }).click();
+    const list = page.locator('[data-testid="home-transactions"] [data-scroll-view]');
+    await list.waitFor();
+    const entry = page.getByText(/Espresso|Chocolate bar|Sparkling water|Granola bar|Cappuccino/);
+    await entry.first().waitFor({ timeout: 30_000 });
+    await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
+    // Tasks count from here: the start of the trace and the browser driver's wait stay out.
+    await sleep(300);
+    await page.evaluate((mark) => performance.mark(mark), SCROLL_MARK);
+    const startedAt = Date.now();
+    const pages = () =>
+      control(
+        base,
+        'GET',
+        `requests?path=${encodeURIComponent('/rest/money-transfer')}&code=${customer.code}`,
+      );
+    const wanted = Math.ceil(LONG_HISTORY / 100) + 1;
+    for (let round = 0; round < 4 * wanted; round += 1) {
+      await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await sleep(150);
+      if ((await pages()).length >= wanted) break;
+    }
+    // The last page, then the end of the list.
+    await sleep(500);
+    await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await sleep(500);
+    const seconds = (Date.now() - startedAt) / 1000;
+    await browser.stopTracing();
+    const rows = await page.locator('[data-testid="transaction-zn-item"]').count();
+    const requested = (await pages()).length;
+    return { longestTask: longestTaskMs(tracePath), heap: await heapUsed(cdp), rows, requested, seconds };
+  } finally {
+    await context.close();
+    if (process.env.BENCH_PROFILE) console.log(`      (trace of the long list kept in ${tracePath})`);
+    else rmSync(dirname(tracePath), { recursive: true, force: true });
+  }
+}
+
 // --- Report ---------------------------------------------------------------------------------------
 
 const results = [];
@@ -538,6 +634,7 @@ async function main() {
 
     if (wants('load')) await measureFirstLoads(base, executablePath, video(1001), browsers);
     if (wants('qr')) await measureQrAndPolls(base, executablePath, video(1001), browsers);
+    if (wants('list')) await reportLongList(base, executablePath, browsers);
     if (wants('sessions')) await measureHeap(base, executablePath, video(1004), browsers);
   } finally {
     for (const browser of browsers) await browser.close().catch(() => {});
@@ -608,6 +705,28 @@ async function measureQrAndPolls(base, executablePath, videoFile, browsers) {
     polls.maxInFlight === 1 && polls.gapAfterDelay >= polls.delayMs + low,
   );
   await qrCamera.close();
+}
+
+async function reportLongList(base, executablePath, browsers) {
+  const browser = await launch(executablePath);
+  browsers.push(browser);
+  const run = await measureLongList(browser, base);
+  console.log(
+    `      (${LONG_HISTORY} entries: ${run.requested} page requests, ${run.rows} rows built at the end, ${run.seconds.toFixed(0)} s)`,
+  );
+  report(
+    `Transactions tab scrolled to the end of ${LONG_HISTORY} entries, longest main-thread task`,
+    ms(run.longestTask),
+    `at most ${ms(BUDGET.longListTaskMs)}`,
+    run.longestTask <= BUDGET.longListTaskMs,
+  );
+  report(
+    `Transactions tab scrolled to the end of ${LONG_HISTORY} entries, JS heap`,
+    mb(run.heap),
+    `at most ${mb(BUDGET.longListHeapBytes)}`,
+    run.heap <= BUDGET.longListHeapBytes,
+  );
+  await browser.close();
 }
 
 async function measureHeap(base, executablePath, videoFile, browsers) {

@@ -19,23 +19,34 @@ export interface ItemRange {
  * outside the list gives the item next to it, so a list is never drawn empty.
  */
 export function itemRangeIn(extents: readonly number[], from: number, to: number): ItemRange {
-  const count = extents.length;
-  if (count === 0) return { first: 0, end: 0, before: 0, after: 0 };
-  let top = 0;
-  let first = 0;
-  while (first < count - 1 && top + extents[first] <= from) {
-    top += extents[first];
-    first += 1;
+  const tops = new Float64Array(extents.length + 1);
+  extents.forEach((extent, index) => (tops[index + 1] = tops[index] + extent));
+  return itemRangeAt(tops, from, to);
+}
+
+/** `itemRangeIn` over the items' tops (`tops[i]`, with the list's height last). */
+function itemRangeAt(tops: Float64Array, from: number, to: number): ItemRange {
+  const count = tops.length - 1;
+  if (count <= 0) return { first: 0, end: 0, before: 0, after: 0 };
+  // The first item whose bottom is below `from` (the last one at most).
+  let low = 0;
+  let high = count - 1;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (tops[middle + 1] <= from) low = middle + 1;
+    else high = middle;
   }
-  const before = top;
-  let end = first;
-  while (end < count && (end === first || top < to)) {
-    top += extents[end];
-    end += 1;
+  const first = low;
+  // One past the last item whose top is above `to` (at least one item).
+  high = count;
+  low = first + 1;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (tops[middle] < to) low = middle + 1;
+    else high = middle;
   }
-  let after = 0;
-  for (let index = end; index < count; index += 1) after += extents[index];
-  return { first, end, before, after };
+  const end = low;
+  return { first, end, before: tops[first], after: tops[count] - tops[end] };
 }
 
 export interface LazyListProps {
@@ -63,9 +74,40 @@ export class LazyListState extends State<LazyListProps> {
   range: ItemRange | undefined;
   /** Drawn heights by item key. */
   private readonly _measured = new Map<string, number>();
+  /** The items' keys and the offsets of their tops (one more: the list's height), while valid. */
+  private _layout: { keys: string[]; tops: Float64Array } | undefined;
   private _list: HTMLElement | null = null;
   private _view: HTMLElement | null = null;
   private _resize: ResizeObserver | undefined;
+  /** Measures the built items once they are laid out. */
+  private readonly _itemSizes =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver((entries) => this._onItemSizes(entries))
+      : undefined;
+
+  /** The ref of a built item: measured while it is built. */
+  readonly observeItem = (element: HTMLElement | null): (() => void) | undefined => {
+    const observer = this._itemSizes;
+    if (!element || !observer) return undefined;
+    observer.observe(element);
+    return () => observer.unobserve(element);
+  };
+
+  private _onItemSizes(entries: readonly ResizeObserverEntry[]): void {
+    let changed = false;
+    for (const entry of entries) {
+      const element = entry.target as HTMLElement;
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? element.offsetHeight;
+      const key = element.dataset.lazyKey ?? '';
+      if (height > 0 && this._measured.get(key) !== height) {
+        this._measured.set(key, height);
+        changed = true;
+      }
+    }
+    if (!changed) return;
+    this._measureChanged();
+    this._update();
+  }
 
   readonly setListElement = (element: HTMLElement | null): void => {
     this._list = element;
@@ -81,29 +123,48 @@ export class LazyListState extends State<LazyListProps> {
     }
   };
 
-  /** The height of the items from `from` up to `to`, measured or estimated. */
-  extentOf(from: number, to: number): number {
-    const { itemKey, estimatedItemExtent } = this.widget;
-    let total = 0;
-    for (let index = from; index < to; index += 1) {
-      total += this._measured.get(String(itemKey(index))) ?? estimatedItemExtent;
-    }
-    return total;
+  override didUpdateWidget(oldWidget: LazyListProps): void {
+    super.didUpdateWidget(oldWidget);
+    this._layout = undefined;
   }
 
-  /** After each build: measures what was built, and builds again when that moved the range. */
-  afterBuild(): void {
-    const list = this._list;
-    if (!list) return;
-    for (const element of list.querySelectorAll<HTMLElement>(':scope > [data-lazy-key]')) {
-      const height = element.offsetHeight;
-      if (height > 0) this._measured.set(element.dataset.lazyKey ?? '', height);
+  /** The height of the items from `from` up to `to`, measured or estimated. */
+  extentOf(from: number, to: number): number {
+    const { tops } = this._currentLayout();
+    return tops[to] - tops[from];
+  }
+
+  private _currentLayout(): { keys: string[]; tops: Float64Array } {
+    const { itemCount, itemKey } = this.widget;
+    let layout = this._layout;
+    if (!layout || layout.keys.length !== itemCount) {
+      const keys = Array.from({ length: itemCount }, (_, index) => String(itemKey(index)));
+      layout = { keys, tops: new Float64Array(itemCount + 1) };
+      this._layout = layout;
+      this._measureChanged();
     }
+    return layout;
+  }
+
+  /** Sums the heights again after a measurement changed. */
+  private _measureChanged(): void {
+    const layout = this._layout;
+    if (!layout) return;
+    const estimate = this.widget.estimatedItemExtent;
+    const { keys, tops } = layout;
+    for (let index = 0; index < keys.length; index += 1) {
+      tops[index + 1] = tops[index] + (this._measured.get(keys[index]) ?? estimate);
+    }
+  }
+
+  /** After each build: builds again when the new items moved the range. */
+  afterBuild(): void {
     this._update();
   }
 
   override dispose(): void {
     this._unobserve();
+    this._itemSizes?.disconnect();
     super.dispose();
   }
 
@@ -118,15 +179,10 @@ export class LazyListState extends State<LazyListProps> {
     const list = this._list;
     const view = this._view;
     if (!list || !view || view.clientHeight === 0) return undefined;
-    const { itemCount, itemKey, estimatedItemExtent } = this.widget;
-    const extents = Array.from(
-      { length: itemCount },
-      (_, index) => this._measured.get(String(itemKey(index))) ?? estimatedItemExtent,
-    );
     const listTop = list.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop;
     const height = view.clientHeight;
     const top = view.scrollTop - listTop;
-    return itemRangeIn(extents, top - height, top + 2 * height);
+    return itemRangeAt(this._currentLayout().tops, top - height, top + 2 * height);
   }
 
   private readonly _update = (): void => {
@@ -150,7 +206,7 @@ function LazyListView({ state }: { state: LazyListState }) {
   for (let index = first; index < end; index += 1) {
     const key = String(itemKey(index));
     items.push(
-      <div key={key} data-lazy-key={key}>
+      <div key={key} data-lazy-key={key} ref={state.observeItem}>
         {itemBuilder(index)}
       </div>,
     );

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { appLocalizationsOf } from '../../../helpers/app_localizations_of.ts';
 import { statefulWidget } from '../../../platform/ui/state.tsx';
 import { AppInfiniteSliverBody2 } from '../../../widgets/app_sliver_bodies.tsx';
@@ -39,7 +39,11 @@ function MonthHeader(props: { group: TransactionMonthGroup; now: ZonedDateTime }
 }
 
 /** A transaction in its month's section; the month's newest one carries the month's header. */
-function EntryElement(props: { state: HomeTransactionsViewState; entry: ListEntry; now: ZonedDateTime }) {
+const EntryElement = memo(function EntryElement(props: {
+  state: HomeTransactionsViewState;
+  entry: ListEntry;
+  now: ZonedDateTime;
+}) {
   const { state, entry } = props;
   const { group, index } = entry;
   const transaction = group.transactions[index];
@@ -62,7 +66,7 @@ function EntryElement(props: { state: HomeTransactionsViewState; entry: ListEntr
       </ZnListSectionPart>
     </div>
   );
-}
+});
 
 /** A list entry's height until it was drawn: a transaction's row. */
 const ESTIMATED_ENTRY_EXTENT = 72;
