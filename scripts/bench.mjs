@@ -22,7 +22,7 @@
 // The app is built when dist/ is missing or older than its sources (or always with --build). Each
 // figure is printed with its budget and PASS or FAIL; the exit code is 1 when one is missed.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -68,6 +68,10 @@ const RUNS = argValue('--runs', 5);
 /** `--trace FILE` writes a Chromium trace of the app's first 4x first-use run. */
 const TRACE = process.argv.includes('--trace')
   ? resolve(process.argv[process.argv.indexOf('--trace') + 1])
+  : undefined;
+/** `--heap-snapshots DIR` writes heap snapshots after the warm-up sessions and after the last one. */
+const SNAPSHOTS = process.argv.includes('--heap-snapshots')
+  ? resolve(process.argv[process.argv.indexOf('--heap-snapshots') + 1])
   : undefined;
 /** `--only load,size,qr,list,sessions` runs those parts alone. */
 const ONLY = process.argv.includes('--only')
@@ -431,6 +435,37 @@ async function measurePolls(base, { page, customer }) {
   return { periods, maxInFlight, gapAfterDelay, delayMs };
 }
 
+/**
+ * A heap snapshot of the page, summed by what holds the bytes: the engine's compiled code, the
+ * browser's own records (native objects) and the page's JavaScript values. With `path` it is also
+ * written there (for DevTools' Memory panel: compare two).
+ */
+async function heapSnapshot(cdp, path) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const text = chunks.join('');
+  if (path) {
+    writeFileSync(path, text);
+    console.log(`      (heap snapshot: ${path})`);
+  }
+  const { snapshot, nodes } = JSON.parse(text);
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const sums = { code: 0, native: 0, values: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = types[nodes[i + typeAt]];
+    const size = nodes[i + sizeAt];
+    if (type === 'code') sums.code += size;
+    else if (type === 'native') sums.native += size;
+    else sums.values += size;
+  }
+  return sums;
+}
+
 async function heapUsed(cdp) {
   // The console messages DevTools keeps (the app logs every step) are not the app's to free.
   await cdp.send('Runtime.discardConsoleEntries');
@@ -476,6 +511,10 @@ async function measureSessions(browser, base, machineId) {
     };
     for (let i = 0; i < WARM_UP_SESSIONS; i += 1) await runSession(i);
     const startHeap = await heapUsed(cdp);
+    const startSnapshot = await heapSnapshot(
+      cdp,
+      SNAPSHOTS && join(SNAPSHOTS, `session_${WARM_UP_SESSIONS}.heapsnapshot`),
+    );
     const startedAt = Date.now();
     // The heap is also read at a few points on the way, to tell a steady growth from a step.
     const samples = [];
@@ -490,7 +529,11 @@ async function measureSessions(browser, base, machineId) {
     }
     const seconds = (Date.now() - startedAt - measuring) / 1000;
     const endHeap = await heapUsed(cdp);
-    return { startHeap, endHeap, samples, seconds };
+    const endSnapshot = await heapSnapshot(
+      cdp,
+      SNAPSHOTS && join(SNAPSHOTS, `session_${SESSIONS}.heapsnapshot`),
+    );
+    return { startHeap, endHeap, samples, seconds, startSnapshot, endSnapshot };
   } finally {
     await context.close();
   }
@@ -734,6 +777,14 @@ async function measureHeap(base, executablePath, videoFile, browsers) {
   browsers.push(coffeeCamera);
   const heap = await measureSessions(coffeeCamera, base, 1004);
   const growth = heap.endHeap - heap.startHeap;
+  const grew = (key) => {
+    const bytes = heap.endSnapshot[key] - heap.startSnapshot[key];
+    return `${bytes >= 0 ? '+' : ''}${(bytes / 1000).toFixed(1)} kB`;
+  };
+  console.log(
+    `      (heap snapshots, sessions ${WARM_UP_SESSIONS} and ${SESSIONS}: compiled code ${grew('code')}, ` +
+      `the page's JavaScript values ${grew('values')}, the browser's native records ${grew('native')})`,
+  );
   report(
     `JS heap over purchase sessions ${WARM_UP_SESSIONS + 1} to ${SESSIONS} (${[heap.startHeap, ...heap.samples, heap.endHeap].map(mb).join(' -> ')}, every 10; ${heap.seconds.toFixed(0)} s)`,
     `${growth >= 0 ? '+' : ''}${mb(growth)}`,
