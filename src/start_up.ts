@@ -8,7 +8,6 @@ import { lockPortraitOrientation } from './platform/orientation.ts';
 import { precachePictures } from './platform/picture_cache.ts';
 import { setErrorElementBuilder } from './platform/ui/framework_errors.tsx';
 import { buildProdErrorElement } from './widgets/prod_error_element.tsx';
-import { warmUpScanCamera } from './helpers/scan_camera_warm_up.ts';
 import { getTimeZoneLocation, loadTimeZoneDatabase, type TimeZoneLocation } from './platform/time_zones.ts';
 import { osVersionString, setDeviceInfo, setPackageInfo, versionAndBuild } from './runtime_globals.ts';
 import {
@@ -99,8 +98,6 @@ export async function startUp({ rootLevel = Level.SEVERE }: StartUpOptions = {})
 
   await startCrashReports();
   const storedAuthorization = await loadSettingsAndDeviceIdentity(settingsLoad);
-  // The camera and its code reader start while the first screen is built.
-  void warmUpScanCamera();
   await initializeB2c();
 
   const device = await deviceInfoLoad;

@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDefaultCameraBackend, type CameraBackend } from '../platform/camera_scanner.ts';
+import { FakeKeyValueBackend, type TypedValue } from '../platform/key_value_store.ts';
 import { appSettings } from '../services/settings/settings_service.ts';
-import { basicAuthorization } from '../types/authorization_test_fixtures.ts';
-import { HomeNavigationTab } from '../types/home_navigation_tab.ts';
-import { useFreshSettings } from '../views/home/home_test_support.ts';
-import { warmUpScanCamera } from './scan_camera_warm_up.ts';
+import { firstScreenKeys, warmUpScanCamera } from './scan_camera_warm_up.ts';
 
 const prepare = vi.fn();
 const backend: CameraBackend = { open: () => Promise.reject(new Error('not opened here')), prepare };
 
-beforeEach(async () => {
-  await useFreshSettings();
+beforeEach(() => {
   prepare.mockClear();
   setDefaultCameraBackend(backend);
 });
@@ -26,37 +23,47 @@ function permission(state: PermissionState | 'unknown'): void {
   vi.stubGlobal('navigator', { permissions: { query } });
 }
 
+const text = (value: string): TypedValue => ({ type: 'string', value });
+const customer = { [firstScreenKeys.authorization]: text('{"authType":0,"shortId":"SID-1"}') };
+const rememberTab = (index: number) => ({
+  [firstScreenKeys.rememberHomeTab]: { type: 'bool', value: true } as TypedValue,
+  [firstScreenKeys.lastHomeTab]: { type: 'int', value: index } as TypedValue,
+});
+
 describe('warmUpScanCamera', () => {
   it.each([
-    ['a stored customer on the scan tab, camera granted', {}, 'granted', true],
-    ['nobody stored yet (onboarding)', { signedIn: false }, 'granted', false],
-    ['a PIN asked first', { pin: '1234' }, 'granted', false],
-    ['the wallet tab remembered', { rememberedTab: HomeNavigationTab.wallet }, 'granted', false],
-    ['the scan tab remembered', { rememberedTab: HomeNavigationTab.scan }, 'granted', true],
-    ['a camera that would ask first', {}, 'prompt', false],
-    ['a camera that is refused', {}, 'denied', false],
-    ['a browser that cannot tell', {}, 'unknown', false],
-  ] as const)('%s: prepares the camera %s', async (_case, stored, granted, expected) => {
-    const settings = appSettings();
-    const {
-      signedIn = true,
-      pin = '',
-      rememberedTab,
-    } = stored as {
-      signedIn?: boolean;
-      pin?: string;
-      rememberedTab?: HomeNavigationTab;
-    };
-    if (signedIn) await settings.confAuthorization.set(basicAuthorization());
-    await settings.confLoginPin.set(pin);
-    if (rememberedTab) {
-      await settings.confRememberHomeTab.set(true);
-      await settings.confLastHomeTab.set(rememberedTab.index);
-    }
+    ['a stored customer on the scan tab, camera granted', customer, 'granted', true],
+    ['nobody stored yet (onboarding)', {}, 'granted', false],
+    ['a PIN asked first', { ...customer, [firstScreenKeys.loginPin]: text('hashed-pin') }, 'granted', false],
+    ['the wallet tab remembered', { ...customer, ...rememberTab(1) }, 'granted', false],
+    ['the scan tab remembered', { ...customer, ...rememberTab(0) }, 'granted', true],
+    ['a remembered tab that does not exist', { ...customer, ...rememberTab(9) }, 'granted', true],
+    ['a camera that would ask first', customer, 'prompt', false],
+    ['a camera that is refused', customer, 'denied', false],
+    ['a browser that cannot tell', customer, 'unknown', false],
+  ] as const)('%s: prepares the camera: %s', async (_case, stored, granted, expected) => {
+    const store = new FakeKeyValueBackend(Object.entries(stored));
     permission(granted);
-    expect(await warmUpScanCamera()).toBe(expected);
+    expect(await warmUpScanCamera(store)).toBe(expected);
     expect(prepare.mock.calls).toEqual(
       expected ? [[{ facing: 'back', formats: ['qrCode'], resolution: { width: 1080, height: 1920 } }]] : [],
     );
+  });
+
+  it('gives up quietly on a store it cannot read', async () => {
+    const store = new FakeKeyValueBackend(Object.entries(customer));
+    store.failReads = true;
+    permission('granted');
+    expect(await warmUpScanCamera(store)).toBe(false);
+  });
+
+  it('reads the keys the settings store the first screen under', () => {
+    const settings = appSettings();
+    expect(firstScreenKeys).toEqual({
+      authorization: settings.confAuthorization.key,
+      loginPin: settings.confLoginPin.key,
+      rememberHomeTab: settings.confRememberHomeTab.key,
+      lastHomeTab: settings.confLastHomeTab.key,
+    });
   });
 });
