@@ -382,7 +382,7 @@ export function registerControl(app: FastifyInstance, context: ControlContext): 
           ...mail,
           sentAt: new Date(mail.sentAt).toISOString(),
           link,
-          appPath: `/?link=${encodeURIComponent(link)}`,
+          appPath: `/#link=${encodeURIComponent(link)}`,
         };
       });
   });

@@ -8,9 +8,11 @@ import {
   storedString,
   type AppTestWorldOptions,
 } from './app_test_fixtures.ts';
+import { B2cConfiguration } from './platform/b2c_plugin.ts';
 import { httpClientUserAgent } from './platform/browser_environment.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from './platform/logging.ts';
 import { RootStateContainer } from './providers/root/root_state_container.tsx';
+import { isPinHash, verifyPin } from './platform/pin_hash.ts';
 import { appSettings } from './services/settings/settings_service.ts';
 import { startUp, type StartUpResult } from './start_up.ts';
 import {
@@ -41,6 +43,12 @@ afterEach(() => {
 async function start(options: AppTestWorldOptions = {}): Promise<StartUpResult> {
   world = new AppTestWorld(options);
   const result = await startUp({ rootLevel: Level.ALL });
+  renderApp(result);
+  return result;
+}
+
+/** Builds the app on what the start-up gave. */
+function renderApp(result: StartUpResult): void {
   render(
     <RootStateContainer
       childBuilder={() => <App />}
@@ -49,7 +57,6 @@ async function start(options: AppTestWorldOptions = {}): Promise<StartUpResult> 
       timeZoneLocation={result.timeZoneLocation}
     />,
   );
-  return result;
 }
 
 /** The name of the route the app shows first. */
@@ -192,7 +199,8 @@ describe('the import of the older app login', () => {
 
   it('stores the PIN of a token record, so the first screen asks for it', async () => {
     await start({ host: legacy({ shortId: 'short-legacy', token: secretToken, pin: '4321' }) });
-    expect(appSettings().confLoginPin.value).toBe('4321');
+    expect(isPinHash(appSettings().confLoginPin.value)).toBe(true);
+    expect(await verifyPin('4321', appSettings().confLoginPin.value)).toBe(true);
     expect(records.text()).not.toContain('4321');
     expect(await firstRoute()).toBe('input_pin');
   });
@@ -252,5 +260,37 @@ describe('the other guarded steps', () => {
     const result = await startUp({ rootLevel: Level.ALL });
     expect(lines(Level.SEVERE)).toContain('Main: Error while precaching pictures');
     expect(result.initialAuthorization).toBeUndefined();
+  });
+});
+
+describe('the Azure AD B2C service', () => {
+  it('is initialised after the first screen, which never waits for the sign-in library', async () => {
+    world = new AppTestWorld({ stored: { 'conf-authorization': storedAuthorization(b2c) } });
+    // A download of the library that never ends.
+    world.b2cPlugin.handleRedirectFuture = () => {
+      world.b2cPlugin.calls.push({ method: 'handleRedirectFuture', args: [] });
+      return new Promise(() => {});
+    };
+    const started = await Promise.race([
+      startUp({ rootLevel: Level.ALL }),
+      new Promise<'stalled'>((resolve) => setTimeout(() => resolve('stalled'), 2_000)),
+    ]);
+    expect(started).not.toBe('stalled');
+    expect(world.b2cPlugin.calls).toEqual([]);
+    renderApp(started as StartUpResult);
+    expect(await firstRoute()).toBe('home');
+    await waitFor(() =>
+      expect(world.b2cPlugin.calls.map((call) => call.method)).toEqual(['handleRedirectFuture']),
+    );
+    expect(lines()).toContain('Main: Initializing B2C');
+    expect(lines()).not.toContain('Main: B2C initialized');
+  });
+
+  it('logs when the initialisation ends', async () => {
+    world = new AppTestWorld();
+    world.b2cPlugin.configurations.set('b2c_config_pro', new B2cConfiguration([], []));
+    await startUp({ rootLevel: Level.ALL });
+    await waitFor(() => expect(lines()).toContain('Main: B2C initialized'));
+    expect(world.b2c.isInitialized).toBe(true);
   });
 });

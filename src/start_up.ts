@@ -7,6 +7,7 @@ import { installRootErrorHandler } from './platform/global_errors.ts';
 import { lockPortraitOrientation } from './platform/orientation.ts';
 import { precachePictures } from './platform/picture_cache.ts';
 import { setErrorElementBuilder } from './platform/ui/framework_errors.tsx';
+import { runAfterNextPaint } from './platform/ui/scheduler.ts';
 import { buildProdErrorElement } from './widgets/prod_error_element.tsx';
 import { getTimeZoneLocation, loadTimeZoneDatabase, type TimeZoneLocation } from './platform/time_zones.ts';
 import { osVersionString, setDeviceInfo, setPackageInfo, versionAndBuild } from './runtime_globals.ts';
@@ -17,6 +18,7 @@ import {
   onLogRecord,
   onRootError,
 } from './services/log_routing.ts';
+import { storedPinText, storePinText } from './services/pin_lock.ts';
 import { appSettings } from './services/settings/settings_service.ts';
 import { AppLogger, Level } from './toolkit/utils/app_logger.ts';
 import { stackOf, TimeCounter } from './toolkit/utils/periodic_task_runner.ts';
@@ -53,8 +55,10 @@ export interface StartUpOptions {
 
 const logger = new AppLogger('Main');
 
-/** Tests: removes the log and root error handlers that a start installed. */
+/** Tests: removes the log and root error handlers that a start installed, and what it left to run. */
 export function removeStartUpHandlers(): void {
+  cancelB2cInitialization?.();
+  cancelB2cInitialization = undefined;
   removeRootErrorHandler?.();
   removeRootErrorHandler = undefined;
   removeLogHandler?.();
@@ -64,6 +68,7 @@ export function removeStartUpHandlers(): void {
 /** Handlers of an earlier start of this process (tests start more than once). */
 let removeRootErrorHandler: (() => void) | undefined;
 let removeLogHandler: (() => void) | undefined;
+let cancelB2cInitialization: (() => void) | undefined;
 
 /**
  * Prepares the platform services, the settings and the device identity, and gives what the root
@@ -98,7 +103,10 @@ export async function startUp({ rootLevel = Level.SEVERE }: StartUpOptions = {})
 
   await startCrashReports();
   const storedAuthorization = await loadSettingsAndDeviceIdentity(settingsLoad);
-  await initializeB2c();
+  // The first screen waits for neither the sign-in library nor its initialisation: both begin after
+  // it is drawn, and a sign-in, a renewal or a sign-out waits for the initialisation instead.
+  cancelB2cInitialization?.();
+  cancelB2cInitialization = runAfterNextPaint(() => void initializeB2c());
 
   const device = await deviceInfoLoad;
   setDeviceInfo(device);
@@ -210,7 +218,7 @@ async function importLegacyLogin(): Promise<Authorization | undefined> {
       ? new ZnTokenAuthorization(legacy.shortId, undefined, token)
       : new ZnBasicAuthorization(legacy.shortId);
     await settings.confAuthorization.set(imported);
-    if (token) await settings.confLoginPin.set(legacy.pin ?? '');
+    if (token) await storePinText(await storedPinText(legacy.pin ?? ''));
   }
   void settings.confIsLegacyPreferencesMigrated.set(true);
   return imported;

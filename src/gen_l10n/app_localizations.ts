@@ -59,6 +59,7 @@ export abstract class AppLocalizations {
   abstract get buttonRefresh(): string;
   abstract get buttonSave(): string;
   abstract get buttonTryAgain(): string;
+  abstract get buttonUseHere(): string;
   abstract get byContinuingYouAgreeToTermsAndConditions(): string;
   abstract get card(): string;
   abstract get checkYourWalletForDetails(): string;
@@ -98,6 +99,7 @@ export abstract class AppLocalizations {
   abstract get logOut(): string;
   abstract get mediaTopup_noPaymentOptionsAvailable(): string;
   abstract get messageAddCardToMakePurchase(): string;
+  abstract get messageAppIsOpenInAnotherTab(): string;
   abstract get messageAzureAccessHasExpired(): string;
   abstract get messageChangesSaved(): string;
   abstract get messageInvalidRegistrationLink(): string;
@@ -194,12 +196,14 @@ export abstract class AppLocalizations {
   abstract get withCard(): string;
   abstract get withCoins(): string;
   abstract get youDoNotHaveAccessToThisPage(): string;
+  abstract get switchAccountTitle(): string;
 
   abstract basicPurchase_yourDiscountAmount(amount: string): string;
   abstract basicPurchase_yourDiscountPercent(percent: number): string;
   abstract buttonPayWithCard_pan(lastFourDigits: string): string;
   abstract confirmPurchaseWithCard(lastFourDigits: unknown): string;
   abstract discount_offSelectedProducts(amount: string): string;
+  abstract switchAccountDescription(account: string): string;
   abstract discount_offSelectedProductsDescription(amount: string): string;
   abstract enjoyVDiscount(percent: number): string;
   abstract enjoyVDiscountAmount(amount: string): string;

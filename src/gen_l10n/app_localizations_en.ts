@@ -98,6 +98,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Try again.';
   }
 
+  get buttonUseHere(): string {
+    return 'Use here';
+  }
+
   get byContinuingYouAgreeToTermsAndConditions(): string {
     return 'By continuing to use Zintrel I agree to';
   }
@@ -252,6 +256,10 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   get messageAddCardToMakePurchase(): string {
     return 'Link a payment card to your Zintrel account to shop here';
+  }
+
+  get messageAppIsOpenInAnotherTab(): string {
+    return 'Zintrel is open in another tab.';
   }
 
   get messageAzureAccessHasExpired(): string {
@@ -744,5 +752,13 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   xDiscountApplied(amount: string): string {
     return `${amount} discount applied`;
+  }
+
+  get switchAccountTitle(): string {
+    return 'Change the account?';
+  }
+
+  switchAccountDescription(account: string): string {
+    return `This link signs in ${account}. The account signed in on this device now will be signed out.`;
   }
 }

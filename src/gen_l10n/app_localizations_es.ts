@@ -103,6 +103,10 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'Inténtelo de nuevo.';
   }
 
+  get buttonUseHere(): string {
+    return 'Usar aquí';
+  }
+
   get byContinuingYouAgreeToTermsAndConditions(): string {
     return 'Al continuar utilizando Zintrel acepto';
   }
@@ -257,6 +261,10 @@ export class AppLocalizationsEs extends AppLocalizations {
 
   get messageAddCardToMakePurchase(): string {
     return 'Vincule una tarjeta de pago a su cuenta Zintrel para comprar aquí';
+  }
+
+  get messageAppIsOpenInAnotherTab(): string {
+    return 'Zintrel está abierto en otra pestaña.';
   }
 
   get messageAzureAccessHasExpired(): string {
@@ -747,5 +755,13 @@ export class AppLocalizationsEs extends AppLocalizations {
 
   xDiscountApplied(amount: string): string {
     return `${amount} descuento aplicado`;
+  }
+
+  get switchAccountTitle(): string {
+    return '¿Cambiar de cuenta?';
+  }
+
+  switchAccountDescription(account: string): string {
+    return `Este enlace inicia la sesión de ${account}. La cuenta con la que ha iniciado sesión en este dispositivo se cerrará.`;
   }
 }

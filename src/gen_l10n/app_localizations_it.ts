@@ -102,6 +102,10 @@ export class AppLocalizationsIt extends AppLocalizations {
     return 'Riprova.';
   }
 
+  get buttonUseHere(): string {
+    return 'Usa qui';
+  }
+
   get byContinuingYouAgreeToTermsAndConditions(): string {
     return 'Continuando a utilizzare Zintrel accetti';
   }
@@ -259,6 +263,10 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   /** No Italian text of its own: the English one. */
+  get messageAppIsOpenInAnotherTab(): string {
+    return "Zintrel è aperto in un'altra scheda.";
+  }
+
   get messageAzureAccessHasExpired(): string {
     return 'Your access has expired. Please log in to regain access';
   }
@@ -759,5 +767,13 @@ export class AppLocalizationsIt extends AppLocalizations {
   /** The amount comes last. */
   xDiscountApplied(amount: string): string {
     return `Sconto applicato ${amount}`;
+  }
+
+  get switchAccountTitle(): string {
+    return 'Cambiare account?';
+  }
+
+  switchAccountDescription(account: string): string {
+    return `Questo link accede con ${account}. L'account ora connesso su questo dispositivo verrà disconnesso.`;
   }
 }

@@ -128,6 +128,8 @@ export interface CameraOpenRequest {
   readonly onDetect: (capture: BarcodeCapture) => void;
   /** The session failed after it was opened (the camera went away, the code reader failed). */
   readonly onFailure: (error: MobileScannerException) => void;
+  /** Whether the camera is still wanted while it opens; a backend may give up when it is not. */
+  readonly isWanted?: () => boolean;
 }
 
 /** An open camera. */
@@ -297,6 +299,7 @@ export class MobileScannerController extends ValueNotifier<MobileScannerState> {
         onFailure: (error) => {
           if (session && session === this._session) this._fail(error);
         },
+        isWanted: () => this._wanted && !this.isDisposed,
       };
       session = await backend.open(request);
       if (!this._wanted || this.isDisposed) {

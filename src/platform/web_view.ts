@@ -1,5 +1,5 @@
 import { createElement, useEffect, useReducer, type ReactNode } from 'react';
-import { AppLogger } from '../toolkit/utils/app_logger.ts';
+import { Logger } from './logging.ts';
 import { pageOrigin } from './page_address.ts';
 
 /*
@@ -173,7 +173,7 @@ const consoleLevels = new Set<JavaScriptLogLevel>(['debug', 'error', 'info', 'lo
 
 /** The browser's web view: an iframe in a sandbox. */
 export class BrowserWebViewController implements WebViewController {
-  private readonly _logger = new AppLogger('WebViewController');
+  private readonly _logger = Logger.named('WebViewController');
   private _mode: JavaScriptMode = 'disabled';
   private _delegate: NavigationDelegate = {};
   private _onConsoleMessage: ((message: JavaScriptConsoleMessage) => void) | undefined;
@@ -404,4 +404,26 @@ export function createWebViewController(): WebViewController {
 /** Replaces the platform's web views (tests); `undefined` restores the browser's. */
 export function setWebViewControllerFactory(next: (() => WebViewController) | undefined): void {
   factory = next ?? (() => new BrowserWebViewController());
+}
+
+/**
+ * Makes the links of a frame's document open outside the frame through `open` (as the app opens
+ * any address); the frame itself never follows them. The frame's document must be of the app's
+ * own origin (a sandbox with "allow-same-origin" and without scripts), so that the app can hear
+ * its clicks.
+ */
+export function openFrameLinksOutside(frame: HTMLIFrameElement, open: (url: string) => void): void {
+  const document = frame.contentDocument;
+  if (!document) return;
+  document.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target as { closest?: (selector: string) => unknown } | null;
+      const link = target?.closest?.('a[href], area[href]') as { href?: unknown } | null | undefined;
+      if (!link) return;
+      event.preventDefault();
+      if (typeof link.href === 'string' && link.href !== '') open(link.href);
+    },
+    true,
+  );
 }

@@ -20,6 +20,7 @@ import { useKestorThemeProvider } from '../theme_lookup.ts';
 import { useFormState, type AutovalidateMode } from './form.tsx';
 import {
   applyFormatters,
+  cutEditToMaxLength,
   inputAttributesOf,
   isUnsignedNumberKeyboard,
   replacingTextInputFormatter,
@@ -74,6 +75,8 @@ export interface KesOutlineTextFormFieldProps extends CommonFieldProps {
   autofillHints?: readonly string[];
   obscureText?: boolean;
   autofocus?: boolean;
+  /** False shows the field greyed out and takes no input. */
+  enabled?: boolean;
 }
 
 /** Sets a controller's value from an event handler. */
@@ -216,7 +219,7 @@ function TextFormFieldCore(props: TextFieldCoreProps) {
     };
     let next = applyFormatters(latest.current.formatters, old, edited);
     const { maxLength } = latest.current;
-    if (maxLength !== undefined && [...next.text].length > maxLength) next = old;
+    if (maxLength !== undefined) next = cutEditToMaxLength(old, next, maxLength);
     pendingSelection.current = next;
     assignValue(controller, next);
     if (next.text !== old.text) {
