@@ -343,7 +343,8 @@ async function measureFirstUse(browser, base, rate) {
 
 function measureInitialJs() {
   const manifest = JSON.parse(readFileSync(MANIFEST, 'utf8'));
-  const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry);
+  // The app's page alone: the browser tests' pages have an entry of their own.
+  const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry && key === 'index.html');
   const seen = new Set();
   const visit = (key) => {
     if (seen.has(key)) return;
