@@ -9,6 +9,16 @@ export interface ScannerRegistrant {
   readonly _index: number;
 }
 
+let settleFirstCameraUse: () => void = () => {};
+
+/**
+ * Settles once a scanner of this page has read its first code or its camera failed (see
+ * `ImprovedMobileScannerManager.firstUseDone`): work that waits for the camera's first use.
+ */
+export const firstCameraUse: Promise<void> = new Promise((resolve) => {
+  settleFirstCameraUse = resolve;
+});
+
 /** No scanner is active. */
 export const noActiveScanner = -2;
 
@@ -83,6 +93,7 @@ export class ImprovedMobileScannerManager extends ImprovedChangeNotifier {
 
   /** A scanner read a code or its camera failed. */
   reportFirstUseDone(): void {
+    settleFirstCameraUse();
     if (!this.disposed) this.firstUseDone.value = true;
   }
 
