@@ -217,20 +217,24 @@ function launch(executablePath, videoFile) {
   return chromium.launch({ executablePath, args });
 }
 
-/** A phone context (as the browser tests use) whose app starts signed in as `customer`, if given. */
-async function phoneContext(browser, base, customer) {
+/**
+ * A phone context (as the browser tests use) whose app starts signed in as `customer`, if given,
+ * with the further stored entries `stored` ("zintrel." + key to {"type", "value"}).
+ */
+async function phoneContext(browser, base, customer, { stored = {}, camera = true } = {}) {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     baseURL: base,
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
-    permissions: ['camera'],
+    permissions: camera ? ['camera'] : [],
   });
   // The key-value store's entries: "zintrel." + key, holding {"type", "value"}; the authorization
   // is the JSON text of its record (a basic account: authType 0).
   if (!customer) return context;
   const entries = {
+    ...stored,
     'zintrel.conf-long-id': { type: 'string', value: customer.longId },
     'zintrel.conf-authorization': {
       type: 'string',
@@ -279,13 +283,31 @@ async function newCustomer(base) {
 /** The marks of the baseline pages (scripts/bench_pages/bare_camera.ts). */
 const BASELINE_MARK = { cameraRunning: 'baseline:camera-running', decoded: 'baseline:decoded' };
 
+/** The stored entry the app's earlier runs leave for the theme of `customer`'s merchant. */
+async function storedThemeOf(browser, base, customer) {
+  const context = await phoneContext(browser, base, customer, { camera: false });
+  try {
+    const page = await context.newPage();
+    await page.goto('/');
+    const key = 'zintrel.conf-theme';
+    await page.waitForFunction((name) => (localStorage.getItem(name) ?? '').length > 0, key, {
+      timeout: 30_000,
+    });
+    return { [key]: JSON.parse(await page.evaluate((name) => localStorage.getItem(name), key)) };
+  } finally {
+    await context.close();
+  }
+}
+
 /**
  * One first use of `path` in a new phone context: the start times of the marks `running` (camera
  * running) and `decoded` (first code decoded), from navigation. The app's context is a returning
  * customer's; a trace of the load is written to `tracePath` when given.
  */
 async function firstUse(browser, base, rate, { path, customer, running, decoded, tracePath }) {
-  const context = await phoneContext(browser, base, customer);
+  // A returning customer's app has the merchant's theme stored from its last run.
+  const stored = customer ? await storedThemeOf(browser, base, customer) : {};
+  const context = await phoneContext(browser, base, customer, { stored });
   try {
     const page = await context.newPage();
     if (rate > 1) await throttle(page, rate);
