@@ -139,7 +139,9 @@ async function storeEntries(
   entries: Record<string, { type: string; value: unknown }>,
 ): Promise<void> {
   await page.addInitScript((stored) => {
-    // Only on the first load: a reload keeps what the app wrote meanwhile.
+    // Only the app's own page (not the pages in its frames), and only on the first load: a reload
+    // keeps what the app wrote meanwhile.
+    if (window !== window.top) return;
     if (window.sessionStorage.getItem('e2e-stored') !== null) return;
     window.sessionStorage.setItem('e2e-stored', '1');
     for (const [key, value] of Object.entries(stored)) {
@@ -229,6 +231,13 @@ export const START_ON_WALLET_TAB = {
 /** The home screen is shown. */
 export async function expectScanTab(page: Page): Promise<void> {
   await expect(page.locator('[data-route="home"]')).toBeVisible({ timeout: 15_000 });
+}
+
+/** The app's service worker keeps the build and controls the page. */
+export async function waitForAppWorker(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 })
+    .toBe(true);
 }
 
 /** What the page keeps of its stored authorization: the record and facts of its key. */
