@@ -206,11 +206,8 @@ export function watchProblems(page: Page): string[] {
   return problems;
 }
 
-/** A screenshot of one step, kept as test-results/main_road/NAME.png. */
-export async function shot(page: Page, name: string): Promise<void> {
-  const dir = resolve('test-results', 'main_road');
-  mkdirSync(dir, { recursive: true });
-  // Route transitions and colour changes settle first (endless ones, such as spinners, are left).
+/** Route transitions and colour changes have settled (endless ones, such as spinners, are left). */
+export async function animationsSettled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
@@ -219,6 +216,13 @@ export async function shot(page: Page, name: string): Promise<void> {
           animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
       ),
   );
+}
+
+/** A screenshot of one step, kept as test-results/main_road/NAME.png. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = resolve('test-results', 'main_road');
+  mkdirSync(dir, { recursive: true });
+  await animationsSettled(page);
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
 
