@@ -55,14 +55,15 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) return;
   const root = createRoot(container);
+  const firstUse = firstUseOver();
   // A new build that waits takes over before anything runs; the page then starts anew on it.
   if (
     import.meta.env.PROD &&
-    (await startAppWorker({ base: import.meta.env.BASE_URL, registerAfter: firstUseOver() })) === 'restarting'
+    (await startAppWorker({ base: import.meta.env.BASE_URL, registerAfter: firstUse })) === 'restarting'
   )
     return;
   await actAsTheOneInstance(root);
-  const { initialAuthorization, timeZoneLocation } = await startUp();
+  const { initialAuthorization, timeZoneLocation } = await startUp({ precachePicturesAfter: firstUse });
   if (stoodDown) return;
   root.render(
     <StrictMode>

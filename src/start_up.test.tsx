@@ -261,6 +261,25 @@ describe('the other guarded steps', () => {
     expect(lines(Level.SEVERE)).toContain('Main: Error while precaching pictures');
     expect(result.initialAuthorization).toBeUndefined();
   });
+
+  it('pre-caches the pictures once the given moment came, without holding up the first screen', async () => {
+    world = new AppTestWorld();
+    const { setPictureLoader } = await import('./platform/picture_cache.ts');
+    const loaded: string[] = [];
+    setPictureLoader({ load: async (url) => void loaded.push(url) });
+    let firstUse!: () => void;
+    const result = await startUp({
+      rootLevel: Level.ALL,
+      precachePicturesAfter: new Promise<void>((resolve) => (firstUse = resolve)),
+    });
+    expect(result.initialAuthorization).toBeUndefined();
+    expect(loaded).toEqual([]);
+    expect(lines()).not.toContain('Main: Precaching pictures');
+    firstUse();
+    await waitFor(() => expect(loaded).toHaveLength(10));
+    expect(lines()).toContain('Main: Precaching pictures');
+    expect(lines().some((line) => /^Main: Precaching done in \d+ms$/.test(line))).toBe(true);
+  });
 });
 
 describe('the Azure AD B2C service', () => {

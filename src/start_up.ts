@@ -27,7 +27,7 @@ import { assetUrl } from './toolkit/widgets/assets.ts';
 import { ZnBasicAuthorization, ZnTokenAuthorization, type Authorization } from './types/authorization.ts';
 import { ZnApiService } from './zn_api/services/web/zn_api_service.ts';
 
-/** The pictures loaded before the first screen: the scan frame's corners, logo, header, tab icons. */
+/** The pictures pre-cached at start-up: the scan frame's corners, logo, header, tab icons. */
 export const PRECACHED_PICTURES: readonly string[] = [
   'assets/camera_top_left.svg',
   'assets/camera_top_right.svg',
@@ -51,6 +51,11 @@ export interface StartUpResult {
 export interface StartUpOptions {
   /** The root log level set at step 5; production runs write severe records only. */
   readonly rootLevel?: Level;
+  /**
+   * When given, the pictures are pre-cached once it settles, and the first screen does not wait
+   * for them: decoding them takes the main thread while the camera is opening.
+   */
+  readonly precachePicturesAfter?: Promise<unknown>;
 }
 
 const logger = new AppLogger('Main');
@@ -74,7 +79,10 @@ let cancelB2cInitialization: (() => void) | undefined;
  * Prepares the platform services, the settings and the device identity, and gives what the root
  * container needs. Every step that can fail is guarded: it logs one severe line and the start goes on.
  */
-export async function startUp({ rootLevel = Level.SEVERE }: StartUpOptions = {}): Promise<StartUpResult> {
+export async function startUp({
+  rootLevel = Level.SEVERE,
+  precachePicturesAfter,
+}: StartUpOptions = {}): Promise<StartUpResult> {
   // The log facility has per-logger names and one root level; nothing to switch.
   removeRootErrorHandler?.();
   removeRootErrorHandler = installRootErrorHandler(onRootError);
@@ -119,7 +127,8 @@ export async function startUp({ rootLevel = Level.SEVERE }: StartUpOptions = {})
   logger.info(`Changed user agent to ${ZnApiService.userAgent}`);
   logger.info(`Using color logs: ${isColorLoggingEnabled}`);
 
-  await precacheStartPictures();
+  if (precachePicturesAfter) void precachePicturesAfter.then(precacheStartPictures);
+  else await precacheStartPictures();
 
   let initialAuthorization = storedAuthorization;
   if (!initialAuthorization && !settings.confIsLegacyPreferencesMigrated.value) {
