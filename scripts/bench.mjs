@@ -311,7 +311,14 @@ async function firstUse(browser, base, rate, { path, customer, running, decoded,
   try {
     const page = await context.newPage();
     if (rate > 1) await throttle(page, rate);
-    if (tracePath) await browser.startTracing(page, { path: tracePath, screenshots: true });
+    if (tracePath)
+      await browser.startTracing(page, {
+        path: tracePath,
+        screenshots: true,
+        ...(process.env.BENCH_PROFILE
+          ? { categories: [...TRACE_CATEGORIES, 'disabled-by-default-devtools.timeline'] }
+          : {}),
+      });
     await page.goto(path);
     await waitForMarkCount(page, decoded, 1, 30_000);
     if (tracePath) await browser.stopTracing();
@@ -562,7 +569,7 @@ async function measureSessions(browser, base, machineId) {
   }
 }
 
-/** The trace categories of the long-list run (`BENCH_PROFILE=1` adds the JavaScript samples). */
+/** The trace categories of the long-list run and, with `BENCH_PROFILE=1`, of `--trace` (which then adds the JavaScript samples). */
 const TRACE_CATEGORIES = [
   'devtools.timeline',
   'toplevel',

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { observeSize } from '../toolkit/widgets/dom_access.ts';
+import { flushSync } from 'react-dom';
+import { canObserveSizes, observeSize } from '../toolkit/widgets/dom_access.ts';
 
 /** The factor that fits `natural` into `available`: below 1 to shrink, never above 1. */
 export function scaleDownFactor(natural: number, available: number): number {
@@ -17,9 +18,12 @@ export function ScaleDown(props: { children?: ReactNode }) {
     const content = inner.current;
     if (!box || !content) return undefined;
     const measure = () => setScale(scaleDownFactor(content.scrollWidth, box.clientWidth));
-    measure();
-    const stopOuter = observeSize(box, measure);
-    const stopInner = observeSize(content, measure);
+    // The observer reports after the browser's layout, where reading the widths costs nothing; the
+    // new scale is drawn in the same frame.
+    const measureObserved = () => flushSync(measure);
+    if (!canObserveSizes()) measure();
+    const stopOuter = observeSize(box, measureObserved);
+    const stopInner = observeSize(content, measureObserved);
     return () => {
       stopOuter();
       stopInner();

@@ -10,12 +10,40 @@ export function blurActiveElement(): boolean {
   return true;
 }
 
-/** Calls `onResize` whenever `element` changes size; gives the function that stops it. */
-export function observeSize(element: Element, onResize: () => void): () => void {
-  const Observer = (globalThis as { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
+function resizeObserverClass(): typeof ResizeObserver | undefined {
+  return (globalThis as { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
+}
+
+/**
+ * Whether `observeSize` reports sizes: its first report then comes after the browser's own layout,
+ * so no size needs to be read while a build commits (which would make the browser lay out at once).
+ */
+export function canObserveSizes(): boolean {
+  return resizeObserverClass() !== undefined;
+}
+
+/**
+ * Calls `onResize` with the border box of `element` after the layout that first gave it a size,
+ * and whenever that changes; gives the function that stops it. Does nothing where sizes cannot be
+ * observed (`canObserveSizes`).
+ */
+export function observeSize(
+  element: Element,
+  onResize: (size: { width: number; height: number }) => void,
+): () => void {
+  const Observer = resizeObserverClass();
   if (!Observer) return () => {};
-  const observer = new Observer(() => onResize());
-  observer.observe(element);
+  const observer = new Observer((entries) => {
+    const entry = entries[entries.length - 1];
+    if (!entry) return;
+    const box = entry.borderBoxSize?.[0];
+    onResize(
+      box
+        ? { width: box.inlineSize, height: box.blockSize }
+        : { width: entry.contentRect.width, height: entry.contentRect.height },
+    );
+  });
+  observer.observe(element, { box: 'border-box' });
   return () => observer.disconnect();
 }
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppScrollView, ScrollController, scrollControllerTryJumpTo } from './scroll.tsx';
 import { SizeMeasurer } from './size_measurer.tsx';
 import { buildSliverListSeparated } from './sliver_list.tsx';
-import { stubElementSizes } from './widget_test_support.tsx';
+import { countLayoutReads, installFakeResizeObservers, stubElementSizes } from './widget_test_support.tsx';
 
 afterEach(cleanup);
 
@@ -37,6 +37,35 @@ describe('SizeMeasurer', () => {
       expect(onChange.mock.calls).toEqual([[{ width: 390, height: 80 }], [{ width: 390, height: 120 }]]);
     } finally {
       restore();
+    }
+  });
+
+  it('takes its sizes from the size observer, reading no layout while a build commits', async () => {
+    const observers = installFakeResizeObservers();
+    const reads = countLayoutReads();
+    try {
+      const onChange = vi.fn();
+      const tree = (label: string) => (
+        <SizeMeasurer onChange={onChange}>
+          <span>{label}</span>
+        </SizeMeasurer>
+      );
+      const { container, rerender } = render(tree('0'));
+      rerender(tree('1'));
+      expect(reads.count()).toBe(0);
+      const measured = container.querySelector('[data-size-measurer]')!;
+      expect(observers.observed()).toEqual([measured]);
+      act(() => observers.resize(measured, { width: 390, height: 80 }));
+      await nextFrame();
+      act(() => observers.resize(measured, { width: 390, height: 80 }));
+      await nextFrame();
+      act(() => observers.resize(measured, { width: 390, height: 120 }));
+      await nextFrame();
+      expect(onChange.mock.calls).toEqual([[{ width: 390, height: 80 }], [{ width: 390, height: 120 }]]);
+      expect(reads.count()).toBe(0);
+    } finally {
+      reads.restore();
+      observers.restore();
     }
   });
 });

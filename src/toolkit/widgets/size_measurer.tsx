@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { Size } from '../../platform/ui/media_query.tsx';
 import { addPostFrameCallback } from '../../platform/ui/scheduler.ts';
-import { observeSize } from './dom_access.ts';
+import { canObserveSizes, observeSize } from './dom_access.ts';
 
 /** The size an element takes in the layout (its border box). */
 export function measureElement(element: Element): Size {
@@ -11,7 +11,8 @@ export function measureElement(element: Element): Size {
 
 /**
  * Reports the size of its child after the frame in which it was first laid out, and again after
- * each layout that changed it; an unchanged size is never reported twice.
+ * each layout that changed it; an unchanged size is never reported twice. The browser's size
+ * observer gives no report for a child that never takes up any room.
  */
 export function SizeMeasurer(props: {
   onChange: (size: Size) => void;
@@ -25,21 +26,22 @@ export function SizeMeasurer(props: {
     onChange.current = props.onChange;
   });
 
-  const check = useRef(() => {
-    const element = ref.current;
-    if (!element) return;
-    const size = measureElement(element);
+  const report = useRef((size: Size) => {
     const last = lastReported.current;
     if (last && last.width === size.width && last.height === size.height) return;
     lastReported.current = size;
     addPostFrameCallback(() => onChange.current(size));
   });
 
-  // After every layout of the child (its own render), and whenever the browser resizes it.
-  useLayoutEffect(() => check.current());
+  // Where the browser observes sizes, it reports them after its own layout; elsewhere the size is
+  // read after every build of the child.
+  useLayoutEffect(() => {
+    if (canObserveSizes() || !ref.current) return;
+    report.current(measureElement(ref.current));
+  });
   useLayoutEffect(() => {
     const element = ref.current;
-    return element ? observeSize(element, () => check.current()) : undefined;
+    return element ? observeSize(element, (size) => report.current(size)) : undefined;
   }, []);
 
   return (

@@ -122,3 +122,97 @@ export function stubElementSizes(sizes: (element: Element) => { width: number; h
     Element.prototype.getBoundingClientRect = original;
   };
 }
+
+/** A stand-in for the browser's `ResizeObserver`: tests deliver the observations themselves. */
+export interface FakeResizeObservers {
+  /** The elements observed now. */
+  observed(): Element[];
+  /** Delivers an observation of `element` with its border box `size` to every observer of it. */
+  resize(element: Element, size: { width: number; height: number }): void;
+  restore(): void;
+}
+
+export function installFakeResizeObservers(): FakeResizeObservers {
+  const globals = globalThis as { ResizeObserver?: unknown };
+  const original = globals.ResizeObserver;
+  const observers = new Set<{
+    callback: ResizeObserverCallback;
+    elements: Set<Element>;
+    instance: ResizeObserver;
+  }>();
+  globals.ResizeObserver = class {
+    private readonly record: {
+      callback: ResizeObserverCallback;
+      elements: Set<Element>;
+      instance: ResizeObserver;
+    };
+    constructor(callback: ResizeObserverCallback) {
+      this.record = { callback, elements: new Set(), instance: this as unknown as ResizeObserver };
+      observers.add(this.record);
+    }
+    observe(element: Element) {
+      this.record.elements.add(element);
+    }
+    unobserve(element: Element) {
+      this.record.elements.delete(element);
+    }
+    disconnect() {
+      observers.delete(this.record);
+    }
+  };
+  return {
+    observed: () => [...observers].flatMap((observer) => [...observer.elements]),
+    resize(element, { width, height }) {
+      const box = [{ inlineSize: width, blockSize: height }];
+      const entry = {
+        target: element,
+        borderBoxSize: box,
+        contentBoxSize: box,
+        contentRect: { x: 0, y: 0, top: 0, left: 0, right: width, bottom: height, width, height },
+      } as unknown as ResizeObserverEntry;
+      for (const observer of observers)
+        if (observer.elements.has(element)) observer.callback([entry], observer.instance);
+    },
+    restore() {
+      globals.ResizeObserver = original;
+    },
+  };
+}
+
+/** Counts the reads of layout (sizes and scroll extents) that would make the browser lay out at once. */
+export function countLayoutReads(): { count(): number; restore(): void } {
+  let reads = 0;
+  const restores: (() => void)[] = [];
+  const spy = (proto: object, name: string) => {
+    const descriptor = Object.getOwnPropertyDescriptor(proto, name);
+    if (!descriptor) return;
+    if (typeof descriptor.value === 'function') {
+      const original = descriptor.value as (...args: unknown[]) => unknown;
+      Object.defineProperty(proto, name, {
+        ...descriptor,
+        value(this: unknown, ...args: unknown[]) {
+          reads += 1;
+          return original.apply(this, args);
+        },
+      });
+    } else if (descriptor.get) {
+      const get = descriptor.get;
+      Object.defineProperty(proto, name, {
+        ...descriptor,
+        get(this: unknown) {
+          reads += 1;
+          return get.call(this);
+        },
+      });
+    }
+    restores.push(() => Object.defineProperty(proto, name, descriptor));
+  };
+  spy(Element.prototype, 'getBoundingClientRect');
+  for (const name of ['scrollWidth', 'scrollHeight', 'clientWidth', 'clientHeight'])
+    spy(Element.prototype, name);
+  for (const name of ['offsetWidth', 'offsetHeight']) spy(HTMLElement.prototype, name);
+  return {
+    count: () => reads,
+    restore: () => restores.reverse().forEach((restore) => restore()),
+  };
+}
