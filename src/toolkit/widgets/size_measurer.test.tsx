@@ -40,7 +40,7 @@ describe('SizeMeasurer', () => {
     }
   });
 
-  it('takes its sizes from the size observer, reading no layout while a build commits', async () => {
+  it('takes its sizes from the size observer and passes them on at once, reading no layout while a build commits', async () => {
     const observers = installFakeResizeObservers();
     const reads = countLayoutReads();
     try {
@@ -56,6 +56,8 @@ describe('SizeMeasurer', () => {
       const measured = container.querySelector('[data-size-measurer]')!;
       expect(observers.observed()).toEqual([measured]);
       act(() => observers.resize(measured, { width: 390, height: 80 }));
+      // Passed on at once: the browser has laid the frame out already.
+      expect(onChange.mock.calls).toEqual([[{ width: 390, height: 80 }]]);
       await nextFrame();
       act(() => observers.resize(measured, { width: 390, height: 80 }));
       await nextFrame();

@@ -26,22 +26,23 @@ export function SizeMeasurer(props: {
     onChange.current = props.onChange;
   });
 
-  const report = useRef((size: Size) => {
+  const report = useRef((size: Size, deliver: (callback: () => void) => void) => {
     const last = lastReported.current;
     if (last && last.width === size.width && last.height === size.height) return;
     lastReported.current = size;
-    addPostFrameCallback(() => onChange.current(size));
+    deliver(() => onChange.current(size));
   });
 
-  // Where the browser observes sizes, it reports them after its own layout; elsewhere the size is
-  // read after every build of the child.
+  // Where the browser observes sizes, it reports them after its own layout of the frame, and the
+  // size is passed on at once; elsewhere it is read after every build of the child and passed on
+  // after the frame.
   useLayoutEffect(() => {
     if (canObserveSizes() || !ref.current) return;
-    report.current(measureElement(ref.current));
+    report.current(measureElement(ref.current), addPostFrameCallback);
   });
   useLayoutEffect(() => {
     const element = ref.current;
-    return element ? observeSize(element, (size) => report.current(size)) : undefined;
+    return element ? observeSize(element, (size) => report.current(size, (run) => run())) : undefined;
   }, []);
 
   return (
