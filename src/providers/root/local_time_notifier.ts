@@ -22,9 +22,12 @@ import { formatTimeZoneLocation } from '../../toolkit/utils/text_format/time_zon
  * offset; undefined when none has (and always before the database is loaded).
  */
 export function tryFindLocationWithLocalOffset(): TimeZoneLocation | undefined {
+  const locations = allTimeZoneLocations();
+  // Asking the device costs the first use of the platform's date formats: not for an empty database.
+  if (locations.length === 0) return undefined;
   const now = Date.now();
   const device = deviceZoneAt(now);
-  return allTimeZoneLocations().find((location) => {
+  return locations.find((location) => {
     const zone = location.zoneAt(now);
     return zone.abbreviation === device.abbreviation && zone.offsetMs === device.offsetMs;
   });

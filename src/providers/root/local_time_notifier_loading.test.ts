@@ -51,6 +51,22 @@ describe('LocalTimeNotifier before the time-zone database is loaded', () => {
     records.stop();
   });
 
+  it('asks the device for its zone only once the database is there to look it up in', async () => {
+    const { timeZones, LocalTimeNotifier, records } = await freshModules();
+    const asked: string[] = [];
+    timeZones.setDeviceTimeZoneSource({
+      zoneName: () => void asked.push('zoneName'),
+      offsetMsAt: () => (asked.push('offsetMsAt'), 5.5 * HOUR),
+      shortNameAt: () => (asked.push('shortNameAt'), 'IST'),
+    });
+    const notifier = new LocalTimeNotifier();
+    expect(asked).toEqual([]);
+    await notifier.databaseReady;
+    expect(asked).not.toEqual([]);
+    expect(notifier.timeZoneLocation.name).toBe('Asia/Kolkata');
+    records.stop();
+  });
+
   it('a zone named meanwhile wins over the device offset once the database is there', async () => {
     const { LocalTimeNotifier, records } = await freshModules();
     const notifier = new LocalTimeNotifier();
