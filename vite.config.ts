@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { installableApp } from './scripts/installable_app.ts';
 import { passwordDigest } from './scripts/password_digest.ts';
 
 export default defineConfig(({ mode }) => {
@@ -11,7 +12,7 @@ export default defineConfig(({ mode }) => {
     ''
   ).trim();
   return {
-    plugins: [react()],
+    plugins: [react(), installableApp()],
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
     define: {
@@ -20,6 +21,13 @@ export default defineConfig(({ mode }) => {
       ),
     },
     // The manifest lists each chunk with its static imports, for the first-load size check of `npm run bench`.
-    build: { outDir: 'dist', sourcemap: true, target: 'es2022', manifest: true },
+    build: {
+      outDir: 'dist',
+      sourcemap: true,
+      target: 'es2022',
+      manifest: true,
+      // The browser tests' pages have an entry of their own, which the app never loads.
+      rolldownOptions: { input: { index: 'index.html', test_pages: 'test_pages.html' } },
+    },
   };
 });

@@ -128,6 +128,13 @@ test('the modal progress overlay blocks taps while its future runs', async ({ pa
   await page.screenshot({ path: 'test-results/widget_gallery/light_modal_progress.png' });
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(counter).toHaveText('Counter: 0');
+  // Nor does the keyboard reach what lies beneath, and assistive technology does not see it.
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Space');
+  await expect(counter).toHaveText('Counter: 0');
+  expect(await page.evaluate(() => document.activeElement?.closest('[data-section]') ?? null)).toBeNull();
+  await expect(page.getByRole('button', { name: /Counter/ })).toHaveCount(0);
   await expect(page.getByTestId('modal-progress-indicator')).toBeHidden({ timeout: 5000 });
   await counter.click();
   await expect(counter).toHaveText('Counter: 1');

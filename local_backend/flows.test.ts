@@ -56,6 +56,27 @@ describe('identity and sign-in', () => {
     expect(again.json).toEqual({ result: { error: { email: 'already used' } } });
   });
 
+  it('sends the mail of a registration not yet confirmed again on a login, and either link confirms it', async () => {
+    const code = await newDevice('device-resend');
+    await b.post('/rest/register', { code, email: 'late@zintrel.test' });
+    const login = await b.post('/rest/login', { code, email: 'Late@Zintrel.test' });
+    expect(login.json).toEqual({ result: { status: 'sent' } });
+    const sent = await mails('late@zintrel.test');
+    expect(sent.map((mail) => mail.purpose)).toEqual(['register', 'register']);
+    const token = ((await b.post(`/rest/authorize?hash=${sent[1].hash}`, { code })).result as Json).token;
+    expect(token).toMatch(/^tok-/);
+    // Confirmed now: a login is an ordinary sign-in of the account, and the older link is spent.
+    await b.post('/rest/login', { code, email: 'late@zintrel.test' }, `Token ${token}`);
+    expect((await mails('late@zintrel.test')).map((mail) => mail.purpose)).toEqual([
+      'register',
+      'register',
+      'login',
+    ]);
+    expect((await b.post(`/rest/authorize?hash=${sent[0].hash}`, { code }, `Token ${token}`)).status).toBe(
+      404,
+    );
+  });
+
   it('answers the login of an account without mail with the sign-in hash at once', async () => {
     const login = (await b.post('/rest/login', { code: CODE.basic, email: 'instant@zintrel.test' }))
       .result as Json;

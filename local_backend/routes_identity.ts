@@ -23,6 +23,15 @@ function registeredByEmail(store: Store, email: string): Customer | undefined {
   return undefined;
 }
 
+/** The hash of the latest registration of `email` whose link has not been opened yet. */
+function pendingRegistration(store: Store, email: string): string | undefined {
+  let latest: string | undefined;
+  for (const [hash, pending] of store.hashes) {
+    if (pending.purpose === 'register' && pending.email === email) latest = hash;
+  }
+  return latest;
+}
+
 /** A new sign-in link; `mail` false when the login is answered with the hash at once. */
 function issueHash(
   store: Store,
@@ -74,7 +83,13 @@ export function registerIdentityRoutes(app: FastifyInstance, { store }: RouteCon
     const email = checkEmail(body.email);
     identify(store, request, body.code);
     const account = registeredByEmail(store, email);
-    if (!account) throw ApiError.message(404, 'No profile with this e-mail address.');
+    if (!account) {
+      // A registration not confirmed yet: its mail goes out again, with the same link.
+      const pending = pendingRegistration(store, email);
+      if (!pending) throw ApiError.message(404, 'No profile with this e-mail address.');
+      store.mails.push({ to: email, purpose: 'register', hash: pending, sentAt: store.now() });
+      return sendResult(reply, { status: 'sent' });
+    }
     if (account.instantLogin) {
       const hash = issueHash(store, 'login', email, account.id, false);
       return sendResult(reply, {

@@ -514,7 +514,7 @@ export function createWorld(now: number): World {
       address: '12 Market Street, Springfield',
       supportEmail: 'support@zintrel.test',
       themeId: 1,
-      primaryColor: '#E5562A',
+      primaryColor: '#B93E0F',
       cashTopupEnabled: true,
       cardTopupEnabled: true,
     },

@@ -168,6 +168,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalBac
   const distDir = options.distDir;
   const indexFile = distDir && join(distDir, 'index.html');
   if (distDir) {
+    // The browser tests' pages ("/?testPage=camera") come from their own entry of the build.
+    const testPagesFile = join(distDir, 'test_pages.html');
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.method !== 'GET' && request.method !== 'HEAD') return;
+      if (pathOf(request) !== '/' || !existsSync(testPagesFile)) return;
+      const query = new URLSearchParams(request.url.split('?')[1] ?? '');
+      if (!query.has('testPage')) return;
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(readFileSync(testPagesFile));
+    });
     // Registered even before the first build: files are looked up per request.
     await app.register(fastifyStatic, { root: distDir, wildcard: true, index: ['index.html'] });
   }

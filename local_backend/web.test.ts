@@ -16,6 +16,7 @@ describe('the built app', () => {
     mkdirSync(join(dist, 'assets'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Zintrel</title>');
     writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(join(dist, 'test_pages.html'), '<!doctype html><title>Test pages</title>');
     b = await createTestBackend({ distDir: dist });
   });
   afterAll(() => rmSync(dist, { recursive: true, force: true }));
@@ -29,6 +30,8 @@ describe('the built app', () => {
     ['/rest/unknown', page, 404, 'application/json', '{"result":{"message":"Not found."}}'],
     ['/__control/unknown', page, 404, 'application/json', '{"error":"Not found."}'],
     ['/../package.json', page, 200, 'text/html', '<title>Zintrel</title>'],
+    ['/?testPage=camera', page, 200, 'text/html', '<title>Test pages</title>'],
+    ['/?link=x', page, 200, 'text/html', '<title>Zintrel</title>'],
   ])('GET %s', async (url, headers, status, type, body) => {
     const answer = await b.send({ method: 'GET', url, headers });
     expect(answer.status).toBe(status);

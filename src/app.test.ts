@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState, deviceLocalizations, loggableLink, tryGetAuthorizeUrlHash } from './app.tsx';
 import { AppTestWorld, storedString } from './app_test_fixtures.ts';
+import { FakeAppInstance, setAppInstance } from './platform/app_instance.ts';
+import { loadCode } from './platform/code_loading.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from './platform/logging.ts';
 import { SocketException, TimeoutException } from './platform/http.ts';
 import { appLifecycle } from './platform/ui/lifecycle.ts';
@@ -8,6 +10,7 @@ import { NavigatorState } from './platform/ui/navigator.ts';
 import { ProviderContainer } from './platform/ui/provider_scope.tsx';
 import { createFakeBuildContext, mountState, type StateHarness } from './platform/ui/testing.ts';
 import { getTimeZoneLocation, loadTimeZoneDatabase } from './platform/time_zones.ts';
+import { AuthorizationProvider } from './providers/root/authorization_provider.ts';
 import { LocalTimeNotifier } from './providers/root/local_time_notifier.ts';
 import { rootProviders } from './providers/root/root_state_container.tsx';
 import { ThemeProvider } from './providers/root/theme_provider.ts';
@@ -19,7 +22,10 @@ import { appSettings } from './services/settings/settings_service.ts';
 import { OnlineStatusProvider } from './toolkit/providers/online_status_provider.ts';
 import { CacheService } from './toolkit/services/cache/cache_service.ts';
 import type { Authorization } from './types/authorization.ts';
-import { basicAuthorization } from './types/authorization_test_fixtures.ts';
+import { basicAuthorization, tokenAuthorization } from './types/authorization_test_fixtures.ts';
+import { userProfileJson } from './zn_api/models/model_test_fixtures.ts';
+import { readOk } from './zn_api/models/model_test_support.ts';
+import { UserProfile } from './zn_api/models/user_profile.ts';
 import { failureOutcome, responseOutcome } from './zn_api/services/web/request_outcome.ts';
 import { ZnApiService } from './zn_api/services/web/zn_api_service.ts';
 
@@ -185,6 +191,58 @@ describe('deep links', () => {
   });
 });
 
+describe('a login stored by another tab', () => {
+  const stored = (authorization: Authorization | undefined) =>
+    storedString(authorization === undefined ? '' : JSON.stringify(authorization.toJson()));
+  const renamed = () =>
+    tokenAuthorization(
+      'short-1',
+      readOk(UserProfile.fromJson({ ...userProfileJson, first_name: 'Renamed' })),
+    );
+
+  it.each<[string, Authorization | undefined, number]>([
+    ['the same login with a newer profile is taken over as it is', renamed(), 0],
+    [
+      'a registered login of the same customer restarts the tab',
+      tokenAuthorization('short-1', null, 'other'),
+      1,
+    ],
+    ['another customer restarts the tab', basicAuthorization('short-2'), 1],
+    ['no login restarts the tab', undefined, 1],
+  ])('%s', async (_label, elsewhere, restarts) => {
+    const instance = new FakeAppInstance();
+    setAppInstance(instance);
+    try {
+      const signedIn = tokenAuthorization('short-1');
+      await mountApp({ authorization: signedIn, stored: { 'conf-authorization': stored(signedIn) } });
+      const provider = providers!.read(AuthorizationProvider);
+      world!.backend.changeElsewhere({ 'conf-authorization': stored(elsewhere) });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(instance.restarts).toBe(restarts);
+      // A tab that restarts reads the store anew; one that does not holds the stored record now.
+      const held = restarts === 0 ? elsewhere : signedIn;
+      expect(provider.authorization?.toJson()).toEqual(held?.toJson());
+      // Nothing is written back over the other tab's record.
+      expect(world!.storedText('conf-authorization')).toBe(stored(elsewhere).value);
+    } finally {
+      setAppInstance(undefined);
+    }
+  });
+
+  it('another key changed elsewhere leaves the login alone', async () => {
+    const instance = new FakeAppInstance();
+    setAppInstance(instance);
+    try {
+      await mountApp({ authorization: basicAuthorization() });
+      world!.backend.changeElsewhere({ 'config-api-branch': storedString('dev') });
+      await vi.advanceTimersByTimeAsync(0);
+      expect([instance.restarts, providers!.read(ZnApiService).environmentOverride]).toEqual([0, 'dev']);
+    } finally {
+      setAppInstance(undefined);
+    }
+  });
+});
+
 describe('the one-second clock', () => {
   it('notifies the local-time listeners once when the day changes', async () => {
     vi.setSystemTime(new Date('2026-03-01T23:59:57Z'));
@@ -335,6 +393,19 @@ describe('the online flag', () => {
     await vi.advanceTimersByTimeAsync(399);
     expect(online.isOnline.value).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
+    expect(online.isOnline.value).toBe(true);
+  });
+
+  it('goes offline when code of the app does not load, and online again once a load works', async () => {
+    await mountApp();
+    const online = providers!.read(OnlineStatusProvider);
+    await expect(loadCode(() => Promise.reject(new TypeError('Failed to fetch')))).rejects.toThrow(
+      'Failed to fetch',
+    );
+    expect(online.isOnline.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(10);
+    await loadCode(async () => 'code');
+    await vi.advanceTimersByTimeAsync(400);
     expect(online.isOnline.value).toBe(true);
   });
 

@@ -6,7 +6,9 @@ import type { AppLocalizations } from './gen_l10n/app_localizations.ts';
 import { lookupAppLocalizations, resolveSupportedLocale } from './gen_l10n/app_localizations_delegate.ts';
 import { LocalizationsScope } from './gen_l10n/localizations_scope.ts';
 import { appLocalizationsOf } from './helpers/app_localizations_of.ts';
+import { appInstance } from './platform/app_instance.ts';
 import { preferredLanguages, setDocumentLanguage } from './platform/browser_environment.ts';
+import { listenCodeLoads, type CodeLoadEvent } from './platform/code_loading.ts';
 import { setDefaultStatusBarColor } from './platform/status_bar.ts';
 import { animateThemeChange } from './platform/theme_transition.ts';
 import { appLifecycle, type AppLifecycleObserver, type AppLifecycleState } from './platform/ui/lifecycle.ts';
@@ -43,6 +45,7 @@ import { ModalProgressIndicator } from './toolkit/widgets/indicators/modal_progr
 import { setLibraryTexts } from './toolkit/widgets/library_texts.ts';
 import { setControlTextsLanguage } from './toolkit/widgets/control_texts.ts';
 import { resetFocus } from './toolkit/widgets/scroll.tsx';
+import { isSameLogin } from './types/authorization.ts';
 import type { TopupParameters } from './types/topup_parameters.ts';
 import type { ZnMedia } from './zn_api/models/zn_media.ts';
 import { AuthorizePinRoute } from './routes/authorize_pin_route.tsx';
@@ -201,6 +204,8 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
     settings.confApiDelay.addListener(this._onConfApiDelay, { callNow: true });
     settings.confApiErrorRate.addListener(this._onConfApiErrorRate, { callNow: true });
     for (const item of this._layoutSettings()) item.addListener(this.rebuildIfMounted);
+    settings.onChangedElsewhere.addListener(this._onSettingsChangedElsewhere);
+    this._stopListeningToCodeLoads = listenCodeLoads(this._onCodeLoad);
     this._startTimer();
     addPostFrameCallback(() => void this._onPostFrame());
     this._logger.info('Initialized');
@@ -219,6 +224,8 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
     settings.confApiDelay.removeListener(this._onConfApiDelay);
     settings.confApiErrorRate.removeListener(this._onConfApiErrorRate);
     for (const item of this._layoutSettings()) item.removeListener(this.rebuildIfMounted);
+    settings.onChangedElsewhere.removeListener(this._onSettingsChangedElsewhere);
+    this._stopListeningToCodeLoads?.();
     // The clock stops itself at its next tick.
     super.dispose();
   }
@@ -300,7 +307,33 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
     this._onlineStatusProvider.onInvalidRequest();
   };
 
+  private _stopListeningToCodeLoads: (() => void) | undefined;
+
+  /** Code of the app that did not load counts as a failed request; its next load as a good one. */
+  private readonly _onCodeLoad = (event: CodeLoadEvent): void => {
+    if (event === 'failed') this._onlineStatusProvider.onInvalidRequest();
+    else this._onlineStatusProvider.onValidRequest();
+  };
+
   private readonly _onAuthorization = (): void => onAuthorization(this);
+
+  /**
+   * Another tab stored a login: the same login with newer data is taken over as it is; another
+   * login (a sign-in, a sign-out) starts this tab anew, as a restart would.
+   */
+  private readonly _onSettingsChangedElsewhere = (keys: ReadonlySet<string>): void => {
+    const settings = appSettings();
+    if (!keys.has(settings.confAuthorization.key)) return;
+    const stored = settings.confAuthorization.value;
+    const current = this._authorizationProvider.authorization;
+    if (stored === undefined && current === undefined) return;
+    if (stored !== undefined && current !== undefined && isSameLogin(stored, current)) {
+      this._authorizationProvider.set(stored);
+      return;
+    }
+    this._logger.info('The login was changed in another tab. Restarting');
+    appInstance().restart();
+  };
 
   /** Signs in with the hash of a confirmation link; none on success, else the failure. */
   logInWithAuthorizationHash(authorizationHash: string, pin: string): Promise<HashLoginFailure | undefined> {

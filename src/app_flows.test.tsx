@@ -11,6 +11,7 @@ import {
   B2cOperationState,
   B2cUserInfo,
   B2cAccessToken,
+  B2cPlatformError,
 } from './platform/b2c_plugin.ts';
 import type { TypedValue } from './platform/key_value_store.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from './platform/logging.ts';
@@ -308,15 +309,44 @@ describe('logOut', () => {
     expect(world.b2c.subject).toBeUndefined();
   });
 
-  it('passes a failed Azure AD B2C sign-out to the caller after hiding the progress', async () => {
+  it.each([
+    ['the sign-in library never initialised', new B2cPlatformError('NotInitialized')],
+    ['the plug-in fails', new Error('plug-in gone')],
+  ])('still ends on the onboarding with the default theme when %s', async (_name, failure) => {
     const stored = b2cAuthorization({ subject: 'subject-stored' });
-    await startApp({ 'conf-authorization': storedAuthorization(stored) });
-    world.b2cPlugin.failures.set('signOut', new Error('plug-in gone'));
+    await startApp({
+      'conf-authorization': storedAuthorization(stored),
+      'conf-theme': storedString(
+        JSON.stringify({ ...ThemeProviderConfig.defaultConfig.toJson(), brightness: 'light' }),
+      ),
+    });
+    world.b2cPlugin.failures.set('signOut', failure);
     await act(async () => {
-      await expect(app.logOut()).rejects.toThrow('plug-in gone');
+      await app.logOut();
     });
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(routeNames()).toEqual(['onboarding']);
+    expect(app._themeProvider.config.equals(ThemeProviderConfig.defaultConfig)).toBe(true);
+    expect(JSON.parse(world.storedText('conf-theme')!)).toEqual(ThemeProviderConfig.defaultConfig.toJson());
     expect(app._authorizationProvider.authorization).toBeUndefined();
+    expect(world.b2c.subject).toBeUndefined();
+    expect(records.filter((r) => r.level === Level.SEVERE).map((r) => r.error)).toContain(failure);
+  });
+
+  it('the sign-out of the home screen on 401 signs the stored Azure AD B2C account out of the library', async () => {
+    const stored = b2cAuthorization({
+      subject: 'subject-stored',
+      expireOn: new Date(Date.now() + 3_600_000),
+    });
+    answers['POST /customer'] = () => ok('Unauthorized', 401);
+    await startApp({ 'conf-authorization': storedAuthorization(stored) });
+    await waitFor(() => expect(routeNames()[0]).toBe('onboarding'));
+    await waitFor(() =>
+      expect(
+        world.b2cPlugin.calls.filter((call) => call.method === 'signOut').map((call) => call.args),
+      ).toEqual([['subject-stored']]),
+    );
+    expect(world.b2c.subject).toBeUndefined();
   });
 });
 
@@ -427,6 +457,35 @@ describe('startMediaTopup', () => {
     act(() => app.startMediaTopup(medium(), 500, new KestorPaymentParameters()));
     expect(await dialogText()).toContain(en.messageTopupIsAlreadyBeingPerformed);
     expect(topupRequests()).toHaveLength(1);
+  });
+
+  it('the media top-up sheet leaves the "already being performed" alert on screen when it closes', async () => {
+    const nexiConfig = {
+      ...webPaymentConfigJson,
+      id: 'w-1',
+      webPaymentType: 0,
+      webPaymentServiceId: 's-nexi',
+    };
+    const withNexi = readOk(
+      CustomerResponse.fromJson({
+        ...customerResponseJson,
+        merchants: { 'm-1': { ...customerMerchantJson, web_payment_config: [kestorConfig, nexiConfig] } },
+      }),
+    );
+    await startApp({ 'conf-authorization': storedAuthorization(b2cAuthorization({ user: withNexi })) });
+    answers['POST /media/media-1/topup'] = () => undefined;
+    act(() => app.startMediaTopup(withNexi.media[0], 1500, new KestorPaymentParameters()));
+    await waitFor(() => expect(app._mediaTopupProvider.currentTopup).toBeDefined());
+    const { showHalcyteTopUpOptions } =
+      await import('./views/halcyte_topup_session/halcyte_top_up_session.tsx');
+    act(() => {
+      void showHalcyteTopUpOptions(app.navigatorContext!, 'payWithNexi', { initialMedia: withNexi.media[0] });
+    });
+    expect(routeNames()).toEqual(['home', 'select_halcyte_topup_session']);
+    act(() => screen.getByRole('button', { name: /^Top up/ }).click());
+    expect(await screen.findByText(en.messageTopupIsAlreadyBeingPerformed)).toBeTruthy();
+    expect(routeNames()).toEqual(['home', undefined]);
+    expect(app.navigatorKey.currentState!.currentRoute?.kind).toBe('dialog');
   });
 
   it('shows an error when the browser refuses to open the payment page', async () => {

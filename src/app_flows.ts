@@ -57,6 +57,7 @@ function missingPayloadText(result: ApiResult): string {
 export function onAuthorization(app: AppState): void {
   const settings = appSettings();
   const current = app._authorizationProvider.authorization;
+  holdB2cSubjectOf(settings.confAuthorization.value);
   if (current?.shortId !== settings.confAuthorization.value?.shortId) {
     resetDataProviders(app, current !== undefined);
   }
@@ -84,14 +85,30 @@ export function resetDataProviders(app: AppState, refresh: boolean): void {
 }
 
 /**
- * Signs the account out of Azure AD B2C. After a restart the service knows no subject yet: the
- * subject of the stored account that is signing out is the one to sign out then.
+ * Lets the B2C service hold the subject of an Azure AD B2C account that is being replaced, so that
+ * a sign-out that follows signs it out of the sign-in library. After a restart the service knows no
+ * subject until a sign-in or a renewal, and every sign-out (the 401 one of the home screen too)
+ * clears the authorization before it signs out.
  */
-async function signOutOfB2c(previous: Authorization | undefined): Promise<void> {
+function holdB2cSubjectOf(previous: Authorization | undefined): void {
   const { b2c } = appServices();
   if (b2c.subject === undefined && previous instanceof B2cAuthorization)
     b2c.subject = previous.b2cInfo.subject;
-  await b2c.logout();
+}
+
+/**
+ * Signs the account out of Azure AD B2C. A failure (the sign-in library never initialised, the
+ * plug-in refused) is logged and ends nothing: the customer is signed out of the app all the same,
+ * and the service lets the subject go.
+ */
+async function signOutOfB2c(app: AppState): Promise<void> {
+  const { b2c } = appServices();
+  try {
+    await b2c.logout();
+  } catch (error) {
+    app._logger.error('Error while signing out of B2C', error, stackOf(error));
+    b2c.subject = undefined;
+  }
 }
 
 /**
@@ -197,7 +214,6 @@ export async function logOut(
 ): Promise<void> {
   app._logger.info('logOut');
   const settings = appSettings();
-  const previous = app._authorizationProvider.authorization;
   await ModalProgressIndicatorManager.of(app.context).showWhile(
     (async () => {
       app._authorizationProvider.set(undefined);
@@ -207,7 +223,7 @@ export async function logOut(
         settings.confAuthorization.set(undefined),
         resetLastScanCode ? settings.confLastScanCode.set(undefined) : undefined,
         settings.confLastHalcyteScanMerchantId.set(''),
-        signOutOfB2c(previous),
+        signOutOfB2c(app),
       ]);
       if (!app.mounted) return;
       app._themeProvider.setConfig(ThemeProviderConfig.defaultConfig);
@@ -241,7 +257,6 @@ export async function logOutForgotPin(app: AppState): Promise<void> {
         showAlert(app, localizations.error, missingPayloadText(answer));
         return;
       }
-      const previous = app._authorizationProvider.authorization;
       const authorization = new ZnBasicAuthorization(shortId);
       app._authorizationProvider.set(authorization);
       await Promise.all([
@@ -249,7 +264,7 @@ export async function logOutForgotPin(app: AppState): Promise<void> {
         settings.confLoginPin.set(''),
         settings.confAuthorization.set(authorization),
         settings.confLastHalcyteScanMerchantId.set(''),
-        signOutOfB2c(previous),
+        signOutOfB2c(app),
       ]);
       if (!navigatorShown()) return;
       app._navigationStateProvider.goToHomeView();

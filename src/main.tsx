@@ -1,28 +1,50 @@
-import { StrictMode, Suspense } from 'react';
-import { createRoot } from 'react-dom/client';
-import { App } from './app.tsx';
-import { testPageFromAddress } from './platform/ui/test_pages/test_pages.ts';
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { App, deviceLocalizations } from './app.tsx';
+import { appServices } from './app_services.ts';
+import { appInstance } from './platform/app_instance.ts';
+import { startAppWorker } from './platform/app_worker.ts';
+import { KeyValueStore } from './platform/key_value_store.ts';
 import { RootStateContainer } from './providers/root/root_state_container.tsx';
 import { startUp } from './start_up.ts';
-import { widgetGalleryFromAddress } from './toolkit/widgets/gallery/gallery_address.ts';
+import { OpenInAnotherTabView } from './views/open_in_another_tab/open_in_another_tab_view.tsx';
 
-/** The entry point: a test page when the address names one, else the app after its start-up. */
+let stoodDown = false;
+
+/**
+ * One tab acts on the store: a tab opened with a deep link takes the app over, and a tab that
+ * another one took over stands down (its app leaves the tree and its store stops writing) until
+ * the customer takes the app back into it, which starts it anew.
+ */
+async function actAsTheOneInstance(root: Root): Promise<void> {
+  const instance = appInstance();
+  instance.listenStandDown(() => {
+    stoodDown = true;
+    void KeyValueStore.getInstance().then((store) => store.stopWriting());
+    root.render(
+      <OpenInAnotherTabView
+        localizations={deviceLocalizations()}
+        onUseHere={() => {
+          instance.takeOver();
+          instance.restart();
+        }}
+      />,
+    );
+  });
+  if (await appServices().nativeChannel.initialDeepLink()) instance.takeOver();
+}
+
+/** The entry point: the app after its start-up. */
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) return;
   const root = createRoot(container);
-  const TestPage = testPageFromAddress() ?? widgetGalleryFromAddress();
-  if (TestPage) {
-    root.render(
-      <StrictMode>
-        <Suspense fallback={null}>
-          <TestPage />
-        </Suspense>
-      </StrictMode>,
-    );
+  // A new build that waits takes over before anything runs; the page then starts anew on it.
+  if (import.meta.env.PROD && (await startAppWorker({ base: import.meta.env.BASE_URL })) === 'restarting')
     return;
-  }
+  await actAsTheOneInstance(root);
   const { initialAuthorization, timeZoneLocation } = await startUp();
+  if (stoodDown) return;
   root.render(
     <StrictMode>
       <RootStateContainer

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsDe } from './gen_l10n/app_localizations_de.ts';
 import type { AndroidDeviceInfo, DeviceInfo } from './platform/device_info.ts';
 import {
@@ -57,10 +57,28 @@ describe('device and version information', () => {
 });
 
 describe('osVersionString', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
   it('starts with "android" and a blank, and is worked out once', () => {
     const first = osVersionString();
     expect(first).toMatch(/^android /);
     expect(osVersionString()).toBe(first);
+  });
+
+  it.each<[string, DeviceInfo | undefined, string]>([
+    ['the release in the user agent', undefined, 'android 13'],
+    [
+      'the client hints release over the reduced user agent',
+      { kind: 'android', manufacturer: '', model: 'K', osVersion: '14.0.0' },
+      'android 14.0.0',
+    ],
+  ])('holds %s', (_name, device, expected) => {
+    vi.stubGlobal('navigator', {
+      userAgent:
+        'Mozilla/5.0 (Linux; Android 13; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile',
+    });
+    if (device) setDeviceInfo(device);
+    expect(osVersionString()).toBe(expected);
   });
 });
 

@@ -42,9 +42,14 @@ export function setPackageInfo(info: PackageInfo): void {
   storedPackageInfo = info;
 }
 
-/** "android", a blank and the operating system's version text; read from the platform once. */
+/**
+ * "android", a blank and the operating system's version, worked out once: the release of the stored
+ * device information (which the client hints may have given), else the one the user agent names.
+ */
 export function osVersionString(): string {
-  cachedOsVersionString ??= `android ${operatingSystemVersion()}`;
+  const version =
+    storedDeviceInfo?.kind === 'android' ? storedDeviceInfo.osVersion : operatingSystemVersion();
+  cachedOsVersionString ??= `android ${version}`;
   return cachedOsVersionString;
 }
 

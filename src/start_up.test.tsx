@@ -8,6 +8,7 @@ import {
   storedString,
   type AppTestWorldOptions,
 } from './app_test_fixtures.ts';
+import { B2cConfiguration } from './platform/b2c_plugin.ts';
 import { httpClientUserAgent } from './platform/browser_environment.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from './platform/logging.ts';
 import { RootStateContainer } from './providers/root/root_state_container.tsx';
@@ -41,6 +42,12 @@ afterEach(() => {
 async function start(options: AppTestWorldOptions = {}): Promise<StartUpResult> {
   world = new AppTestWorld(options);
   const result = await startUp({ rootLevel: Level.ALL });
+  renderApp(result);
+  return result;
+}
+
+/** Builds the app on what the start-up gave. */
+function renderApp(result: StartUpResult): void {
   render(
     <RootStateContainer
       childBuilder={() => <App />}
@@ -49,7 +56,6 @@ async function start(options: AppTestWorldOptions = {}): Promise<StartUpResult> 
       timeZoneLocation={result.timeZoneLocation}
     />,
   );
-  return result;
 }
 
 /** The name of the route the app shows first. */
@@ -249,5 +255,37 @@ describe('the other guarded steps', () => {
     const result = await startUp({ rootLevel: Level.ALL });
     expect(lines(Level.SEVERE)).toContain('Main: Error while precaching pictures');
     expect(result.initialAuthorization).toBeUndefined();
+  });
+});
+
+describe('the Azure AD B2C service', () => {
+  it('is initialised after the first screen, which never waits for the sign-in library', async () => {
+    world = new AppTestWorld({ stored: { 'conf-authorization': storedAuthorization(b2c) } });
+    // A download of the library that never ends.
+    world.b2cPlugin.handleRedirectFuture = () => {
+      world.b2cPlugin.calls.push({ method: 'handleRedirectFuture', args: [] });
+      return new Promise(() => {});
+    };
+    const started = await Promise.race([
+      startUp({ rootLevel: Level.ALL }),
+      new Promise<'stalled'>((resolve) => setTimeout(() => resolve('stalled'), 2_000)),
+    ]);
+    expect(started).not.toBe('stalled');
+    expect(world.b2cPlugin.calls).toEqual([]);
+    renderApp(started as StartUpResult);
+    expect(await firstRoute()).toBe('home');
+    await waitFor(() =>
+      expect(world.b2cPlugin.calls.map((call) => call.method)).toEqual(['handleRedirectFuture']),
+    );
+    expect(lines()).toContain('Main: Initializing B2C');
+    expect(lines()).not.toContain('Main: B2C initialized');
+  });
+
+  it('logs when the initialisation ends', async () => {
+    world = new AppTestWorld();
+    world.b2cPlugin.configurations.set('b2c_config_pro', new B2cConfiguration([], []));
+    await startUp({ rootLevel: Level.ALL });
+    await waitFor(() => expect(lines()).toContain('Main: B2C initialized'));
+    expect(world.b2c.isInitialized).toBe(true);
   });
 });

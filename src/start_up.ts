@@ -7,6 +7,7 @@ import { installRootErrorHandler } from './platform/global_errors.ts';
 import { lockPortraitOrientation } from './platform/orientation.ts';
 import { precachePictures } from './platform/picture_cache.ts';
 import { setErrorElementBuilder } from './platform/ui/framework_errors.tsx';
+import { runAfterNextPaint } from './platform/ui/scheduler.ts';
 import { buildProdErrorElement } from './widgets/prod_error_element.tsx';
 import { getTimeZoneLocation, loadTimeZoneDatabase, type TimeZoneLocation } from './platform/time_zones.ts';
 import { osVersionString, setDeviceInfo, setPackageInfo, versionAndBuild } from './runtime_globals.ts';
@@ -52,8 +53,10 @@ export interface StartUpOptions {
 
 const logger = new AppLogger('Main');
 
-/** Tests: removes the log and root error handlers that a start installed. */
+/** Tests: removes the log and root error handlers that a start installed, and what it left to run. */
 export function removeStartUpHandlers(): void {
+  cancelB2cInitialization?.();
+  cancelB2cInitialization = undefined;
   removeRootErrorHandler?.();
   removeRootErrorHandler = undefined;
   removeLogHandler?.();
@@ -63,6 +66,7 @@ export function removeStartUpHandlers(): void {
 /** Handlers of an earlier start of this process (tests start more than once). */
 let removeRootErrorHandler: (() => void) | undefined;
 let removeLogHandler: (() => void) | undefined;
+let cancelB2cInitialization: (() => void) | undefined;
 
 /**
  * Prepares the platform services, the settings and the device identity, and gives what the root
@@ -97,7 +101,10 @@ export async function startUp({ rootLevel = Level.SEVERE }: StartUpOptions = {})
 
   await startCrashReports();
   const storedAuthorization = await loadSettingsAndDeviceIdentity(settingsLoad);
-  await initializeB2c();
+  // The first screen waits for neither the sign-in library nor its initialisation: both begin after
+  // it is drawn, and a sign-in, a renewal or a sign-out waits for the initialisation instead.
+  cancelB2cInitialization?.();
+  cancelB2cInitialization = runAfterNextPaint(() => void initializeB2c());
 
   const device = await deviceInfoLoad;
   setDeviceInfo(device);

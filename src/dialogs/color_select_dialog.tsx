@@ -1,3 +1,4 @@
+import { loadCode } from '../platform/code_loading.ts';
 import type { BuildContext } from '../platform/ui/build_context.tsx';
 import { showDialog } from '../platform/ui/navigator.ts';
 import type { Color } from '../toolkit/utils/color_extension.ts';
@@ -10,7 +11,7 @@ export async function showColorSelectDialog(
   context: BuildContext,
   initial: Color,
 ): Promise<Color | undefined> {
-  const { ColorSelectDialog } = await import('./color_select_dialog_content.tsx');
+  const { ColorSelectDialog } = await loadCode(() => import('./color_select_dialog_content.tsx'));
   let selected: Color | undefined;
   await showDialog<void>(context, {
     builder: () => (

@@ -59,6 +59,7 @@ export abstract class AppLocalizations {
   abstract get buttonRefresh(): string;
   abstract get buttonSave(): string;
   abstract get buttonTryAgain(): string;
+  abstract get buttonUseHere(): string;
   abstract get byContinuingYouAgreeToTermsAndConditions(): string;
   abstract get card(): string;
   abstract get checkYourWalletForDetails(): string;
@@ -98,6 +99,7 @@ export abstract class AppLocalizations {
   abstract get logOut(): string;
   abstract get mediaTopup_noPaymentOptionsAvailable(): string;
   abstract get messageAddCardToMakePurchase(): string;
+  abstract get messageAppIsOpenInAnotherTab(): string;
   abstract get messageAzureAccessHasExpired(): string;
   abstract get messageChangesSaved(): string;
   abstract get messageInvalidRegistrationLink(): string;

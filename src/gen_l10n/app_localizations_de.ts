@@ -101,6 +101,10 @@ export class AppLocalizationsDe extends AppLocalizations {
     return 'Erneut versuchen.';
   }
 
+  get buttonUseHere(): string {
+    return 'Hier verwenden';
+  }
+
   get byContinuingYouAgreeToTermsAndConditions(): string {
     return 'Durch die weitere Nutzung von Zintrel erkläre ich mich einverstanden mit';
   }
@@ -258,6 +262,10 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   /** No German text of its own: the English one. */
+  get messageAppIsOpenInAnotherTab(): string {
+    return 'Zintrel ist in einem anderen Tab geöffnet.';
+  }
+
   get messageAzureAccessHasExpired(): string {
     return 'Your access has expired. Please log in to regain access';
   }

@@ -98,6 +98,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Try again.';
   }
 
+  get buttonUseHere(): string {
+    return 'Use here';
+  }
+
   get byContinuingYouAgreeToTermsAndConditions(): string {
     return 'By continuing to use Zintrel I agree to';
   }
@@ -252,6 +256,10 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   get messageAddCardToMakePurchase(): string {
     return 'Link a payment card to your Zintrel account to shop here';
+  }
+
+  get messageAppIsOpenInAnotherTab(): string {
+    return 'Zintrel is open in another tab.';
   }
 
   get messageAzureAccessHasExpired(): string {

@@ -103,6 +103,10 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'Inténtelo de nuevo.';
   }
 
+  get buttonUseHere(): string {
+    return 'Usar aquí';
+  }
+
   get byContinuingYouAgreeToTermsAndConditions(): string {
     return 'Al continuar utilizando Zintrel acepto';
   }
@@ -257,6 +261,10 @@ export class AppLocalizationsEs extends AppLocalizations {
 
   get messageAddCardToMakePurchase(): string {
     return 'Vincule una tarjeta de pago a su cuenta Zintrel para comprar aquí';
+  }
+
+  get messageAppIsOpenInAnotherTab(): string {
+    return 'Zintrel está abierto en otra pestaña.';
   }
 
   get messageAzureAccessHasExpired(): string {

@@ -101,6 +101,10 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Réessayer.';
   }
 
+  get buttonUseHere(): string {
+    return 'Utiliser ici';
+  }
+
   get byContinuingYouAgreeToTermsAndConditions(): string {
     return 'En continuant d’utiliser Zintrel, j’accepte de';
   }
@@ -258,6 +262,10 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   /** No French text of its own: the English one. */
+  get messageAppIsOpenInAnotherTab(): string {
+    return 'Zintrel est ouvert dans un autre onglet.';
+  }
+
   get messageAzureAccessHasExpired(): string {
     return 'Your access has expired. Please log in to regain access';
   }

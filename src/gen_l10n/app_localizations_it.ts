@@ -102,6 +102,10 @@ export class AppLocalizationsIt extends AppLocalizations {
     return 'Riprova.';
   }
 
+  get buttonUseHere(): string {
+    return 'Usa qui';
+  }
+
   get byContinuingYouAgreeToTermsAndConditions(): string {
     return 'Continuando a utilizzare Zintrel accetti';
   }
@@ -259,6 +263,10 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   /** No Italian text of its own: the English one. */
+  get messageAppIsOpenInAnotherTab(): string {
+    return "Zintrel è aperto in un'altra scheda.";
+  }
+
   get messageAzureAccessHasExpired(): string {
     return 'Your access has expired. Please log in to regain access';
   }

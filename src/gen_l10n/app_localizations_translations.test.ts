@@ -240,3 +240,258 @@ describe('keys that answer the text of another key', () => {
     expect(french.buttonAddToWallet).toBe('Ajouter au porte-monnaie');
   });
 });
+
+describe('every text that carries a value, in the four languages', () => {
+  // The probe values: a formatted money text, a number, and counts for the one- and other-forms.
+  const a = '1,50 €';
+  const n = 7;
+  type Texts4 = readonly [de: string, es: string, fr: string, it: string];
+  const cases: readonly (readonly [call: string, text: (l: AppLocalizations) => string, expected: Texts4])[] =
+    [
+      [
+        'basicPurchase_yourDiscountAmount',
+        (l) => l.basicPurchase_yourDiscountAmount(a),
+        [`Ihr Rabatt: ${a}`, `Su descuento: ${a}`, `Votre réduction: ${a}`, `Il tuo sconto: ${a}`],
+      ],
+      [
+        'basicPurchase_yourDiscountPercent',
+        (l) => l.basicPurchase_yourDiscountPercent(n),
+        ['Ihr Rabatt: 7%', 'Su descuento: 7%', 'Votre réduction: 7%', 'Il tuo sconto: 7%'],
+      ],
+      [
+        'buttonPayWithCard_pan',
+        (l) => l.buttonPayWithCard_pan('4242'),
+        [
+          'Zahlen mit Karte (**** 4242)',
+          'Pague con tarjeta (**** 4242)',
+          'Payer avec CB (**** 4242)',
+          'Paga con la carta (**** 4242)',
+        ],
+      ],
+      [
+        'confirmPurchaseWithCard',
+        (l) => l.confirmPurchaseWithCard('4242'),
+        [
+          'Zahlung bestätigen (**** 4242)',
+          'Confirme el pago (**** 4242)',
+          'Confirmer paiement (**** 4242)',
+          'Conferma il pagamento (**** 4242)',
+        ],
+      ],
+      [
+        'discount_offSelectedProducts',
+        (l) => l.discount_offSelectedProducts(a),
+        [
+          `${a} auf ausgewählte Produkte`,
+          `${a} de descuento en productos seleccionados`,
+          `${a} de réduction sur les produits sélectionnés`,
+          `${a} di sconto sui prodotti selezionati`,
+        ],
+      ],
+      [
+        'discount_offSelectedProductsDescription',
+        (l) => l.discount_offSelectedProductsDescription(a),
+        [
+          `Wenn Sie eines der unten aufgeführten Produkte auswählen, erhalten Sie einen Rabatt von ${a} auf Ihren Einkauf.`,
+          `Al seleccionar cualquiera de los productos que se indican a continuación, se aplicará un descuento del ${a} a la compra.`,
+          `Lorsque vous sélectionnez l’un des produits énumérés ci-dessous, une réduction de ${a} est appliquée à l’achat.`,
+          `Quando selezioni uno dei prodotti elencati di seguito, all'acquisto verrà applicato uno sconto del ${a}.`,
+        ],
+      ],
+      [
+        'enjoyVDiscount',
+        (l) => l.enjoyVDiscount(n),
+        [
+          'Genießen Sie 7% rabatt',
+          'Disfrute de 7% de descuento',
+          'Profitez de votre remise de 7%',
+          'Godetevi il 7% di sconto',
+        ],
+      ],
+      [
+        'enjoyVDiscountAmount',
+        (l) => l.enjoyVDiscountAmount(a),
+        [
+          `Genießen Sie ${a} rabatt`,
+          `Disfrute de ${a} de descuento`,
+          `Profitez de votre remise de ${a}`,
+          `Godetevi il ${a} di sconto`,
+        ],
+      ],
+      [
+        'formEmailIsTooLongMaxLengthIsX',
+        (l) => l.formEmailIsTooLongMaxLengthIsX(n),
+        [
+          'Email-Adresse ist zu lang. Max. zulässige Länge ist 100 Zeichen.',
+          'La dirección de correo electrónico es demasiado larga. La longitud máxima permitida es de 100 caracteres.',
+          'E-mail trop long. Nombre de caractères maximum 100',
+          "L'indirizzo email è troppo lungo. Massimo. la lunghezza consentita è di 100 caratteri.",
+        ],
+      ],
+      [
+        'formValueIsTooLargeMaxIsX',
+        (l) => l.formValueIsTooLargeMaxIsX(n),
+        [
+          'Wert ist zu groß. Max. Wert ist 100',
+          'El valor es demasiado grande. El valor máximo es 100.',
+          'Valeur trop grande. Max 100',
+          'Il valore è troppo grande. Il valore massimo è 100.',
+        ],
+      ],
+      [
+        'formValueIsTooSmallMinIsX',
+        (l) => l.formValueIsTooSmallMinIsX(n),
+        [
+          'Wert ist zu klein. Min. Wert ist 7',
+          'El valor es demasiado pequeño. El valor mínimo es 7.',
+          'Valeur trop petite. Min 7',
+          'Il valore è troppo piccolo. Il valore minimo è 7.',
+        ],
+      ],
+      [
+        'formValueMustBeAtLeastXCharLong',
+        (l) => l.formValueMustBeAtLeastXCharLong(n),
+        [
+          'Wert muss mindestens 7 Zeichen lang sein',
+          'El valor debe tener al menos 7 caracteres.',
+          'La valeur doit comporter au moins 7 caractères',
+          'Il valore deve contenere almeno 7 caratteri.',
+        ],
+      ],
+      [
+        'freeSelectedItems(1)',
+        (l) => l.freeSelectedItems(1),
+        [
+          '1 ausgewählter Gratisartikel',
+          '1 artículo gratuito seleccionado',
+          '1 article gratuit sélectionné',
+          '1 articolo selezionato in omaggio',
+        ],
+      ],
+      [
+        'freeSelectedItems(3)',
+        (l) => l.freeSelectedItems(3),
+        [
+          '3 ausgewählte(r) Gratisartikel',
+          '3 artículos gratuitos seleccionados',
+          '3 d’articles gratuits sélectionnés',
+          '3 articoli selezionati in omaggio',
+        ],
+      ],
+      [
+        'freeTreats(1)',
+        (l) => l.freeTreats(1),
+        ['1 gratis produkt', '1 producto gratis', '1 produit gratuit', '1 dolcetto in omaggio'],
+      ],
+      [
+        'freeTreats(3)',
+        (l) => l.freeTreats(3),
+        ['3 gratis produkte', '3 productos gratis', '3 produits gratuits', '3 dolcetti in omaggio'],
+      ],
+      [
+        'percentage_offSelectedProducts',
+        (l) => l.percentage_offSelectedProducts(n),
+        [
+          '7% auf ausgewählte Produkte',
+          '7% de descuento en productos seleccionados',
+          '7% de réduction sur les produits sélectionnés',
+          '7% di sconto sui prodotti selezionati',
+        ],
+      ],
+      [
+        'percentage_offSelectedProductsDescription',
+        (l) => l.percentage_offSelectedProductsDescription(n),
+        [
+          'Wenn Sie eines der unten aufgeführten Produkte auswählen, erhalten Sie einen Rabatt von 7% auf Ihren Einkauf.',
+          'Al seleccionar cualquiera de los productos que se indican a continuación, se aplicará un descuento del 7% a la compra.',
+          'Lorsque vous sélectionnez l’un des produits énumérés ci-dessous, une réduction de 7% est appliquée à l’achat.',
+          "Quando selezioni uno dei prodotti elencati di seguito, all'acquisto verrà applicato uno sconto del 7%.",
+        ],
+      ],
+      [
+        'renewsOnDate',
+        (l) => l.renewsOnDate('01.06.25'),
+        [
+          'Verlängert sich am 01.06.25',
+          'Se renueva el 01.06.25',
+          'Renouvellement sur 01.06.25',
+          'Si rinnova il 01.06.25',
+        ],
+      ],
+      [
+        'settings_version',
+        (l) => l.settings_version('4.15.0'),
+        [
+          'Zintrel von Kestor\nVersion 4.15.0',
+          'Zintrel de Kestor\nVersión 4.15.0',
+          'Zintrel par Kestor\nVersion 4.15.0',
+          'Zintrel di Kestor\nVersione 4.15.0',
+        ],
+      ],
+      [
+        'validOnNPurchases(1)',
+        (l) => l.validOnNPurchases(1),
+        ['gültig für 1 Einkäufe', 'Válida para 1 compra', 'valable sur 1 achat', 'valido su 1 acquisto'],
+      ],
+      [
+        'validOnNPurchases(3)',
+        (l) => l.validOnNPurchases(3),
+        ['gültig für 3 Einkäufe', 'Válida para 3 compra', 'valable sur 3 achats', 'valido su 3 acquisti'],
+      ],
+      [
+        'virtualCredit_onSelectedProducts',
+        (l) => l.virtualCredit_onSelectedProducts(a),
+        [
+          `${a} bonus on selected products`,
+          `${a} bonificación en productos seleccionados`,
+          `${a} bonus on selected products`,
+          `${a} bonus on selected products`,
+        ],
+      ],
+      [
+        'virtualCredit_onSelectedProductsDescription',
+        (l) => l.virtualCredit_onSelectedProductsDescription(a),
+        [
+          `You have a cash bonus of ${a} to spend on any of the products listed below.`,
+          `Dispone de una bonificación en efectivo de ${a} para gastar en cualquiera de los productos que se indican a continuación.`,
+          `You have a cash bonus of ${a} to spend on any of the products listed below.`,
+          `You have a cash bonus of ${a} to spend on any of the products listed below.`,
+        ],
+      ],
+      [
+        'wallet_discountAmountLabel',
+        (l) => l.wallet_discountAmountLabel(a),
+        [`${a} discount`, `${a} de descuento`, `${a} de remise`, `${a} di sconto`],
+      ],
+      [
+        'wallet_discountLabel',
+        (l) => l.wallet_discountLabel(n),
+        ['7% discount', '7% de descuento', '7% de remise', '7% di sconto'],
+      ],
+      [
+        'xDiscountApplied',
+        (l) => l.xDiscountApplied(a),
+        [
+          `${a} Rabatt angewendet`,
+          `${a} descuento aplicado`,
+          `${a} de réduction appliquée`,
+          `Sconto applicato ${a}`,
+        ],
+      ],
+    ];
+
+  it('covers every method of the catalogue', () => {
+    const called = new Set(cases.map(([call]) => call.replace(/\(.*$/, '')));
+    expect(methodKeys.filter((key) => !called.has(key))).toEqual([]);
+  });
+
+  it.each(
+    cases.flatMap(([call, text, expected]) =>
+      translations.map(
+        ([code, catalogue], index) => [`${code} ${call}`, text, catalogue, expected[index]] as const,
+      ),
+    ),
+  )('%s', (_name, text, catalogue, expected) => {
+    expect(text(catalogue)).toBe(expected);
+  });
+});

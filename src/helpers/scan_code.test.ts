@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { requestPath } from '../zn_api/requests/request_path.ts';
 import { HalcyteScanCode, ScanCode, ZnScanCode } from './scan_code.ts';
 
 const PROD = 'https://shop.zintrel.example';
@@ -45,6 +46,14 @@ describe('ScanCode.tryFromRawCode', () => {
     ['development Halcyte', `${DEV}/rest/scan/ABCDEFGHIJK`, ['halcyte', 'ABCDEFGHIJK', false, 'test-env']],
     ['Halcyte id with a query', `${PROD}/scan/ABCDEFGHIJK?lang=de`, ['halcyte', 'ABCDEFGHIJK', true, '']],
     ['Halcyte id with a trailing slash', `${PROD}/scan/ABCDEFGHIJK/`, undefined],
+    ['a blank in the id', `${PROD}/scan/HX7Q2M9X4KD81 ZP0WV6`, ['halcyte', 'HX7Q2M9X4KD81 ZP0WV6', true, '']],
+    ['an escape in the id as written', `${PROD}/scan/HX7Q2M9%20ZP0`, ['halcyte', 'HX7Q2M9%20ZP0', true, '']],
+    [
+      '11 characters with a letter outside ASCII',
+      `${PROD}/scan/ABCDEFGHIJé`,
+      ['halcyte', 'ABCDEFGHIJé', true, ''],
+    ],
+    ['10 characters with a letter outside ASCII', `${PROD}/scan/ABCDEFGHIé`, undefined],
     // Other addresses.
     ['plain http', `http://shop.zintrel.example/machine/${b64('1234')}`, undefined],
     ['another host', `https://shop.example.com/machine/${b64('1234')}`, undefined],
@@ -92,12 +101,23 @@ describe('ScanCode.tryFromRawCode', () => {
     );
   });
 
-  it('keeps every accepted Halcyte id to one segment when appended to a request path', () => {
+  it('keeps every accepted Halcyte id to one segment of the request path, encoded once', () => {
     for (const [, raw, expected] of cases) {
       if (expected?.[0] !== 'halcyte') continue;
       const id = ScanCode.tryParseHalcyteDeviceId(raw)!;
-      expect(new URL(`https://api.example/rest/scan/${id}`).pathname).toBe(`/rest/scan/${id}`);
+      const segment = requestPath`/scan/${id}`.slice('/scan/'.length);
+      expect(segment).not.toMatch(/[/\\?#]/);
+      expect(decodeURIComponent(segment)).toBe(id);
+      expect(new URL(`https://api.example/rest/scan/${segment}`).pathname).toBe(`/rest/scan/${segment}`);
     }
+  });
+
+  it.each([
+    [`${PROD}/scan/HX7Q2M9X4KD81 ZP0WV6`, '/scan/HX7Q2M9X4KD81%20ZP0WV6'],
+    [`${PROD}/scan/ABCDEFGHIJé`, '/scan/ABCDEFGHIJ%C3%A9'],
+    [`${PROD}/scan/ABCDEFGHIJK`, '/scan/ABCDEFGHIJK'],
+  ])('sends the id of %s as %s', (raw, path) => {
+    expect(requestPath`/scan/${ScanCode.tryParseHalcyteDeviceId(raw)!}`).toBe(path);
   });
 
   it('follows the page host when the build names no production host', () => {

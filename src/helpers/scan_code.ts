@@ -6,9 +6,8 @@ import { developmentDomain, productionServiceHost } from './service_addresses.ts
  * A machine's QR code holds a web address. `ScanCode.tryFromRawCode` classifies the text: one of the
  * maker's machines ("/machine/" and the base64 of the decimal device id) or a Halcyte machine
  * ("/scan/" or "/rest/scan/" and a text id), of the production service or of a development
- * environment. A Halcyte id is the last path segment of the parsed address exactly as it stands in
- * the address, so it never holds "/", "?" or "#" and is never a dot segment: appended to a request
- * path it stays one segment.
+ * environment. A Halcyte id is the last path segment exactly as the code's text writes it, neither
+ * decoded nor encoded, so it never holds "/", "\\", "?" or "#"; the request path encodes it once.
  */
 
 export const ScanCodeType = { zn: 'zn', halcyte: 'halcyte' } as const;
@@ -72,6 +71,26 @@ function lastPathSegment(text: string): string | undefined {
   }
   const segments = url.pathname.split('/');
   return segments[segments.length - 1];
+}
+
+/**
+ * The last segment of the address's path exactly as the text writes it: the address parser would
+ * percent-encode blanks and letters outside ASCII. None when the text is no address.
+ */
+function lastPathSegmentAsWritten(text: string): string | undefined {
+  try {
+    new URL(text);
+  } catch {
+    return undefined;
+  }
+  // What the parser drops: C0 controls and blanks around the address, tabs and line breaks in it.
+  let start = 0;
+  let end = text.length;
+  while (start < end && text.charCodeAt(start) <= 0x20) start++;
+  while (end > start && text.charCodeAt(end - 1) <= 0x20) end--;
+  const address = text.slice(start, end).replace(/[\t\n\r]/g, '');
+  const path = address.split(/[?#]/, 1)[0];
+  return path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
 }
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -144,7 +163,7 @@ export abstract class ScanCode {
   /** The text id of a Halcyte machine (at least 11 characters), or none. */
   static tryParseHalcyteDeviceId(rawCode: string): string | undefined {
     if (!patterns().halcyteMachine.some((pattern) => pattern.test(rawCode))) return undefined;
-    const segment = lastPathSegment(rawCode);
+    const segment = lastPathSegmentAsWritten(rawCode);
     if (segment === undefined || segment.length < HALCYTE_DEVICE_ID_MIN_LENGTH) return undefined;
     return segment;
   }

@@ -1,5 +1,4 @@
-import { AppLogger } from '../toolkit/utils/app_logger.ts';
-import { stackOf } from '../toolkit/utils/periodic_task_runner.ts';
+import { Logger } from './logging.ts';
 
 /*
  * The Azure AD B2C sign-in plug-in: it shows the sign-in pages, keeps the signed-in accounts and
@@ -131,7 +130,7 @@ export interface B2cPlugin {
 export abstract class QueuedB2cResults {
   private readonly _callbacks = new Map<B2cOperationSource, B2cCallback[]>();
   private readonly _pending: B2cOperationResult[] = [];
-  private readonly _logger = new AppLogger('B2cPlugin');
+  private readonly _logger = Logger.named('B2cPlugin');
 
   registerCallback(source: B2cOperationSource, callback: B2cCallback): void {
     const list = this._callbacks.get(source) ?? [];
@@ -152,7 +151,7 @@ export abstract class QueuedB2cResults {
         try {
           await callback(result);
         } catch (error) {
-          this._logger.error(`Callback of ${result.source} failed`, error, stackOf(error));
+          this._logger.severe(`Callback of ${result.source} failed`, error);
         }
       }
     }

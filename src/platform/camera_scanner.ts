@@ -1,3 +1,4 @@
+import { loadCodePatiently } from './code_loading.ts';
 import { ValueNotifier } from './ui/change_notifier.ts';
 
 /*
@@ -127,6 +128,8 @@ export interface CameraOpenRequest {
   readonly onDetect: (capture: BarcodeCapture) => void;
   /** The session failed after it was opened (the camera went away, the code reader failed). */
   readonly onFailure: (error: MobileScannerException) => void;
+  /** Whether the camera is still wanted while it opens; a backend may give up when it is not. */
+  readonly isWanted?: () => boolean;
 }
 
 /** An open camera. */
@@ -153,11 +156,23 @@ export function setDefaultCameraBackend(backend: CameraBackend | undefined): voi
   defaultBackend = backend;
 }
 
-/** The browser's backend, loaded when a camera is first opened. */
+/**
+ * The browser's backend, loaded when a camera is first opened. Until its code is there the camera
+ * stays closed; the load is tried again (the connection returns) while the camera is wanted.
+ */
 const browserBackend: CameraBackend = {
   async open(request) {
-    const { BrowserCameraBackend } = await import('./camera_scanner_browser.ts');
-    return new BrowserCameraBackend().open(request);
+    let backend: typeof import('./camera_scanner_browser.ts');
+    try {
+      backend = await loadCodePatiently(() => import('./camera_scanner_browser.ts'), request.isWanted);
+    } catch {
+      throw new MobileScannerException('genericError', {
+        code: 'codeNotLoaded',
+        details: null,
+        message: null,
+      });
+    }
+    return new backend.BrowserCameraBackend().open(request);
   },
 };
 
@@ -265,6 +280,7 @@ export class MobileScannerController extends ValueNotifier<MobileScannerState> {
         onFailure: (error) => {
           if (session && session === this._session) this._fail(error);
         },
+        isWanted: () => this._wanted && !this.isDisposed,
       };
       session = await backend.open(request);
       if (!this._wanted || this.isDisposed) {

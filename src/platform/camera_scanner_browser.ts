@@ -1,3 +1,4 @@
+import { loadCodePatiently } from './code_loading.ts';
 import {
   isEmptyRect,
   MobileScannerException,
@@ -157,24 +158,20 @@ class BrowserCameraSession implements CameraSession {
     const capabilities = this._track?.getCapabilities?.() as { torch?: boolean } | undefined;
     this.hasTorch = capabilities?.torch === true;
     this._track?.addEventListener('ended', this._onEnded);
-    import('./camera_scanner_reader.ts')
-      .then(({ createBarcodeReader }) => createBarcodeReader(_request.formats))
-      .then(
-        (reader) => {
-          this._reader = reader;
-        },
-        (error: unknown) => {
-          if (this._closed) return;
-          const message = error instanceof Error ? error.message : null;
-          this._request.onFailure(
-            new MobileScannerException('genericError', {
-              code: 'readerUnavailable',
-              details: message,
-              message: 'The code reader could not be loaded.',
-            }),
-          );
-        },
-      );
+    // Without the reader's code the camera runs and reads nothing; the load is tried again until
+    // it works (the connection returns) or the session ends.
+    loadCodePatiently(
+      () =>
+        import('./camera_scanner_reader.ts').then(({ createBarcodeReader }) =>
+          createBarcodeReader(_request.formats),
+        ),
+      () => !this._closed,
+    ).then(
+      (reader) => {
+        this._reader = reader;
+      },
+      () => undefined,
+    );
     this._scheduleFrame();
   }
 

@@ -47,11 +47,13 @@ describe('device information of the browser', () => {
     expect(await readDeviceInfo()).toEqual({ kind: 'web', userAgent: desktopAgent });
   });
 
-  it('takes the system part of the user agent as the operating-system version', () => {
-    stubNavigator(androidAgent);
-    expect(operatingSystemVersion()).toBe('Linux; Android 13; SM-A235F');
-    stubNavigator('no parentheses');
-    expect(operatingSystemVersion()).toBe('');
+  it.each([
+    ['the Android release', androidAgent, '13'],
+    ['the system part of another user agent', desktopAgent, 'X11; Linux x86_64'],
+    ['nothing', 'no parentheses', ''],
+  ])('takes %s as the operating-system version', (_name, agent, expected) => {
+    stubNavigator(agent);
+    expect(operatingSystemVersion()).toBe(expected);
   });
 });
 

@@ -38,12 +38,17 @@ function browserNavigator(): (Navigator & { userAgentData?: UserAgentDataLike })
   return typeof navigator === 'undefined' ? undefined : navigator;
 }
 
+const ANDROID_IN_USER_AGENT = /Android\s+([^;)]*)(?:;\s*([^;)]*))?/;
+
 /**
- * The operating system's version text: the system part of the browser's user agent
- * ("Linux; Android 13; K"), or "" where there is none.
+ * The operating system's version text: the Android release named in the browser's user agent
+ * ("13"); elsewhere the system part of the user agent ("X11; Linux x86_64"), or "" where there is none.
  */
 export function operatingSystemVersion(): string {
-  const match = /\(([^)]*)\)/.exec(browserNavigator()?.userAgent ?? '');
+  const userAgent = browserNavigator()?.userAgent ?? '';
+  const android = ANDROID_IN_USER_AGENT.exec(userAgent);
+  if (android) return android[1].trim();
+  const match = /\(([^)]*)\)/.exec(userAgent);
   return match ? match[1] : '';
 }
 
@@ -55,7 +60,7 @@ export function operatingSystemVersion(): string {
 export async function readDeviceInfo(): Promise<DeviceInfo> {
   const nav = browserNavigator();
   const userAgent = nav?.userAgent ?? '';
-  const android = /Android\s+([^;)]*)(?:;\s*([^;)]*))?/.exec(userAgent);
+  const android = ANDROID_IN_USER_AGENT.exec(userAgent);
   if (!android) return { kind: 'web', userAgent };
   let model = android[2]?.trim() ?? '';
   let osVersion = android[1].trim();

@@ -209,3 +209,90 @@ describe('KeyValueStore.getInstance', () => {
     expect((await KeyValueStore.getInstance()).getInt('k')).toBe(5);
   });
 });
+
+describe('KeyValueStore and the other tabs of the app', () => {
+  const text = (value: string): TypedValue => ({ type: 'string', value });
+
+  /** Resolves once the store has told its listeners about a change. */
+  function nextChange(store: KeyValueStore): Promise<ReadonlySet<string>> {
+    return new Promise((resolve) => {
+      const stop = store.addChangeListener((keys) => {
+        stop();
+        resolve(keys);
+      });
+    });
+  }
+
+  it("follows another tab's writes to localStorage and names the keys added, changed and removed", async () => {
+    localStorage.setItem(`${prefix}changed`, JSON.stringify(text('old')));
+    localStorage.setItem(`${prefix}removed`, JSON.stringify(text('gone soon')));
+    localStorage.setItem(`${prefix}same`, JSON.stringify(text('kept')));
+    const store = await KeyValueStore.load(new LocalStorageBackend());
+
+    localStorage.setItem(`${prefix}changed`, JSON.stringify(text('new')));
+    localStorage.removeItem(`${prefix}removed`);
+    localStorage.setItem(`${prefix}added`, JSON.stringify({ type: 'int', value: 7 }));
+    localStorage.setItem('not-ours', 'x');
+    const change = nextChange(store);
+    window.dispatchEvent(new StorageEvent('storage', { key: `${prefix}changed`, storageArea: localStorage }));
+
+    expect([...(await change)].sort()).toEqual(['added', 'changed', 'removed']);
+    expect([store.getString('changed'), store.containsKey('removed'), store.getInt('added')]).toEqual([
+      'new',
+      false,
+      7,
+    ]);
+  });
+
+  it('ignores storage events of other keys and other storage areas', async () => {
+    const store = await KeyValueStore.load(new LocalStorageBackend());
+    const seen: ReadonlySet<string>[] = [];
+    store.addChangeListener((keys) => seen.push(keys));
+    localStorage.setItem(`${prefix}k`, JSON.stringify(text('v')));
+    window.dispatchEvent(new StorageEvent('storage', { key: 'other-app', storageArea: localStorage }));
+    window.dispatchEvent(new StorageEvent('storage', { key: `${prefix}k`, storageArea: sessionStorage }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([seen, store.containsKey('k')]).toEqual([[], false]);
+  });
+
+  it('keeps its own write that is still on its way when another tab changes the storage', async () => {
+    const backend = new FakeKeyValueBackend([['mine', text('before')]]);
+    const store = await KeyValueStore.load(backend);
+    let finishWrite: () => void = () => undefined;
+    const write = backend.write.bind(backend);
+    backend.write = (key, value) =>
+      new Promise<void>((resolve) => {
+        finishWrite = () => void write(key, value).then(resolve);
+      });
+    const saving = store.setString('mine', 'written here');
+
+    const change = nextChange(store);
+    backend.changeElsewhere({ theirs: text('written there') });
+    expect([...(await change)]).toEqual(['theirs']);
+    expect(store.getString('mine')).toBe('written here');
+
+    finishWrite();
+    expect(await saving).toBe(true);
+    expect(await store.refresh()).toEqual(new Set());
+  });
+
+  it('refuses every write after another tab took the storage over, leaving storage and memory alone', async () => {
+    const backend = new FakeKeyValueBackend([['k', text('v')]]);
+    const store = await KeyValueStore.load(backend);
+    store.stopWriting();
+    expect([
+      await store.setString('k', 'w'),
+      await store.setBool('b', true),
+      await store.remove('k'),
+    ]).toEqual([false, false, false]);
+    expect([store.getString('k'), store.containsKey('b'), [...backend.entries.keys()]]).toEqual([
+      'v',
+      false,
+      ['k'],
+    ]);
+
+    backend.changeElsewhere({ k: text('from the other tab') });
+    await store.refresh();
+    expect(store.getString('k')).toBe('from the other tab');
+  });
+});

@@ -26,7 +26,15 @@ export interface KeyValueBackend {
   readAll(): Promise<Map<string, TypedValue>>;
   write(key: string, value: TypedValue): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Calls `onChange` whenever someone else (another tab of the app) changed the storage; returns
+   * the function that ends the watch. Storage that nobody else can change has no watch.
+   */
+  watch?(onChange: () => void): () => void;
 }
+
+/** Called with the keys whose entries someone else added, changed or removed. */
+export type StoreChangeListener = (keys: ReadonlySet<string>) => void;
 
 /** Whether `value` is a well-formed value of the type it claims. */
 export function isTypedValue(value: unknown): value is TypedValue {
@@ -48,6 +56,10 @@ export function isTypedValue(value: unknown): value is TypedValue {
   }
 }
 
+function sameTypedValue(a: TypedValue | undefined, b: TypedValue | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && JSON.stringify(a) === JSON.stringify(b));
+}
+
 function copyTypedValue(entry: TypedValue): TypedValue {
   return entry.type === 'stringList' ? { type: 'stringList', value: Object.freeze([...entry.value]) } : entry;
 }
@@ -62,12 +74,19 @@ let loadedInstance: KeyValueStore | undefined;
 
 export class KeyValueStore {
   private _entries: Map<string, TypedValue>;
+  private readonly _changeListeners = new Set<StoreChangeListener>();
+  private _readOnly = false;
+  /** Writes under way, by key. */
+  private readonly _pendingWrites = new Map<string, number>();
+  /** For each refresh under way, the keys this store wrote meanwhile. */
+  private readonly _refreshes = new Set<Set<string>>();
 
   private constructor(
     private readonly _backend: KeyValueBackend,
     entries: Map<string, TypedValue>,
   ) {
     this._entries = entries;
+    _backend.watch?.(() => void this.refresh().catch(() => undefined));
   }
 
   /**
@@ -112,6 +131,54 @@ export class KeyValueStore {
   /** Re-reads the storage. When that fails the entries in memory stay as they were. */
   async reload(): Promise<void> {
     this._entries = await readEntries(this._backend);
+  }
+
+  /**
+   * Re-reads the storage and tells the change listeners which keys someone else changed. Called
+   * when the storage reports a change, and by code that must see the latest stored value before it
+   * acts on it. When reading fails the entries in memory stay as they were.
+   */
+  async refresh(): Promise<ReadonlySet<string>> {
+    const touched = new Set<string>();
+    this._refreshes.add(touched);
+    let stored: Map<string, TypedValue>;
+    try {
+      stored = await readEntries(this._backend);
+    } finally {
+      this._refreshes.delete(touched);
+    }
+    const changed = new Set<string>();
+    for (const key of new Set([...this._entries.keys(), ...stored.keys()])) {
+      // This store's own writes, still on their way or made while reading, stay as they are.
+      if (touched.has(key) || this._pendingWrites.has(key)) continue;
+      const entry = stored.get(key);
+      if (sameTypedValue(this._entries.get(key), entry)) continue;
+      if (entry === undefined) this._entries.delete(key);
+      else this._entries.set(key, entry);
+      changed.add(key);
+    }
+    if (changed.size > 0) {
+      for (const listener of Array.from(this._changeListeners)) listener(changed);
+    }
+    return changed;
+  }
+
+  /** Listens to changes that someone else made; returns the function that ends the listening. */
+  addChangeListener(listener: StoreChangeListener): () => void {
+    this._changeListeners.add(listener);
+    return () => this._changeListeners.delete(listener);
+  }
+
+  /**
+   * From now on every write and removal is refused (answers false) and leaves the storage alone:
+   * another tab of the app has taken the storage over. Reads and refreshes go on.
+   */
+  stopWriting(): void {
+    this._readOnly = true;
+  }
+
+  get isReadOnly(): boolean {
+    return this._readOnly;
   }
 
   get keys(): ReadonlySet<string> {
@@ -162,16 +229,31 @@ export class KeyValueStore {
 
   /** Removes the key; answers whether the storage confirmed it. */
   async remove(key: string): Promise<boolean> {
+    if (this._readOnly) return false;
     const previous = this._entries.get(key);
     if (previous === undefined) return true;
     this._entries.delete(key);
+    const done = this._startWrite(key);
     try {
       await this._backend.remove(key);
       return true;
     } catch {
       if (!this._entries.has(key)) this._entries.set(key, previous);
       return false;
+    } finally {
+      done();
     }
+  }
+
+  /** Marks a write of `key` as under way; the returned function marks it done. */
+  private _startWrite(key: string): () => void {
+    this._pendingWrites.set(key, (this._pendingWrites.get(key) ?? 0) + 1);
+    for (const touched of this._refreshes) touched.add(key);
+    return () => {
+      const count = (this._pendingWrites.get(key) ?? 1) - 1;
+      if (count > 0) this._pendingWrites.set(key, count);
+      else this._pendingWrites.delete(key);
+    };
   }
 
   private _getOfType(key: string, type: KeyValueType): TypedValue['value'] | undefined {
@@ -184,9 +266,10 @@ export class KeyValueStore {
    * refuses the write, the old value comes back, unless a later write has replaced it meanwhile.
    */
   private async _write(key: string, entry: TypedValue): Promise<boolean> {
-    if (!isTypedValue(entry)) return false;
+    if (!isTypedValue(entry) || this._readOnly) return false;
     const previous = this._entries.get(key);
     this._entries.set(key, entry);
+    const done = this._startWrite(key);
     try {
       await this._backend.write(key, entry);
       return true;
@@ -196,6 +279,8 @@ export class KeyValueStore {
         else this._entries.set(key, previous);
       }
       return false;
+    } finally {
+      done();
     }
   }
 }
@@ -252,6 +337,17 @@ export class LocalStorageBackend implements KeyValueBackend {
   async remove(key: string): Promise<void> {
     this.storage.removeItem(LocalStorageBackend.KEY_PREFIX + key);
   }
+
+  /** The page's "storage" event: another tab of the same origin changed one of our entries. */
+  watch(onChange: () => void): () => void {
+    if (this._storage !== undefined || typeof window === 'undefined') return () => undefined;
+    const onStorage = (event: StorageEvent): void => {
+      if (event.storageArea !== window.localStorage) return;
+      if (event.key === null || event.key.startsWith(LocalStorageBackend.KEY_PREFIX)) onChange();
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
+  }
 }
 
 function parseEntry(text: string | null): TypedValue | undefined {
@@ -290,5 +386,21 @@ export class FakeKeyValueBackend implements KeyValueBackend {
   async remove(key: string): Promise<void> {
     if (this.failWrites) throw new Error('FakeKeyValueBackend: removing failed');
     this.entries.delete(key);
+  }
+
+  private readonly _watchers = new Set<() => void>();
+
+  watch(onChange: () => void): () => void {
+    this._watchers.add(onChange);
+    return () => this._watchers.delete(onChange);
+  }
+
+  /** What another tab does: changes the storage (undefined removes) and reports the change. */
+  changeElsewhere(changes: Record<string, TypedValue | undefined>): void {
+    for (const [key, value] of Object.entries(changes)) {
+      if (value === undefined) this.entries.delete(key);
+      else this.entries.set(key, value);
+    }
+    for (const watcher of Array.from(this._watchers)) watcher();
   }
 }

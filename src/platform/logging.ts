@@ -57,6 +57,11 @@ export class Logger {
     return logger;
   }
 
+  /** Whether the facility holds a logger of this name. */
+  static isHeld(name: string): boolean {
+    return loggers.has(name);
+  }
+
   get level(): Level {
     return rootLevel;
   }
@@ -78,6 +83,23 @@ export class Logger {
     return () => {
       handlers.delete(entry);
     };
+  }
+
+  fine(message: string): void {
+    this.log(Level.FINE, message);
+  }
+
+  info(message: string): void {
+    this.log(Level.INFO, message);
+  }
+
+  warning(message: string, error?: unknown, stackTrace?: string): void {
+    this.log(Level.WARNING, message, error, stackTrace);
+  }
+
+  /** A SEVERE record; the trace defaults to the error's own stack. */
+  severe(message: string, error?: unknown, stackTrace?: string): void {
+    this.log(Level.SEVERE, message, error, stackTrace ?? (error instanceof Error ? error.stack : undefined));
   }
 
   log(level: Level, message: string, error?: unknown, stackTrace?: string): void {

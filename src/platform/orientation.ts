@@ -1,4 +1,4 @@
-import { AppLogger } from '../toolkit/utils/app_logger.ts';
+import { Logger } from './logging.ts';
 
 interface LockableOrientation {
   lock?: (orientation: string) => Promise<void>;
@@ -9,7 +9,7 @@ interface LockableOrientation {
  * full-screen apps; a refusal is logged and changes nothing. Never fails.
  */
 export async function lockPortraitOrientation(): Promise<void> {
-  const logger = new AppLogger('Orientation');
+  const logger = Logger.named('Orientation');
   try {
     const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as
       LockableOrientation | undefined;

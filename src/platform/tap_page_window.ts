@@ -1,4 +1,4 @@
-import { AppLogger } from '../toolkit/utils/app_logger.ts';
+import { Logger } from './logging.ts';
 import { isPaymentPageUrl, launchPaymentPage, openPageWindow, type PageWindow } from './url_launcher.ts';
 
 /** How long a window opened within a tap waits for its page before it is closed. */
@@ -10,7 +10,12 @@ export const PAGE_WINDOW_WAIT_MS = 30_000;
  */
 export type PageShown = 'opened' | 'offered' | 'refused';
 
-const logger = new AppLogger('TapPageWindow');
+/** Where a window's failures are logged: a logger, or the caller's own. */
+export interface PageWindowLog {
+  warning(message: string, error?: unknown): void;
+}
+
+const logger: PageWindowLog = Logger.named('TapPageWindow');
 
 /**
  * A payment or card page whose address a backend answer brings some time after the customer's tap.
@@ -56,7 +61,7 @@ export class TapPageWindow {
    * behind the button. An address that is no payment page's closes the window and is refused.
    * What goes wrong is logged to `log`.
    */
-  async show(url: string, log: AppLogger = logger): Promise<PageShown> {
+  async show(url: string, log: PageWindowLog = logger): Promise<PageShown> {
     const pageWindow = this._window;
     clearTimeout(this._timer);
     this._timer = undefined;

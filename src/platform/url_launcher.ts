@@ -1,4 +1,4 @@
-import { AppLogger } from '../toolkit/utils/app_logger.ts';
+import { Logger } from './logging.ts';
 import { pageOrigin } from './page_address.ts';
 
 /**
@@ -79,7 +79,7 @@ const browserUrlOpener: UrlOpener = {
 };
 
 let opener: UrlOpener = browserUrlOpener;
-const logger = new AppLogger('UrlLauncher');
+const logger = Logger.named('UrlLauncher');
 
 /** Replaces the platform's opener (tests); `undefined` restores the browser's. */
 export function setUrlOpener(next: UrlOpener | undefined): void {

@@ -1,5 +1,5 @@
 import { createElement, useEffect, useReducer, type ReactNode } from 'react';
-import { AppLogger } from '../toolkit/utils/app_logger.ts';
+import { Logger } from './logging.ts';
 import { pageOrigin } from './page_address.ts';
 
 /*
@@ -173,7 +173,7 @@ const consoleLevels = new Set<JavaScriptLogLevel>(['debug', 'error', 'info', 'lo
 
 /** The browser's web view: an iframe in a sandbox. */
 export class BrowserWebViewController implements WebViewController {
-  private readonly _logger = new AppLogger('WebViewController');
+  private readonly _logger = Logger.named('WebViewController');
   private _mode: JavaScriptMode = 'disabled';
   private _delegate: NavigationDelegate = {};
   private _onConsoleMessage: ((message: JavaScriptConsoleMessage) => void) | undefined;

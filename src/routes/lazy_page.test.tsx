@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { lazyPage } from './lazy_page.tsx';
 
@@ -24,5 +24,36 @@ describe('lazyPage', () => {
     expect(container.textContent).toBe('');
     await act(async () => finish(Greeting));
     expect(await screen.findByText('Hello Bo')).toBeTruthy();
+  });
+
+  it('shows the offline state with a retry when the code does not load, and loads on a retry', async () => {
+    let fail = true;
+    const page = lazyPage(async () => {
+      if (fail) throw new TypeError('Failed to fetch dynamically imported module: /assets/greeting.js');
+      return Greeting;
+    });
+    render(<>{page.render({ name: 'Cy' })}</>);
+    expect(await screen.findByTestId('code-not-loaded')).toBeTruthy();
+    expect(screen.queryByText(/Failed to fetch/)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /Try again/ }));
+    expect(await screen.findByTestId('code-not-loaded')).toBeTruthy();
+
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: /Try again/ }));
+    expect(await screen.findByText('Hello Cy')).toBeTruthy();
+    expect(screen.queryByTestId('code-not-loaded')).toBeNull();
+  });
+
+  it('loads by itself when the connection returns', async () => {
+    let fail = true;
+    const page = lazyPage(async () => {
+      if (fail) throw new TypeError('Failed to fetch');
+      return Greeting;
+    });
+    render(<>{page.render({ name: 'Di' })}</>);
+    expect(await screen.findByTestId('code-not-loaded')).toBeTruthy();
+    fail = false;
+    await act(async () => window.dispatchEvent(new Event('online')));
+    expect(await screen.findByText('Hello Di')).toBeTruthy();
   });
 });

@@ -280,6 +280,44 @@ describe('logout', () => {
   });
 });
 
+describe('an operation started while the initialisation runs', () => {
+  it.each<[string, () => Promise<unknown>, unknown, string]>([
+    [
+      'policyTriggerInteractive',
+      () => service.policyTriggerInteractive(),
+      new PolicyTriggerResult('SUCCESS', account),
+      'policyTriggerInteractive',
+    ],
+    [
+      'policyTriggerSilent',
+      () => service.policyTriggerSilent(),
+      new PolicyTriggerResult('SUCCESS', account),
+      'policyTriggerSilently',
+    ],
+    ['logout', () => service.logout(), undefined, 'signOut'],
+  ])('%s waits for it, then runs', async (_name, operation, expected, pluginCall) => {
+    plugin.accountToSignIn = account;
+    plugin.accounts.set('user-1', account);
+    service.subject = 'user-1';
+    void service.init('prod');
+    const result = await settle(operation());
+    expect(result).toEqual(expected);
+    const methods = plugin.calls.map((call) => call.method);
+    expect(methods.indexOf('init')).toBeLessThan(methods.indexOf(pluginCall));
+    expect(messages(Level.WARNING)).toEqual([]);
+  });
+
+  it('an initialisation that never ends holds an operation no longer than its time-out', async () => {
+    plugin.init = () => new Promise(() => {});
+    void service.init('prod');
+    let result: unknown = 'pending';
+    void service.policyTriggerSilent().then((value) => (result = value));
+    await vi.advanceTimersByTimeAsync(B2C_OPERATION_TIMEOUT_MS + 100);
+    expect(result).toBeUndefined();
+    expect(messages(Level.WARNING)).toEqual(['policyTriggerSilent: Trying to trigger while not initialized']);
+  });
+});
+
 it('never writes the access token to a log line', async () => {
   await settle(service.init('prod'));
   plugin.accountToSignIn = account;

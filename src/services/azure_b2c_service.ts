@@ -81,6 +81,7 @@ export class AzureB2cService {
   private readonly _nativeAndroidEventPoller: PeriodicTaskRunner;
 
   private readonly _interactiveTimeoutMs: number;
+  private _initializing: { isDone(): boolean } | undefined;
 
   constructor(
     private readonly _plugin: B2cPlugin = browserB2cPlugin(),
@@ -109,8 +110,31 @@ export class AzureB2cService {
     this._nativeAndroidEventPoller.pause();
   }
 
-  /** Initialises the plug-in with `file`; the INIT result, or none when nothing was started or came. */
+  /**
+   * Initialises the plug-in with `file`; the INIT result, or none when nothing was started or came.
+   * The start-up does not wait for it; the sign-in, the renewal and the sign-out wait for it instead.
+   */
   async init(file: ZnB2cConfigFile): Promise<B2cOperationResult | undefined> {
+    let done = false;
+    const running = this._init(file).finally(() => {
+      done = true;
+    });
+    const initializing = { isDone: () => done };
+    this._initializing = initializing;
+    try {
+      return await running;
+    } finally {
+      if (this._initializing === initializing) this._initializing = undefined;
+    }
+  }
+
+  /** Waits for an initialisation still running, at most as long as an initialisation is waited for. */
+  private async _initializationEnded(): Promise<void> {
+    const initializing = this._initializing;
+    if (initializing) await waitForDone(initializing.isDone, B2C_OPERATION_TIMEOUT_MS);
+  }
+
+  private async _init(file: ZnB2cConfigFile): Promise<B2cOperationResult | undefined> {
     let received: B2cOperationResult | undefined;
     const oneShot: B2cCallback = (result) => {
       received ??= result;
@@ -191,6 +215,7 @@ export class AzureB2cService {
 
   /** Signs the last signed-in subject out; a subject the plug-in no longer holds counts as signed out. */
   async logout(): Promise<void> {
+    await this._initializationEnded();
     const subject = this.subject;
     if (subject === undefined) return;
     this._logger.info(`Logging out subject: ${subject}`);
@@ -204,6 +229,7 @@ export class AzureB2cService {
   }
 
   private async _configurationToTrigger(logger: AppLogger): Promise<B2cConfiguration | undefined> {
+    await this._initializationEnded();
     if (!this.isInitialized) {
       logger.warning('Trying to trigger while not initialized');
       return undefined;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLogRecords, Level, type CapturedLogRecords } from '../platform/logging.ts';
+import { captureLogRecords, Level, Logger, type CapturedLogRecords } from '../platform/logging.ts';
 import { ChangeNotifier } from '../platform/ui/change_notifier.ts';
 import { mountState } from '../platform/ui/testing.ts';
 import { ImprovedState } from './improved_state.ts';
@@ -50,6 +50,22 @@ describe('ImprovedState', () => {
       [String(harness.state), Level.FINE, 'Skipping setState. Widget is not mounted'],
     ]);
     expect(String(harness.state)).toMatch(/^WatchingState#[0-9a-f]{5}$/);
+  });
+
+  it('a late setStateIfMounted whose FINE line is dropped leaves no logger held for the state', () => {
+    const states = Array.from({ length: 1000 }, () => {
+      const harness = mountState(WatchingState, { source: new ChangeNotifier() });
+      harness.unmount();
+      return harness.state;
+    });
+    const level = Logger.root.level;
+    Logger.root.level = Level.SEVERE;
+    try {
+      for (const state of states) state.setStateIfMounted(() => {});
+    } finally {
+      Logger.root.level = level;
+    }
+    expect(states.map(String).filter((name) => Logger.isHeld(name))).toEqual([]);
   });
 
   it('a notifier watched twice is released twice', () => {

@@ -1,6 +1,6 @@
 import type { Listenable } from '../platform/ui/change_notifier.ts';
 import { State } from '../platform/ui/state.tsx';
-import { AppLogger } from './utils/app_logger.ts';
+import { logFineNamedAfter } from './utils/app_logger.ts';
 
 /**
  * The base of the screens' states: it draws its component again when a watched notifier changes,
@@ -20,7 +20,7 @@ export class ImprovedState<P = Record<string, never>> extends State<P> {
     if (this.mounted) {
       this.setState(fn);
     } else {
-      new AppLogger(String(this)).fine('Skipping setState. Widget is not mounted');
+      logFineNamedAfter(this, 'Skipping setState. Widget is not mounted');
     }
   }
 

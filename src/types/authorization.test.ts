@@ -5,6 +5,7 @@ import { Value } from '../toolkit/utils/value_types.ts';
 import { CustomerResponse } from '../zn_api/models/customer_response.ts';
 import { ModelReadError, type JsonObject } from '../zn_api/models/json_reader.ts';
 import {
+  customerMerchantJson,
   customerResponseJson,
   mediumJson,
   merchantJson,
@@ -349,6 +350,30 @@ describe('copyWithUpdateFromScanResponse', () => {
       ['media-2', 999],
       ['media-new', 5],
     ]);
+  });
+
+  it('keeps the order of merchants with numeric ids, also through the stored text', () => {
+    const customer = readOk(
+      CustomerResponse.fromJson({
+        ...customerResponseJson,
+        merchants: {
+          a: { ...customerMerchantJson, merchantId: '12' },
+          b: { ...customerMerchantJson, merchantId: '3' },
+        },
+      }),
+    );
+    const before = b2cAuthorization({ user: customer });
+    const scan = scanFor({
+      merchant_id: '3',
+      merchant: { ...updatedMerchant, merchantId: '3' },
+      media: absent,
+    });
+    const after = before.copyWithUpdateFromScanResponse(scan);
+    const stored = throughText(before) as B2cAuthorization;
+    for (const authorization of [after, stored]) {
+      expect(authorization.user.merchants.map((merchant) => merchant.merchantId)).toEqual(['12', '3']);
+    }
+    expect(after.user.merchants[1]!.companyName).toBe('Renamed Co');
   });
 
   it('with a merchant the customer does not have, still takes the customer and merges the media', () => {

@@ -60,6 +60,11 @@ function jsonText(value: { toJson(): JsonObject } | undefined): string {
   return value === undefined ? '' : JSON.stringify(value.toJson());
 }
 
+/** Whether `a` and `b` are the same signed-in user with the same credential (token). */
+export function isSameLogin(a: Authorization, b: Authorization | undefined): boolean {
+  return b !== undefined && a.checkIsSameUser(b) && a.znApiToken.token === b.znApiToken.token;
+}
+
 export abstract class Authorization {
   protected constructor(
     /** The customer's short id, sent as "code" with almost every request. */

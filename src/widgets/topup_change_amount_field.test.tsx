@@ -136,6 +136,17 @@ describe('TopupChangeAmountField', () => {
     expect(screen.getByText('Value is too small. Min. value is 0.1.')).toBeTruthy();
   });
 
+  it.each([
+    ['5.', 5],
+    ['.5', 0.5],
+    ['12.50', 12.5],
+  ])('takes %j as the amount it reports (%s) without an error', (text, amount) => {
+    const { reported, type } = drawField('EUR', 0, '');
+    type(text);
+    expect(reported).toEqual([amount]);
+    expect(screen.queryByText('Value must be a number.')).toBeNull();
+  });
+
   it('reports 0 when cleared', () => {
     const { reported, type } = drawField('EUR', 5, '5.00');
     type('');

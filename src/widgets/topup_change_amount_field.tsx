@@ -31,6 +31,15 @@ export function parseAmountText(text: string): number {
   return text.trim() !== '' && Number.isFinite(amount) ? amount : 0;
 }
 
+/**
+ * The text the field validates: a separator without digits on one side reads as it does for the
+ * amount (".5" as 0.5, "5." as 5), so the field and the amount that goes on agree.
+ */
+export function amountTextToValidate(text: string): string {
+  const trimmed = text.trim();
+  return trimmed.replace(/^\./, '0.').replace(/\.$/, '');
+}
+
 /** What the plus and minus buttons make of `value`: the new amount and its text, or none. */
 export function steppedAmount(
   value: number,
@@ -84,7 +93,7 @@ export function TopupChangeAmountField(props: TopupChangeAmountFieldProps) {
             enabled
             keyboardType="numberDecimal"
             inputFormatters={[amountInputFormatter(decimals)]}
-            validator={(text) => validateNumberRange(text, minimumAmount)}
+            validator={(text) => validateNumberRange(amountTextToValidate(text), minimumAmount)}
             onChanged={(text) => props.onChanged(parseAmountText(text))}
             style={{ fontSize: 28 }}
             textAlign="center"

@@ -259,6 +259,34 @@ describe('construction', () => {
     }
   });
 
+  it.each([
+    ['eventOnConstructed', ApiResult.eventOnConstructed],
+    ['eventOnParsedResponse', ApiResult.eventOnParsedResponse],
+  ])(
+    'writes the failure of a listener of %s as its own severe line, and the others still run',
+    (_name, event) => {
+      const reached: string[] = [];
+      const failing = () => {
+        throw new Error('listener bug');
+      };
+      const next = () => reached.push('next');
+      event.addListener(failing);
+      event.addListener(next);
+      try {
+        new NameResult(answer(200, { result: { name: 'A' } }));
+      } finally {
+        event.removeListener(failing);
+        event.removeListener(next);
+      }
+      expect(reached).toEqual(['next']);
+      const severe = records.filter((r) => r.level === Level.SEVERE);
+      expect(severe.map((r) => [r.loggerName, r.message, String(r.error)])).toEqual([
+        ['ApiResult', 'Error when notifying about parsed response', 'Error: listener bug'],
+      ]);
+      expect(severe[0].stackTrace).toContain('listener bug');
+    },
+  );
+
   it('a reader that throws is a parse failure, not an exception', () => {
     const rule: PayloadRule<string> = {
       failureText: 'Name post: parse failed',

@@ -65,12 +65,10 @@ export abstract class ApiResult {
 
   /** Hands a finished result to the two events; subclasses call it at the end of construction. */
   protected announce(): void {
-    try {
-      ApiResult.eventOnConstructed.dispatch(this);
-      if (this.isParsed) ApiResult.eventOnParsedResponse.dispatch(this);
-    } catch (error) {
+    const onListenerError = (error: unknown) =>
       logger.error('Error when notifying about parsed response', error, stackOf(error));
-    }
+    ApiResult.eventOnConstructed.dispatch(this, onListenerError);
+    if (this.isParsed) ApiResult.eventOnParsedResponse.dispatch(this, onListenerError);
   }
 
   /** The body as a JSON object, or undefined. */

@@ -503,6 +503,23 @@ export class NavigatorKey {
   currentContext: BuildContext | null = null;
 }
 
+/**
+ * Closes the route that `context` is drawn in, also when another route was pushed over it in the
+ * meantime (that one stays); outside any route, pops the nearest navigator. A route that already
+ * left its navigator is left alone.
+ */
+export function closeRouteOf(context: BuildContext, result?: unknown): void {
+  const route = context.route;
+  if (route === null) {
+    context.navigator().pop(result);
+    return;
+  }
+  const navigator = route.navigator;
+  if (navigator === null) return;
+  if (navigator.currentRoute === route) navigator.pop(result);
+  else navigator.removeRoute(route, result);
+}
+
 /** Pushes a dialog route on the root navigator (or the nearest one); settles with its result. */
 export function showDialog<T = unknown>(
   context: BuildContext,

@@ -5,6 +5,7 @@ import {
   Component,
   memo,
   useContext,
+  useId,
   useLayoutEffect,
   useReducer,
   useRef,
@@ -25,7 +26,12 @@ import {
   type Route,
   type RouteSettings,
 } from './navigator.ts';
-import { NavigatorContext, RouteContext, VisibilityContext } from './navigator_context.ts';
+import {
+  NavigatorContext,
+  OverlayTitleIdContext,
+  RouteContext,
+  VisibilityContext,
+} from './navigator_context.ts';
 import { systemBack } from './system_back.ts';
 
 export interface NavigatorProps {
@@ -188,13 +194,18 @@ function OverlayLayer(props: {
     if (route.barrierDismissible && route.isCurrent) void navigator.maybePop();
   };
   const label = route.settings.name ?? '';
+  const titleId = useId();
   if (route instanceof ModalBottomSheetRoute) {
     const sheetProps = {
       anchor: 'bottom' as const,
       open,
       ModalProps: { keepMounted: !exiting, disablePortal: true },
-      slotProps: { transition: { onExited: finish }, root: { 'data-route': label } as object },
-      children,
+      slotProps: {
+        transition: { onExited: finish },
+        root: { 'data-route': label } as object,
+        paper: { 'aria-labelledby': titleId } as object,
+      },
+      children: <OverlayTitleIdContext.Provider value={titleId}>{children}</OverlayTitleIdContext.Provider>,
     };
     return route.enableDrag ? (
       <SwipeableDrawer {...sheetProps} disableSwipeToOpen onOpen={() => {}} onClose={dismiss} />

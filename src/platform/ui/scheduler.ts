@@ -37,3 +37,24 @@ export function addPostFrameCallback(callback: FrameCallback): void {
   scheduled = true;
   requestFrame(flush);
 }
+
+/**
+ * Runs `callback` once, after the next frame was drawn: at the next animation frame, then after the
+ * browser's paint of it. Gives a function that cancels a callback that has not run yet.
+ */
+export function runAfterNextPaint(callback: FrameCallback): () => void {
+  let cancelled = false;
+  const run = () => {
+    if (cancelled) return;
+    cancelled = true;
+    try {
+      callback();
+    } catch (error) {
+      reportFrameworkError('running an after-paint callback', error);
+    }
+  };
+  requestFrame(() => setTimeout(run, 0));
+  return () => {
+    cancelled = true;
+  };
+}

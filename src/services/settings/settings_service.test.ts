@@ -308,6 +308,49 @@ describe('keeping the login', () => {
   });
 });
 
+describe('another tab of the app changing the store', () => {
+  /** Resolves with the keys of the next change that the service follows. */
+  function nextFollow(settings: SettingsService): Promise<ReadonlySet<string>> {
+    return new Promise((resolve) => {
+      const listener = (keys: ReadonlySet<string>) => {
+        settings.onChangedElsewhere.removeListener(listener);
+        resolve(keys);
+      };
+      settings.onChangedElsewhere.addListener(listener);
+    });
+  }
+
+  it('the items take the stored values, the records decoded, before the app hears of it', async () => {
+    const settings = await startWith({
+      'conf-authorization': text(JSON.stringify(basicAuthorization().toJson())),
+      'conf-long-id': text('long-1'),
+    });
+    const heard: unknown[] = [];
+    settings.confAuthorization.addListener(() => heard.push(settings.confAuthorization.value));
+    const followed = nextFollow(settings);
+
+    backend.changeElsewhere({
+      'conf-authorization': text(JSON.stringify(tokenAuthorization().toJson())),
+      'conf-long-id': undefined,
+      'conf-logins': text('[]'),
+    });
+
+    expect([...(await followed)].sort()).toEqual(['conf-authorization', 'conf-long-id']);
+    expect(settings.confAuthorization.value).toBeInstanceOf(ZnTokenAuthorization);
+    expect(settings.confLongId.value).toBe('');
+    expect(heard).toHaveLength(1);
+    // Setting the stored value again writes nothing back.
+    expect(await settings.confAuthorization.set(settings.confAuthorization.value)).toBe(false);
+  });
+
+  it('refreshFromStore sees a change whose storage event has not arrived yet', async () => {
+    const settings = await startWith({ 'conf-login-pin': text('') });
+    backend.entries.set('conf-login-pin', text(secretPin));
+    await settings.refreshFromStore();
+    expect(settings.confLoginPin.value).toBe(secretPin);
+  });
+});
+
 describe('sensitive values', () => {
   function expectNoSecretLogged(): void {
     const all = records.text();

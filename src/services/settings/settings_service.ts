@@ -3,6 +3,7 @@ import type { ScanCode } from '../../helpers/scan_code.ts';
 import { KeyValueStore } from '../../platform/key_value_store.ts';
 import { AppPreference, EncodedAppPreference } from '../../toolkit/preferences/app_preference.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
+import { EventDispatcher } from '../../toolkit/utils/event_dispatcher.ts';
 import { stackOf } from '../../toolkit/utils/periodic_task_runner.ts';
 import type { Authorization } from '../../types/authorization.ts';
 import { ZnB2cConfigFile } from '../azure_b2c_service.ts';
@@ -36,6 +37,15 @@ export class SettingsService {
   private readonly _logger = new AppLogger('SettingsService');
   private _store: KeyValueStore | undefined;
   private _isInitialized = false;
+  private _stopFollowing: (() => void) | undefined;
+
+  /**
+   * Called with the keys of the items that another tab of the app changed in the store, once
+   * those items hold the stored values.
+   */
+  readonly onChangedElsewhere = new EventDispatcher<ReadonlySet<string>>({
+    debugLabel: 'onChangedElsewhere',
+  });
 
   /** The API response cache is on while the app is in the foreground. */
   readonly confCacheEnabled = AppPreference.bool('config-cache-enabled', true);
@@ -158,6 +168,8 @@ export class SettingsService {
     try {
       this._store = await KeyValueStore.getInstance();
       await AppPreference.reloadStorage();
+      this._stopFollowing?.();
+      this._stopFollowing = this._store.addChangeListener((keys) => this._follow(keys));
       this._migrate(this._store);
       await Promise.all([
         ...this.plainItems.map((item) => item.reload()),
@@ -168,6 +180,45 @@ export class SettingsService {
     }
     this._isInitialized = true;
     this._logger.info('Initializing done');
+  }
+
+  /** Every item, plain and encoded. */
+  private get _items(): readonly (
+    AppPreference<boolean | number | string> | EncodedAppPreference<unknown>
+  )[] {
+    return [...this.plainItems, ...this.encodedItems];
+  }
+
+  /**
+   * Re-reads the store now, so that the items hold what another tab may have stored meanwhile,
+   * before the caller acts on them. Never fails: a store that cannot be read leaves them as they are.
+   */
+  async refreshFromStore(): Promise<void> {
+    try {
+      await this._store?.refresh();
+    } catch (error) {
+      this._logger.error('Error while refreshing setting items', error, stackOf(error));
+    }
+    await this._followed;
+  }
+
+  private _followed: Promise<void> = Promise.resolve();
+
+  /** The items of `keys` take their stored values; then `onChangedElsewhere` tells the app. */
+  private _follow(keys: ReadonlySet<string>): void {
+    const items = this._items.filter((item) => keys.has(item.key));
+    if (items.length === 0) return;
+    this._logger.info(`Changed elsewhere: ${items.map((item) => item.key).join(', ')}`);
+    const previous = this._followed;
+    this._followed = (async () => {
+      await previous;
+      try {
+        await Promise.all(items.map((item) => item.reload()));
+      } catch (error) {
+        this._logger.error('Error while following the store', error, stackOf(error));
+      }
+      this.onChangedElsewhere.dispatch(new Set(items.map((item) => item.key)));
+    })();
   }
 
   /** Version 1 changes no data; the version is written without waiting for the write. */

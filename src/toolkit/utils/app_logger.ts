@@ -10,6 +10,16 @@ function nextInstanceNumber(): number {
   return instanceCounter.next();
 }
 
+/**
+ * Writes a FINE line through a logger named after `owner`'s text form. Such names are often unique
+ * to one object, and the facility keeps every logger it made: no logger is made while FINE lines are
+ * dropped.
+ */
+export function logFineNamedAfter(owner: object, message: string): void {
+  if (!Logger.root.isLoggable(Level.FINE)) return;
+  new AppLogger(String(owner)).fine(message);
+}
+
 const MAX_LINE_LENGTH = 800;
 const ESC = '\u001b';
 

@@ -24,8 +24,12 @@ export class EventDispatcher<T> {
     this._listeners.length = 0;
   }
 
-  dispatch(event: T): void {
-    dispatchTo(this._listeners, (listener) => listener(event), this._logger);
+  /**
+   * Calls every listener with `event`. A listener that throws is logged as "Error when dispatching
+   * event", or handed to `onListenerError` when one is given; the others run in any case.
+   */
+  dispatch(event: T, onListenerError?: ListenerErrorHandler): void {
+    dispatchTo(this._listeners, (listener) => listener(event), this._logger, onListenerError);
   }
 }
 
@@ -52,12 +56,21 @@ export class VoidEventDispatcher {
   }
 }
 
-function dispatchTo<L>(listeners: readonly L[], call: (listener: L) => void, logger: AppLogger): void {
+/** Takes the failure of one listener in place of the dispatcher's own log line. */
+export type ListenerErrorHandler = (error: unknown) => void;
+
+function dispatchTo<L>(
+  listeners: readonly L[],
+  call: (listener: L) => void,
+  logger: AppLogger,
+  onListenerError?: ListenerErrorHandler,
+): void {
   for (const listener of listeners.slice()) {
     try {
       call(listener);
     } catch (error) {
-      logger.error('Error when dispatching event', error, stackOf(error));
+      if (onListenerError) onListenerError(error);
+      else logger.error('Error when dispatching event', error, stackOf(error));
     }
   }
 }

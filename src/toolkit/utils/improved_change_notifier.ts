@@ -1,5 +1,5 @@
 import { ChangeNotifier, type VoidCallback } from '../../platform/ui/change_notifier.ts';
-import { AppLogger } from './app_logger.ts';
+import { logFineNamedAfter } from './app_logger.ts';
 
 /** A change notifier that quietly drops notifications once it was disposed. */
 export class ImprovedChangeNotifier extends ChangeNotifier {
@@ -11,7 +11,7 @@ export class ImprovedChangeNotifier extends ChangeNotifier {
 
   override notifyListeners(): void {
     if (this._disposed) {
-      new AppLogger(String(this)).fine('Skipping notifyListeners. Notifier is disposed');
+      logFineNamedAfter(this, 'Skipping notifyListeners. Notifier is disposed');
       return;
     }
     super.notifyListeners();

@@ -9,6 +9,7 @@ import { ResultPageState } from '../zn_purchase_session/result_pages.tsx';
 import {
   SessionFrame,
   SessionPage,
+  SessionServerNote,
   SessionText,
   sessionTextSize,
 } from '../zn_purchase_session/session_page.tsx';
@@ -75,9 +76,7 @@ function ThankYouForTopupFrame({ state }: { state: ResultPageState<ThankYouForTo
           {transaction.priceFormatted ?? ''}
         </SessionText>
         <SessionText size={sessionTextSize.subHeadline}>{localizations.walletTopUp}</SessionText>
-        {transaction.merchantAddress !== undefined && (
-          <SessionText size={sessionTextSize.note}>{transaction.merchantAddress}</SessionText>
-        )}
+        <SessionServerNote text={transaction.merchantAddress} />
         {tiles.length > 0 && (
           <div
             data-testid="top-up-details"

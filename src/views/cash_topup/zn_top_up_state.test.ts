@@ -175,18 +175,17 @@ describe('add to wallet', () => {
   });
 
   it.each([
-    ['a server error', { status: 500, body: { result: 'Machine offline' } } as Reply],
-    ['an answer that does not parse', { status: 200, body: 'garbage' } as Reply],
-    ['an unreachable backend', unreachable],
-  ])('shows the error of %s and lets the customer try again', async (_, answer) => {
+    ['a server error', { status: 500, body: { result: 'Machine offline' } } as Reply, 'Machine offline'],
+    ['an answer that does not parse', { status: 200, body: 'garbage' } as Reply, english.unexpectedError],
+    ['an unreachable backend', unreachable, english.exceptionSocket],
+  ])('shows the error of %s and lets the customer try again', async (_, answer, text) => {
     const f = open(
       new FakeBackend().on('POST', '/collect-cash', typeof answer === 'function' ? answer : () => answer),
     );
     f.state.onTapAddToWallet();
     await settle();
     expect(f.alerts()).toHaveLength(1);
-    expect(f.alerts()[0]?.[0]).toBe(english.error);
-    expect(f.alerts()[0]?.[1]).toBeTruthy();
+    expect(f.alerts()).toEqual([[english.error, text]]);
     expect(whereAmI(f)).toBe('home > zn_top_up');
     expect(f.state.busy).toBe(false);
     f.closeAlert();

@@ -1,5 +1,5 @@
 import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
-import { addPostFrameCallback } from '../../platform/ui/index.ts';
+import { addPostFrameCallback, closeRouteOf } from '../../platform/ui/index.ts';
 import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
 import { SignUpRoute } from '../../routes/sign_up_route.tsx';
 import { ImprovedState } from '../../toolkit/improved_state.ts';
@@ -154,10 +154,7 @@ export class ZnTopUpViewState extends ImprovedState<ZnTopUpViewProps> {
       // Whatever happened, the screen does not stay behind a spinner that nothing clears.
       if (!this.mounted) return;
       closePopups(this.context);
-      const navigator = this.context.navigator();
-      const route = this.context.route;
-      if (route === null || navigator.currentRoute === route) navigator.pop();
-      else navigator.removeRoute(route);
+      closeRouteOf(this.context);
     });
   };
 

@@ -12,6 +12,7 @@ import {
   ZnListSection,
 } from '../home/wallet/zn_list_section_tiles.tsx';
 import { getTitleAndDescription } from './coupon_texts.ts';
+import { ServerText } from '../../widgets/server_text.tsx';
 
 /** What a coupon gives, when it renews and which products it concerns. */
 export function CouponDetailsView(props: { coupon: Coupon }) {
@@ -54,7 +55,7 @@ export function CouponDetailsView(props: { coupon: Coupon }) {
               <ZnListSection withDividers>
                 {stocks.map((stock) => (
                   <div key={stock.id} data-testid="coupon-stock" style={{ padding: 16, fontSize: 17 }}>
-                    {stock.name}
+                    <ServerText text={stock.name} />
                   </div>
                 ))}
               </ZnListSection>

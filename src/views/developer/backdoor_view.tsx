@@ -97,6 +97,7 @@ function BackdoorViewBody({ state }: { state: BackdoorViewState }) {
                   height={52}
                   style="primary"
                   onPressed={state.onTapGenerateRandomLogin}
+                  isLoading={state.generatingLogin}
                 >
                   Generate random login
                 </ZnFilledButton>

@@ -28,6 +28,7 @@ export class BackdoorViewState extends ImprovedState {
   private _apiService!: ZnApiService;
   private _authorizationProvider!: AuthorizationProvider;
   private _navigationStateProvider!: NavigationStateProvider;
+  private _generatingLogin = false;
   readonly environmentController = new TextEditingController();
   readonly delayController = new TextEditingController();
   readonly savedLogins: EncodedAppPreference<readonly LoginItem[]> = savedLoginsPreference();
@@ -119,7 +120,26 @@ export class BackdoorViewState extends ImprovedState {
     void appSettings().confSwitchEnvFromQrCodes.set(value);
   };
 
+  /** A random login is being generated; further taps are ignored until it ends. */
+  get generatingLogin(): boolean {
+    return this._generatingLogin;
+  }
+
   readonly onTapGenerateRandomLogin = async (): Promise<void> => {
+    if (this._generatingLogin) return;
+    this.setState(() => {
+      this._generatingLogin = true;
+    });
+    try {
+      await this._generateRandomLogin();
+    } finally {
+      this.setStateIfMounted(() => {
+        this._generatingLogin = false;
+      });
+    }
+  };
+
+  private async _generateRandomLogin(): Promise<void> {
     const uuid = await NativeChannelService.instance.generateUuid();
     if (uuid === undefined || uuid === '') throw new Error('The host gave no UUID');
     const result = await longIdPost(this._apiService, uuid);
@@ -138,7 +158,7 @@ export class BackdoorViewState extends ImprovedState {
     this._authorizationProvider.set(new ZnBasicAuthorization(shortId));
     this._navigationStateProvider.goToHomeView();
     showSuccessMessageSnackBar(this.context, appLocalizationsOf(this.context).messageChangesSaved);
-  };
+  }
 
   readonly onTapTheme = (): void => {
     void this.context.navigator().push(new ThemeSettingsRoute());

@@ -199,6 +199,25 @@ describe('developer screen', () => {
     expect(scope.context.messenger?.current?.snackBar.content).toBe(texts.messageChangesSaved);
   });
 
+  it('taps on "Generate random login" while one runs send no second request', async () => {
+    mount();
+    vi.spyOn(NativeChannelService.instance, 'generateUuid').mockResolvedValue('uuid-1');
+    vi.spyOn(scope.navigation, 'goToHomeView').mockImplementation(() => {});
+    const tap = state.onTapGenerateRandomLogin();
+    expect(state.generatingLogin).toBe(true);
+    await state.onTapGenerateRandomLogin();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scope.api.requests).toHaveLength(1);
+    scope.api.last.respond(withResult({ code: 'short-new' }));
+    await tap;
+    expect(state.generatingLogin).toBe(false);
+    const again = state.onTapGenerateRandomLogin();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scope.api.requests).toHaveLength(2);
+    scope.api.last.respond(withResult({ code: 'short-2' }));
+    await again;
+  });
+
   it('a refused random login shows the error alert and stores nothing', async () => {
     mount();
     vi.spyOn(NativeChannelService.instance, 'generateUuid').mockResolvedValue('uuid-1');

@@ -168,6 +168,24 @@ describe('session refresh', () => {
     );
   });
 
+  it('ends as stale at once, and takes the credit back without waiting for the answer', async () => {
+    const takeBack = deferred<Reply>();
+    const f = open(backend(unreachable));
+    f.backend.on('POST', invalidatePath, () => takeBack.promise);
+    await advance(12_000);
+    await settle();
+    expect(f.backend.to('POST', invalidatePath)).toHaveLength(1);
+    expect(whereAmI(f)).toBe('home');
+    expect(f.alerts()).toEqual([[english.sessionEnded, undefined]]);
+    takeBack.resolve(creditAnswer(false));
+    await settle();
+    expect(f.logLines()).toContain(
+      'INFO HalcytePurchaseSessionView: _refreshSession: Response: 200: ' +
+        JSON.stringify({ result: { merchant_id: 'm-1', pos_id: 'pos-1', credit_status: { error: false } } }),
+    );
+    expect(f.alerts()).toEqual([[english.sessionEnded, undefined]]);
+  });
+
   it('ends as stale at the first refresh after 15 s in the background', async () => {
     const f = open(backend());
     await advance(3000);
@@ -258,7 +276,7 @@ describe('end session', () => {
     expect(whereAmI(f)).toBe('home > halcyte_scan_result');
     expect(f.alerts()).toHaveLength(1);
     expect(f.alerts()[0]?.[0]).toBe(english.error);
-    expect(f.alerts()[0]?.[1]).toBeTruthy();
+    expect(f.alerts()[0]?.[1]).toBe(english.exceptionSocket);
     expect(f.state.busy).toBe(false);
     f.closeAlert();
     f.state.onTapEndSession();

@@ -40,8 +40,14 @@ export const sessionNotInUseMessage = 'Session NOT in use for this media';
 /** Why the refresher ends the session, and what the customer is told. */
 interface SessionEnd {
   readonly logLine: string;
-  /** The credit put on the machine is taken back first. */
+  /** The credit put on the machine is taken back. */
   readonly invalidateCredit: boolean;
+  /**
+   * The screen waits for the take-back's answer before it goes home. Without it the customer is
+   * told at once: a session that went stale usually means a failing network, on which the
+   * take-back may take until the client's time-out.
+   */
+  readonly waitForCredit: boolean;
   /** A text under the `sessionEnded` title. */
   readonly text?: string;
 }
@@ -137,6 +143,7 @@ export class HalcytePurchaseSessionViewState
       await this._endByRefresher(logger, {
         logLine: 'Ending the session after a failed refresh',
         invalidateCredit: true,
+        waitForCredit: false,
         text: appLocalizationsOf(this.context).unexpectedError,
       });
     }
@@ -148,6 +155,7 @@ export class HalcytePurchaseSessionViewState
       await this._endByRefresher(logger, {
         logLine: `Session has not been refreshed for ${durationLogText(HALCYTE_STALE_AFTER_MS)}. Popping view`,
         invalidateCredit: true,
+        waitForCredit: false,
       });
       return;
     }
@@ -155,6 +163,7 @@ export class HalcytePurchaseSessionViewState
       await this._endByRefresher(logger, {
         logLine: 'Session has exceeded maximum length. Canceling credit and popping view',
         invalidateCredit: true,
+        waitForCredit: true,
       });
       return;
     }
@@ -177,22 +186,32 @@ export class HalcytePurchaseSessionViewState
     }
   }
 
-  /** Ends the session from the refresher: the credit is taken back (its answer only logged), then home. */
+  /** Ends the session from the refresher: the credit is taken back (its answer only logged), and home. */
   private async _endByRefresher(logger: AppLogger, end: SessionEnd): Promise<void> {
     logger.info(end.logLine);
     this._ending = true;
     this.rebuildIfMounted();
-    if (end.invalidateCredit) {
-      const shortId = this._authorizationProvider.authorization?.shortId;
-      if (shortId === undefined) {
-        logger.error('There is no signed-in customer to take the credit back for');
-      } else {
-        const result = await invalidateCreditPost(this._apiService, this.widget.deviceId, shortId);
-        logger.info(`Response: ${result.responseStatus ?? 'null'}: ${result.responseBody ?? 'null'}`);
-        if (!this._isShown) return;
-      }
+    const takeBack = end.invalidateCredit
+      ? this._takeCreditBack(logger).catch((error: unknown) =>
+          logger.error('Failed to take the credit back', error, stackOf(error)),
+        )
+      : undefined;
+    if (takeBack !== undefined && end.waitForCredit) {
+      await takeBack;
+      if (!this._isShown) return;
     }
     this._goHomeWithSessionEnded(end.text);
+  }
+
+  /** Takes the customer's credit back from the machine; the answer is only logged. */
+  private async _takeCreditBack(logger: AppLogger): Promise<void> {
+    const shortId = this._authorizationProvider.authorization?.shortId;
+    if (shortId === undefined) {
+      logger.error('There is no signed-in customer to take the credit back for');
+      return;
+    }
+    const result = await invalidateCreditPost(this._apiService, this.widget.deviceId, shortId);
+    logger.info(`Response: ${result.responseStatus ?? 'null'}: ${result.responseBody ?? 'null'}`);
   }
 
   private _requireShortId(): string {

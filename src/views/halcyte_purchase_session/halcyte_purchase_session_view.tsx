@@ -9,7 +9,12 @@ import { AppBody } from '../../widgets/app_body.tsx';
 import { fillColumn } from '../../widgets/layout_styles.ts';
 import { ZnFilledButton } from '../../widgets/zn_filled_button.tsx';
 import { selectAnimation } from '../zn_purchase_session/session_assets.ts';
-import { SessionAnimation, SessionText, sessionTextSize } from '../zn_purchase_session/session_page.tsx';
+import {
+  SessionAnimation,
+  SessionServerNote,
+  SessionText,
+  sessionTextSize,
+} from '../zn_purchase_session/session_page.tsx';
 import { HalcytePurchaseSessionViewState } from './halcyte_purchase_session_state.ts';
 
 /** The close mark of the app bar. */
@@ -76,16 +81,8 @@ function HalcytePurchaseSessionFrame({ state }: { state: HalcytePurchaseSessionV
               >
                 <SessionAnimation asset={selectAnimation} />
                 <SessionText size={sessionTextSize.headline}>{localizations.selectYourProduct}</SessionText>
-                {merchant.legalCompanyName !== undefined && (
-                  <SessionText size={sessionTextSize.note} tone="text">
-                    {merchant.legalCompanyName}
-                  </SessionText>
-                )}
-                {merchant.legalAddress !== undefined && (
-                  <SessionText size={sessionTextSize.note} tone="text">
-                    {merchant.legalAddress}
-                  </SessionText>
-                )}
+                <SessionServerNote text={merchant.legalCompanyName} tone="text" />
+                <SessionServerNote text={merchant.legalAddress} tone="text" />
               </div>
             </AppListView>
           )}

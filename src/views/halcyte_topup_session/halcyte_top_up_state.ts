@@ -1,6 +1,7 @@
 import { AppState } from '../../app.tsx';
 import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
 import type { BuildContext } from '../../platform/ui/build_context.tsx';
+import { closeRouteOf } from '../../platform/ui/navigator.ts';
 import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
 import { CardProvider } from '../../providers/root/card_provider.ts';
 import { MediaTopupProvider } from '../../providers/root/media_topup_provider.ts';
@@ -170,7 +171,7 @@ export class HalcyteTopUpSessionState extends ImprovedState<HalcyteTopUpSessionP
   };
 
   readonly close = (): void => {
-    this.context.navigator({ rootNavigator: true }).pop();
+    closeRouteOf(this.context);
   };
 }
 
@@ -246,7 +247,8 @@ abstract class HalcyteAmountState extends ImprovedState<HalcyteAmountPageProps> 
 
   protected startTopup(parameters: TopupParameters): void {
     AppState.of(this.context).startMediaTopup(this.widget.medium, this.minorAmount, parameters);
-    this.context.navigator({ rootNavigator: true }).pop();
+    // By its own route: the top-up may already have put its alert above the sheet.
+    closeRouteOf(this.context);
   }
 }
 

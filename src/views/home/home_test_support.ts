@@ -99,6 +99,12 @@ export function createHomeTestScope({
 } = {}): HomeTestScope {
   const api = new RecordingApiService();
   const authorizationProvider = new AuthorizationProvider(api, authorization);
+  // Stored as the app root keeps it: the start-up's record, then every change.
+  const settings = SettingsService.instance;
+  void settings.confAuthorization.set(authorization);
+  authorizationProvider.addListener(
+    () => void settings.confAuthorization.set(authorizationProvider.authorization),
+  );
   const themeProvider = new ThemeProvider();
   const mediaTransactionProvider = new MediaTransactionProvider(api, authorization?.shortId ?? '');
   const mediaTopupProvider = new MediaTopupProvider(

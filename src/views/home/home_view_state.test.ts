@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DialogActionParams } from '../../toolkit/widgets/sheets_dialogs/simple_alert_dialog.tsx';
 import { setAppServicesForTesting } from '../../app_services.ts';
 import { B2cAccessToken, B2cOperationState, B2cUserInfo } from '../../platform/b2c_plugin.ts';
+import type { FakeKeyValueBackend } from '../../platform/key_value_store.ts';
 import { captureLogRecords, Level } from '../../platform/logging.ts';
 import { appLifecycle } from '../../platform/ui/lifecycle.ts';
 import { DialogRoute, NavigatorState, PageRoute } from '../../platform/ui/navigator.ts';
@@ -28,6 +29,7 @@ import { createHomeTestScope, useFreshSettings, type HomeTestScope } from './hom
 import { HomeViewState, initialHomeTabs, resetLargeCustomerSizeMemoForTesting } from './home_view_state.ts';
 
 let scope: HomeTestScope;
+let backend: FakeKeyValueBackend;
 let harness: StateHarness<{ tabs?: ReadonlySet<HomeNavigationTab> }, HomeViewState>;
 let state: HomeViewState;
 let b2c: {
@@ -60,7 +62,7 @@ async function respond(outcome: RequestOutcome): Promise<void> {
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2025-06-01T12:00:00Z'));
-  await useFreshSettings();
+  backend = await useFreshSettings();
   resetLargeCustomerSizeMemoForTesting();
   b2c = { policyTriggerSilent: vi.fn(), policyTriggerInteractive: vi.fn() };
   setAppServicesForTesting({ b2c: b2c as unknown as AzureB2cService });
@@ -225,6 +227,27 @@ describe('home shell: profile refresh of an account of our backend', () => {
     scope.authorizationProvider.set(tokenAuthorization());
     await vi.advanceTimersByTimeAsync(20_000);
     expect(scope.api.requests).toHaveLength(2);
+  });
+
+  it.each<[string, () => Authorization | undefined]>([
+    [
+      'a registered login of the same customer',
+      () => tokenAuthorization('short-1', null, 'token-from-the-other-tab'),
+    ],
+    ['the login of another customer', () => basicAuthorization('short-other')],
+    ['no login', () => undefined],
+  ])('a 401 while another tab has stored %s keeps the store as it is', async (_name, storedElsewhere) => {
+    const stored = storedElsewhere();
+    await mount(basicAuthorization('short-1'));
+    // Another tab writes; its storage event has not reached this tab yet.
+    backend.entries.set('conf-authorization', {
+      type: 'string',
+      value: stored === undefined ? '' : JSON.stringify(stored.toJson()),
+    });
+    await respond(answer(401, { result: 'Unauthorized' }));
+    expect(scope.app.logOut).not.toHaveBeenCalled();
+    expect(appSettings().confAuthorization.value?.toJson()).toEqual(stored?.toJson());
+    expect(scope.rootNavigator.currentRoute).not.toBeInstanceOf(DialogRoute);
   });
 
   it('pauses in the background and runs again on resume', async () => {

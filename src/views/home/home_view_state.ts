@@ -37,7 +37,13 @@ import {
   showSimpleAlertDialog,
 } from '../../toolkit/widgets/sheets_dialogs/simple_alert_dialog.tsx';
 import { showErrorMessageSnackBar } from '../../toolkit/widgets/snack_bars/snack_bars.tsx';
-import { B2cAuthorization, ZnBasicAuthorization, ZnTokenAuthorization } from '../../types/authorization.ts';
+import {
+  B2cAuthorization,
+  isSameLogin,
+  ZnBasicAuthorization,
+  ZnTokenAuthorization,
+  type Authorization,
+} from '../../types/authorization.ts';
 import { B2cOperationState } from '../../platform/b2c_plugin.ts';
 import { customerPost } from '../../zn_api/requests/customer_post.ts';
 import { profilePost } from '../../zn_api/requests/profile_post.ts';
@@ -280,7 +286,7 @@ export class HomeViewState extends ImprovedState<HomeViewProps> implements AppLi
     } else if (Date.now() > startToken.expireOn.getTime()) {
       logger.info('Token has expired. Ignoring customer response');
     } else if (response.statusCode === 401 || response.statusCode === 403) {
-      await this._onUserRefreshUnauthorized(response, shortId);
+      await this._onUserRefreshUnauthorized(response, start);
     } else if (result.data !== undefined) {
       const customer = result.data;
       const merchant = customer.merchants[0];
@@ -387,7 +393,7 @@ export class HomeViewState extends ImprovedState<HomeViewProps> implements AppLi
     if (response === undefined) {
       this._logHttpError(logger, result.result);
     } else if (response.statusCode === 401 || response.statusCode === 403) {
-      await this._onUserRefreshUnauthorized(response, start.shortId);
+      await this._onUserRefreshUnauthorized(response, start);
     } else if (result.data === undefined) {
       const config = defaultThemeConfig();
       this._themeProvider.setConfig(config);
@@ -413,14 +419,24 @@ export class HomeViewState extends ImprovedState<HomeViewProps> implements AppLi
     }
   }
 
-  /** The sign-out on 401 or 403: back to onboarding, with the alert over it. */
-  private async _onUserRefreshUnauthorized(response: HttpResponse, shortId: string): Promise<void> {
+  /**
+   * The sign-out on 401 or 403: back to onboarding, with the alert over it. Only while the stored
+   * login is still the refused one: when another tab has stored another login meanwhile (a sign-in
+   * of the same customer), this tab follows the store instead of clearing it.
+   */
+  private async _onUserRefreshUnauthorized(response: HttpResponse, refused: Authorization): Promise<void> {
     if (!this.mounted) return;
     const logger = this._logger.copyWithPrefix('_onUserRefreshUnauthorized');
     const appState = AppState.of(this.context);
     const localizations = appLocalizationsOf(this.context);
     logger.info(`Got unauthorized user refresh response: ${response.body} - ${response.statusCode}`);
-    logger.info(`Request parameters: ${textFormOf({ shortId })}`);
+    logger.info(`Request parameters: ${textFormOf({ shortId: refused.shortId })}`);
+    const settings = appSettings();
+    await settings.refreshFromStore();
+    if (!isSameLogin(refused, settings.confAuthorization.value) || !this.mounted) {
+      logger.info('The stored login is not the refused one. Not logging out');
+      return;
+    }
     logger.info('Logging out');
     this._profileRefresher.pause();
     this._authorizationProvider.set(undefined);

@@ -54,7 +54,8 @@ export class HtmlWebViewController implements WebViewSource {
         sandbox=""
         srcDoc={this._html}
         onLoad={() => this.handleLoad()}
-        style={{ border: 0, width: '100%', height: '100%' }}
+        // A page without a background of its own shows on white, as in a web view.
+        style={{ border: 0, width: '100%', height: '100%', backgroundColor: '#FFFFFF' }}
       />
     );
   }

@@ -1,6 +1,7 @@
 import { AppState } from '../../app.tsx';
 import type { HashLoginFailure } from '../../app_flows.ts';
 import { State } from '../../platform/ui/state.tsx';
+import { runtimeGlobalLocalizations } from '../../runtime_globals.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import { formatObject } from '../../toolkit/utils/text_format/object_format.ts';
 import { FormKey } from '../../toolkit/widgets/input_fields/form.tsx';
@@ -8,7 +9,6 @@ import { TextEditingController } from '../../toolkit/widgets/input_fields/text_e
 import {
   validateInteger,
   validateMany,
-  validateNoStartEndSpaces,
   validateStringLength,
 } from '../../utils/form_validators/form_validators.ts';
 import { accountDialogs } from '../sign_in/account_dialogs.ts';
@@ -20,13 +20,30 @@ export enum StackIndex {
   invalidRegistrationLink = 'invalidRegistrationLink',
 }
 
-/** The checks of a new PIN, the first failing one's text shown. */
+/**
+ * The checks of a new PIN, the first failing one's text shown. Beyond reading as an integer, a PIN
+ * must be plain digits: a browser field takes whatever a hardware keyboard or a paste gives, and a
+ * PIN such as "\t123" or "0x1F" could never be typed again on a phone's number pad.
+ */
 export function validateNewPin(value: string): string | undefined {
   return validateMany(value, [
-    validateNoStartEndSpaces,
+    validateNoStartEndWhiteSpace,
     validateInteger,
+    validateAsciiDigits,
     (text) => validateStringLength(text, PIN_LENGTH),
   ]);
+}
+
+/** As `validateNoStartEndSpaces`, for any white space (a tab, a line break) as well. */
+function validateNoStartEndWhiteSpace(value: string): string | undefined {
+  const texts = runtimeGlobalLocalizations();
+  if (/^\s/.test(value)) return texts.formValueCanNotStartWithSpaces;
+  if (/\s$/.test(value)) return texts.formValueCanNotEndWithSpaces;
+  return undefined;
+}
+
+function validateAsciiDigits(value: string): string | undefined {
+  return /^[0-9]+$/.test(value) ? undefined : runtimeGlobalLocalizations().formValueHasToBeInteger;
 }
 
 /**

@@ -48,7 +48,14 @@ describe('new PIN validation', () => {
     ['123', texts.formValueMustBeAtLeastXCharLong(4)],
     ['', texts.formValueHasToBeInteger],
     ['0042', undefined],
-  ])('"%s" gives %s', (pin, expected) => {
+    // Texts that read as integers but cannot be typed on a phone's number pad.
+    ['0x1F', texts.formValueHasToBeInteger],
+    ['+123', texts.formValueHasToBeInteger],
+    ['-123', texts.formValueHasToBeInteger],
+    ['\t123', texts.formValueCanNotStartWithSpaces],
+    ['123\t', texts.formValueCanNotEndWithSpaces],
+    ['\u0661\u0662\u0663\u0664', texts.formValueHasToBeInteger],
+  ])('%j gives %s', (pin, expected) => {
     expect(validateNewPin(pin)).toBe(expected);
   });
 });

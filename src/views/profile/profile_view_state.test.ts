@@ -32,6 +32,12 @@ import { ProfileViewState } from './profile_view_state.ts';
 const dialogs = vi.hoisted(() => ({
   confirm: vi.fn(async (): Promise<boolean> => true),
   alerts: [] as { title: string; contents: unknown[] }[],
+  /** Set: an alert stays open until `closeAlerts` runs, as a drawn one does until it is closed. */
+  holdAlerts: false,
+  openAlerts: [] as (() => void)[],
+  closeAlerts(): void {
+    for (const close of dialogs.openAlerts.splice(0)) close();
+  },
 }));
 
 vi.mock('../../dialogs/are_you_sure_dialog.tsx', () => ({
@@ -41,6 +47,7 @@ vi.mock('../../dialogs/are_you_sure_dialog.tsx', () => ({
 vi.mock('../../toolkit/widgets/sheets_dialogs/simple_alert_dialog.tsx', () => ({
   showSimpleAlertDialog: async (_context: unknown, title: string, options: { contents?: unknown[] } = {}) => {
     dialogs.alerts.push({ title, contents: [...(options.contents ?? [])] });
+    if (dialogs.holdAlerts) await new Promise<void>((resolve) => dialogs.openAlerts.push(resolve));
   },
 }));
 
@@ -87,6 +94,8 @@ beforeEach(async () => {
   await useFreshSettings();
   dialogs.confirm.mockResolvedValue(true);
   dialogs.alerts.length = 0;
+  dialogs.holdAlerts = false;
+  dialogs.closeAlerts();
 });
 
 afterEach(() => {
@@ -146,12 +155,17 @@ describe('profile: save', () => {
 
   it.each<[string, () => ReturnType<typeof answer>, unknown]>([
     ['a refusal', () => answer(422, { result: { message: 'Name refused' } }), 'Name refused'],
-    ['a 200 answer without profile', () => withResult(null), expect.any(String)],
+    ['a 200 answer without profile', () => withResult(null), texts.unexpectedError],
   ])('%s: the error alert, the screen stays, the flags are right', async (_name, outcome, text) => {
     mount(tokenAuthorization());
     state.onFormChanged();
+    dialogs.holdAlerts = true;
     const save = state.onTapSave();
     scope.api.last.respond(outcome());
+    await flush();
+    // The request has completed: no spinner behind the open alert.
+    expect(state.saving).toBe(false);
+    dialogs.closeAlerts();
     await save;
     expect(dialogs.alerts).toHaveLength(1);
     expect(dialogs.alerts[0]?.title).toBe(texts.error);

@@ -98,7 +98,8 @@ export class ProfileViewState extends ImprovedState {
       if (!this.mounted) return;
       const profile = result.data;
       if (profile === undefined) {
-        await this._showError(ApiResult.getErrorMessage(result, { treatOkStatusAsError: true }));
+        // Not awaited: the request is over, so the spinner goes while the alert is open.
+        void this._showError(ApiResult.getErrorMessage(result, { treatOkStatusAsError: true }));
         return;
       }
       this._authorizationProvider.tryUpdateZnProfile(profile);

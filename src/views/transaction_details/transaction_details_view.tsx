@@ -7,6 +7,7 @@ import { PlatformAppBar } from '../../widgets/platform_app_bar.tsx';
 import { maskedCardNumber, topUpCircleColor } from '../cash_topup/thank_you_for_topup_view.tsx';
 import { localTimeOf } from '../home/transactions/transaction_list_parts.tsx';
 import { ZnListSection } from '../home/wallet/zn_list_section_tiles.tsx';
+import { ServerText } from '../../widgets/server_text.tsx';
 
 /** The circle of anything that is not a top-up. */
 export const spendingCircleColor = '#FF9F0A';
@@ -91,16 +92,16 @@ function TransactionDetailsFrame({ state }: { state: TransactionDetailsViewState
               {transaction.formatAmount()}
             </Centered>
             <Centered size={22} testId="details-title">
-              {transaction.isTopup ? texts.walletTopUp : (transaction.productName ?? '')}
+              {transaction.isTopup ? texts.walletTopUp : <ServerText text={transaction.productName ?? ''} />}
             </Centered>
             {transaction.merchantName !== undefined && (
               <Centered size={15} testId="details-merchant-name">
-                {transaction.merchantName}
+                <ServerText text={transaction.merchantName} />
               </Centered>
             )}
             {transaction.merchantAddress !== undefined && (
               <Centered size={15} testId="details-merchant-address">
-                {transaction.merchantAddress}
+                <ServerText text={transaction.merchantAddress} />
               </Centered>
             )}
             <Centered size={15} testId="details-date">

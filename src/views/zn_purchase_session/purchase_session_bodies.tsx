@@ -15,11 +15,13 @@ import {
   LargePaymentStatusIcon,
   SessionAnimation,
   SessionHeadline,
-  SessionNote,
+  SessionServerHeadline,
+  SessionServerNote,
   SessionPage,
   SessionText,
   sessionTextSize,
 } from './session_page.tsx';
+import { withServerText } from '../../widgets/server_text.tsx';
 import { basicTexts, confirmAmountText, formatCountdown, formatMinorUnits } from './session_texts.ts';
 
 function useLocalizations() {
@@ -48,8 +50,8 @@ export function SelectProductBody(props: { step: PaymentStepSelectProduct; onTap
           ? localizations.selectProductToUnlockBonus
           : localizations.selectYourProduct}
       </SessionHeadline>
-      <SessionNote text={data?.merchant} tone="text" />
-      <SessionNote text={data?.address} tone="text" />
+      <SessionServerNote text={data?.merchant} tone="text" />
+      <SessionServerNote text={data?.address} tone="text" />
     </SessionPage>
   );
 }
@@ -60,7 +62,7 @@ export function PayRemainingBody(props: { step: PaymentStepPayRemaining; onTapCa
   return (
     <SessionPage buttons={[{ label: localizations.buttonCancel, onPressed: props.onTapCancel }]}>
       <LargePaymentStatusIcon asset={confirmPicture} />
-      <SessionHeadline>{step.product}</SessionHeadline>
+      <SessionServerHeadline text={step.product} />
       <SessionHeadline>{formatMinorUnits(step.priceLeft, step.currency)}</SessionHeadline>
       <SessionText size={sessionTextSize.subHeadline} tone="dim">
         {localizations.xDiscountApplied(formatMinorUnits(step.discount, step.currency))}
@@ -108,7 +110,7 @@ export function PurchaseConfirmBody(props: {
   const { step } = props;
   const confirmLabel =
     step instanceof PaymentStepCardConfirm
-      ? localizations.confirmPurchaseWithCard(step.card.panLast4)
+      ? withServerText((pan) => localizations.confirmPurchaseWithCard(pan), step.card.panLast4)
       : localizations.buttonPayWithZnWallet;
   const openPage =
     props.onTapOpenPaymentPage === undefined
@@ -123,13 +125,13 @@ export function PurchaseConfirmBody(props: {
       ]}
     >
       <LargePaymentStatusIcon asset={confirmPicture} />
-      <SessionHeadline>{step.product}</SessionHeadline>
+      <SessionServerHeadline text={step.product} />
       <SessionText size={sessionTextSize.amount} bold>
         {confirmAmountText(step)}
       </SessionText>
       {/* A fixed light colour would vanish on a light theme: the notes follow the theme. */}
-      <SessionNote text={step.merchant} tone="text" />
-      <SessionNote text={step.address} tone="text" />
+      <SessionServerNote text={step.merchant} tone="text" />
+      <SessionServerNote text={step.address} tone="text" />
       {props.checking === true && (
         <SessionText size={sessionTextSize.subHeadline} tone="text">
           <span role="status">{localizations.paymentOutcomeChecking}</span>

@@ -17,6 +17,7 @@ import {
   SessionFrame,
   SessionHeadline,
   SessionNote,
+  SessionServerHeadline,
   SessionPage,
   SessionText,
 } from './session_page.tsx';
@@ -43,7 +44,11 @@ function ThankYouForPurchaseFrame({ state }: { state: ResultPageState<ThankYouFo
     <SessionFrame>
       <SessionPage safeTop buttons={[{ label: localizations.buttonClose, onPressed: state.close }]}>
         <SessionAnimation asset={checkmarkAnimation} once />
-        <SessionHeadline>{state.widget.product ?? localizations.thankYou}</SessionHeadline>
+        {state.widget.product === undefined ? (
+          <SessionHeadline>{localizations.thankYou}</SessionHeadline>
+        ) : (
+          <SessionServerHeadline text={state.widget.product} />
+        )}
         <SessionText size={22}>{localizations.enjoyYourBreak}</SessionText>
       </SessionPage>
     </SessionFrame>

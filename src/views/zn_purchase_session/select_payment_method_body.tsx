@@ -9,13 +9,14 @@ import type { PaymentStepSelectPaymentMethod } from './payment_state.ts';
 import {
   SessionAnimation,
   SessionHeadline,
-  SessionNote,
+  SessionServerNote,
   SessionPage,
   SessionText,
   sessionTextSize,
   type FooterButton,
 } from './session_page.tsx';
 import { selectPaymentMethodAnimation, selectPaymentMethodHeadline } from './session_texts.ts';
+import { withServerText } from '../../widgets/server_text.tsx';
 
 export interface SelectPaymentMethodBodyProps {
   readonly step: PaymentStepSelectPaymentMethod;
@@ -63,7 +64,7 @@ function SelectPaymentMethodBodyView({ state }: { state: SelectPaymentMethodBody
   }
   for (const card of state.offeredCards) {
     buttons.push({
-      label: localizations.buttonPayWithCard_pan(card.panLast4),
+      label: withServerText((pan) => localizations.buttonPayWithCard_pan(pan), card.panLast4),
       onPressed: () => onTapPaymentMethod(PaymentMethod.card, card),
     });
   }
@@ -75,8 +76,8 @@ function SelectPaymentMethodBodyView({ state }: { state: SelectPaymentMethodBody
       <SessionText size={sessionTextSize.subHeadline} tone="text">
         {localizations.selectYourPaymentMethodToProceed}
       </SessionText>
-      <SessionNote text={data?.merchant} tone="dim" />
-      <SessionNote text={data?.address} tone="dim" />
+      <SessionServerNote text={data?.merchant} tone="dim" />
+      <SessionServerNote text={data?.address} tone="dim" />
     </SessionPage>
   );
 }

@@ -13,6 +13,7 @@ import { LottieAnimation } from '../../toolkit/widgets/indicators/lottie_animati
 import { fillColumn } from '../../widgets/layout_styles.ts';
 import { SvgIcon } from '../../widgets/svg_icon.tsx';
 import { ZnFilledButton, type ZnFilledButtonStyleIndex } from '../../widgets/zn_filled_button.tsx';
+import { SERVER_HEADLINE_LINES, SERVER_NOTE_LINES, ServerText } from '../../widgets/server_text.tsx';
 
 export const sessionTextSize = {
   headline: 28,
@@ -66,6 +67,25 @@ export function SessionHeadline(props: { children?: ReactNode }) {
   );
 }
 
+/** An optional note from the backend (a merchant, an address): nothing when it is absent. */
+export function SessionServerNote(props: { text: string | undefined; tone?: 'text' | 'dim' }) {
+  if (props.text === undefined) return null;
+  return (
+    <SessionText size={sessionTextSize.note} tone={props.tone}>
+      <ServerText text={props.text} maxLines={SERVER_NOTE_LINES} />
+    </SessionText>
+  );
+}
+
+/** A headline from the backend (a product name), cut after a few lines. */
+export function SessionServerHeadline(props: { text: string }) {
+  return (
+    <SessionHeadline>
+      <ServerText text={props.text} maxLines={SERVER_HEADLINE_LINES} />
+    </SessionHeadline>
+  );
+}
+
 /** An optional note: nothing when the text is absent. */
 export function SessionNote(props: { text: string | undefined; tone?: 'text' | 'dim'; color?: string }) {
   if (props.text === undefined) return null;
@@ -77,7 +97,7 @@ export function SessionNote(props: { text: string | undefined; tone?: 'text' | '
 }
 
 export interface FooterButton {
-  readonly label: string;
+  readonly label: ReactNode;
   /** Absent: the button is disabled. */
   readonly onPressed: (() => unknown) | undefined;
   readonly style?: ZnFilledButtonStyleIndex;

@@ -5,7 +5,17 @@ import { setUpPageTests } from '../halcyte_purchase_session/page_test_support.ts
 import { provide } from '../../platform/ui/index.ts';
 import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
 import { CardProvider } from '../../providers/root/card_provider.ts';
-import { b2cAuthorization, tokenAuthorization } from '../../types/authorization_test_fixtures.ts';
+import {
+  b2cAuthorization,
+  basicAuthorization,
+  tokenAuthorization,
+} from '../../types/authorization_test_fixtures.ts';
+import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
+import { RecordingUrlOpener, setUrlOpener } from '../../platform/url_launcher.ts';
+import type { JsonObject } from '../../zn_api/models/json_reader.ts';
+import { merchantSettingsJson, userProfileJson } from '../../zn_api/models/model_test_fixtures.ts';
+import { readOk } from '../../zn_api/models/model_test_support.ts';
+import { UserProfile } from '../../zn_api/models/user_profile.ts';
 import type { Authorization } from '../../types/authorization.ts';
 import { renderInApp } from '../../widgets/widget_test_harness.tsx';
 import { ZnApiService, ZnAuthType } from '../../zn_api/services/web/zn_api_service.ts';
@@ -16,12 +26,17 @@ import { showTopUpOptions } from './zn_top_up_session.tsx';
 
 setUpPageTests();
 
-async function drawWithSheet(authorization: Authorization, open: (context: never) => unknown) {
-  const backend = new FakeBackend().on('GET', '/card', ok([cardJson]));
+async function drawWithSheet(
+  authorization: Authorization,
+  open: (context: never) => unknown,
+  { cards = [cardJson], backend = new FakeBackend() }: { cards?: unknown[]; backend?: FakeBackend } = {},
+) {
+  backend.on('GET', '/card', ok(cards));
   vi.stubGlobal('fetch', backend.fetch);
   const api = new ZnApiService('', ZnAuthType.zn);
   const cardProvider = new CardProvider(api, authorization.shortId);
   await cardProvider.refresh();
+  drawn = { backend, cardProvider };
   const harness = renderInApp(<div>home</div>, {
     providers: [
       provide(ZnApiService, () => api),
@@ -34,6 +49,8 @@ async function drawWithSheet(authorization: Authorization, open: (context: never
   });
   return harness;
 }
+
+let drawn: { backend: FakeBackend; cardProvider: CardProvider };
 
 const buttonTexts = () => screen.queryAllByRole('button').map((button) => button.textContent);
 
@@ -49,6 +66,78 @@ describe('wallet top-up sheet', () => {
     expect(buttonTexts().some((text) => text?.startsWith('Top up') && text.includes('10.00'))).toBe(true);
     fireEvent.click(screen.getByText('Different card'));
     await vi.waitFor(() => expect(screen.getByText('Add card')).toBeTruthy());
+  });
+});
+
+describe('wallet top-up sheet: the method page', () => {
+  const en = new AppLocalizationsEn();
+  const withSettings = (settings: JsonObject) =>
+    tokenAuthorization(
+      'short-1',
+      readOk(
+        UserProfile.fromJson({
+          ...userProfileJson,
+          merchant_settings: { ...merchantSettingsJson, ...settings },
+        }),
+      ),
+    );
+
+  it.each<[string, JsonObject, boolean]>([
+    ['on', { cash_topup_enabled: true }, true],
+    ['off', { cash_topup_enabled: false }, false],
+    ['absent', { cash_topup_enabled: undefined }, false],
+  ])('cash top-up %s: the coins button is offered accordingly', async (_name, settings, coins) => {
+    await drawWithSheet(withSettings(settings), (context) => showTopUpOptions(context, () => {}));
+    expect(screen.queryByText(en.withCoins) !== null).toBe(coins);
+    expect(screen.getByText(en.withCard)).toBeTruthy();
+  });
+
+  it('coins runs the caller’s action and closes the sheet', async () => {
+    const onCoins = vi.fn();
+    await drawWithSheet(withSettings({ cash_topup_enabled: true }), (context) =>
+      showTopUpOptions(context, onCoins),
+    );
+    fireEvent.click(screen.getByText(en.withCoins));
+    expect(onCoins).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(screen.queryByText(en.withCard)).toBeNull());
+  });
+
+  it('a basic customer without a saved card gets the sign-up alert, and nothing is sent', async () => {
+    await drawWithSheet(basicAuthorization(), (context) => showTopUpOptions(context, () => {}), {
+      cards: [],
+    });
+    fireEvent.click(screen.getByText(en.withCard));
+    expect(await screen.findByText(en.signupRequired)).toBeTruthy();
+    expect(screen.getByText(en.paymentCardLinkSignupMessage)).toBeTruthy();
+    expect(drawn.backend.to('POST', '/card-form')).toHaveLength(0);
+  });
+
+  it('a card added on the card form brings the customer to the card page', async () => {
+    const opener = new RecordingUrlOpener();
+    setUrlOpener(opener);
+    try {
+      const backend = new FakeBackend().on(
+        'POST',
+        '/card-form',
+        ok({ request_url: 'https://pay.example/form', created_at: 1_700_000_000 }),
+      );
+      await drawWithSheet(tokenAuthorization(), (context) => showTopUpOptions(context, () => {}), {
+        cards: [],
+        backend,
+      });
+      fireEvent.click(screen.getByText(en.withCard));
+      // Shown in the window opened within the tap.
+      await vi.waitFor(() =>
+        expect(opener.windows.map((opened) => opened.shown)).toEqual([['https://pay.example/form']]),
+      );
+      expect(screen.queryByText(en.topUpWithCard)).toBeNull();
+      backend.on('GET', '/card', ok([cardJson]));
+      await act(() => drawn.cardProvider.refresh());
+      expect(await screen.findByText(en.topUpWithCard)).toBeTruthy();
+      expect(screen.getByText('●●●● ●●●● ●●●● 4242')).toBeTruthy();
+    } finally {
+      setUrlOpener(undefined);
+    }
   });
 });
 

@@ -309,6 +309,33 @@ describe('top-up', () => {
     expect(polls).toBe(3);
   });
 
+  it('a task that is only initialized keeps the page busy and is asked again', async () => {
+    let polls = 0;
+    fixture = new Fixture();
+    fixture.backend
+      .on('POST', '/wallet-topup', topupReply(pending, withTask))
+      .on('POST', '/wallet-topup/7', () => {
+        polls += 1;
+        return topupReply(
+          polls < 3
+            ? { status: 'initialized', is_approved: false }
+            : { status: 'completed', is_approved: true },
+        );
+      });
+    await fixture.mount();
+    await vi.advanceTimersByTimeAsync(50);
+    await tapTopUp();
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(polls).toBe(2);
+    expect(fixture.state.busy).toBe(true);
+    expect(fixture.routeNames()).toEqual(['home', 'select_topup_session']);
+    // The amount and the card cannot be changed meanwhile.
+    fixture.state.selectChip(5);
+    expect(fixture.state.amount).toBe(10);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fixture.navigator.currentRoute).toBeInstanceOf(ThankYouForTopupRoute);
+  });
+
   it('the payment page of a late answer shows in the window opened within the tap', async () => {
     fixture = new Fixture();
     let reply: (() => void) | undefined;

@@ -2,7 +2,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
 import type { BuildContext } from '../../platform/ui/build_context.tsx';
-import { showModalBottomSheet, statefulWidget } from '../../platform/ui/index.ts';
+import { closeRouteOf, showModalBottomSheet, statefulWidget } from '../../platform/ui/index.ts';
 import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
 import { CardProvider } from '../../providers/root/card_provider.ts';
 import { ImprovedState } from '../../toolkit/improved_state.ts';
@@ -86,7 +86,7 @@ export class TopUpSessionState extends ImprovedState<TopUpSessionProps> {
   };
 
   readonly close = (): void => {
-    this.context.navigator({ rootNavigator: true }).pop();
+    closeRouteOf(this.context);
   };
 }
 

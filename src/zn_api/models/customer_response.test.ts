@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { CustomerPostResult } from '../requests/customer_post.ts';
+import { answer } from '../services/web/testing/outcomes.ts';
 import { CustomerResponse } from './customer_response.ts';
+import type { JsonObject } from './json_reader.ts';
 import { CustomerMerchant, Merchant, WebPaymentConfig } from './merchant.ts';
 import { absent, failurePath, readOk, roundTrip, withChanges } from './model_test_support.ts';
 import {
@@ -104,10 +107,71 @@ describe('CustomerResponse', () => {
     expect(roundTrip(response, CustomerResponse.fromJson)).toEqual(response);
   });
 
-  it('writes the customer, the media and the merchants by id', () => {
+  it('writes the customer, the media and the merchants', () => {
     const json = readOk(CustomerResponse.fromJson(customerResponseJson)).toJson();
     expect(Object.keys(json)).toEqual(['customer', 'media', 'merchants']);
-    expect(Object.keys(json.merchants as object)).toEqual(['m-1']);
+    expect(
+      Object.values(json.merchants as object).map((merchant: JsonObject) => merchant['merchantId']),
+    ).toEqual(['m-1']);
+  });
+});
+
+describe('the merchants of a customer, in the order the server gave them', () => {
+  const merchant = (merchantId: string, companyName = 'Co') => ({
+    ...customerMerchantJson,
+    merchantId,
+    companyName,
+  });
+  /** The answer's text; an object literal would put the numeric member names first. */
+  const answerText = (members: [string, unknown][]) => {
+    const { merchants: _merchants, ...rest } = customerResponseJson;
+    const merchants = members.map(([name, value]) => `${JSON.stringify(name)}:${JSON.stringify(value)}`);
+    return `{"result":{"merchants":{${merchants.join(',')}},${JSON.stringify(rest).slice(1)}}`;
+  };
+  const ids = (response: CustomerResponse | undefined) =>
+    response?.merchants.map((m) => `${m.merchantId}:${m.companyName}`);
+
+  it.each([
+    [
+      'numeric names',
+      [
+        ['12', merchant('12')],
+        ['3', merchant('3')],
+      ],
+      ['12:Co', '3:Co'],
+    ],
+    [
+      'numeric and other names',
+      [
+        ['m-1', merchant('m-1')],
+        ['7', merchant('7')],
+      ],
+      ['m-1:Co', '7:Co'],
+    ],
+    [
+      'a numeric name given twice',
+      [
+        ['5', merchant('5', 'A')],
+        ['1', merchant('1')],
+        ['5', merchant('5', 'B')],
+      ],
+      ['5:B', '1:Co'],
+    ],
+  ])('reads the answer with %s in its order', (_name, members, expected) => {
+    const result = new CustomerPostResult(answer(200, answerText(members as [string, unknown][])));
+    expect(ids(result.data)).toEqual(expected);
+  });
+
+  it.each([
+    ['numeric ids', [merchant('12'), merchant('3')]],
+    ['the same id twice', [merchant('m-1', 'A'), merchant('m-1', 'B')]],
+  ])('reads back what it wrote with %s: an equal customer', (_name, merchants) => {
+    const response = readOk(
+      CustomerResponse.fromJson({ ...customerResponseJson, merchants: { a: merchants[0], b: merchants[1] } }),
+    );
+    const read = roundTrip(response, CustomerResponse.fromJson);
+    expect(ids(read)).toEqual(ids(response));
+    expect(read).toEqual(response);
   });
 });
 

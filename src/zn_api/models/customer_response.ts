@@ -100,8 +100,10 @@ export class CustomerResponse {
     return {
       customer: this.customer.toJson(),
       media: this.media.map((medium) => medium.toJson()),
+      // Named by position, not by merchant id: two merchants of one id stay two, and integer-like
+      // names are listed in numeric order, which is the merchants' order. The reader ignores names.
       merchants: Object.fromEntries(
-        this.merchants.map((merchant) => [merchant.merchantId, merchant.toJson()]),
+        this.merchants.map((merchant, index) => [String(index), merchant.toJson()]),
       ),
     };
   }

@@ -5,6 +5,11 @@
 // `readModelList`, `readModelFromText` and each model's `fromJson`) never throw: they return a
 // `ReadResult`, which holds either the model or the `ModelReadError` of the first broken rule.
 
+import {
+  decodeJsonKeepingMemberOrder,
+  jsonMemberNames,
+} from '../../toolkit/utils/text_format/json_format.ts';
+
 /** A decoded JSON object: member names to any JSON value. */
 export type JsonObject = { [key: string]: unknown };
 
@@ -206,7 +211,7 @@ export class JsonReader {
     const object = this.whenKind(key, jsonObject);
     if (object === undefined) return undefined;
     const members = this.nested(key, object);
-    return Object.keys(object).map((name) => members.requiredModel(name, read));
+    return jsonMemberNames(object).map((name) => members.requiredModel(name, read));
   }
 
   /** Every item of the list must be of the kind. */
@@ -287,7 +292,7 @@ export function readModelList<T>(json: unknown, read: ModelRead<T>): ReadResult<
 export function readModelFromText<T>(text: string, read: ModelRead<T>): ReadResult<T> {
   let json: unknown;
   try {
-    json = JSON.parse(text);
+    json = decodeJsonKeepingMemberOrder(text);
   } catch (error) {
     return failureOf(new ModelReadError('', 'not JSON text', { cause: error }), '');
   }

@@ -3,11 +3,156 @@ export function jsonEncodePretty(value: unknown): string {
   return JSON.stringify(value, null, 2) ?? 'null';
 }
 
-/** The decoded value (null for the text "null"), or undefined when the text is not valid JSON. */
+/**
+ * The decoded value (null for the text "null"), or undefined when the text is not valid JSON.
+ * Objects keep the order of their members as the text gives it, for `jsonMemberNames`.
+ */
 export function tryJsonDecode(text: string): unknown {
   try {
-    return JSON.parse(text) as unknown;
+    return decodeJsonKeepingMemberOrder(text);
   } catch {
     return undefined;
+  }
+}
+
+/*
+ * A decoded object lists integer-like member names ("3", "12") first, in numeric order, whatever
+ * order the text gave them in. Where the text holds such names, the decoder notes each object's
+ * member names in the text's order under a hidden key.
+ */
+
+const MEMBER_ORDER = Symbol('memberOrder');
+const INDEX_LIKE_MEMBER = /"(?:0|[1-9][0-9]*)"\s*:/;
+const INDEX_LIKE = /^(?:0|[1-9][0-9]*)$/;
+
+type Annotated = { [MEMBER_ORDER]?: readonly string[] };
+
+/** As `JSON.parse`; throws for text that is not JSON. */
+export function decodeJsonKeepingMemberOrder(text: string): unknown {
+  const value: unknown = JSON.parse(text);
+  if (INDEX_LIKE_MEMBER.test(text)) {
+    try {
+      new MemberOrderScanner(text).annotate(value);
+    } catch {
+      // Text the walk does not follow keeps the decoder's order; the notes it made are checked on use.
+    }
+  }
+  return value;
+}
+
+/** The member names of a decoded object in the order of its text; `Object.keys` for any other. */
+export function jsonMemberNames(object: object): string[] {
+  const keys = Object.keys(object);
+  const noted = (object as Annotated)[MEMBER_ORDER];
+  if (noted === undefined || noted.length !== keys.length) return keys;
+  return noted.every((name) => Object.hasOwn(object, name)) ? [...noted] : keys;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Walks text that `JSON.parse` accepted beside the value it gave, and notes the member order on
+ * every object whose names include an integer-like one. A name given twice keeps the place of its
+ * first appearance and the value of its last, as the decoder does; the last appearance is walked
+ * last, so its notes stand.
+ */
+class MemberOrderScanner {
+  private _at = 0;
+
+  constructor(private readonly _text: string) {}
+
+  annotate(value: unknown): void {
+    this._value(value);
+  }
+
+  private _skipBlanks(): void {
+    const text = this._text;
+    while (this._at < text.length) {
+      const code = text.charCodeAt(this._at);
+      if (code !== 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0d) return;
+      this._at++;
+    }
+  }
+
+  private _value(target: unknown): void {
+    this._skipBlanks();
+    if (this._at >= this._text.length) throw new SyntaxError('Unexpected end of JSON text');
+    const char = this._text[this._at];
+    if (char === '{') this._object(target);
+    else if (char === '[') this._list(target);
+    else if (char === '"') this._string();
+    else this._literal();
+  }
+
+  private _object(target: unknown): void {
+    const object = isPlainObject(target) ? target : undefined;
+    const names: string[] = [];
+    const seen = new Set<string>();
+    this._at++;
+    this._skipBlanks();
+    if (this._text[this._at] === '}') {
+      this._at++;
+    } else {
+      for (;;) {
+        this._skipBlanks();
+        const name = this._string();
+        if (!seen.has(name)) {
+          seen.add(name);
+          names.push(name);
+        }
+        this._skipBlanks();
+        this._at++; // ":"
+        this._value(object && Object.hasOwn(object, name) ? object[name] : undefined);
+        this._skipBlanks();
+        if (this._text[this._at++] === '}') break; // else ","
+      }
+    }
+    if (!object) return;
+    if (names.some((name) => INDEX_LIKE.test(name))) {
+      Object.defineProperty(object, MEMBER_ORDER, { value: names, configurable: true });
+    } else {
+      delete (object as Annotated)[MEMBER_ORDER];
+    }
+  }
+
+  private _list(target: unknown): void {
+    const list = Array.isArray(target) ? (target as unknown[]) : undefined;
+    this._at++;
+    this._skipBlanks();
+    if (this._text[this._at] === ']') {
+      this._at++;
+      return;
+    }
+    for (let index = 0; ; index++) {
+      this._value(list?.[index]);
+      this._skipBlanks();
+      if (this._text[this._at++] === ']') return; // else ","
+    }
+  }
+
+  /** Passes a string and gives its decoded text. */
+  private _string(): string {
+    const text = this._text;
+    const start = this._at;
+    let escaped = false;
+    let at = start + 1;
+    for (;;) {
+      const quote = text.indexOf('"', at);
+      if (quote < 0) throw new SyntaxError('Unterminated string');
+      let backslashes = 0;
+      while (text[quote - 1 - backslashes] === '\\') backslashes++;
+      if (backslashes > 0) escaped = true;
+      at = quote + 1;
+      if (backslashes % 2 === 0) break;
+    }
+    this._at = at;
+    return escaped ? (JSON.parse(text.slice(start, at)) as string) : text.slice(start + 1, at - 1);
+  }
+
+  private _literal(): void {
+    const text = this._text;
+    while (this._at < text.length && !',]} \t\n\r'.includes(text[this._at])) this._at++;
   }
 }

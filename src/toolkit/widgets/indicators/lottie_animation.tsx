@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { loadCode } from '../../../platform/code_loading.ts';
 import { AppLogger } from '../../utils/app_logger.ts';
 import { loadAnimationAsset } from '../assets.ts';
 
@@ -6,7 +7,7 @@ const logger = new AppLogger('LottieAnimation');
 
 /** The animation player (SVG, without the expression engine), fetched on the first animation shown. */
 function loadPlayer() {
-  return import('lottie-web/build/player/lottie_light');
+  return loadCode(() => import('lottie-web/build/player/lottie_light'));
 }
 
 export interface LottieAnimationProps {

@@ -134,6 +134,21 @@ describe('ModalProgressIndicatorManager', () => {
     expect(button.textContent).toBe('taps 1');
   });
 
+  it('while shown, the content beneath is inert and hidden from assistive technology', () => {
+    renderApp();
+    const button = screen.getByRole('button');
+    const covered = () => [
+      button.closest('[inert]') !== null,
+      button.closest('[aria-hidden="true"]') !== null,
+    ];
+    expect(covered()).toEqual([false, false]);
+    act(() => manager!.show());
+    expect(covered()).toEqual([true, true]);
+    expect(overlay()!.closest('[inert]')).toBeNull();
+    act(() => manager!.hide());
+    expect(covered()).toEqual([false, false]);
+  });
+
   it('an overlay that left the tree is detached, logs the lower count and is no longer touched', async () => {
     const app = renderApp(2);
     expect(records.map((record) => record.message)).toEqual(

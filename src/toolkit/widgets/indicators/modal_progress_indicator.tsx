@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import type { BuildContext } from '../../../platform/ui/build_context.tsx';
 import { statefulWidget } from '../../../platform/ui/state.tsx';
 import { ImprovedState } from '../../improved_state.ts';
@@ -136,7 +136,37 @@ export class ModalProgressIndicatorState extends ImprovedState<Record<never, nev
   }
 }
 
+/**
+ * Makes the overlay's siblings (the content it covers) inert and hidden from assistive technology
+ * while `covering`: no focus, no keys, no reading of what lies beneath. Restores what it changed.
+ */
+function useInertSiblings(overlay: RefObject<HTMLElement | null>, covering: boolean): void {
+  useLayoutEffect(() => {
+    const element = overlay.current;
+    const parent = element?.parentElement;
+    if (!covering || !element || !parent) return;
+    const changed: { sibling: HTMLElement; ariaHidden: string | null }[] = [];
+    for (const sibling of Array.from(parent.children)) {
+      if (!(sibling instanceof HTMLElement) || sibling.hasAttribute('inert')) continue;
+      // Other overlays stay as they are.
+      if (sibling === element || sibling.dataset.testid === 'modal-progress-indicator') continue;
+      changed.push({ sibling, ariaHidden: sibling.getAttribute('aria-hidden') });
+      sibling.setAttribute('inert', '');
+      sibling.setAttribute('aria-hidden', 'true');
+    }
+    return () => {
+      for (const { sibling, ariaHidden } of changed) {
+        sibling.removeAttribute('inert');
+        if (ariaHidden === null) sibling.removeAttribute('aria-hidden');
+        else sibling.setAttribute('aria-hidden', ariaHidden);
+      }
+    };
+  }, [overlay, covering]);
+}
+
 function ModalProgressIndicatorView({ state }: { state: ModalProgressIndicatorState }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useInertSiblings(ref, state.visible && state.shown);
   if (!state.visible) return null;
   const block = (event: { stopPropagation(): void; preventDefault(): void }) => {
     event.stopPropagation();
@@ -144,6 +174,7 @@ function ModalProgressIndicatorView({ state }: { state: ModalProgressIndicatorSt
   };
   return (
     <div
+      ref={ref}
       data-testid="modal-progress-indicator"
       role="progressbar"
       aria-busy="true"

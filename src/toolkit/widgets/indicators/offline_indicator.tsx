@@ -11,6 +11,14 @@ const alwaysOnline = new ValueNotifier(true);
 /** The standard ease-in-out curve of the toolkit. */
 export const standardEasing = 'cubic-bezier(0.4, 0.0, 0.2, 1.0)';
 
+/** The online flag of the app, watched; always online where the app offers none (tests of parts). */
+export function useIsOnline(): boolean {
+  const container = useProviderContainer();
+  return useListenable(
+    container?.has(OnlineStatusProvider) ? container.read(OnlineStatusProvider).isOnline : alwaysOnline,
+  ).value;
+}
+
 /**
  * A bar in the primary colour saying that the app is offline: 0 high while online, 30 (plus the
  * bottom safe-area inset when asked) while offline, growing and shrinking over 1 s.
@@ -18,10 +26,7 @@ export const standardEasing = 'cubic-bezier(0.4, 0.0, 0.2, 1.0)';
 export function OfflineIndicator(props: { includeBottomPadding?: boolean }) {
   const context = useBuildContext();
   const theme = useTheme();
-  const container = useProviderContainer();
-  const isOnline = useListenable(
-    container?.has(OnlineStatusProvider) ? container.read(OnlineStatusProvider).isOnline : alwaysOnline,
-  ).value;
+  const isOnline = useIsOnline();
   const safeBottom = useMediaQuery().padding.bottom;
   const bottomInset = props.includeBottomPadding ? safeBottom : 0;
   return (

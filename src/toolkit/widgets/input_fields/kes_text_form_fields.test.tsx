@@ -125,6 +125,25 @@ describe('KesUnderlineTextFormField and KesOutlineTextFormField', () => {
     expect(onFieldSubmitted).toHaveBeenCalledWith('1234');
   });
 
+  it.each([
+    ['pasting five digits into the empty field', '', [0, 0], '12345', '1234', 4],
+    ['pasting past the end', '12', [2, 2], '345', '1234', 4],
+    ['pasting between kept digits', '14', [1, 1], '235', '1234', 3],
+    ['pasting over a selection', '1234', [0, 4], '98765', '9876', 4],
+    ['pasting into a full field', '1234', [4, 4], '5', '1234', 4],
+    ['pasting letters outside the basic plane', '', [0, 0], '😀😀😀😀😀', '😀😀😀😀', 8],
+  ])('%s cuts the edit at the maximum length', async (_name, before, [start, end], pasted, text, caret) => {
+    const controller = new TextEditingController(before);
+    renderWidget(<KesOutlineTextFormField label="PIN" controller={controller} maxLength={4} />);
+    const pin = input();
+    pin.focus();
+    pin.setSelectionRange(start, end);
+    await userEvent.paste(pasted);
+    expect(controller.text).toBe(text);
+    expect(pin.value).toBe(text);
+    expect([controller.value.selectionStart, controller.value.selectionEnd]).toEqual([caret, caret]);
+  });
+
   it('passes the decoration through the transformer', () => {
     renderWidget(
       <KesOutlineTextFormField
@@ -146,12 +165,14 @@ describe('SelectInput', () => {
       <SelectInput label="Theme" value="" placeholder="Choose" onTap={onTap} />,
     );
     const box = screen.getByTestId('Theme');
-    expect(box.getAttribute('aria-label')).toBe('Theme');
+    // The name read out holds the text shown, so a spoken command finds the box.
+    expect(box.getAttribute('aria-label')).toBe('Theme: Choose');
     expect(box.textContent).toBe('Choose');
     fireEvent.click(box);
     expect(onTap).toHaveBeenCalledTimes(1);
     rerender(<SelectInput label="Theme" value="White label dark" placeholder="Choose" onTap={onTap} />);
     expect(screen.getByTestId('Theme').textContent).toBe('White label dark');
+    expect(screen.getByRole('button', { name: 'Theme: White label dark' })).toBe(screen.getByTestId('Theme'));
   });
 
   it('takes the border colour and radius of the outline decoration, black and 4 by default', () => {

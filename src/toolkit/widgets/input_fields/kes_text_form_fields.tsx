@@ -20,6 +20,7 @@ import { useKestorThemeProvider } from '../theme_lookup.ts';
 import { useFormState, type AutovalidateMode } from './form.tsx';
 import {
   applyFormatters,
+  cutEditToMaxLength,
   inputAttributesOf,
   isUnsignedNumberKeyboard,
   replacingTextInputFormatter,
@@ -216,7 +217,7 @@ function TextFormFieldCore(props: TextFieldCoreProps) {
     };
     let next = applyFormatters(latest.current.formatters, old, edited);
     const { maxLength } = latest.current;
-    if (maxLength !== undefined && [...next.text].length > maxLength) next = old;
+    if (maxLength !== undefined) next = cutEditToMaxLength(old, next, maxLength);
     pendingSelection.current = next;
     assignValue(controller, next);
     if (next.text !== old.text) {

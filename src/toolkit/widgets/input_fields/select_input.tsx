@@ -32,7 +32,10 @@ export function SelectInput(props: SelectInputProps) {
         component="div"
         role="button"
         onClick={props.onTap ? errorHandlingWrap(props.onTap, context) : undefined}
-        {...semanticsProps({ identifier: props.label, label: props.label })}
+        {...semanticsProps({
+          identifier: props.label,
+          label: text === '' ? props.label : `${props.label}: ${text}`,
+        })}
         sx={{
           display: 'flex',
           flexDirection: 'row',

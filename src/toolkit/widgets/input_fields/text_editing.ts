@@ -96,6 +96,32 @@ export function applyFormatters(
   return formatters.reduce((value, formatter) => formatter.formatEditUpdate(oldValue, value), newValue);
 }
 
+/**
+ * An edit cut so that the text holds at most `maxLength` characters (code points): of what the edit
+ * inserted before the caret, only as much is kept as fits beside the old text it left standing, with
+ * the caret after it. An edit that fits is returned as it is. The old selection is not trusted: the
+ * customer may have moved the caret without the field hearing of it.
+ */
+export function cutEditToMaxLength(
+  oldValue: TextEditingValue,
+  newValue: TextEditingValue,
+  maxLength: number,
+): TextEditingValue {
+  const edited = [...newValue.text];
+  if (edited.length <= maxLength) return newValue;
+  const old = [...oldValue.text];
+  // What follows the caret is old text; what precedes it is old text, then the inserted text.
+  const caret = Array.from(newValue.text.slice(0, newValue.selectionEnd)).length;
+  const after = edited.length - caret;
+  let before = 0;
+  while (before < caret && before < old.length - after && old[before] === edited[before]) before++;
+  const room = maxLength - before - after;
+  // An old text already over the limit: only its first characters stay.
+  if (room < 0) return textEditingValue(edited.slice(0, maxLength).join(''));
+  const kept = edited.slice(0, before + Math.min(room, caret - before)).join('');
+  return textEditingValue(kept + edited.slice(caret).join(''), kept.length);
+}
+
 /** Which on-screen keyboard a field asks for. */
 export type TextInputType =
   | 'text'

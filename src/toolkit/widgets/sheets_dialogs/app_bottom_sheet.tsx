@@ -1,8 +1,10 @@
 import { useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../../../platform/ui/build_context.tsx';
 import { useMediaQuery } from '../../../platform/ui/media_query.tsx';
+import { OverlayTitleIdContext } from '../../../platform/ui/navigator_context.ts';
 import type { TextAndMaybeCallback } from '../../utils/value_types.ts';
+import { stringFormatTitle } from '../../utils/text_format/string_format.ts';
 import { AppTextButton } from '../app_text_button.tsx';
 import { edgeInsetsSymmetric } from '../geometry.ts';
 import { calculateTextSize } from '../indicators/text_size.ts';
@@ -237,6 +239,9 @@ export function AppBottomSheet(props: AppBottomSheetProps) {
   );
 }
 
+/** The width the header's left button gets at least; a longer label widens it (never splits a word). */
+const HEADER_SIDE_WIDTH = 100;
+
 function SheetHeaderRow(props: {
   context: BuildContext;
   title: string;
@@ -244,6 +249,7 @@ function SheetHeaderRow(props: {
   titleColor: string;
 }) {
   const { leftButton, title } = props;
+  const titleId = useContext(OverlayTitleIdContext);
   const titleStyle = { fontSize: 18, fontWeight: 600 };
   const padding = {
     left: leftButton ? 0 : 16,
@@ -263,8 +269,9 @@ function SheetHeaderRow(props: {
       {leftButton && (
         <div
           style={{
-            width: 100,
+            minWidth: HEADER_SIDE_WIDTH,
             flexShrink: 0,
+            whiteSpace: 'nowrap',
             minHeight: calculateTextSize(props.context, titleStyle).height,
             display: 'flex',
             alignItems: 'center',
@@ -280,6 +287,7 @@ function SheetHeaderRow(props: {
         </div>
       )}
       <div
+        id={titleId}
         role="heading"
         aria-level={2}
         style={{
@@ -294,7 +302,25 @@ function SheetHeaderRow(props: {
       >
         {title}
       </div>
-      {leftButton && <div style={{ width: 100, flexShrink: 0 }} />}
+      {leftButton && (
+        // As wide as the left button, so the title stays centred.
+        <div
+          aria-hidden
+          style={{
+            minWidth: HEADER_SIDE_WIDTH,
+            flexShrink: 0,
+            visibility: 'hidden',
+            whiteSpace: 'nowrap',
+            fontSize: 16,
+            fontWeight: 500,
+            padding: '0 16px',
+            boxSizing: 'border-box',
+            height: 0,
+          }}
+        >
+          {stringFormatTitle(leftButton.text)}
+        </div>
+      )}
     </div>
   );
 }

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../../gen_l10n/app_localizations_en.ts';
 import { captureLogRecords, Level } from '../../../platform/logging.ts';
+import { PageRoute } from '../../../platform/ui/navigator.ts';
 import { mountState, type StateHarness } from '../../../platform/ui/testing.ts';
 import { b2cAuthorization, tokenAuthorization } from '../../../types/authorization_test_fixtures.ts';
 import { ZnBasicAuthorization, type Authorization } from '../../../types/authorization.ts';
@@ -12,7 +13,12 @@ import {
 } from '../../../zn_api/models/model_test_fixtures.ts';
 import { readOk } from '../../../zn_api/models/model_test_support.ts';
 import { UserProfile } from '../../../zn_api/models/user_profile.ts';
-import { createHomeTestScope, useFreshSettings, type HomeTestScope } from '../home_test_support.ts';
+import {
+  createHomeTestScope,
+  routeNames,
+  useFreshSettings,
+  type HomeTestScope,
+} from '../home_test_support.ts';
 import { cornerMarkColor, topUpTileValues } from './home_scan_view.tsx';
 import { HomeScanViewState } from './home_scan_view_state.ts';
 import { ScannerState } from './scanner_message.ts';
@@ -135,6 +141,60 @@ describe('scan tab: the top-up button', () => {
     state.onTapB2cTopup();
     expect(open.mock.calls[0]?.[1].medium.id).toBe('media-1');
   });
+});
+
+describe('scan tab: the top-up sheets, loaded on demand', () => {
+  const cases: [string, () => Authorization, () => void, string][] = [
+    [
+      'the media top-up sheet',
+      () => b2cAuthorization(),
+      () => state.onTapB2cTopup(),
+      'select_halcyte_topup_session',
+    ],
+    [
+      'the wallet top-up options',
+      () => tokenAuthorization('s', profile({ settings: cardTopUp })),
+      () => state.onTapZnTopUp(),
+      'select_topup_session',
+    ],
+  ];
+
+  beforeAll(async () => {
+    // Loaded once here, so that each tap below waits only for the import's own promise.
+    await import('../../halcyte_topup_session/halcyte_top_up_session.tsx');
+    await import('../../zn_topup_session/zn_top_up_session.tsx');
+  });
+
+  async function loaded(): Promise<void> {
+    for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
+  }
+
+  it.each(cases)('a double tap opens %s once', async (_name, authorization, tap, sheet) => {
+    mount(authorization());
+    tap();
+    tap();
+    await loaded();
+    expect(routeNames(scope.rootNavigator)).toEqual(['home', sheet]);
+  });
+
+  it.each(cases)(
+    '%s does not open over a session opened while it loads',
+    async (_name, authorization, tap) => {
+      mount(authorization());
+      tap();
+      void scope.rootNavigator.push(
+        new PageRoute({ builder: () => null, settings: { name: 'scan_result' } }),
+      );
+      await loaded();
+      expect(routeNames(scope.rootNavigator)).toEqual(['home', 'scan_result']);
+      // The next tap sequence opens the sheet again.
+      scope.rootNavigator.pop();
+      tap();
+      await loaded();
+      expect(routeNames(scope.rootNavigator).length).toBe(2);
+      expect(routeNames(scope.rootNavigator)[1]).not.toBe('scan_result');
+    },
+  );
 });
 
 describe('scan tab: corner colour', () => {

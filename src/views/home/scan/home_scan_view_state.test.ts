@@ -20,6 +20,7 @@ import { scanResponseJson, userTaskJson } from '../../../zn_api/models/model_tes
 import { answer, withResult } from '../../../zn_api/services/web/testing/outcomes.ts';
 import { failureOutcome } from '../../../zn_api/services/web/request_outcome.ts';
 import { SocketException } from '../../../platform/http.ts';
+import * as alertDialogs from '../../../toolkit/widgets/sheets_dialogs/simple_alert_dialog.tsx';
 import { AppLocalizationsEn } from '../../../gen_l10n/app_localizations_en.ts';
 import {
   createHomeTestScope,
@@ -103,6 +104,7 @@ afterEach(() => {
   harness?.unmount();
   vi.useRealTimers();
   vi.unstubAllEnvs();
+  vi.restoreAllMocks();
 });
 
 describe('scan tab: the default status line', () => {
@@ -320,12 +322,18 @@ describe('scan tab: codes and machine answers', () => {
     expect(state.handling).toBe(false);
   });
 
-  it('shows the error text in the alert for a transport failure', async () => {
+  it.each<[string, () => Parameters<typeof answerLast>[0], string]>([
+    ['a transport failure', () => failureOutcome(new SocketException('down')), texts.exceptionSocket],
+    ['a server fault', () => answer(500, { result: { message: 'Machine offline' } }), 'Machine offline'],
+  ])('shows the error text of %s in the alert', async (_name, outcome, text) => {
     await mount();
+    const alert = vi.spyOn(alertDialogs, 'showSimpleAlertDialog');
     detect(znMachineCode(1001));
-    await answerLast(failureOutcome(new SocketException('down')));
-    const route = topRoute();
-    expect(route).toBeInstanceOf(DialogRoute);
+    await answerLast(outcome());
+    expect(topRoute()).toBeInstanceOf(DialogRoute);
+    expect(alert.mock.calls.map(([, title, options]) => [title, options?.contents])).toEqual([
+      [texts.error, [text]],
+    ]);
   });
 
   it('clears the flags when the handler throws, and shows the error snack bar', async () => {
@@ -427,12 +435,16 @@ describe('scan tab: Halcyte machines', () => {
 
   it('a credit error in a good answer shows its message in the alert', async () => {
     await mount(b2cAuthorization());
+    const alert = vi.spyOn(alertDialogs, 'showSimpleAlertDialog');
     const records = captureLogRecords();
     detect(halcyteMachineCode(HALCYTE_ID));
     await answerLast(scanAnswer());
     await answerLast(creditAnswer(true, 'Machine busy'));
     records.stop();
     expect(topRoute()).toBeInstanceOf(DialogRoute);
+    expect(alert.mock.calls.map(([, title, options]) => [title, options?.contents])).toEqual([
+      [texts.error, ['Machine busy']],
+    ]);
     expect(messages(records, Level.WARNING).some((line) => line.includes('Error when sending credit'))).toBe(
       true,
     );

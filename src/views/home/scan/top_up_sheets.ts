@@ -1,3 +1,4 @@
+import { loadCode } from '../../../platform/code_loading.ts';
 import type { BuildContext } from '../../../platform/ui/build_context.tsx';
 import { AppLogger } from '../../../toolkit/utils/app_logger.ts';
 import { stackOf } from '../../../toolkit/utils/periodic_task_runner.ts';
@@ -33,20 +34,51 @@ function logFailure(error: unknown): void {
   logger.error('Failed to open the top-up sheet', error, stackOf(error));
 }
 
+/** A sheet's code is being loaded for a tap; further taps wait for that one. */
+let loading = false;
+
+/**
+ * Shows a sheet once its code has loaded. Taps during the load open nothing more, and the sheet
+ * is dropped when the screen left or anything came onto the root navigator meanwhile (a scanned
+ * code opened a session): it would land on top of it.
+ */
+function openWhenLoaded<M>(context: BuildContext, load: () => Promise<M>, show: (sheet: M) => unknown): void {
+  if (loading) return;
+  const root = context.navigator({ rootNavigator: true });
+  const top = root.currentRoute;
+  loading = true;
+  load()
+    .then((sheet) => {
+      loading = false;
+      if (!context.mounted || root.currentRoute !== top) {
+        logger.info('The screen changed while the top-up sheet loaded; not opening it');
+        return;
+      }
+      return show(sheet);
+    })
+    .catch((error: unknown) => {
+      loading = false;
+      logFailure(error);
+    });
+}
+
 /** The wallet top-up options sheet (card or cash). */
 export function openWalletTopUpOptions(context: BuildContext, request: WalletTopUpOptionsRequest): void {
-  void import('../../zn_topup_session/zn_top_up_session.tsx')
-    .then((sheet) => sheet.showTopUpOptions(context, request.onCash))
-    .catch(logFailure);
+  openWhenLoaded(
+    context,
+    () => loadCode(() => import('../../zn_topup_session/zn_top_up_session.tsx')),
+    (sheet) => sheet.showTopUpOptions(context, request.onCash),
+  );
 }
 
 /** The media top-up sheet, by default on its media-selection page. */
 export function openHalcyteTopUpOptions(context: BuildContext, request: HalcyteTopUpOptionsRequest): void {
-  void import('../../halcyte_topup_session/halcyte_top_up_session.tsx')
-    .then((sheet) =>
+  openWhenLoaded(
+    context,
+    () => loadCode(() => import('../../halcyte_topup_session/halcyte_top_up_session.tsx')),
+    (sheet) =>
       sheet.showHalcyteTopUpOptions(context, request.firstPage ?? 'selectMedia', {
         initialMedia: request.withInitialMedium ? request.medium : undefined,
       }),
-    )
-    .catch(logFailure);
+  );
 }

@@ -7,6 +7,7 @@ import { AppInkWell } from '../../../toolkit/widgets/app_ink_well.tsx';
 import type { MediaTransaction } from '../../../zn_api/models/media_transaction.ts';
 import type { Purchase } from '../../../zn_api/models/purchase.ts';
 import { mediaTileTexts, purchaseTileTexts, purchaseTime } from './transaction_list_texts.ts';
+import { SERVER_NOTE_LINES, ServerText } from '../../../widgets/server_text.tsx';
 
 /** The app's time formatting; the device's own where no notifier is offered (a gallery page). */
 export function localTimeOf(context: BuildContext): LocalTimeNotifier {
@@ -20,12 +21,6 @@ export function localTimeOf(context: BuildContext): LocalTimeNotifier {
 let fallbackLocalTime: LocalTimeNotifier | undefined;
 
 const smallGrey: CSSProperties = { fontSize: 13, opacity: 0.6 };
-const clampTwoLines: CSSProperties = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-};
 
 /** A tappable tile: a column of texts on the left and one on the right. */
 function TransactionTile(props: { left: ReactNode; right: ReactNode; onTap: () => void; testId: string }) {
@@ -55,7 +50,9 @@ export function TransactionListZnItem(props: { purchase: Purchase; onTap: () => 
       onTap={props.onTap}
       left={
         <>
-          <div style={{ fontSize: 17 }}>{tile.title}</div>
+          <div style={{ fontSize: 17 }}>
+            <ServerText text={tile.title} maxLines={SERVER_NOTE_LINES} />
+          </div>
           <div style={smallGrey}>{date}</div>
         </>
       }
@@ -81,8 +78,8 @@ export function TransactionListMediaItem(props: { transaction: MediaTransaction;
       left={
         <>
           {tile.lines.map((line, index) => (
-            <div key={index} style={{ fontSize: 17, ...clampTwoLines }}>
-              {line}
+            <div key={index} style={{ fontSize: 17 }}>
+              <ServerText text={line} maxLines={SERVER_NOTE_LINES} />
             </div>
           ))}
           <div style={smallGrey}>{date}</div>

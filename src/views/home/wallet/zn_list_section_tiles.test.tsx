@@ -12,6 +12,7 @@ import {
   tokenAuthorization,
 } from '../../../types/authorization_test_fixtures.ts';
 import { IntMoney } from '../../../types/int_money.ts';
+import { BankCard } from '../../../zn_api/models/bank_card.ts';
 import { Coupon } from '../../../zn_api/models/coupon.ts';
 import type { JsonObject } from '../../../zn_api/models/json_reader.ts';
 import {
@@ -28,6 +29,7 @@ import { ZnMedia } from '../../../zn_api/models/zn_media.ts';
 import { renderInApp } from '../../../widgets/widget_test_harness.tsx';
 import {
   couponHintTile,
+  ZnBankCardTile,
   ZnCouponTile,
   ZnListSection,
   ZnRewardsAvailableTile,
@@ -116,6 +118,28 @@ describe('coupon tile', () => {
     expect(document.querySelector('[data-icon="ChevronForwardIcon"]')).toBeNull();
     act(() => fireEvent.click(screen.getByTestId('coupon-title')));
     expect(harness.context().navigator().currentRoute).not.toBeInstanceOf(CouponDetailsRoute);
+  });
+});
+
+describe('bank card tile', () => {
+  it('names its options button after the card, and a tap hands the card over', () => {
+    const card = readOk(
+      BankCard.fromJson({
+        pan_last4: '1881',
+        uuid: 'card-1',
+        expiry_year: 2030,
+        expiry_month: 4,
+        created_at: 1,
+      }),
+    );
+    const tapped: BankCard[] = [];
+    renderInApp(<ZnBankCardTile card={card} onTap={(it) => tapped.push(it)} />);
+    act(() =>
+      fireEvent.click(
+        screen.getByRole('button', { name: `${texts.removeCard_confirmLabel} ${texts.card} 1881` }),
+      ),
+    );
+    expect(tapped).toEqual([card]);
   });
 });
 

@@ -29,6 +29,7 @@ import {
   mediaLabel,
   type ShortDateFormatter,
 } from './wallet_tile_texts.ts';
+import { SERVER_NOTE_LINES, ServerText } from '../../../widgets/server_text.tsx';
 
 /** The pages the media top-up sheet can open on, in their fixed order. */
 export type HalcyteTopupPage = HalcyteTopupProvider;
@@ -266,7 +267,10 @@ export function ZnBankCardTile(props: { card: BankCard; onTap: (card: BankCard) 
         <AppInkWell
           onTap={() => props.onTap(props.card)}
           borderRadius={14}
-          semantics={{ identifier: 'card-options' }}
+          semantics={{
+            identifier: 'card-options',
+            label: `${texts.removeCard_confirmLabel} ${texts.card} ${props.card.panLast4}`,
+          }}
         >
           <IconTheme data={{ color: primary, size: 28 }}>
             <SvgIcon asset="assets/more_icon_with_round_border.svg" size={28} />
@@ -301,7 +305,7 @@ export function ZnMediaTile(props: {
   return (
     <AppColumn mainAxisSize="min" padding={TILE_PADDING} spacing={8} crossAxisAlignment="stretch">
       <Text size={22} color={label}>
-        {mediaLabel(texts, medium)}
+        <ServerText text={mediaLabel(texts, medium)} maxLines={SERVER_NOTE_LINES} />
       </Text>
       <Divider />
       <AppRow spacing={8}>

@@ -3,16 +3,16 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useState, useSyncExternalStore } from 'react';
-import { useBuildContext } from '../build_context.tsx';
+import { useBuildContext } from '../platform/ui/build_context.tsx';
 import {
   DialogRoute,
   ModalBottomSheetRoute,
   NavigatorObserver,
   PageRoute,
   type Route,
-} from '../navigator.ts';
-import { Navigator, PopScope } from '../navigator_view.tsx';
-import { ScaffoldMessenger } from '../scaffold_messenger.tsx';
+} from '../platform/ui/navigator.ts';
+import { Navigator, PopScope } from '../platform/ui/navigator_view.tsx';
+import { ScaffoldMessenger } from '../platform/ui/scaffold_messenger.tsx';
 
 /** Keeps the stack's route names, as the browser tests read them. */
 class StackObserver extends NavigatorObserver {

@@ -4,50 +4,56 @@ import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
-import { AppControlsGallery } from '../../../widgets/gallery/app_controls_gallery.tsx';
-import { AppLocalizationsEn } from '../../../gen_l10n/app_localizations_en.ts';
-import { LocalizationsScope } from '../../../gen_l10n/localizations_scope.ts';
-import { useBuildContext } from '../../../platform/ui/build_context.tsx';
-import { circularRadius, OutlineInputBorder } from '../../../platform/ui/input_decoration.ts';
-import { PageRoute } from '../../../platform/ui/navigator.ts';
-import { Navigator } from '../../../platform/ui/navigator_view.tsx';
-import { provide, ProviderScope, useRead } from '../../../platform/ui/provider_scope.tsx';
-import { ScaffoldMessenger } from '../../../platform/ui/scaffold_messenger.tsx';
-import { AppResizeToAvoidBottomInsetProvider } from '../../providers/app_resize_to_avoid_bottom_inset_provider.ts';
-import { KestorThemeProvider } from '../../providers/kestor_theme_provider.ts';
-import { OnlineStatusProvider } from '../../providers/online_status_provider.ts';
-import { ValueOrError } from '../../utils/error_handling.ts';
-import { TextAndMaybeCallback, TitleAndSubtitle } from '../../utils/value_types.ts';
-import { AppInkWell } from '../app_ink_well.tsx';
-import { AppTextButton } from '../app_text_button.tsx';
-import { AppChoiceChip, AppChoiceChipList } from '../choice_chips.tsx';
-import { AppListView } from '../indicators/app_list_view.tsx';
-import { AppNetworkImage } from '../indicators/app_network_image.tsx';
-import { IntervalBuilder } from '../indicators/interval_builder.tsx';
-import { LottieAnimation } from '../indicators/lottie_animation.tsx';
+import { AppControlsGallery } from '../widgets/gallery/app_controls_gallery.tsx';
+import { AppLocalizationsEn } from '../gen_l10n/app_localizations_en.ts';
+import { LocalizationsScope } from '../gen_l10n/localizations_scope.ts';
+import { useBuildContext } from '../platform/ui/build_context.tsx';
+import { circularRadius, OutlineInputBorder } from '../platform/ui/input_decoration.ts';
+import { PageRoute } from '../platform/ui/navigator.ts';
+import { Navigator } from '../platform/ui/navigator_view.tsx';
+import { provide, ProviderScope, useRead } from '../platform/ui/provider_scope.tsx';
+import { ScaffoldMessenger } from '../platform/ui/scaffold_messenger.tsx';
+import { AppResizeToAvoidBottomInsetProvider } from '../toolkit/providers/app_resize_to_avoid_bottom_inset_provider.ts';
+import { KestorThemeProvider } from '../toolkit/providers/kestor_theme_provider.ts';
+import { OnlineStatusProvider } from '../toolkit/providers/online_status_provider.ts';
+import { ValueOrError } from '../toolkit/utils/error_handling.ts';
+import { TextAndMaybeCallback, TitleAndSubtitle } from '../toolkit/utils/value_types.ts';
+import { AppInkWell } from '../toolkit/widgets/app_ink_well.tsx';
+import { AppTextButton } from '../toolkit/widgets/app_text_button.tsx';
+import { AppChoiceChip, AppChoiceChipList } from '../toolkit/widgets/choice_chips.tsx';
+import { AppListView } from '../toolkit/widgets/indicators/app_list_view.tsx';
+import { AppNetworkImage } from '../toolkit/widgets/indicators/app_network_image.tsx';
+import { IntervalBuilder } from '../toolkit/widgets/indicators/interval_builder.tsx';
+import { LottieAnimation } from '../toolkit/widgets/indicators/lottie_animation.tsx';
 import {
   ModalProgressIndicator,
   ModalProgressIndicatorManager,
-} from '../indicators/modal_progress_indicator.tsx';
-import { OfflineIndicator } from '../indicators/offline_indicator.tsx';
-import { PullToRefresh } from '../indicators/pull_to_refresh.tsx';
-import { ViewStateBottomIndicator } from '../indicators/view_state_bottom_indicator.tsx';
-import { ViewStateIndicator } from '../indicators/view_state_indicator.tsx';
-import { KesOutlineTextFormField, KesUnderlineTextFormField } from '../input_fields/kes_text_form_fields.tsx';
-import { SelectInput } from '../input_fields/select_input.tsx';
-import { LargeTitleNavigationBar } from '../large_title_navigation_bar.tsx';
-import { AppBarTitle, AppColumn, AppRow, InputLabelWrap, KeyValueRow } from '../layout.tsx';
-import { AppScrollView } from '../scroll.tsx';
-import { AppBottomSheet } from '../sheets_dialogs/app_bottom_sheet.tsx';
-import { showSelectBottomSheet } from '../sheets_dialogs/select_bottom_sheet.tsx';
-import { DialogActionParams, showSimpleAlertDialog } from '../sheets_dialogs/simple_alert_dialog.tsx';
-import { buildSliverListSeparated, IndentedDivider } from '../sliver_list.tsx';
+} from '../toolkit/widgets/indicators/modal_progress_indicator.tsx';
+import { OfflineIndicator } from '../toolkit/widgets/indicators/offline_indicator.tsx';
+import { PullToRefresh } from '../toolkit/widgets/indicators/pull_to_refresh.tsx';
+import { ViewStateBottomIndicator } from '../toolkit/widgets/indicators/view_state_bottom_indicator.tsx';
+import { ViewStateIndicator } from '../toolkit/widgets/indicators/view_state_indicator.tsx';
+import {
+  KesOutlineTextFormField,
+  KesUnderlineTextFormField,
+} from '../toolkit/widgets/input_fields/kes_text_form_fields.tsx';
+import { SelectInput } from '../toolkit/widgets/input_fields/select_input.tsx';
+import { LargeTitleNavigationBar } from '../toolkit/widgets/large_title_navigation_bar.tsx';
+import { AppBarTitle, AppColumn, AppRow, InputLabelWrap, KeyValueRow } from '../toolkit/widgets/layout.tsx';
+import { AppScrollView } from '../toolkit/widgets/scroll.tsx';
+import { AppBottomSheet } from '../toolkit/widgets/sheets_dialogs/app_bottom_sheet.tsx';
+import { showSelectBottomSheet } from '../toolkit/widgets/sheets_dialogs/select_bottom_sheet.tsx';
+import {
+  DialogActionParams,
+  showSimpleAlertDialog,
+} from '../toolkit/widgets/sheets_dialogs/simple_alert_dialog.tsx';
+import { buildSliverListSeparated, IndentedDivider } from '../toolkit/widgets/sliver_list.tsx';
 import {
   showErrorMessageSnackBar,
   showInfoMessageSnackBar,
   showSuccessMessageSnackBar,
-} from '../snack_bars/snack_bars.tsx';
-import { showModalBottomSheet } from '../../../platform/ui/navigator.ts';
+} from '../toolkit/widgets/snack_bars/snack_bars.tsx';
+import { showModalBottomSheet } from '../platform/ui/navigator.ts';
 
 const parameters = new URLSearchParams(typeof window === 'undefined' ? '' : window.location.search);
 const dark = parameters.get('theme') === 'dark';

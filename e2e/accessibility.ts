@@ -1,0 +1,79 @@
+// The accessibility check of a screen as the browser tests see it: axe-core over the whole page,
+// failing on every violation of serious or critical impact. Any browser test can call it on each
+// screen it visits: `await expectAccessible(page, 'wallet tab')`.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+const BLOCKING = new Set(['serious', 'critical']);
+
+/**
+ * Findings left on purpose, each with why: the nodes of `rule` whose axe target contains
+ * `target` are not counted. Keep the targets narrow, so a new finding elsewhere still fails.
+ */
+export const KNOWN_FINDINGS: readonly { rule: string; target: string; why: string }[] = [
+  {
+    rule: 'color-contrast',
+    target: '[data-testid="profile-delete"]',
+    why: 'the delete row is drawn in the fixed warning red 0xFFFF453A on white (3.4:1)',
+  },
+  {
+    rule: 'color-contrast',
+    target: '.MuiBottomNavigationAction-label',
+    why: "a white-label theme's unselected tab labels are the fixed grey 0xFF979392 on white (3.0:1)",
+  },
+  {
+    rule: 'color-contrast',
+    target: '.MuiSnackbarContent-message',
+    why: "the success snack bar's fixed white on green #00AB2B (3.1:1); the other two pass",
+  },
+];
+
+function isKnown(rule: string, target: string): boolean {
+  return KNOWN_FINDINGS.some((known) => known.rule === rule && target.includes(known.target));
+}
+
+export interface AccessibilityViolation {
+  readonly rule: string;
+  readonly impact: string;
+  readonly help: string;
+  /** CSS selectors and the markup of the offending nodes (the first few). */
+  readonly nodes: readonly string[];
+}
+
+/** The serious and critical violations axe-core finds on the page as it stands. */
+export async function accessibilityViolations(page: Page): Promise<AccessibilityViolation[]> {
+  // Screens change while they animate in: wait until transitions have settled.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
+    .map((violation) => ({
+      violation,
+      nodes: violation.nodes.filter((node) => !isKnown(violation.id, node.target.join(' '))),
+    }))
+    .filter(({ nodes }) => nodes.length > 0)
+    .map(({ violation, nodes }) => ({
+      rule: violation.id,
+      impact: violation.impact ?? '',
+      help: violation.help,
+      nodes: nodes
+        .slice(0, 5)
+        .map((node) => `${node.target.join(' ')}: ${node.html.slice(0, 160)} (${node.failureSummary ?? ''})`),
+    }));
+}
+
+/**
+ * Fails the test when the screen has a violation of serious or critical impact. The failure is
+ * soft: the test goes on to its next screens, so one run names every screen that has one.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const violations = await accessibilityViolations(page);
+  expect.soft(violations, `accessibility of the ${screen}`).toEqual([]);
+}

@@ -1,0 +1,64 @@
+// Checks that the texts on screen are drawn whole: no word split over two lines (a break at a
+// hyphen or a blank is fine), and no text cut off by its box. Any browser test can call
+// `await expectTextsWhole(page, 'wallet tab')`.
+import { expect, type Page } from '@playwright/test';
+
+export interface TextFault {
+  readonly kind: 'split' | 'cut';
+  readonly text: string;
+}
+
+/** The split and cut texts among the visible ones. */
+export function textFaults(page: Page): Promise<TextFault[]> {
+  return page.evaluate(() => {
+    const faults: { kind: 'split' | 'cut'; text: string }[] = [];
+    const visible = (element: Element): boolean => {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      if (box.bottom < 0 || box.top > window.innerHeight) return false;
+      return element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const cutChecked = new Set<Element>();
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      const text = node.textContent ?? '';
+      if (parent === null || text.trim() === '' || !visible(parent)) continue;
+      if (parent.closest('[aria-hidden="true"], script, style') !== null) continue;
+      // Words: the runs between blanks and hyphens, where a line may break.
+      const pattern = /[^\s\-\u00ad\u2010\u2011\u2013\u2014/]+/g;
+      for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const tops = new Set(
+          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+        );
+        if (tops.size > 1) faults.push({ kind: 'split', text: match[0] });
+      }
+      // The nearest box that clips this text.
+      for (let box: Element | null = parent; box !== null && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        const clips =
+          style.overflowX === 'hidden' || style.textOverflow === 'ellipsis' || style.overflowX === 'clip';
+        if (!clips) continue;
+        if (!cutChecked.has(box)) {
+          cutChecked.add(box);
+          const cutAcross = box.scrollWidth > box.clientWidth + 1;
+          const cutDown =
+            style.overflowY !== 'visible' && style.overflowY !== 'auto' && style.overflowY !== 'scroll'
+              ? box.scrollHeight > box.clientHeight + 1
+              : false;
+          if (cutAcross || cutDown) faults.push({ kind: 'cut', text: (box.textContent ?? '').slice(0, 80) });
+        }
+        break;
+      }
+    }
+    return faults;
+  });
+}
+
+/** Fails the test (softly, so the test goes on) when a text on screen is split mid-word or cut. */
+export async function expectTextsWhole(page: Page, screen: string): Promise<void> {
+  expect.soft(await textFaults(page), `texts of the ${screen}`).toEqual([]);
+}

@@ -1,0 +1,57 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectScanTab, shot } from './main_road_support.ts';
+
+interface StoredAuthorization {
+  shortId: string;
+  authorizationToken?: string;
+}
+
+async function storedAuthorization(page: Page): Promise<StoredAuthorization | undefined> {
+  const text = await page.evaluate(() => window.localStorage.getItem('zintrel.conf-authorization'));
+  if (text === null) return undefined;
+  const value = (JSON.parse(text) as { value: string }).value;
+  return value === '' ? undefined : (JSON.parse(value) as StoredAuthorization);
+}
+
+test('a verification link opened in a second tab: the new account survives the first tab', async ({
+  page,
+  context,
+  request,
+}) => {
+  const email = `two.tabs.${Date.now()}.${Math.floor(Math.random() * 1e6)}@zintrel.test`;
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Got it' }).click();
+  await expectScanTab(page);
+  // The sign-up of this anonymous account (its screens are covered elsewhere).
+  const basic = await storedAuthorization(page);
+  const signUp = await request.post('/rest/register', { data: { code: basic?.shortId, email } });
+  expect(signUp.ok()).toBe(true);
+  await expect.poll(async () => (await request.get(`/__control/mails?to=${email}`)).json()).toHaveLength(1);
+  const [mail] = (await (await request.get(`/__control/mails?to=${email}`)).json()) as { appPath: string }[];
+
+  // The mail's link opens in a tab of its own, as webmail opens it.
+  const second = await context.newPage();
+  await second.goto(mail.appPath);
+  await second.getByLabel('Enter your PIN').fill('1234');
+  await second.getByRole('button', { name: 'Create profile' }).click();
+  await expectScanTab(second);
+  const registered = await storedAuthorization(second);
+  expect(registered?.authorizationToken).toBeDefined();
+
+  // Well past the first tab's profile refresh, the account is still stored, and a restart opens
+  // the PIN entry of the registered account instead of the onboarding.
+  await second.waitForTimeout(7_000);
+  expect(await storedAuthorization(second)).toEqual(registered);
+  await second.reload();
+  await expect(second.getByText('Enter your PIN').first()).toBeVisible();
+  await expect(second.locator('[data-route="onboarding"]')).toHaveCount(0);
+
+  // The first tab has handed over: it does not act on the shared store any more.
+  await expect(page.getByTestId('open-in-another-tab')).toBeVisible();
+  await shot(page, 'two_tabs_1_first_tab_stood_down');
+
+  // The first tab can take the app back; it starts from the store, with the registered account.
+  await page.getByRole('button', { name: 'Use here' }).click();
+  await expect(page.getByText('Enter your PIN').first()).toBeVisible();
+  await expect(second.getByTestId('open-in-another-tab')).toBeVisible();
+});
