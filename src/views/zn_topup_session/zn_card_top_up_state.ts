@@ -299,9 +299,9 @@ export class ZnCardTopUpMethodState extends ImprovedState {
       return;
     }
     if (data?.approveUrl !== undefined) {
-      const opened = await openBackendPage(this.context, this._logger, data.approveUrl, this.pageWindow);
-      // Without the payment page the customer cannot approve: there is no task to wait for.
-      if (opened) this._taskId = data.taskId ?? 0;
+      const shown = await openBackendPage(this.context, this._logger, data.approveUrl, this.pageWindow);
+      // A refused page address leaves nothing to approve: there is no task to wait for.
+      if (shown) this._taskId = data.taskId ?? 0;
     }
     if (this._isShown && approved && data) this._replaceWith(new ThankYouForTopupRoute(data.transaction));
   }
