@@ -23,7 +23,8 @@ export default defineConfig(({ mode }) => {
     // The manifest lists each chunk with its static imports, for the first-load size check of `npm run bench`.
     build: {
       outDir: 'dist',
-      sourcemap: true,
+      // No source maps: a deployment of dist/ would publish the whole source.
+      sourcemap: false,
       target: 'es2022',
       manifest: true,
       // The browser tests' pages have an entry of their own, which the app never loads.

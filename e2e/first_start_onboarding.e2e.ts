@@ -1,5 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { expectScanTab, machineQrText, requestsOf, shot, showToCamera } from './main_road_support.ts';
+import {
+  expectScanTab,
+  machineQrText,
+  requestsOf,
+  shot,
+  showToCamera,
+  storedAuthorization,
+} from './main_road_support.ts';
 
 // The camera shows the staff-only machine, which answers that the customer may not buy there.
 const STAFF_ONLY = 1002;
@@ -20,14 +27,13 @@ test('a first start goes through the onboarding to an anonymous identity, refuse
   await shot(page, 'onboarding_2_scan_tab');
 
   // The device's long id was traded for a short id, and both are kept for the next start.
-  const stored = await page.evaluate(() => ({
-    authorization: window.localStorage.getItem('zintrel.conf-authorization'),
-    longId: window.localStorage.getItem('zintrel.conf-long-id'),
-  }));
-  const longId = (JSON.parse(stored.longId ?? 'null') as { value: string }).value;
-  const authorization = JSON.parse(
-    (JSON.parse(stored.authorization ?? 'null') as { value: string }).value,
-  ) as { shortId: string; authorizationToken?: string };
+  const storedLongId = await page.evaluate(() => window.localStorage.getItem('zintrel.conf-long-id'));
+  const longId = (JSON.parse(storedLongId ?? 'null') as { value: string }).value;
+  await expect.poll(async () => (await storedAuthorization(page)).record).toBeDefined();
+  const authorization = (await storedAuthorization(page)).record as {
+    shortId: string;
+    authorizationToken?: string;
+  };
   expect(longId).not.toBe('');
   expect(authorization.authorizationToken).toBeUndefined();
   const customer = await request.get(`/__control/customers/${authorization.shortId}`);

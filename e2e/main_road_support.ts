@@ -130,6 +130,14 @@ export async function storeCustomer(
     'conf-is-legacy-preferences-migrated': { type: 'bool', value: true },
     ...extra,
   };
+  await storeEntries(page, entries);
+}
+
+/** Puts the key-value store's `entries` in place before the app's first load. */
+async function storeEntries(
+  page: Page,
+  entries: Record<string, { type: string; value: unknown }>,
+): Promise<void> {
   await page.addInitScript((stored) => {
     // Only on the first load: a reload keeps what the app wrote meanwhile.
     if (window.sessionStorage.getItem('e2e-stored') !== null) return;
@@ -138,6 +146,49 @@ export async function storeCustomer(
       window.localStorage.setItem(`zintrel.${key}`, JSON.stringify(value));
     }
   }, entries);
+}
+
+/** The access token of the seeded Azure AD B2C customer Giulia Conti, whom any code can take. */
+export const B2C_ACCESS_TOKEN = 'b2c-access-giulia-8f31d7';
+/** The access token of Luca Bianchi, who has a stored card at the merchant. */
+export const B2C_CARD_OWNER_ACCESS_TOKEN = 'b2c-access-luca-4c2e9a';
+
+/**
+ * Starts the app with a new code signed in as the Azure AD B2C customer of `accessToken`;
+ * `edit` may change the customer answer that is stored. Gives the code.
+ */
+export async function storeB2cCustomer(
+  page: Page,
+  request: APIRequestContext,
+  edit: (customer: { merchants?: Record<string, Record<string, unknown>> }) => void = () => {},
+  accessToken = B2C_ACCESS_TOKEN,
+): Promise<string> {
+  const { code } = await newCustomer(request, 'basic');
+  const answer = await request.post('/rest/customer?lang=en', {
+    headers: { authorization: `Bearer ${accessToken}` },
+    data: { code },
+  });
+  expect(answer.ok()).toBe(true);
+  const customer = ((await answer.json()) as { result: Record<string, Record<string, unknown>> }).result;
+  edit(customer);
+  const subject = 'subject-giulia';
+  const authorization = {
+    authType: 1,
+    shortId: code,
+    subject,
+    user: customer,
+    b2cInfo: { subject, username: 'giulia', claims: {} },
+    accessToken: {
+      subject,
+      token: accessToken,
+      expire: new Date(Date.now() + 3_600_000).toISOString(),
+    },
+  };
+  await storeEntries(page, {
+    'conf-authorization': { type: 'string', value: JSON.stringify(authorization) },
+    'conf-is-legacy-preferences-migrated': { type: 'bool', value: true },
+  });
+  return code;
 }
 
 /** Page errors and console errors of the test, to be empty at its end. */
@@ -178,4 +229,53 @@ export const START_ON_WALLET_TAB = {
 /** The home screen is shown. */
 export async function expectScanTab(page: Page): Promise<void> {
   await expect(page.locator('[data-route="home"]')).toBeVisible({ timeout: 15_000 });
+}
+
+/** What the page keeps of its stored authorization: the record and facts of its key. */
+export interface SealedAuthorization {
+  readonly record: Record<string, unknown> | undefined;
+  /** The key in IndexedDB, when there is one: whether a script can export it. */
+  readonly key?: { extractable: boolean; algorithm: string; exported: string };
+}
+
+/**
+ * The stored authorization record as the app reads it: the storage holds it encrypted under the
+ * page's key in IndexedDB (an older version's clear text is read as it is).
+ */
+export function storedAuthorization(page: Page): Promise<SealedAuthorization> {
+  return page.evaluate(async () => {
+    const entryKey = 'conf-authorization';
+    const raw = window.localStorage.getItem(`zintrel.${entryKey}`);
+    if (raw === null) return { record: undefined };
+    const text = (JSON.parse(raw) as { value: string }).value;
+    if (text === '') return { record: undefined };
+    const prefix = 'sealed:v1:';
+    if (!text.startsWith(prefix)) return { record: JSON.parse(text) as Record<string, unknown> };
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('zintrel-keys');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const key = await new Promise<CryptoKey>((resolve, reject) => {
+      const get = database.transaction('keys').objectStore('keys').get('stored-entries');
+      get.onsuccess = () => resolve(get.result as CryptoKey);
+      get.onerror = () => reject(get.error);
+    });
+    database.close();
+    const bytes = (base64: string) => Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const [iv, data] = text.slice(prefix.length).split('.');
+    const opened = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: bytes(iv), additionalData: new TextEncoder().encode(entryKey) },
+      key,
+      bytes(data),
+    );
+    const exported = await crypto.subtle.exportKey('raw', key).then(
+      () => 'exported',
+      (error: Error) => error.name,
+    );
+    return {
+      record: JSON.parse(new TextDecoder().decode(opened)) as Record<string, unknown>,
+      key: { extractable: key.extractable, algorithm: key.algorithm.name, exported },
+    };
+  });
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectScanTab, shot } from './main_road_support.ts';
+import { expectScanTab, shot, storedAuthorization as keptAuthorization } from './main_road_support.ts';
 
 interface StoredAuthorization {
   shortId: string;
@@ -7,10 +7,7 @@ interface StoredAuthorization {
 }
 
 async function storedAuthorization(page: Page): Promise<StoredAuthorization | undefined> {
-  const text = await page.evaluate(() => window.localStorage.getItem('zintrel.conf-authorization'));
-  if (text === null) return undefined;
-  const value = (JSON.parse(text) as { value: string }).value;
-  return value === '' ? undefined : (JSON.parse(value) as StoredAuthorization);
+  return (await keptAuthorization(page)).record as StoredAuthorization | undefined;
 }
 
 test('a verification link opened in a second tab: the new account survives the first tab', async ({
@@ -23,6 +20,8 @@ test('a verification link opened in a second tab: the new account survives the f
   await page.getByRole('button', { name: 'Got it' }).click();
   await expectScanTab(page);
   // The sign-up of this anonymous account (its screens are covered elsewhere).
+  // The store keeps the account encrypted: written once its encryption is done.
+  await expect.poll(() => storedAuthorization(page)).toBeDefined();
   const basic = await storedAuthorization(page);
   const signUp = await request.post('/rest/register', { data: { code: basic?.shortId, email } });
   expect(signUp.ok()).toBe(true);

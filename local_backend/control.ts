@@ -375,7 +375,7 @@ export function registerControl(app: FastifyInstance, context: ControlContext): 
           ...mail,
           sentAt: new Date(mail.sentAt).toISOString(),
           link,
-          appPath: `/?link=${encodeURIComponent(link)}`,
+          appPath: `/#link=${encodeURIComponent(link)}`,
         };
       });
   });

@@ -31,7 +31,8 @@ describe('identity and sign-in', () => {
     expect((await b.post('/rest/register', { code, email: 'Neo@Zintrel.test' })).status).toBe(200);
     const [mail] = await mails('neo@zintrel.test');
     expect(mail.link).toBe(`zintrel://authorize?hash=${mail.hash}`);
-    expect(mail.appPath).toBe(`/?link=${encodeURIComponent(mail.link)}`);
+    // In the fragment: the hash reaches neither a server's log nor a Referer.
+    expect(mail.appPath).toBe(`/#link=${encodeURIComponent(mail.link)}`);
     const authorized = await b.post(`/rest/authorize?hash=${mail.hash}`, { code });
     const token = (authorized.result as Json).token;
     expect(token).toMatch(/^tok-/);

@@ -4,6 +4,7 @@
 import { fileURLToPath } from 'node:url';
 import { SystemClock } from './clock.ts';
 import { qrHostFrom } from './qr_codes.ts';
+import { securityHeaderSettingsFrom } from './security_headers.ts';
 import { buildServer } from './server.ts';
 
 const port = Number(process.env.PORT ?? 8080);
@@ -13,7 +14,12 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
-const { app } = await buildServer({ clock: new SystemClock(), distDir, qrHost: qrHostFrom(process.env) });
+const { app } = await buildServer({
+  clock: new SystemClock(),
+  distDir,
+  qrHost: qrHostFrom(process.env),
+  securityHeaders: securityHeaderSettingsFrom(process.env),
+});
 const address = await app.listen({ host: '127.0.0.1', port });
 console.log(
   `Local backend listening on ${address} (app at /, QR codes at /machines, control API at /__control/)`,

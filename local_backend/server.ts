@@ -23,6 +23,7 @@ import { codeOf } from './request_checks.ts';
 import { registerIdentityRoutes } from './routes_identity.ts';
 import { registerMachineRoutes } from './routes_machine.ts';
 import { registerMoneyRoutes } from './routes_money.ts';
+import { registerSecurityHeaders, type SecurityHeaderSettings } from './security_headers.ts';
 import { Store } from './store.ts';
 import { maskForLog, Traffic, type LoggedRequest } from './traffic.ts';
 import { LOGO_PATH } from './wire.ts';
@@ -32,6 +33,8 @@ export interface ServerOptions {
   /** The built app; nothing is served from disk when absent. */
   distDir?: string;
   qrHost?: QrHost;
+  /** The origins the app's content security policy allows besides its own. */
+  securityHeaders?: SecurityHeaderSettings;
 }
 
 export interface LocalBackend {
@@ -44,6 +47,8 @@ const LOGO = readFileSync(new URL('./assets/merchant_logo.svg', import.meta.url)
 
 /** Paths that belong to the backend itself; every other GET may be an address of the app. */
 const backendPrefixes = ['/rest', '/__control', '/pay', '/machines', '/backend-static'];
+/** Pages that stand in for other servers (the payment provider's): they go without the app's policy. */
+const foreignPagePrefixes = ['/pay'];
 const isUnder = (path: string, prefix: string) => path === prefix || path.startsWith(`${prefix}/`);
 const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
 /** Requests that the log records and faults may hit. */
@@ -77,6 +82,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalBac
   const qrHost = options.qrHost ?? { developmentDomain: DEFAULT_DEVELOPMENT_DOMAIN };
   const app = Fastify({ logger: false, bodyLimit: 1_048_576, return503OnClosing: false });
   const entries = new WeakMap<FastifyRequest, LoggedRequest>();
+  registerSecurityHeaders(app, options.securityHeaders ?? {}, foreignPagePrefixes);
   /** Requests that are processed as usual and answered only after this many milliseconds. */
   const lateAnswers = new WeakMap<FastifyRequest, number>();
 

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { securityHeaderSettingsFrom } from './security_headers.ts';
 import { halcyteCodeText, machineCodeText, qrHostFrom } from './qr_codes.ts';
 import { seedIds } from './seed.ts';
 import { createTestBackend, type TestBackend } from './testing.ts';
@@ -55,6 +56,57 @@ describe('the built app', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toBe('image/svg+xml');
     expect(answer.body).toContain('<svg');
+  });
+});
+
+describe('security headers', () => {
+  let b: TestBackend;
+  beforeAll(async () => {
+    b = await createTestBackend();
+  });
+
+  it.each(['/', '/home/wallet', '/rest/unknown', '/machines', '/__control/'])(
+    "of %s forbid framing, sniffing, the referrer and others' use of the camera",
+    async (url) => {
+      const answer = await b.send({ method: 'GET', url, headers: page });
+      expect(answer.headers).toMatchObject({
+        'x-frame-options': 'DENY',
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+        'permissions-policy': 'camera=(self)',
+      });
+      expect(answer.headers['content-security-policy']).toBe(
+        "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
+          "img-src 'self' data: blob: https:; connect-src 'self'; form-action 'self'; frame-ancestors 'none'",
+      );
+      expect(answer.headers['strict-transport-security']).toBeUndefined();
+    },
+  );
+
+  it('leave out the policy of the app on the pages of the payment stand-in, which a frame shows', async () => {
+    const answer = await b.send({ method: 'GET', url: '/pay/unknown', headers: page });
+    expect(answer.headers['content-security-policy']).toBeUndefined();
+    expect(answer.headers['x-frame-options']).toBeUndefined();
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('name the backend, the sign-in authorities and the payment hosts of the settings', async () => {
+    const settings = securityHeaderSettingsFrom({
+      VITE_ZN_PRODUCTION_HOST: 'api.zintrel.com',
+      VITE_ZN_DEVELOPMENT_DOMAIN: 'dev.zintrel.com',
+      VITE_B2C_PRO_AUTHORITY: 'https://login.example.net/tenant/B2C_1_signin',
+      VITE_B2C_DEV_AUTHORITY: 'http://plain.example.net/tenant',
+      ZN_PAYMENT_ORIGINS: 'https://pay.example.com, https://checkout.example.org/path  not-an-address',
+      ZN_HTTPS: '1',
+    });
+    const served = await createTestBackend({ securityHeaders: settings });
+    const answer = await served.send({ method: 'GET', url: '/', headers: page });
+    const policy = String(answer.headers['content-security-policy']);
+    expect(policy).toContain(
+      "connect-src 'self' https://api.zintrel.com https://*.dev.zintrel.com https://login.example.net;",
+    );
+    expect(policy).toContain("form-action 'self' https://pay.example.com https://checkout.example.org;");
+    expect(answer.headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains');
   });
 });
 

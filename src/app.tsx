@@ -148,6 +148,8 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
   private _pixelRatioLogged = false;
   private _shownThemeConfig: ThemeProviderConfig | undefined;
   private readonly _localizations = deviceLocalizations();
+  /** An authorization link that came while the PIN lock was shown: it waits for the right PIN. */
+  private _linkAwaitingUnlock: string | undefined;
 
   /** The nearest app root above `context`. */
   static of(context: BuildContext): AppState {
@@ -392,8 +394,23 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
       this._logger.fine('Unhandled link');
       return;
     }
+    if (navigator.routes.some((route) => route instanceof InputPinRoute)) {
+      // Only whoever knows the PIN of the account signed in may sign another one in.
+      logger.info('Received a valid authorization hash. It waits until the PIN lock is opened');
+      this._linkAwaitingUnlock = link;
+      return;
+    }
     logger.info('Received a valid authorization hash. Opening the PIN view');
     void navigator.push(new AuthorizePinRoute(new AuthorizePinRouteArguments(hash)));
+  };
+
+  /** The right PIN was entered: home, then the link that waited for it. */
+  private readonly _onUnlocked = (logger: AppLogger): void => {
+    logger.fine('Correct PIN was entered, Showing home view');
+    this._navigationStateProvider.goToHomeView();
+    const link = this._linkAwaitingUnlock;
+    this._linkAwaitingUnlock = undefined;
+    if (link !== undefined) this.handleDeepLink(link);
   };
 
   /** The navigator's first route: onboarding, PIN entry or home. */
@@ -406,10 +423,7 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
     if (!this._authorizationProvider.authorization) return new OnboardingRoute();
     if (appSettings().confLoginPin.value !== '') {
       logger.fine('User is onboarded and PIN is set');
-      return new InputPinRoute(() => {
-        logger.fine('Correct PIN was entered, Showing home view');
-        this._navigationStateProvider.goToHomeView();
-      });
+      return new InputPinRoute(() => this._onUnlocked(logger));
     }
     logger.fine('User is onboarded and PIN is not set');
     return new HomeRoute();

@@ -16,6 +16,7 @@ import {
 import type { TypedValue } from './platform/key_value_store.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from './platform/logging.ts';
 import { ThemeProviderConfig } from './providers/root/theme_provider_config.ts';
+import { verifyPin } from './platform/pin_hash.ts';
 import { appSettings } from './services/settings/settings_service.ts';
 import { B2cAuthorization, ZnBasicAuthorization, ZnTokenAuthorization } from './types/authorization.ts';
 import {
@@ -130,7 +131,8 @@ describe('logInWithAuthorizationHash', () => {
     const authorization = app._authorizationProvider.authorization as ZnTokenAuthorization;
     expect(authorization).toBeInstanceOf(ZnTokenAuthorization);
     expect(authorization.authorizationToken).toBe(secretToken);
-    expect(appSettings().confLoginPin.value).toBe('1234');
+    expect(await verifyPin('1234', appSettings().confLoginPin.value)).toBe(true);
+    expect(world.storedText('conf-login-pin')).not.toContain('1234');
     expect(JSON.parse(storedAuth()!)).toMatchObject({ shortId: 'short-1', authorizationToken: secretToken });
     const authorize = requestTo('/authorize')!;
     expect(new URL(authorize.url, server.baseUrl).searchParams.get('hash')).toBe(HASH);
@@ -365,7 +367,7 @@ describe('logOutForgotPin', () => {
     ).toBe(true);
     expect(await dialogText()).toContain(en.unexpectedError);
     expect(app._authorizationProvider.authorization).toBeInstanceOf(ZnTokenAuthorization);
-    expect(appSettings().confLoginPin.value).toBe('1234');
+    expect(await verifyPin('1234', appSettings().confLoginPin.value)).toBe(true);
   });
 
   it('shows the server error when the new long id gives no short id', async () => {

@@ -4,6 +4,7 @@ import { B2cOperationState } from './platform/b2c_plugin.ts';
 import type { BuildContext } from './platform/ui/build_context.tsx';
 import { launchUrl, URL_LAUNCH_ACCEPT_TIMEOUT_MS } from './platform/url_launcher.ts';
 import { ThemeProviderConfig } from './providers/root/theme_provider_config.ts';
+import { showAreYouSureDialog } from './dialogs/are_you_sure_dialog.tsx';
 import { OnboardingRoute } from './routes/onboarding_route.tsx';
 import { SignInRoute } from './routes/sign_in_route.tsx';
 import { runtimeGlobalLocalizations } from './runtime_globals.ts';
@@ -26,6 +27,8 @@ import { authorizePost, type AuthorizePostResult } from './zn_api/requests/autho
 import { customerPost } from './zn_api/requests/customer_post.ts';
 import { longIdPost } from './zn_api/requests/long_id_post.ts';
 import { profilePost } from './zn_api/requests/profile_post.ts';
+import type { UserProfile } from './zn_api/models/user_profile.ts';
+import { storedPinText, storePinText } from './services/pin_lock.ts';
 import { ZnAuthType } from './zn_api/services/web/zn_api_service.ts';
 
 /*
@@ -125,15 +128,26 @@ export async function logInWithAuthorizationHash(
     undefined,
     new ErrorMessage(runtimeGlobalLocalizations().somethingWentWrong),
   ];
-  const shortId = app._authorizationProvider.authorization?.shortId;
-  if (!shortId) return somethingWentWrong();
+  const current = app._authorizationProvider.authorization;
+  const currentShortId = current?.shortId;
+  if (!currentShortId) return somethingWentWrong();
   if (!app.navigatorKey.currentState) {
     logger.error('Navigator is null');
     return somethingWentWrong();
   }
+  // A link that would replace a signed-in account gets a device identity of its own: the
+  // signed-in account's code is not bound to another account unless the customer agrees.
+  const replacesLogin = !current.isNotLoggedIn;
   const progress = ModalProgressIndicatorManager.of(app.context);
   progress.show();
   const outcome = await errorHandlingCallAsync(async (): Promise<HashLoginFailure | undefined> => {
+    // The slow hash of the PIN is made while the backend answers; a failure of it is met below.
+    const pinText = storedPinText(pin);
+    pinText.catch(() => undefined);
+    const identity = replacesLogin ? await newDeviceIdentity(app) : { shortId: currentShortId };
+    if (!app.mounted) return undefined;
+    if (identity === undefined) return somethingWentWrong();
+    const shortId = identity.shortId;
     const authorized = await authorizePost(app._apiService, authorizationHash, shortId);
     const errorText = ApiResult.getErrorMessage(authorized);
     if (!app.mounted) return undefined;
@@ -143,7 +157,19 @@ export async function logInWithAuthorizationHash(
     const profileResult = await profilePost(app._apiService.copyWith({ authorizationToken: token }), shortId);
     const profile = profileResult.data;
     if (!profile) return [authorized, new ErrorMessage(missingPayloadText(profileResult))];
-    void appSettings().confLoginPin.set(pin);
+    if (replacesLogin) {
+      // A link replaces a signed-in account only when the customer agrees, knowing whose it is.
+      progress.hide();
+      const confirmed = await confirmAccountSwitch(app, profile, shortId);
+      if (!app.mounted) return undefined;
+      progress.show();
+      if (!confirmed) {
+        logger.info('The customer kept the account signed in');
+        return undefined;
+      }
+    }
+    void storePinText(await pinText);
+    if (identity.longId !== undefined) void appSettings().confLongId.set(identity.longId);
     app._authorizationProvider.set(new ZnTokenAuthorization(shortId, profile, token));
     return undefined;
   }, rootContext(app));
@@ -152,6 +178,41 @@ export async function logInWithAuthorizationHash(
   resetDataProviders(app, true);
   if (outcome.value === undefined && app.mounted) app._navigationStateProvider.goToHomeView();
   return outcome.value;
+}
+
+/** A new long id from the host, traded for a new short id; none when either is not given. */
+async function newDeviceIdentity(app: AppState): Promise<{ shortId: string; longId?: string } | undefined> {
+  const logger = app._logger.copyWithPrefix('newDeviceIdentity');
+  const longId = await appServices().nativeChannel.tryGenerateZnLongId();
+  if (!longId) {
+    logger.error('Got null long id');
+    return undefined;
+  }
+  const shortId = (await longIdPost(app._apiService, longId)).data;
+  if (!shortId) {
+    logger.warning('Got null short id');
+    return undefined;
+  }
+  return { shortId, longId };
+}
+
+/** The account of `profile` as the customer knows it: its e-mail address, else its name. */
+export function accountNameOf(profile: UserProfile, shortId: string): string {
+  const name = [profile.firstName, profile.lastName].filter((part) => part?.trim()).join(' ');
+  return profile.email?.trim() || name || shortId;
+}
+
+/** Asks whether the account of `profile` may replace the one signed in. */
+function confirmAccountSwitch(app: AppState, profile: UserProfile, shortId: string): Promise<boolean> {
+  const texts = runtimeGlobalLocalizations();
+  return showAreYouSureDialog(
+    rootContext(app),
+    texts.switchAccountDescription(accountNameOf(profile, shortId)),
+    {
+      title: texts.switchAccountTitle,
+      confirmLabel: texts.buttonLogIn,
+    },
+  );
 }
 
 /** Signs the current customer in with Azure AD B2C; `halcyteDeviceId` names the machine scanned. */

@@ -1,4 +1,5 @@
 // The app's platform, replaced by fakes for tests of the start-up, the root container and the app root.
+import { setPinHashIterationsForTesting } from './platform/pin_hash.ts';
 import { setAppServicesForTesting } from './app_services.ts';
 import { FakeB2cPlugin } from './platform/b2c_plugin.ts';
 import { RecordingCrashReports, setCrashReports } from './platform/crash_reports.ts';
@@ -56,6 +57,8 @@ export class AppTestWorld {
     setUrlOpener(this.urlOpener);
     setPictureLoader({ load: async () => {} });
     setAppServicesForTesting({ b2c: this.b2c, nativeChannel: this.nativeChannel });
+    // The PIN's slow hash, made quick: whole-app tests share a loaded machine.
+    setPinHashIterationsForTesting(1000);
   }
 
   /** Loads the settings as the start-up does. */
@@ -79,6 +82,7 @@ export class AppTestWorld {
     setCrashReports(undefined);
     setUrlOpener(undefined);
     setPictureLoader(undefined);
+    setPinHashIterationsForTesting(undefined);
     resetFrameworkErrorHandlerForTest();
     ZnApiService.eventOnResponse.removeAllListeners();
     ZnApiService.eventOnSocketException.removeAllListeners();

@@ -4,6 +4,7 @@ import { App, deviceLocalizations } from './app.tsx';
 import { appServices } from './app_services.ts';
 import { appInstance } from './platform/app_instance.ts';
 import { startAppWorker } from './platform/app_worker.ts';
+import { isFramedByAnotherOrigin } from './platform/framing.ts';
 import { KeyValueStore } from './platform/key_value_store.ts';
 import { RootStateContainer } from './providers/root/root_state_container.tsx';
 import { startUp } from './start_up.ts';
@@ -36,6 +37,11 @@ async function actAsTheOneInstance(root: Root): Promise<void> {
 
 /** The entry point: the app after its start-up. */
 async function main(): Promise<void> {
+  // Where no header forbids it, a page of another origin could frame the app: it does not run there.
+  if (isFramedByAnotherOrigin()) {
+    console.warn('The app does not run inside a frame of another page');
+    return;
+  }
   const container = document.getElementById('root');
   if (!container) return;
   const root = createRoot(container);

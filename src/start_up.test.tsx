@@ -12,6 +12,7 @@ import { B2cConfiguration } from './platform/b2c_plugin.ts';
 import { httpClientUserAgent } from './platform/browser_environment.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from './platform/logging.ts';
 import { RootStateContainer } from './providers/root/root_state_container.tsx';
+import { isPinHash, verifyPin } from './platform/pin_hash.ts';
 import { appSettings } from './services/settings/settings_service.ts';
 import { startUp, type StartUpResult } from './start_up.ts';
 import {
@@ -198,7 +199,8 @@ describe('the import of the older app login', () => {
 
   it('stores the PIN of a token record, so the first screen asks for it', async () => {
     await start({ host: legacy({ shortId: 'short-legacy', token: secretToken, pin: '4321' }) });
-    expect(appSettings().confLoginPin.value).toBe('4321');
+    expect(isPinHash(appSettings().confLoginPin.value)).toBe(true);
+    expect(await verifyPin('4321', appSettings().confLoginPin.value)).toBe(true);
     expect(records.text()).not.toContain('4321');
     expect(await firstRoute()).toBe('input_pin');
   });

@@ -18,6 +18,7 @@ import {
   onLogRecord,
   onRootError,
 } from './services/log_routing.ts';
+import { storedPinText, storePinText } from './services/pin_lock.ts';
 import { appSettings } from './services/settings/settings_service.ts';
 import { AppLogger, Level } from './toolkit/utils/app_logger.ts';
 import { stackOf, TimeCounter } from './toolkit/utils/periodic_task_runner.ts';
@@ -215,7 +216,7 @@ async function importLegacyLogin(): Promise<Authorization | undefined> {
       ? new ZnTokenAuthorization(legacy.shortId, undefined, token)
       : new ZnBasicAuthorization(legacy.shortId);
     await settings.confAuthorization.set(imported);
-    if (token) await settings.confLoginPin.set(legacy.pin ?? '');
+    if (token) await storePinText(await storedPinText(legacy.pin ?? ''));
   }
   void settings.confIsLegacyPreferencesMigrated.set(true);
   return imported;

@@ -196,12 +196,14 @@ export abstract class AppLocalizations {
   abstract get withCard(): string;
   abstract get withCoins(): string;
   abstract get youDoNotHaveAccessToThisPage(): string;
+  abstract get switchAccountTitle(): string;
 
   abstract basicPurchase_yourDiscountAmount(amount: string): string;
   abstract basicPurchase_yourDiscountPercent(percent: number): string;
   abstract buttonPayWithCard_pan(lastFourDigits: string): string;
   abstract confirmPurchaseWithCard(lastFourDigits: unknown): string;
   abstract discount_offSelectedProducts(amount: string): string;
+  abstract switchAccountDescription(account: string): string;
   abstract discount_offSelectedProductsDescription(amount: string): string;
   abstract enjoyVDiscount(percent: number): string;
   abstract enjoyVDiscountAmount(amount: string): string;

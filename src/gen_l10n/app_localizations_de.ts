@@ -767,4 +767,12 @@ export class AppLocalizationsDe extends AppLocalizations {
   xDiscountApplied(amount: string): string {
     return `${amount} Rabatt angewendet`;
   }
+
+  get switchAccountTitle(): string {
+    return 'Konto wechseln?';
+  }
+
+  switchAccountDescription(account: string): string {
+    return `Dieser Link meldet ${account} an. Das Konto, das auf diesem Gerät jetzt angemeldet ist, wird abgemeldet.`;
+  }
 }

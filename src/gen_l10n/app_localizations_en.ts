@@ -753,4 +753,12 @@ export class AppLocalizationsEn extends AppLocalizations {
   xDiscountApplied(amount: string): string {
     return `${amount} discount applied`;
   }
+
+  get switchAccountTitle(): string {
+    return 'Change the account?';
+  }
+
+  switchAccountDescription(account: string): string {
+    return `This link signs in ${account}. The account signed in on this device now will be signed out.`;
+  }
 }

@@ -756,4 +756,12 @@ export class AppLocalizationsEs extends AppLocalizations {
   xDiscountApplied(amount: string): string {
     return `${amount} descuento aplicado`;
   }
+
+  get switchAccountTitle(): string {
+    return '¿Cambiar de cuenta?';
+  }
+
+  switchAccountDescription(account: string): string {
+    return `Este enlace inicia la sesión de ${account}. La cuenta con la que ha iniciado sesión en este dispositivo se cerrará.`;
+  }
 }

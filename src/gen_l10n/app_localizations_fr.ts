@@ -767,4 +767,12 @@ export class AppLocalizationsFr extends AppLocalizations {
   xDiscountApplied(amount: string): string {
     return `${amount} de réduction appliquée`;
   }
+
+  get switchAccountTitle(): string {
+    return 'Changer de compte ?';
+  }
+
+  switchAccountDescription(account: string): string {
+    return `Ce lien connecte ${account}. Le compte connecté maintenant sur cet appareil sera déconnecté.`;
+  }
 }

@@ -768,4 +768,12 @@ export class AppLocalizationsIt extends AppLocalizations {
   xDiscountApplied(amount: string): string {
     return `Sconto applicato ${amount}`;
   }
+
+  get switchAccountTitle(): string {
+    return 'Cambiare account?';
+  }
+
+  switchAccountDescription(account: string): string {
+    return `Questo link accede con ${account}. L'account ora connesso su questo dispositivo verrà disconnesso.`;
+  }
 }

@@ -459,6 +459,16 @@ describe('every text that carries a value, in the four languages', () => {
         ],
       ],
       [
+        'switchAccountDescription',
+        (l) => l.switchAccountDescription('ana@example.test'),
+        [
+          'Dieser Link meldet ana@example.test an. Das Konto, das auf diesem Gerät jetzt angemeldet ist, wird abgemeldet.',
+          'Este enlace inicia la sesión de ana@example.test. La cuenta con la que ha iniciado sesión en este dispositivo se cerrará.',
+          'Ce lien connecte ana@example.test. Le compte connecté maintenant sur cet appareil sera déconnecté.',
+          "Questo link accede con ana@example.test. L'account ora connesso su questo dispositivo verrà disconnesso.",
+        ],
+      ],
+      [
         'wallet_discountAmountLabel',
         (l) => l.wallet_discountAmountLabel(a),
         [`${a} discount`, `${a} de descuento`, `${a} de remise`, `${a} di sconto`],

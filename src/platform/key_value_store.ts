@@ -7,8 +7,11 @@
  * One store is shared by the whole app: `KeyValueStore.getInstance()` loads it on first use.
  *
  * The storage itself is a `KeyValueBackend`: `LocalStorageBackend` in the browser (the only code that
- * touches `localStorage`) and `FakeKeyValueBackend` in tests.
+ * touches `localStorage`), with the credentials of `SEALED_KEYS` encrypted by a `SealingBackend`,
+ * and `FakeKeyValueBackend` in tests.
  */
+
+import { indexedDbSealingKey, memoizedKey, SealingBackend, WebCryptoSealer } from './sealed_storage.ts';
 
 export type KeyValueType = 'bool' | 'int' | 'double' | 'string' | 'stringList';
 
@@ -64,8 +67,15 @@ function copyTypedValue(entry: TypedValue): TypedValue {
   return entry.type === 'stringList' ? { type: 'stringList', value: Object.freeze([...entry.value]) } : entry;
 }
 
+/** Entries that hold credentials: encrypted at rest (`SealingBackend`). */
+export const SEALED_KEYS: ReadonlySet<string> = new Set(['conf-authorization']);
+
 function createDefaultBackend(): KeyValueBackend {
-  return new LocalStorageBackend();
+  return new SealingBackend(
+    new LocalStorageBackend(),
+    SEALED_KEYS,
+    new WebCryptoSealer(memoizedKey(indexedDbSealingKey)),
+  );
 }
 
 let backendFactory: () => KeyValueBackend = createDefaultBackend;

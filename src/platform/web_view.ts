@@ -405,3 +405,25 @@ export function createWebViewController(): WebViewController {
 export function setWebViewControllerFactory(next: (() => WebViewController) | undefined): void {
   factory = next ?? (() => new BrowserWebViewController());
 }
+
+/**
+ * Makes the links of a frame's document open outside the frame through `open` (as the app opens
+ * any address); the frame itself never follows them. The frame's document must be of the app's
+ * own origin (a sandbox with "allow-same-origin" and without scripts), so that the app can hear
+ * its clicks.
+ */
+export function openFrameLinksOutside(frame: HTMLIFrameElement, open: (url: string) => void): void {
+  const document = frame.contentDocument;
+  if (!document) return;
+  document.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target as { closest?: (selector: string) => unknown } | null;
+      const link = target?.closest?.('a[href], area[href]') as { href?: unknown } | null | undefined;
+      if (!link) return;
+      event.preventDefault();
+      if (typeof link.href === 'string' && link.href !== '') open(link.href);
+    },
+    true,
+  );
+}

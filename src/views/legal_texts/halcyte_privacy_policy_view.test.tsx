@@ -39,16 +39,19 @@ describe('merchant privacy screen', () => {
     '<p>We keep your data.</p><script>parent.document.title = "ran"</script>' +
     '<img src="x" onerror="parent.document.title = \'ran\'">';
 
-  it('shows the merchant text unchanged in a frame that may run no scripts', () => {
+  it('shows the merchant text unchanged in a frame that may run no scripts and load nothing', () => {
     const frame = draw(hostile);
     expect(screen.getByText(texts.settings_privacy)).toBeTruthy();
     expect(frame.getAttribute('srcdoc')).toBe(
-      '<!DOCTYPE html><html><head><meta name="viewport" content="width=device-width, initial-scale=1.0">' +
+      '<!DOCTYPE html><html><head>' +
+        `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src data:; style-src 'unsafe-inline'">` +
+        '<meta name="viewport" content="width=device-width, initial-scale=1.0">' +
         `</head><body>${hostile}</body></html>`,
     );
     expect(frame.getAttribute('srcdoc')).toBe(privacyPolicyDocument(hostile));
-    // An empty sandbox grants nothing: no scripts, no same origin, no pop-ups, no top navigation.
-    expect(frame.getAttribute('sandbox')).toBe('');
+    // The app's origin only, so that the app hears the taps on links: no scripts, no pop-ups, no
+    // forms, no top navigation.
+    expect(frame.getAttribute('sandbox')).toBe('allow-same-origin');
   });
 
   it('shows the spinner until the page has loaded', () => {

@@ -10,10 +10,17 @@ export interface HalcytePrivacyPolicyViewProps {
   merchant: CustomerMerchant;
 }
 
+/**
+ * What the merchant's text may load: pictures written into it and inline styles, nothing from a
+ * server (no tracking pixel, no imported style sheet, no nested frame).
+ */
+export const PRIVACY_POLICY_CONTENT_POLICY = "default-src 'none'; img-src data:; style-src 'unsafe-inline'";
+
 /** The merchant's privacy text, unchanged, in a minimal document for a phone's width. */
 export function privacyPolicyDocument(privacy: string): string {
   return (
     '<!DOCTYPE html><html><head>' +
+    `<meta http-equiv="Content-Security-Policy" content="${PRIVACY_POLICY_CONTENT_POLICY}">` +
     '<meta name="viewport" content="width=device-width, initial-scale=1.0">' +
     `</head><body>${privacy}</body></html>`
   );

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { launchUrl } from '../../platform/url_launcher.ts';
+import { openFrameLinksOutside } from '../../platform/web_view.ts';
 import type { WebViewSource } from '../../widgets/web_view_scaffold.tsx';
 
 /** What a page of the web view reports. */
@@ -19,8 +21,9 @@ export interface HtmlWebViewDelegate {
 const HTML_STRING_URL = 'about:srcdoc';
 
 /**
- * A web view of an HTML text with JavaScript off: a sandboxed frame without scripts, so links
- * open inside the same frame and nothing in the page can reach the app.
+ * A web view of an HTML text with JavaScript off: a sandboxed frame without scripts, so nothing in
+ * the page can reach the app. Its links open outside the frame, as the app opens any address; the
+ * frame shares the app's origin only so that the app hears those taps.
  */
 export class HtmlWebViewController implements WebViewSource {
   private _html = '';
@@ -41,7 +44,8 @@ export class HtmlWebViewController implements WebViewSource {
   }
 
   /** The frame has loaded its document. */
-  handleLoad(): void {
+  handleLoad(frame?: HTMLIFrameElement): void {
+    if (frame) openFrameLinksOutside(frame, (url) => void launchUrl(url));
     this._delegate.onProgress?.(100);
     this._delegate.onPageFinished?.(HTML_STRING_URL);
   }
@@ -51,9 +55,10 @@ export class HtmlWebViewController implements WebViewSource {
       <iframe
         title="web view"
         data-testid="html-web-view"
-        sandbox=""
+        sandbox="allow-same-origin"
         srcDoc={this._html}
-        onLoad={() => this.handleLoad()}
+        referrerPolicy="no-referrer"
+        onLoad={(event) => this.handleLoad(event.currentTarget)}
         // A page without a background of its own shows on white, as in a web view.
         style={{ border: 0, width: '100%', height: '100%', backgroundColor: '#FFFFFF' }}
       />

@@ -34,6 +34,7 @@ function InputPinViewBody({ state }: { state: InputPinViewState }) {
         visible={state.pinVisible}
         onToggleVisible={state.toggleVisible}
         autofocus
+        enabled={state.inputEnabled}
       />
       <AppTextButton label={texts.forgot} alignment="centerRight" onTap={state.onTapForgot} />
     </AppListView>

@@ -35,6 +35,7 @@ export interface PinFieldProps {
   onToggleVisible: () => void;
   validator?: FieldValidator;
   autofocus?: boolean;
+  enabled?: boolean;
 }
 
 /** The outlined PIN field: at most four characters, number keyboard, hidden unless made visible. */
@@ -48,6 +49,7 @@ export function PinField(props: PinFieldProps) {
       keyboardType="number"
       obscureText={!props.visible}
       autofocus={props.autofocus}
+      enabled={props.enabled}
       validator={props.validator}
       // The PIN is no password of a site: the browser must not offer to save it.
       autofillHints={['off']}

@@ -3,11 +3,13 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../app.tsx';
+import type { ZnTokenAuthorization } from '../../types/authorization.ts';
 import { renderApp, watchForAppState } from '../../app_test_render.tsx';
 import { AppTestWorld, storedAuthorization, storedString } from '../../app_test_fixtures.ts';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
 import type { TypedValue } from '../../platform/key_value_store.ts';
 import { captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
+import { hashPin, isPinHash, verifyPin } from '../../platform/pin_hash.ts';
 import { appSettings } from '../../services/settings/settings_service.ts';
 import {
   basicAuthorization,
@@ -45,6 +47,7 @@ afterAll(() => server.stop());
 
 beforeEach(() => {
   answers = {};
+  server.requests.length = 0;
   records = captureLogRecords();
   watchForAppState((appState) => (app = appState));
 });
@@ -89,7 +92,10 @@ describe('the authorization link', () => {
     typePin(PIN);
     fireEvent.click(screen.getByRole('button', { name: texts.createProfile }));
     await waitFor(() => expect(routeNames()).toEqual(['home']));
-    expect(appSettings().confLoginPin.value).toBe(PIN);
+    // The PIN is kept as its salted hash, never in clear.
+    const storedPin = world.storedText('conf-login-pin')!;
+    expect(isPinHash(storedPin)).toBe(true);
+    expect(await verifyPin(PIN, storedPin)).toBe(true);
     expect(JSON.parse(world.storedText('conf-authorization')!)).toMatchObject({
       shortId: 'short-1',
       authorizationToken: secretToken,
@@ -115,6 +121,57 @@ describe('the authorization link', () => {
   });
 });
 
+describe('an authorization link while an account is signed in', () => {
+  const NEW_TOKEN = 'tok-of-the-account-of-the-link';
+  const linkAccount = { ...userProfileJson, email: 'someone.else@example.test' };
+
+  it.each([
+    ['cancelled keeps the account signed in', false],
+    ['confirmed signs the account of the link in', true],
+  ])('waits for the PIN lock, then says whose account it signs in; %s', async (_name, confirm) => {
+    answers['POST /authorize'] = { body: JSON.stringify({ result: { token: NEW_TOKEN } }) };
+    answers['POST /profile'] = { body: JSON.stringify({ result: linkAccount }) };
+    // The link's account gets a device identity of its own.
+    answers['POST /'] = { body: JSON.stringify({ result: { code: 'short-of-the-link' } }) };
+    const storedPin = await hashPin('0815', 1000);
+    await startApp(
+      {
+        'conf-authorization': storedAuthorization(tokenAuthorization('short-1')),
+        'conf-login-pin': storedString(storedPin),
+      },
+      `zintrel://authorize?hash=${HASH}`,
+    );
+    await waitFor(() => expect(screen.getByTestId(texts.enterYourPin)).toBeTruthy());
+    // The link is not shown over the lock.
+    await act(async () => undefined);
+    expect(routeNames()).toEqual(['input_pin']);
+    expect(screen.queryByText(texts.authorizePin_subTitle)).toBeNull();
+
+    await act(async () => typePin('0815'));
+    await waitFor(() => expect(routeNames()).toEqual(['home', 'authorization_pin?authorizationHash=***']));
+    await screen.findByText(texts.authorizePin_subTitle);
+    typePin('2468');
+    fireEvent.click(screen.getByRole('button', { name: texts.createProfile }));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog.textContent).toContain(texts.switchAccountTitle);
+    expect(dialog.textContent).toContain(texts.switchAccountDescription('someone.else@example.test'));
+    fireEvent.click(screen.getByRole('button', { name: confirm ? texts.buttonLogIn : texts.buttonCancel }));
+
+    await waitFor(() => expect(routeNames()).toEqual(['home']));
+    // The signed-in account's code is never sent with the link's hash.
+    const authorize = server.requests.filter((request) => request.url.includes('/authorize'));
+    expect(authorize.map((request) => JSON.parse(request.body))).toEqual([{ code: 'short-of-the-link' }]);
+    const signedIn = app._authorizationProvider.authorization as ZnTokenAuthorization;
+    expect(signedIn.shortId).toBe(confirm ? 'short-of-the-link' : 'short-1');
+    expect(world.storedText('conf-long-id')).toBe(confirm ? 'long-id-new' : 'long-1');
+    const token = signedIn.authorizationToken;
+    expect(token).toBe(confirm ? NEW_TOKEN : secretToken);
+    const pinNow = world.storedText('conf-login-pin')!;
+    expect(await verifyPin(confirm ? '2468' : '0815', pinNow)).toBe(true);
+    expect(JSON.parse(world.storedText('conf-authorization')!).authorizationToken).toBe(token);
+  });
+});
+
 describe('the PIN lock at start', () => {
   it('a wrong PIN empties the field; the right one opens home', async () => {
     await startApp({
@@ -129,7 +186,7 @@ describe('the PIN lock at start', () => {
     fireEvent.click(screen.getByRole('button', { name: 'visibility off' }));
     expect(field.type).toBe('text');
     typePin('0816');
-    expect(field.value).toBe('');
+    await waitFor(() => expect(field.value).toBe(''));
     await act(async () => typePin('0815'));
     await waitFor(() => expect(routeNames()).toEqual(['home']));
     expect(records.text()).not.toMatch(/081[56]/);

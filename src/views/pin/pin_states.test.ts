@@ -16,6 +16,8 @@ import {
 } from '../sign_in/account_test_support.ts';
 import { AuthorizePinViewState, StackIndex, validateNewPin } from './authorize_pin_view_state.ts';
 import { InputPinViewState } from './input_pin_view_state.ts';
+import { wrongPinTries, wrongPinWaitMs } from '../../services/pin_lock.ts';
+import { hashPin, isPinHash, verifyPin } from '../../platform/pin_hash.ts';
 
 const texts = new AppLocalizationsEn();
 const HASH = 'hash-of-the-link-0123';
@@ -156,21 +158,85 @@ describe('PIN entry', () => {
     return { state: mounted.state, onSuccess };
   }
 
-  it('opens as soon as the fourth right digit is typed', async () => {
-    const { state, onSuccess } = await mountInput('0815');
-    for (const text of ['0', '08', '081']) state.pinController.text = text;
-    expect(onSuccess).not.toHaveBeenCalled();
-    state.pinController.text = '0815';
-    expect(onSuccess).toHaveBeenCalledOnce();
+  // A stored hash with fewer iterations than the app's, to keep the tests quick.
+  const hashOf0815 = () => hashPin('0815', 1000);
+
+  /** Types a PIN that does not open the lock, and waits until the field has emptied. */
+  async function typeWrongPin(state: InputPinViewState, pin: string): Promise<void> {
+    state.pinController.text = pin;
+    await vi.waitFor(() => expect(state.pinController.text).toBe(''));
+  }
+
+  describe.each([
+    ['a hash', hashOf0815],
+    ['an older clear PIN', async () => '0815'],
+  ])('with %s stored', (_name, stored) => {
+    it('opens as soon as the fourth right digit is typed', async () => {
+      const { state, onSuccess } = await mountInput(await stored());
+      for (const text of ['0', '08', '081']) state.pinController.text = text;
+      expect(onSuccess).not.toHaveBeenCalled();
+      state.pinController.text = '0815';
+      await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledOnce());
+    });
+
+    it('a wrong fourth digit empties the field, and the next try may succeed', async () => {
+      const { state, onSuccess } = await mountInput(await stored());
+      await typeWrongPin(state, '0816');
+      expect(state.pinController.text).toBe('');
+      expect(onSuccess).not.toHaveBeenCalled();
+      state.pinController.text = '0815';
+      await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledOnce());
+    });
   });
 
-  it('a wrong fourth digit empties the field, and the next try may succeed', async () => {
-    const { state, onSuccess } = await mountInput('0815');
-    state.pinController.text = '0816';
-    expect(state.pinController.text).toBe('');
+  it('replaces an older clear PIN by its hash on the first read', async () => {
+    const backend = await useFreshSettings();
+    await mountInput('0815');
+    await vi.waitFor(() => expect(isPinHash(appSettings().confLoginPin.value)).toBe(true), { timeout: 5000 });
+    const stored = backend.entries.get('conf-login-pin');
+    expect(stored?.type === 'string' && isPinHash(stored.value)).toBe(true);
+    expect(await verifyPin('0815', appSettings().confLoginPin.value)).toBe(true);
+  });
+
+  it('after three wrong tries closes the field for a while after each one, across reloads', async () => {
+    const { state, onSuccess } = await mountInput(await hashOf0815());
+    for (const pin of ['1111', '2222', '3333']) await typeWrongPin(state, pin);
+    expect(state.inputEnabled).toBe(true);
+    await typeWrongPin(state, '4444');
+    expect(wrongPinTries.value).toBe(4);
+    expect(state.inputEnabled).toBe(false);
+    // The right PIN typed while the field is closed is no try.
+    await typeWrongPin(state, '0815');
     expect(onSuccess).not.toHaveBeenCalled();
-    state.pinController.text = '0815';
-    expect(onSuccess).toHaveBeenCalledOnce();
+    expect(wrongPinTries.value).toBe(4);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.inputEnabled).toBe(true);
+    await typeWrongPin(state, '5555');
+    expect(state.inputEnabled).toBe(false);
+
+    // A new start of the screen (a reload) waits out the count it finds.
+    harness!.unmount();
+    const again = mountState(InputPinViewState, { onSuccess }, scope.context);
+    harness = again as never;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(again.state.inputEnabled).toBe(false);
+    await vi.advanceTimersByTimeAsync(wrongPinWaitMs(5));
+    expect(again.state.inputEnabled).toBe(true);
+    again.state.pinController.text = '0815';
+    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledOnce());
+    expect(wrongPinTries.value).toBe(0);
+  });
+
+  it.each([
+    [0, 0],
+    [3, 0],
+    [4, 1000],
+    [5, 2000],
+    [9, 32_000],
+    [10, 60_000],
+    [10_000, 60_000],
+  ])('after %i wrong tries the field stays closed %i ms', (tries, ms) => {
+    expect(wrongPinWaitMs(tries)).toBe(ms);
   });
 
   it.each(['', '   '])(
@@ -185,9 +251,10 @@ describe('PIN entry', () => {
   );
 
   it('never logs the PIN, typed or stored', async () => {
-    const { state } = await mountInput('0815');
-    state.pinController.text = '0816';
+    const { state, onSuccess } = await mountInput('0815');
+    await typeWrongPin(state, '0816');
     state.pinController.text = '0815';
+    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledOnce());
     expect(records.text()).not.toMatch(/081[56]/);
   });
 

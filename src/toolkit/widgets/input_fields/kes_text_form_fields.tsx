@@ -75,6 +75,8 @@ export interface KesOutlineTextFormFieldProps extends CommonFieldProps {
   autofillHints?: readonly string[];
   obscureText?: boolean;
   autofocus?: boolean;
+  /** False shows the field greyed out and takes no input. */
+  enabled?: boolean;
 }
 
 /** Sets a controller's value from an event handler. */
