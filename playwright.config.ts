@@ -10,7 +10,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
-  timeout: 30_000,
+  // Whole flows with accessibility checks take tens of seconds on a loaded machine; a hang still fails.
+  timeout: 60_000,
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],

@@ -35,6 +35,8 @@ for (const language of ['en', 'de', 'es', 'fr', 'it']) {
       page,
       request,
     }) => {
+      // Six screens, each measured and checked for accessibility.
+      test.slow();
       const texts = lookupAppLocalizations(language);
       const problems = watchProblems(page);
       const customer = await newCustomer(request, 'registered');
