@@ -3,6 +3,7 @@
 // screen it visits: `await expectAccessible(page, 'wallet tab')`.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { animationsSettled } from './main_road_support.ts';
 
 const BLOCKING = new Set(['serious', 'critical']);
 
@@ -43,14 +44,7 @@ export interface AccessibilityViolation {
 /** The serious and critical violations axe-core finds on the page as it stands. */
 export async function accessibilityViolations(page: Page): Promise<AccessibilityViolation[]> {
   // Screens change while they animate in: wait until transitions have settled.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
+  await animationsSettled(page);
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))

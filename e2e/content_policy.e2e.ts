@@ -144,10 +144,6 @@ test('the media top-up by card: the checkout page of the card payments', async (
 });
 
 test('the media top-up by Nexi: the checkout in the web view', async ({ page, request }) => {
-  // The web view still starts its checkout with an inline script in a document given as text,
-  // which the policy refuses; this passes (and this mark must go) once the web view's shell is a
-  // page of the app's own origin with an external script.
-  test.fail();
   const violations = watchPolicyViolations(page);
   await storeB2cCustomer(page, request);
   await page.goto('/');
@@ -159,5 +155,7 @@ test('the media top-up by Nexi: the checkout in the web view', async ({ page, re
   await expect(page.locator('[data-route="media_topup"]')).toBeVisible();
   const checkout = page.frameLocator('iframe[title="web view"]');
   await checkout.getByRole('button', { name: 'Pay' }).click({ timeout: 10_000 });
+  // The provider's return to the app's return page closes the checkout.
+  await expect(page.locator('[data-route="media_topup"]')).toHaveCount(0, { timeout: 15_000 });
   expect(violations).toEqual([]);
 });

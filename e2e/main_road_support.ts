@@ -139,7 +139,9 @@ async function storeEntries(
   entries: Record<string, { type: string; value: unknown }>,
 ): Promise<void> {
   await page.addInitScript((stored) => {
-    // Only on the first load: a reload keeps what the app wrote meanwhile.
+    // Only the app's own page (not the pages in its frames), and only on the first load: a reload
+    // keeps what the app wrote meanwhile.
+    if (window !== window.top) return;
     if (window.sessionStorage.getItem('e2e-stored') !== null) return;
     window.sessionStorage.setItem('e2e-stored', '1');
     for (const [key, value] of Object.entries(stored)) {
@@ -204,11 +206,8 @@ export function watchProblems(page: Page): string[] {
   return problems;
 }
 
-/** A screenshot of one step, kept as test-results/main_road/NAME.png. */
-export async function shot(page: Page, name: string): Promise<void> {
-  const dir = resolve('test-results', 'main_road');
-  mkdirSync(dir, { recursive: true });
-  // Route transitions and colour changes settle first (endless ones, such as spinners, are left).
+/** Route transitions and colour changes have settled (endless ones, such as spinners, are left). */
+export async function animationsSettled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
@@ -217,6 +216,13 @@ export async function shot(page: Page, name: string): Promise<void> {
           animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
       ),
   );
+}
+
+/** A screenshot of one step, kept as test-results/main_road/NAME.png. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = resolve('test-results', 'main_road');
+  mkdirSync(dir, { recursive: true });
+  await animationsSettled(page);
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
 
@@ -229,6 +235,13 @@ export const START_ON_WALLET_TAB = {
 /** The home screen is shown. */
 export async function expectScanTab(page: Page): Promise<void> {
   await expect(page.locator('[data-route="home"]')).toBeVisible({ timeout: 15_000 });
+}
+
+/** The app's service worker keeps the build and controls the page. */
+export async function waitForAppWorker(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 })
+    .toBe(true);
 }
 
 /** What the page keeps of its stored authorization: the record and facts of its key. */

@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectScanTab, newCustomer, shot, storeCustomer, watchProblems } from './main_road_support.ts';
+import {
+  expectScanTab,
+  newCustomer,
+  shot,
+  storeCustomer,
+  waitForAppWorker,
+  watchProblems,
+} from './main_road_support.ts';
 
 /** A machine scanned before: "Log in" and "Sign up" open their screens without a scan. */
 const SCANNED_BEFORE = {
@@ -8,13 +15,6 @@ const SCANNED_BEFORE = {
     value: JSON.stringify({ type: 0, deviceId: 1001, isProduction: true, developmentEnvironment: '' }),
   },
 };
-
-/** The app's service worker keeps the build and controls the page. */
-async function waitForAppWorker(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 })
-    .toBe(true);
-}
 
 const offlineBanner = (page: Page) => page.getByRole('status').filter({ hasText: 'Offline' });
 const tab = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

@@ -119,6 +119,47 @@ describe('faults', () => {
   });
 });
 
+describe('where a fault strikes', () => {
+  // A status fault stands for a server that failed before doing the work; a broken answer or a
+  // lost connection for one that did the work and whose answer was lost on the way.
+  it.each([
+    ['status', false],
+    ['broken_json', true],
+  ] as const)('a %s fault on the payment-method choice: choice taken %s', async (kind, taken) => {
+    await b.post(`/rest/${seedIds.machines.vends}/device`, { code: CODE.registered, cash_collect: false });
+    await b.control('POST', '/faults', { path: '/purchase-payment-method', kind, status: 500 });
+    const answer = await b.post('/rest/purchase-payment-method', {
+      code: CODE.registered,
+      payment_method: 'wallet',
+    });
+    expect(answer.status).toBe(kind === 'status' ? 500 : 200);
+    const state = (await b.get(`/rest/purchase?code=${CODE.registered}`)).result as Json;
+    expect(state.user_task?.task === 'user_payment_method').toBe(!taken);
+  });
+
+  it('a dropped connection on the payment-method choice: choice taken', async () => {
+    const backend = await buildServer();
+    const address = await backend.app.listen({ host: '127.0.0.1', port: 0 });
+    const post = (path: string, body: Json) =>
+      fetch(`${address}/rest${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: AUTH.registered },
+        body: JSON.stringify(body),
+      });
+    try {
+      await post(`/${seedIds.machines.vends}/device`, { code: CODE.registered, cash_collect: false });
+      backend.traffic.addRule({ path: '/purchase-payment-method', kind: 'drop', remaining: 1 });
+      await expect(
+        post('/purchase-payment-method', { code: CODE.registered, payment_method: 'wallet' }),
+      ).rejects.toThrow('fetch failed');
+      const state = backend.store.purchaseSessions.values().next().value;
+      expect(state?.method).toBe('wallet');
+    } finally {
+      await backend.app.close();
+    }
+  });
+});
+
 describe('the request log', () => {
   it('holds what the app sent, without credentials', async () => {
     await b.post('/rest/profile', { code: CODE.registered });

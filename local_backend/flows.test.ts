@@ -317,18 +317,23 @@ describe('media top-up', () => {
       return { ...fields, url: 'zintrel2://media-topup-checkout' };
     }
 
+    // The app posts its own return address: a custom scheme in a host web view, else a page of the
+    // app on this server (injected requests come to http://localhost:80).
+    const appReturnPage = 'http://localhost:80/web_view/return.html';
     it.each([
-      ['approve', 'OK', 1_350],
-      ['decline', 'ANNULLO', 350],
-    ])('returns to the app after %s with esito %s', async (decision, esito, expected) => {
-      const fields = await nexiForm();
+      ['approve', 'OK', 'zintrel2://media-topup-checkout', 1_350],
+      ['decline', 'ANNULLO', 'zintrel2://media-topup-checkout', 350],
+      ['approve', 'OK', appReturnPage, 1_350],
+      ['decline', 'ANNULLO', appReturnPage, 350],
+    ])('returns to the app after %s with esito %s, to %s', async (decision, esito, url, expected) => {
+      const fields: Record<string, string> = { ...(await nexiForm()), url };
       const page = await b.form('/pay/nexi/checkout', fields);
       expect(page.status).toBe(200);
       const action = /action="([^"]+)"/.exec(page.body)?.[1] ?? '';
       const back = await b.form(action, { decision, card: '5255 0000 0000 0001' });
       expect(back.status).toBe(303);
       const location = new URL(String(back.headers.location));
-      expect(location.href.startsWith('zintrel2://media-topup-checkout?')).toBe(true);
+      expect(String(back.headers.location).startsWith(`${url}?`)).toBe(true);
       expect(location.searchParams.get('esito')).toBe(esito);
       expect(location.searchParams.get('codTrans')).toBe(fields.codTrans);
       expect(await credit('med-fob-luca')).toBe(expected);
@@ -338,6 +343,7 @@ describe('media top-up', () => {
       ['a wrong signature', { mac: 'forged' }, 'mac'],
       ['another amount', { importo: '99999' }, 'importo'],
       ['a return address outside the app', { url: 'https://elsewhere.test/' }, 'url'],
+      ['a return address on a host that only begins alike', { url: 'http://localhost:80.evil.test/' }, 'url'],
       [
         'a return address that would split the header',
         { url: 'zintrel2://media-topup-checkout\r\nX: y' },

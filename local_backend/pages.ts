@@ -4,7 +4,7 @@
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { answerCardApproval } from './purchase_session.ts';
-import type { RouteContext } from './http.ts';
+import { originOf, type RouteContext } from './http.ts';
 import { decimalText } from './money.ts';
 import type { Store } from './store.ts';
 import {
@@ -29,18 +29,18 @@ function page(title: string, body: string): string {
 body{font-family:system-ui,sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem;color:#00090f}
 h1{font-size:1.4rem} label{display:block;margin:.8rem 0 .2rem} input{font-size:1rem;padding:.4rem;width:100%;box-sizing:border-box}
 .actions{display:flex;gap:.8rem;margin-top:1.2rem} button{flex:1;font-size:1rem;padding:.7rem;border-radius:.5rem;border:0;cursor:pointer}
-.approve{background:#2ab1e5;color:#fff} .decline{background:#e4e7ea}
+.approve{background:#0e6f99;color:#fff} .decline{background:#e4e7ea}
 </style></head>
 <body><h1>${escapeHtml(title)}</h1>
 ${body}
 </body></html>`;
 }
 
-function sendPage(reply: FastifyReply, title: string, body: string, status = 200): FastifyReply {
+export function sendPage(reply: FastifyReply, title: string, body: string, status = 200): FastifyReply {
   return reply.code(status).type('text/html; charset=utf-8').send(page(title, body));
 }
 
-function paragraph(text: string): string {
+export function paragraph(text: string): string {
   return `<p>${escapeHtml(text)}</p>`;
 }
 
@@ -70,6 +70,20 @@ const gone = (reply: FastifyReply) =>
   sendPage(reply, 'Link no longer valid', paragraph('This page was already used or has expired.'), 404);
 
 type Form = Record<string, string | undefined>;
+
+/**
+ * A return address the app may post: its custom scheme's (a host web view sees it), or a page of
+ * the app, which this server serves (a browser's frame can only see pages of the app's origin).
+ */
+function isAppReturnAddress(url: string | undefined, origin: string): url is string {
+  if (url === undefined || !/^[\x21-\x7e]+$/.test(url)) return false;
+  if (url.startsWith(MEDIA_CHECKOUT_RETURN)) return true;
+  try {
+    return new URL(url).origin === new URL(origin).origin;
+  } catch {
+    return false;
+  }
+}
 
 function formOf(body: unknown): Form {
   return body !== null && typeof body === 'object' ? (body as Form) : {};
@@ -219,9 +233,8 @@ export function registerPages(app: FastifyInstance, { store }: RouteContext): vo
       if (form.divisa !== parts.medium.currency) problems.push('divisa');
       if (form.mac !== order.mac) problems.push('mac');
     }
-    // Only the app's own return address, as one visible-ASCII token (it becomes a Location header).
-    if (!form.url?.startsWith(MEDIA_CHECKOUT_RETURN) || !/^[\x21-\x7e]+$/.test(form.url))
-      problems.push('url');
+    // Only a return address of the app, as one visible-ASCII token (it becomes a Location header).
+    if (!isAppReturnAddress(form.url, originOf(request))) problems.push('url');
     if (problems.length > 0 || !order || !parts?.medium) {
       return sendPage(
         reply,

@@ -242,6 +242,19 @@ describe('the purchase session at a machine with a card terminal', () => {
     b.clock.advance(1);
     expect(await poll()).toEqual({ status: 'none' });
   });
+
+  it.each([
+    ['a refusing machine', seedIds.machines.notAllowed, false],
+    ['the cash top-up', cash, true],
+    ['the same machine', vends, false],
+  ] as const)('a device check at %s ends the finished session before it', async (_name, id, cashCollect) => {
+    const done = await toConfirmTask('wallet');
+    await b.post('/rest/wallet-confirm', walletConfirmBody(done.user_task.data));
+    b.clock.advance(4_000);
+    expect((await poll()).status).toBe('done');
+    await b.post(`/rest/${id}/device`, { code: CODE.registered, cash_collect: cashCollect });
+    expect((await poll()).status).not.toBe('done');
+  });
 });
 
 describe('sessions without a payment in the app', () => {

@@ -154,6 +154,9 @@ export function registerMachineRoutes(app: FastifyInstance, { store }: RouteCont
     const body = readBody(request, { code: 'text', cash_collect: 'boolean' });
     const machine = machineOf(store, request.params.deviceId);
     const customer = identify(store, request, body.code);
+    // A new visit ends whatever session the customer had before, finished or not.
+    store.purchaseSessions.delete(customer.id);
+    store.cashSessions.delete(customer.id);
     const canned = store.machine(machine.id, body.code).deviceAnswer;
     if (canned) {
       const result = canned.result as JsonObject | null;

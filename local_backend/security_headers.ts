@@ -30,6 +30,8 @@ export function contentSecurityPolicy(settings: SecurityHeaderSettings): string 
     "img-src 'self' data: blob: https:",
     `connect-src ${sources(settings.backendOrigins, settings.b2cAuthorityOrigins)}`,
     `form-action ${sources(settings.paymentOrigins)}`,
+    // The web view's frame shows the payment host's checkout pages.
+    `frame-src ${sources(settings.paymentOrigins)}`,
     "frame-ancestors 'none'",
   ].join('; ');
 }
@@ -53,6 +55,31 @@ export function securityHeaders(settings: SecurityHeaderSettings): Record<string
  */
 export function foreignPageHeaders(): Record<string, string> {
   return { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
+}
+
+/**
+ * The headers of the app's web view pages (public/web_view/), which only the app's sandboxed frame
+ * shows, by path. The shell runs the scripts that the app sends (its bridge evaluates them) and posts
+ * the checkout's form to the payment provider, so it has a policy of its own instead of the app's;
+ * the sandbox keeps its scripts away from the app's origin. Both are framed by the app only.
+ */
+export function webViewPageHeaders(settings: SecurityHeaderSettings): Record<string, Record<string, string>> {
+  const common = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
+  return {
+    '/web_view/shell.html': {
+      'content-security-policy': [
+        "default-src 'none'",
+        "script-src 'self' 'unsafe-eval'",
+        `form-action ${sources(settings.paymentOrigins)}`,
+        "frame-ancestors 'self'",
+      ].join('; '),
+      ...common,
+    },
+    '/web_view/return.html': {
+      'content-security-policy': "default-src 'none'; script-src 'self'; frame-ancestors 'self'",
+      ...common,
+    },
+  };
 }
 
 /** The origin of an https address, or none for anything else. */
@@ -88,7 +115,7 @@ export function securityHeaderSettingsFrom(env: NodeJS.ProcessEnv): SecurityHead
 
 /**
  * Sends the app's headers with every answer of `app`; answers under one of `foreignPrefixes` get
- * `foreignPageHeaders` instead.
+ * `foreignPageHeaders` instead, and the web view's pages their own.
  */
 export function registerSecurityHeaders(
   app: FastifyInstance,
@@ -97,10 +124,11 @@ export function registerSecurityHeaders(
 ): void {
   const own = securityHeaders(settings);
   const foreign = foreignPageHeaders();
+  const webViewPages = webViewPageHeaders(settings);
   app.addHook('onSend', async (request, reply, payload) => {
-    const path = request.url.split('?')[0];
+    const path = request.url.split('?')[0]!;
     const isForeign = foreignPrefixes.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
-    reply.headers(isForeign ? foreign : own);
+    reply.headers(Object.hasOwn(webViewPages, path) ? webViewPages[path]! : isForeign ? foreign : own);
     return payload;
   });
 }

@@ -13,6 +13,7 @@ import Fastify, {
 } from 'fastify';
 import { ApiError } from './api_error.ts';
 import { describeAuthorization } from './auth.ts';
+import { registerB2cSignIn } from './b2c_sign_in.ts';
 import { SystemClock, type AdjustableClock } from './clock.ts';
 import { registerControl } from './control.ts';
 import { sendResult } from './http.ts';
@@ -46,9 +47,12 @@ export interface LocalBackend {
 const LOGO = readFileSync(new URL('./assets/merchant_logo.svg', import.meta.url));
 
 /** Paths that belong to the backend itself; every other GET may be an address of the app. */
-const backendPrefixes = ['/rest', '/__control', '/pay', '/machines', '/backend-static'];
-/** Pages that stand in for other servers (the payment provider's): they go without the app's policy. */
-const foreignPagePrefixes = ['/pay'];
+const backendPrefixes = ['/rest', '/__control', '/pay', '/machines', '/backend-static', '/b2c'];
+/**
+ * Pages that stand in for other servers (the payment provider's, the sign-in service's): they go
+ * without the app's policy.
+ */
+const foreignPagePrefixes = ['/pay', '/b2c'];
 const isUnder = (path: string, prefix: string) => path === prefix || path.startsWith(`${prefix}/`);
 const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
 /** Requests that the log records and faults may hit. */
@@ -83,6 +87,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalBac
   const app = Fastify({ logger: false, bodyLimit: 1_048_576, return503OnClosing: false });
   const entries = new WeakMap<FastifyRequest, LoggedRequest>();
   registerSecurityHeaders(app, options.securityHeaders ?? {}, foreignPagePrefixes);
+  const answerFaults = new WeakMap<FastifyRequest, 'broken_json' | 'drop'>();
   /** Requests that are processed as usual and answered only after this many milliseconds. */
   const lateAnswers = new WeakMap<FastifyRequest, number>();
 
@@ -111,6 +116,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalBac
     const fault = traffic.takeFault(request.method, entry.path, entry.code);
     if (!fault) return;
     entry.fault = fault.kind;
+    // A failing server answers before doing the work; a broken or lost answer comes from a server
+    // that did the work (onSend below).
     switch (fault.kind) {
       case 'delay':
         await new Promise((resolve) => setTimeout(resolve, fault.delayMs ?? 0));
@@ -126,17 +133,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalBac
           fault.result ?? { message: 'Simulated failure' },
         );
       case 'broken_json':
-        return reply.code(200).type('application/json; charset=utf-8').send(BROKEN_JSON);
       case 'drop':
-        reply.hijack();
-        request.raw.socket?.destroy();
-        return reply;
+        answerFaults.set(request, fault.kind);
+        return;
     }
   });
 
-  app.addHook('onSend', async (request) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     const lateMs = lateAnswers.get(request);
     if (lateMs !== undefined) await new Promise((resolve) => setTimeout(resolve, lateMs));
+    const fault = answerFaults.get(request);
+    if (fault === 'broken_json') {
+      reply.code(200).type('application/json; charset=utf-8');
+      return BROKEN_JSON;
+    }
+    if (fault === 'drop') request.raw.socket?.destroy();
+    return payload;
   });
 
   app.addHook('onResponse', async (request, reply) => {
@@ -164,6 +176,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalBac
   registerMachineRoutes(app, context);
   registerMoneyRoutes(app, context);
   registerPages(app, context);
+  registerB2cSignIn(app, context);
   registerMachinesPage(app, context, qrHost);
   registerControl(app, { store, traffic, clock, qrHost });
 

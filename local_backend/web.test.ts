@@ -77,17 +77,33 @@ describe('security headers', () => {
       });
       expect(answer.headers['content-security-policy']).toBe(
         "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
-          "img-src 'self' data: blob: https:; connect-src 'self'; form-action 'self'; frame-ancestors 'none'",
+          "img-src 'self' data: blob: https:; connect-src 'self'; form-action 'self'; frame-src 'self'; " +
+          "frame-ancestors 'none'",
       );
       expect(answer.headers['strict-transport-security']).toBeUndefined();
     },
   );
 
-  it('leave out the policy of the app on the pages of the payment stand-in, which a frame shows', async () => {
-    const answer = await b.send({ method: 'GET', url: '/pay/unknown', headers: page });
-    expect(answer.headers['content-security-policy']).toBeUndefined();
+  it.each(['/pay/unknown', '/b2c/sign-in'])(
+    'leave out the policy of the app on the stand-in pages of other servers, which a frame shows: %s',
+    async (url) => {
+      const answer = await b.send({ method: 'GET', url, headers: page });
+      expect(answer.headers['content-security-policy']).toBeUndefined();
+      expect(answer.headers['x-frame-options']).toBeUndefined();
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
+
+  it.each([
+    [
+      '/web_view/shell.html',
+      "default-src 'none'; script-src 'self' 'unsafe-eval'; form-action 'self'; frame-ancestors 'self'",
+    ],
+    ['/web_view/return.html', "default-src 'none'; script-src 'self'; frame-ancestors 'self'"],
+  ])('give the web view page %s a policy of its own, framed by the app only', async (url, policy) => {
+    const answer = await b.send({ method: 'GET', url: `${url}?esito=OK`, headers: page });
+    expect(answer.headers['content-security-policy']).toBe(policy);
     expect(answer.headers['x-frame-options']).toBeUndefined();
-    expect(answer.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('name the backend, the sign-in authorities and the payment hosts of the settings', async () => {
@@ -106,6 +122,13 @@ describe('security headers', () => {
       "connect-src 'self' https://api.zintrel.com https://*.dev.zintrel.com https://login.example.net;",
     );
     expect(policy).toContain("form-action 'self' https://pay.example.com https://checkout.example.org;");
+    // The checkout's frame moves on to the payment host's pages.
+    expect(policy).toContain("frame-src 'self' https://pay.example.com https://checkout.example.org;");
+    // The web view's shell posts the checkout's form to the same payment hosts.
+    const shell = await served.send({ method: 'GET', url: '/web_view/shell.html', headers: page });
+    expect(String(shell.headers['content-security-policy'])).toContain(
+      "form-action 'self' https://pay.example.com https://checkout.example.org;",
+    );
     expect(answer.headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains');
   });
 });

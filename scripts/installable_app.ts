@@ -7,7 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import type { PluginOption } from 'vite';
 
 /** Addresses of the backend on the app's origin; page loads there are never answered with the app. */
-export const BACKEND_PATHS = ['/rest', '/pay', '/__control', '/machines', '/backend-static'] as const;
+export const BACKEND_PATHS = ['/rest', '/pay', '/__control', '/machines', '/backend-static', '/b2c'] as const;
 
 /** The default theme's primary colour and the dark surface behind the app. */
 export const THEME_COLOR = '#2AB1E5';

@@ -6,6 +6,13 @@ export const LOCAL_DEVELOPER_SCREEN_PASSWORD = 'zintrel-local';
 
 const LOCAL_BUILD_SETTINGS = {
   DEVELOPER_SCREEN_PASSWORD: LOCAL_DEVELOPER_SCREEN_PASSWORD,
+  // Halcyte customers sign in on the local backend's sign-in page instead of Azure AD B2C.
+  VITE_ZN_LOCAL_SIGN_IN: 'true',
+  VITE_SUPPORT_EMAIL: 'support@zintrel.test',
+  // The local backend's sign-up site, on the app's own server.
+  VITE_HALCYTE_SIGN_UP_URL_DEV: '/b2c/sign-up',
+  VITE_HALCYTE_SIGN_UP_URL_PRE_PROD: '/b2c/sign-up',
+  VITE_HALCYTE_SIGN_UP_URL_PROD: '/b2c/sign-up',
 };
 
 /** The environment for a local build: `env` with the local settings where it has none. */

@@ -3,17 +3,20 @@ import { Logger } from './logging.ts';
 import { pageOrigin } from './page_address.ts';
 
 /*
- * The embedded web view: a sandboxed iframe whose document is given as text (`srcdoc`). Scripts run
- * in it only when the controller's JavaScript mode is unrestricted, and even then the frame gets no
- * access to the app's origin (no "allow-same-origin"), may not navigate the app's window and opens
- * no pop-ups. With JavaScript on, a small bridge script goes first in every document we load: it
- * hands the page's console messages to the app, asks the app before a link or form of that document
- * navigates the frame, and runs the scripts the app sends. Messages of the bridge carry a random
- * channel token known only to our own documents, so a page that the frame later shows (a payment
- * provider's) cannot speak for the bridge.
+ * The embedded web view: a sandboxed iframe. With JavaScript off, the frame shows the HTML it is
+ * given (`srcdoc`) and runs no script at all. With JavaScript on, the frame opens the app's own shell
+ * page (public/web_view/shell.html) with its external bridge script; the sandbox lets scripts and
+ * forms run but gives the frame no access to the app's origin, no navigation of the app's window and
+ * no pop-ups. The bridge hands the page's console messages to the app, asks the app before a link or
+ * form of the shell navigates the frame, and shows the HTML and runs the scripts the app sends.
+ * Messages of the bridge carry a random channel token (in the shell's address fragment, known only to
+ * the shell), so that a page the frame later shows (a payment provider's) cannot speak for it.
  *
  * What a browser does not tell an embedding page: the addresses, load progress and resource errors
  * of cross-origin pages in the frame. Their loads are reported as finished pages without address.
+ * A page that must be seen arriving sends the frame to the app's return page
+ * (`returnPageAddress`, public/web_view/return.html), which reports its address, query included, and
+ * the app hears it as a navigation request of the frame.
  */
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
@@ -62,6 +65,12 @@ export interface WebViewController {
   runJavaScript(script: string): Promise<void>;
   /** The view that shows the frame. */
   buildView(): ReactNode;
+  /**
+   * Where a page that the app must see arriving should send the frame: an address of the app's own
+   * that the frame reports as a navigation request, query included. Undefined where the web view
+   * reports navigations to any address, custom schemes included.
+   */
+  readonly returnPageAddress: string | undefined;
 }
 
 /** The sandbox of the frame for a JavaScript mode. */
@@ -73,6 +82,12 @@ export function sandboxFor(mode: JavaScriptMode): string {
 export const BLANK_PAGE_URL = 'about:blank';
 
 const BRIDGE_MARK = 'zintrel-web-view-bridge';
+const RETURN_MARK = 'zintrel-web-view-return';
+
+/** The shell page of a frame with JavaScript on, on the app's own server. */
+export const SHELL_PAGE_PATH = '/web_view/shell.html';
+/** The page that reports its own address to the app when the frame arrives there. */
+export const RETURN_PAGE_PATH = '/web_view/return.html';
 
 /** A JS string literal of `text` that is safe inside an HTML <script> element. */
 export function scriptStringLiteral(text: string): string {
@@ -81,77 +96,6 @@ export function scriptStringLiteral(text: string): string {
     .replace(/>/g, '\\u003E')
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
-}
-
-/** The bridge script placed first in every document loaded with JavaScript on. */
-export function bridgeScript(token: string, parentOrigin: string): string {
-  return `(function () {
-  var token = ${scriptStringLiteral(token)};
-  var parentOrigin = ${scriptStringLiteral(parentOrigin)};
-  var host = window.parent;
-  var pending = {};
-  var nextId = 1;
-  function send(message) {
-    message.mark = ${scriptStringLiteral(BRIDGE_MARK)};
-    message.token = token;
-    host.postMessage(message, parentOrigin);
-  }
-  function text(value) {
-    try { return typeof value === 'string' ? value : String(value); } catch (e) { return '?'; }
-  }
-  var levels = { debug: 'debug', error: 'error', info: 'info', log: 'log', warn: 'warning' };
-  Object.keys(levels).forEach(function (name) {
-    var original = console[name];
-    console[name] = function () {
-      var parts = [];
-      for (var i = 0; i < arguments.length; i++) parts.push(text(arguments[i]));
-      send({ type: 'console', level: levels[name], message: parts.join(' ') });
-      if (original) original.apply(console, arguments);
-    };
-  });
-  window.addEventListener('error', function (event) {
-    send({ type: 'console', level: 'error', message: text(event.message) });
-  });
-  function ask(url, go) {
-    var id = nextId++;
-    pending[id] = go;
-    send({ type: 'navigation', id: id, url: url });
-  }
-  var submit = HTMLFormElement.prototype.submit;
-  HTMLFormElement.prototype.submit = function () {
-    var form = this;
-    ask(form.action, function () { submit.call(form); });
-  };
-  document.addEventListener('submit', function (event) {
-    var form = event.target;
-    event.preventDefault();
-    ask(form.action, function () { submit.call(form); });
-  }, true);
-  document.addEventListener('click', function (event) {
-    var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
-    if (!link) return;
-    event.preventDefault();
-    var href = link.href;
-    ask(href, function () { window.location.href = href; });
-  }, true);
-  window.addEventListener('message', function (event) {
-    var data = event.data;
-    if (event.source !== host || !data || data.token !== token) return;
-    if (data.type === 'decision') {
-      var go = pending[data.id];
-      delete pending[data.id];
-      if (go && data.allow) go();
-    } else if (data.type === 'run') {
-      try {
-        (0, eval)(data.script);
-        send({ type: 'ran', id: data.id });
-      } catch (error) {
-        send({ type: 'ran', id: data.id, error: text(error && error.message ? error.message : error) });
-      }
-    }
-  });
-  send({ type: 'ready' });
-})();`;
 }
 
 function randomToken(): string {
@@ -171,6 +115,12 @@ interface BridgeMessage {
 
 const consoleLevels = new Set<JavaScriptLogLevel>(['debug', 'error', 'info', 'log', 'warning']);
 
+/** What the frame element shows: a document given as text, or an address. */
+export interface FrameSource {
+  readonly srcDoc?: string;
+  readonly src?: string;
+}
+
 /** The browser's web view: an iframe in a sandbox. */
 export class BrowserWebViewController implements WebViewController {
   private readonly _logger = Logger.named('WebViewController');
@@ -178,18 +128,29 @@ export class BrowserWebViewController implements WebViewController {
   private _delegate: NavigationDelegate = {};
   private _onConsoleMessage: ((message: JavaScriptConsoleMessage) => void) | undefined;
   private _token = randomToken();
+  /** The document of a frame with JavaScript off. */
   private _html: string | undefined;
+  /** The frame shows the shell (JavaScript on, something loaded or run). */
+  private _shell = false;
   private _frame: HTMLIFrameElement | undefined;
   private _listeners = new Set<() => void>();
   /** The address of the page being loaded, once we know of its start. */
   private _loadingUrl: string | undefined;
   private _ready = false;
   private _readyWaiters: (() => void)[] = [];
-  private _runs = new Map<number, { resolve: () => void; reject: (error: Error) => void }>();
-  private _nextRunId = 1;
+  private _calls = new Map<number, { resolve: () => void; reject: (error: Error) => void }>();
+  private _nextCallId = 1;
+
+  constructor(private readonly _origin: () => string | undefined = pageOrigin) {}
+
+  get returnPageAddress(): string | undefined {
+    const origin = this._origin();
+    return origin === undefined ? undefined : `${origin}${RETURN_PAGE_PATH}`;
+  }
 
   setJavaScriptMode(mode: JavaScriptMode): void {
     this._mode = mode;
+    this._shell = false;
     this._changed();
   }
 
@@ -201,37 +162,30 @@ export class BrowserWebViewController implements WebViewController {
     this._onConsoleMessage = callback;
   }
 
-  loadHtmlString(html: string): Promise<void> {
-    this._html = html;
-    this._startPage('about:srcdoc');
-    this._changed();
-    return Promise.resolve();
+  async loadHtmlString(html: string): Promise<void> {
+    if (this._mode !== 'unrestricted') {
+      this._html = html;
+      this._startPage('about:srcdoc');
+      this._changed();
+      return;
+    }
+    await this._call({ type: 'html', html });
+    this._delegate.onPageFinished?.(this._shellAddress());
   }
 
   async runJavaScript(script: string): Promise<void> {
     if (this._mode !== 'unrestricted') throw new Error('JavaScript is disabled in this web view');
-    if (this._html === undefined) {
-      // A blank document of our own, so that there is a bridge to run the script.
-      this._html = '';
-      this._changed();
-    }
-    await this._whenReady();
-    const id = this._nextRunId++;
-    const done = new Promise<void>((resolve, reject) => this._runs.set(id, { resolve, reject }));
-    this._post({ type: 'run', id, script });
-    return done;
+    await this._call({ type: 'run', script });
   }
 
   buildView(): ReactNode {
     return createElement(WebViewFrame, { controller: this });
   }
 
-  /** The frame's document as given to `srcdoc`. */
-  get document(): string {
-    const html = this._html ?? '';
-    if (this._mode !== 'unrestricted') return html;
-    const origin = pageOrigin() ?? '*';
-    return `<script>${bridgeScript(this._token, origin)}</script>${html}`;
+  /** What the frame element shows now. */
+  get source(): FrameSource {
+    if (this._mode !== 'unrestricted') return { srcDoc: this._html ?? '' };
+    return this._shell ? { src: this._shellUrl() } : { srcDoc: '' };
   }
 
   get sandbox(): string {
@@ -255,11 +209,15 @@ export class BrowserWebViewController implements WebViewController {
     this._delegate.onPageFinished?.(url);
   }
 
-  /** A message posted to the app's window; only our own documents' bridge is heard. */
+  /** A message posted to the app's window; only documents in our own frame are heard. */
   receive(source: unknown, data: unknown): void {
     if (this._frame === undefined || source !== this._frame.contentWindow) return;
     if (typeof data !== 'object' || data === null) return;
     const message = data as BridgeMessage & { mark?: unknown; token?: unknown };
+    if (message.mark === RETURN_MARK) {
+      this._returned(message.url);
+      return;
+    }
     if (message.mark !== BRIDGE_MARK || message.token !== this._token) return;
     switch (message.type) {
       case 'ready':
@@ -279,15 +237,28 @@ export class BrowserWebViewController implements WebViewController {
           void this._decide(message.id, message.url);
         }
         break;
-      case 'ran': {
-        const run = message.id === undefined ? undefined : this._runs.get(message.id);
-        if (!run || message.id === undefined) break;
-        this._runs.delete(message.id);
-        if (message.error === undefined) run.resolve();
-        else run.reject(new Error(String(message.error)));
+      case 'ran':
+      case 'shown': {
+        const call = message.id === undefined ? undefined : this._calls.get(message.id);
+        if (!call || message.id === undefined) break;
+        this._calls.delete(message.id);
+        if (message.error === undefined) call.resolve();
+        else call.reject(new Error(String(message.error)));
         break;
       }
     }
+  }
+
+  /**
+   * The return page in our frame reports where it is. It is heard only at the return page's own
+   * address: any other document in the frame could post the same message.
+   */
+  private _returned(url: unknown): void {
+    const returnPage = this.returnPageAddress;
+    if (typeof url !== 'string' || returnPage === undefined || !url.startsWith(returnPage)) return;
+    void Promise.resolve(this._delegate.onNavigationRequest?.({ url, isMainFrame: true })).catch((error) =>
+      this._logger.warning('The navigation request callback failed', error),
+    );
   }
 
   private async _decide(id: number, url: string): Promise<void> {
@@ -305,6 +276,29 @@ export class BrowserWebViewController implements WebViewController {
       this._startPage(url);
     }
     this._post({ type: 'decision', id, allow });
+  }
+
+  /** Sends a call to the bridge once the shell is ready; settles with the bridge's answer. */
+  private async _call(message: Record<string, unknown>): Promise<void> {
+    if (!this._shell) {
+      this._shell = true;
+      this._startPage(this._shellAddress());
+      this._changed();
+    }
+    await this._whenReady();
+    const id = this._nextCallId++;
+    const done = new Promise<void>((resolve, reject) => this._calls.set(id, { resolve, reject }));
+    this._post({ ...message, id });
+    return done;
+  }
+
+  /** The shell's address as the delegate hears it, without the channel token. */
+  private _shellAddress(): string {
+    return `${this._origin() ?? ''}${SHELL_PAGE_PATH}`;
+  }
+
+  private _shellUrl(): string {
+    return `${this._shellAddress()}#token=${this._token}`;
   }
 
   private _startPage(url: string): void {
@@ -338,14 +332,18 @@ function WebViewFrame({ controller }: { controller: BrowserWebViewController }) 
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
   }, [controller]);
+  const source = controller.source;
   return createElement('iframe', {
+    // A new element for a new kind of source: a frame that once had an address keeps it.
+    key: source.src === undefined ? 'document' : 'shell',
     ref: (element: HTMLIFrameElement | null) => controller.attach(element ?? undefined),
     title: 'web view',
     sandbox: controller.sandbox,
-    srcDoc: controller.document,
+    ...source,
     referrerPolicy: 'no-referrer',
     onLoad: () => controller.frameLoaded(),
-    style: { border: 0, width: '100%', height: '100%', flex: '1 1 auto', background: 'transparent' },
+    // Pages that set no background of their own show on white, as in a browser tab.
+    style: { border: 0, width: '100%', height: '100%', flex: '1 1 auto', background: '#ffffff' },
   });
 }
 
@@ -358,6 +356,8 @@ export class FakeWebViewController implements WebViewController {
   readonly scripts: string[] = [];
   /** When set, `runJavaScript` rejects with it. */
   scriptError: Error | undefined;
+  /** A host web view sees every navigation: no return page is needed. */
+  returnPageAddress: string | undefined = undefined;
 
   setJavaScriptMode(mode: JavaScriptMode): void {
     this.javaScriptMode = mode;

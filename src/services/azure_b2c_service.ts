@@ -1,4 +1,4 @@
-import { browserB2cPlugin } from '../platform/b2c_msal_plugin.ts';
+import { platformB2cPlugin } from '../platform/b2c_platform_plugin.ts';
 import {
   B2cOperationSource,
   B2cOperationState,
@@ -84,7 +84,7 @@ export class AzureB2cService {
   private _initializing: { isDone(): boolean } | undefined;
 
   constructor(
-    private readonly _plugin: B2cPlugin = browserB2cPlugin(),
+    private readonly _plugin: B2cPlugin = platformB2cPlugin(),
     { interactiveTimeoutMs = B2C_INTERACTIVE_TIMEOUT_MS }: { interactiveTimeoutMs?: number } = {},
   ) {
     this._interactiveTimeoutMs = interactiveTimeoutMs;

@@ -1,5 +1,7 @@
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
+import { appLocalizationsOf } from '../helpers/app_localizations_of.ts';
+import { useBuildContext } from '../platform/ui/index.ts';
 import { getCurrencyDecimalCount } from '../toolkit/utils/text_format/money_format.ts';
 import { Form } from '../toolkit/widgets/input_fields/form.tsx';
 import { KesUnderlineTextFormField } from '../toolkit/widgets/input_fields/kes_text_form_fields.tsx';
@@ -73,6 +75,7 @@ export interface TopupChangeAmountFieldProps {
 /** An amount between a minus and a plus button, also typed in directly. */
 export function TopupChangeAmountField(props: TopupChangeAmountFieldProps) {
   const theme = useTheme();
+  const localizations = appLocalizationsOf(useBuildContext());
   const color = theme.palette.primary.main;
   const decimals = getCurrencyDecimalCount(props.currency);
   const step = (direction: 1 | -1) => {
@@ -95,6 +98,7 @@ export function TopupChangeAmountField(props: TopupChangeAmountFieldProps) {
             inputFormatters={[amountInputFormatter(decimals)]}
             validator={(text) => validateNumberRange(amountTextToValidate(text), minimumAmount)}
             onChanged={(text) => props.onChanged(parseAmountText(text))}
+            semanticLabel={localizations.topUpAmount}
             style={{ fontSize: 28 }}
             textAlign="center"
           />

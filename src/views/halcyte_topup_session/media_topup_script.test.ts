@@ -164,19 +164,23 @@ describe('media top-up script', () => {
 });
 
 describe('return address', () => {
+  const returnPage = 'https://app.example/web_view/return.html';
+  // Any address that continues the return address's text ends the checkout.
   it.each([
-    [MEDIA_TOPUP_RETURN_URL, true],
-    [`${MEDIA_TOPUP_RETURN_URL}?esito=OK`, true],
-    [`${MEDIA_TOPUP_RETURN_URL}?esito=ANNULLO&codTrans=T1&importo=500`, true],
-    [`${MEDIA_TOPUP_RETURN_URL}#done`, true],
-    [`${MEDIA_TOPUP_RETURN_URL}/`, true],
-    [`${MEDIA_TOPUP_RETURN_URL}.evil.example/`, false],
-    [`${MEDIA_TOPUP_RETURN_URL}-fake`, false],
-    ['zintrel2://media-topup', false],
-    [`https://pay.example/?next=${MEDIA_TOPUP_RETURN_URL}`, false],
-    ['https://pay.example/checkout', false],
-  ])('%s ends the checkout: %s', (url, expected) => {
-    expect(isMediaTopupReturnUrl(url)).toBe(expected);
+    [MEDIA_TOPUP_RETURN_URL, MEDIA_TOPUP_RETURN_URL, true],
+    [`${MEDIA_TOPUP_RETURN_URL}?esito=OK`, MEDIA_TOPUP_RETURN_URL, true],
+    [`${MEDIA_TOPUP_RETURN_URL}?esito=ANNULLO&codTrans=T1&importo=500`, MEDIA_TOPUP_RETURN_URL, true],
+    [`${MEDIA_TOPUP_RETURN_URL}&esito=OK`, MEDIA_TOPUP_RETURN_URL, true],
+    [`${MEDIA_TOPUP_RETURN_URL}-x`, MEDIA_TOPUP_RETURN_URL, true],
+    [`${MEDIA_TOPUP_RETURN_URL}#done`, MEDIA_TOPUP_RETURN_URL, true],
+    ['zintrel2://media-topup', MEDIA_TOPUP_RETURN_URL, false],
+    [`https://pay.example/?next=${MEDIA_TOPUP_RETURN_URL}`, MEDIA_TOPUP_RETURN_URL, false],
+    ['https://pay.example/checkout', MEDIA_TOPUP_RETURN_URL, false],
+    [`${returnPage}?esito=OK`, returnPage, true],
+    [`${MEDIA_TOPUP_RETURN_URL}?esito=OK`, returnPage, false],
+    ['https://app.example/web_view/shell.html', returnPage, false],
+  ])('%s ends the checkout returning to %s: %s', (url, returnAddress, expected) => {
+    expect(isMediaTopupReturnUrl(url, returnAddress)).toBe(expected);
   });
 
   it('reads every value of a repeated query key', () => {

@@ -1,7 +1,10 @@
 import { scriptStringLiteral } from '../../platform/web_view.ts';
 import type { MediaTopupFormDetails } from '../../zn_api/models/media_topup_response.ts';
 
-/** Where the payment provider sends the checkout back to when the payment has ended. */
+/**
+ * Where the payment provider sends the checkout back to when the payment has ended, in a web view
+ * that reports navigations to any address; a browser's frame returns to the app's own return page.
+ */
 export const MEDIA_TOPUP_RETURN_URL = 'zintrel2://media-topup-checkout';
 
 export const MEDIA_TOPUP_SCRIPT_TEMPLATE_ASSET = 'assets/media_topup_script_template.js';
@@ -19,14 +22,11 @@ export async function loadMediaTopupScriptTemplate(): Promise<string> {
 }
 
 /**
- * Whether `url` is the checkout's return address: the address itself, or it with a query, a
- * fragment or a path after it. An address that merely begins with the same letters
- * ("...-checkout.example.com") is another address.
+ * Whether `url` is the checkout's return: the return address followed by anything at all (the
+ * provider appends its query; the address is recognised by its text alone).
  */
-export function isMediaTopupReturnUrl(url: string): boolean {
-  if (!url.startsWith(MEDIA_TOPUP_RETURN_URL)) return false;
-  const next = url.charAt(MEDIA_TOPUP_RETURN_URL.length);
-  return next === '' || next === '?' || next === '#' || next === '/';
+export function isMediaTopupReturnUrl(url: string, returnAddress: string = MEDIA_TOPUP_RETURN_URL): boolean {
+  return url.startsWith(returnAddress);
 }
 
 /** The query values of `url` by key, all values of a repeated key; undefined when it does not parse. */
@@ -47,9 +47,12 @@ export function queryParametersAll(url: string): Map<string, string[]> | undefin
 }
 
 /** The form fields posted to the payment provider: the answer's, with our return address. */
-export function checkoutFormFields(details: MediaTopupFormDetails): Record<string, string | null> {
+export function checkoutFormFields(
+  details: MediaTopupFormDetails,
+  returnAddress: string = MEDIA_TOPUP_RETURN_URL,
+): Record<string, string | null> {
   const fields = details.toJson() as Record<string, string | null>;
-  fields.url = MEDIA_TOPUP_RETURN_URL;
+  fields.url = returnAddress;
   return fields;
 }
 

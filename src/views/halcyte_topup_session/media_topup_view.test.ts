@@ -101,7 +101,7 @@ describe('MediaTopupView', () => {
     },
   );
 
-  it.each([['https://pay.example/3ds'], [`${MEDIA_TOPUP_RETURN_URL}.evil.example/`]])(
+  it.each([['https://pay.example/3ds'], [`https://pay.example/?next=${MEDIA_TOPUP_RETURN_URL}`]])(
     'lets %s load and stays open',
     async (url) => {
       const { navigator } = await open();
@@ -111,6 +111,18 @@ describe('MediaTopupView', () => {
       expect(events).toHaveLength(0);
     },
   );
+
+  it('returns to the web view’s return page where it has one, and ends there', async () => {
+    const returnPage = 'https://app.example/web_view/return.html';
+    web.returnPageAddress = returnPage;
+    const { navigator } = await open();
+    expect(web.scripts[0]).toContain(`"url":"${returnPage}"`);
+    expect(await web.requestNavigation(`${MEDIA_TOPUP_RETURN_URL}?esito=OK`)).toBe('navigate');
+    expect(await web.requestNavigation(`${returnPage}?esito=ANNULLO&codTrans=T1`)).toBe('prevent');
+    await nextFrame();
+    expect(navigator.routes.map((route) => route.settings.name)).toEqual(['home']);
+    expect(events).toHaveLength(1);
+  });
 
   it('ends only once, and not at all after the screen was closed', async () => {
     const { harness, navigator } = await open();

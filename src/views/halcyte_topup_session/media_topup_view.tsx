@@ -26,6 +26,7 @@ import {
   fillMediaTopupScript,
   isMediaTopupReturnUrl,
   loadMediaTopupScriptTemplate,
+  MEDIA_TOPUP_RETURN_URL,
   queryParametersAll,
 } from './media_topup_script.ts';
 import { CloseIcon } from './topup_icons.tsx';
@@ -49,6 +50,8 @@ function mapText(map: Map<string, string[]> | undefined): string {
 export class MediaTopupViewState extends ImprovedState<MediaTopupViewProps> {
   private readonly _logger = new AppLogger('MediaTopupView');
   readonly webViewController: WebViewController = createWebViewController();
+  /** Where the provider sends the frame back to: the app's return page where the web view has one. */
+  readonly returnAddress: string = this.webViewController.returnPageAddress ?? MEDIA_TOPUP_RETURN_URL;
   private _initialized = false;
   private _error = false;
   private _progress = 0;
@@ -113,7 +116,7 @@ export class MediaTopupViewState extends ImprovedState<MediaTopupViewProps> {
         },
       });
       const { formEndpoint, formDetails } = this.widget.topupResponse;
-      const fields = checkoutFormFields(formDetails);
+      const fields = checkoutFormFields(formDetails, this.returnAddress);
       const template = await loadMediaTopupScriptTemplate();
       const script = fillMediaTopupScript(template, formEndpoint, fields);
       // The filled script holds the customer's name, e-mail address and the request's signature.
@@ -127,7 +130,7 @@ export class MediaTopupViewState extends ImprovedState<MediaTopupViewProps> {
   }
 
   private _onNavigationRequest(url: string): NavigationDecision {
-    if (isMediaTopupReturnUrl(url)) {
+    if (isMediaTopupReturnUrl(url, this.returnAddress)) {
       addPostFrameCallback(() => this._onCheckoutUrl(url));
       return 'prevent';
     }

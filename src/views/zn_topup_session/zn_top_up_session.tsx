@@ -165,6 +165,7 @@ function ZnCardTopUpMethodView({ state }: { state: ZnCardTopUpMethodState }) {
               inputFormatters={[leadingAmountFormatter(decimals)]}
               validator={state.validateAmount}
               onChanged={state.typed}
+              semanticLabel={localizations.topUpAmount}
               style={{ fontSize: 28 }}
               textAlign="center"
             />

@@ -54,6 +54,8 @@ interface CommonFieldProps {
   onChanged?: (text: string) => unknown;
   keyboardType?: TextInputType;
   label?: string;
+  /** The field's name for assistive technology, for a field without a label of its own. */
+  semanticLabel?: string;
   decoration?: DecorationTransformer;
 }
 
@@ -272,6 +274,7 @@ function TextFormFieldCore(props: TextFieldCoreProps) {
           },
           htmlInput: {
             ...attributes,
+            'aria-label': props.semanticLabel,
             autoComplete: props.autofillHints?.join(' ') || undefined,
             enterKeyHint: props.onFieldSubmitted ? 'done' : undefined,
             style: { ...textStyleCss(props.style), textAlign: props.textAlign },

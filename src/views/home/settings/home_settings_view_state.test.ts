@@ -230,4 +230,16 @@ describe('settings tab: sign-in and sign-up', () => {
     expect(opener.opened).toEqual([address]);
     expect(records.map((r) => r.message)).toContain(`Launching url: ${address}`);
   });
+
+  it('sign-up with a site given as a path of the app’s own server opens it on that server', async () => {
+    vi.stubEnv('VITE_HALCYTE_SIGN_UP_URL_DEV', '/b2c/sign-up');
+    vi.stubGlobal('location', { origin: 'http://127.0.0.1:8250', host: '127.0.0.1:8250' });
+    const opener = new RecordingUrlOpener();
+    setUrlOpener(opener);
+    await appSettings().confLastScanCode.set(new HalcyteScanCode('HX7Q2M9X4KD81ZP0WV6RTA3B', true, ''));
+    mount(basicAuthorization());
+    await state.onTapSignUp();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(opener.opened).toEqual(['http://127.0.0.1:8250/b2c/sign-up?ma=HX7Q2M9X4KD81ZP0WV6RTA3B']);
+  });
 });

@@ -1,3 +1,4 @@
+import { pageOrigin } from '../../../platform/page_address.ts';
 import { ZnB2cConfigFile } from '../../../services/azure_b2c_service.ts';
 
 // Addresses of the build: where problem reports go and the Halcyte service's sign-up sites.
@@ -24,11 +25,15 @@ export function halcyteSignUpSite(file: ZnB2cConfigFile): string {
   }
 }
 
-/** The sign-up site with "ma" set to the machine's device id (encoded). */
+/**
+ * The sign-up site with "ma" set to the machine's device id (encoded). A site given as a path ("/b2c/
+ * sign-up", the local build's) is on the app's own server.
+ */
 export function halcyteSignUpAddress(file: ZnB2cConfigFile, deviceId: string): string | undefined {
   const site = halcyteSignUpSite(file);
+  if (site === '') return undefined;
   try {
-    const url = new URL(site);
+    const url = site.startsWith('/') ? new URL(site, pageOrigin()) : new URL(site);
     url.searchParams.set('ma', deviceId);
     return url.toString();
   } catch {

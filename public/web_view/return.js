@@ -1,0 +1,10 @@
+// The app's return page for the pages its web view shows: a payment provider sends the frame here
+// when the payment has ended, and the page reports its own address (with the provider's query) to
+// the app that embeds the frame, which cannot see where pages of other origins navigate.
+(function () {
+  if (window.parent === window) return;
+  window.parent.postMessage(
+    { mark: 'zintrel-web-view-return', url: location.href },
+    new URL(location.href).origin,
+  );
+})();
