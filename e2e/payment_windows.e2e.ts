@@ -38,6 +38,12 @@ async function toCardTopUp(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Top up € 10.00' })).toBeVisible({ timeout: 10_000 });
 }
 
+/** Closes a page's window and brings the app back to the front, as the customer does. */
+async function closeWindow(app: Page, opened: Page): Promise<void> {
+  await opened.close();
+  await app.bringToFront();
+}
+
 /** Taps `button` and answers the window that the tap opened. */
 async function tapOpeningWindow(page: Page, button: ReturnType<Page['getByRole']>): Promise<Page> {
   const opened = page.context().waitForEvent('page', { timeout: 5000 });
@@ -45,9 +51,9 @@ async function tapOpeningWindow(page: Page, button: ReturnType<Page['getByRole']
   return opened;
 }
 
-for (const [decision, route] of [
-  ['Pay', 'thank_you_for_transaction'],
-  ['Decline', 'payment_failed'],
+for (const [decision, answered, route] of [
+  ['Pay', 'Payment approved', 'thank_you_for_transaction'],
+  ['Decline', 'Payment declined', 'payment_failed'],
 ] as const) {
   test(`a card top-up answered late: its payment page opens, and "${decision}" leads to ${route}`, async ({
     page,
@@ -60,7 +66,8 @@ for (const [decision, route] of [
     await addFault(request, { path: '/wallet-topup', kind: 'delay', delayMs: SLOW_MS, code: customer.code });
     const paymentPage = await tapOpeningWindow(page, page.getByRole('button', { name: 'Top up € 10.00' }));
     await paymentPage.getByRole('button', { name: decision }).click({ timeout: SLOW_MS + 10_000 });
-    await paymentPage.close();
+    await expect(paymentPage.getByRole('heading', { name: answered })).toBeVisible();
+    await closeWindow(page, paymentPage);
     await expect(page.locator(`[data-route="${route}"]`)).toBeVisible({ timeout: 15_000 });
     await shot(page, `card_topup_late_${decision.toLowerCase()}`);
     const topUps = await requestsOf(request, customer.code, { path: '/rest/wallet-topup', method: 'POST' });
@@ -93,7 +100,8 @@ test('a payment page the browser refuses to open is offered behind a button', as
   await shot(page, 'card_topup_page_offered');
   const paymentPage = await tapOpeningWindow(page, offered);
   await paymentPage.getByRole('button', { name: 'Pay' }).click({ timeout: 10_000 });
-  await paymentPage.close();
+  await expect(paymentPage.getByRole('heading', { name: 'Payment approved' })).toBeVisible();
+  await closeWindow(page, paymentPage);
   await expect(page.locator('[data-route="thank_you_for_transaction"]')).toBeVisible({ timeout: 15_000 });
 });
 
@@ -118,7 +126,7 @@ for (const [where, openForm] of [
     await form.getByLabel('Card number').fill('5555 5555 5555 4444', { timeout: SLOW_MS + 10_000 });
     await form.getByRole('button', { name: 'Save card' }).click();
     await expect(form.getByText('Card saved')).toBeVisible();
-    await form.close();
+    await closeWindow(page, form);
     expect(await cardsOf(request, customer.code)).toEqual([...before, '4444']);
     expect(problems).toEqual([]);
   });
