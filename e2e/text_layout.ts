@@ -49,7 +49,19 @@ export function textFaults(page: Page): Promise<TextFault[]> {
             style.overflowY !== 'visible' && style.overflowY !== 'auto' && style.overflowY !== 'scroll'
               ? box.scrollHeight > box.clientHeight + 1
               : false;
-          if (cutAcross || cutDown) faults.push({ kind: 'cut', text: (box.textContent ?? '').slice(0, 80) });
+          // Text scaled down to fit overflows by its layout size only: what is drawn stays inside.
+          const content = document.createRange();
+          content.selectNodeContents(box);
+          const drawn = content.getBoundingClientRect();
+          const outer = box.getBoundingClientRect();
+          const drawnOutside =
+            drawn.left < outer.left - 1 ||
+            drawn.right > outer.right + 1 ||
+            drawn.top < outer.top - 1 ||
+            drawn.bottom > outer.bottom + 1;
+          if ((cutAcross || cutDown) && drawnOutside) {
+            faults.push({ kind: 'cut', text: (box.textContent ?? '').slice(0, 80) });
+          }
         }
         break;
       }

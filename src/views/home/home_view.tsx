@@ -9,6 +9,7 @@ import type { AppLocalizations } from '../../gen_l10n/app_localizations.ts';
 import { OfflineIndicator } from '../../toolkit/widgets/indicators/offline_indicator.tsx';
 import { HomeNavigationTab } from '../../types/home_navigation_tab.ts';
 import { IconTheme } from '../../widgets/app_icons.tsx';
+import { ScaleDown } from '../../widgets/scale_down.tsx';
 import { SvgIcon } from '../../widgets/svg_icon.tsx';
 import { homeTabOrder, HomeViewState } from './home_view_state.ts';
 
@@ -82,7 +83,9 @@ function HomeViewBody({ state }: { state: HomeViewState }) {
               <BottomNavigationAction
                 key={tab.name}
                 value={tab.index}
-                label={entry.label(texts)}
+                // A long label (German on a narrow phone) is drawn smaller rather than over its neighbours.
+                label={<ScaleDown>{entry.label(texts)}</ScaleDown>}
+                sx={{ minWidth: 0, px: '2px', '& .MuiBottomNavigationAction-label': { maxWidth: '100%' } }}
                 icon={<TabIcon asset={entry.asset} color={color} />}
               />
             );

@@ -292,33 +292,34 @@ function SheetHeaderRow(props: {
         aria-level={2}
         style={{
           flex: '1 1 0',
-          minWidth: 0,
+          // Never narrower than its longest word: on a narrow screen the balancing box gives way.
+          minWidth: 'min-content',
           ...titleStyle,
           color: props.titleColor,
           paddingTop: leftButton ? 12 : 0,
           textAlign: leftButton ? 'center' : 'left',
-          overflowWrap: 'anywhere',
+          overflowWrap: 'break-word',
         }}
       >
         {title}
       </div>
       {leftButton && (
-        // As wide as the left button, so the title stays centred.
-        <div
-          aria-hidden
-          style={{
-            minWidth: HEADER_SIDE_WIDTH,
-            flexShrink: 0,
-            visibility: 'hidden',
-            whiteSpace: 'nowrap',
-            fontSize: 16,
-            fontWeight: 500,
-            padding: '0 16px',
-            boxSizing: 'border-box',
-            height: 0,
-          }}
-        >
-          {stringFormatTitle(leftButton.text)}
+        // As wide as the left button, so the title stays centred; it shrinks first when the
+        // title's words need the room.
+        <div aria-hidden style={{ flex: '0 1 auto', minWidth: 0, overflow: 'hidden', height: 0 }}>
+          <div
+            style={{
+              minWidth: HEADER_SIDE_WIDTH,
+              visibility: 'hidden',
+              whiteSpace: 'nowrap',
+              fontSize: 16,
+              fontWeight: 500,
+              padding: '0 16px',
+              boxSizing: 'border-box',
+            }}
+          >
+            {stringFormatTitle(leftButton.text)}
+          </div>
         </div>
       )}
     </div>
