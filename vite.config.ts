@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { installableApp } from './scripts/installable_app.ts';
+import { firstLoadChunk } from './scripts/first_load_chunk.ts';
 import { passwordDigest } from './scripts/password_digest.ts';
 
 export default defineConfig(({ mode }) => {
@@ -28,7 +29,10 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       manifest: true,
       // The browser tests' pages have an entry of their own, which the app never loads.
-      rolldownOptions: { input: { index: 'index.html', test_pages: 'test_pages.html' } },
+      rolldownOptions: {
+        input: { index: 'index.html', test_pages: 'test_pages.html' },
+        output: { codeSplitting: { groups: [firstLoadChunk(new URL('./src/main.tsx', import.meta.url))] } },
+      },
     },
   };
 });

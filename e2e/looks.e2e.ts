@@ -134,10 +134,26 @@ test.describe('in German', () => {
     const headers = page.getByTestId('transaction-month');
     await expect(headers.first()).toBeVisible();
     const englishMonths = /JANUARY|FEBRUARY|MARCH|APRIL|JUNE|JULY|AUGUST|SEPTEMBER|OCTOBER|DECEMBER/;
-    const texts = await headers.evaluateAll((elements) =>
-      elements.map((element) => element.firstElementChild?.textContent ?? ''),
-    );
+    // The list builds the rows near the view only: scroll on until an older month's header is built.
+    const headerTexts = () =>
+      headers.evaluateAll((elements) =>
+        elements.map((element) => element.firstElementChild?.textContent ?? ''),
+      );
+    const seen = new Set(await headerTexts());
+    const list = page.locator('[data-testid="home-transactions"] [data-scroll-view]');
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((element) => element.scrollBy({ top: element.clientHeight }));
+          for (const text of await headerTexts()) seen.add(text);
+          return seen.size;
+        },
+        { intervals: [100], timeout: 15_000 },
+      )
+      .toBeGreaterThan(1);
+    const texts = [...seen];
     expect(texts.length).toBeGreaterThan(1);
+    await list.evaluate((element) => element.scrollTo({ top: 0 }));
     for (const text of texts) expect(text).not.toMatch(englishMonths);
     await headers.first().locator('[role="button"], button').first().click();
     await expect(page.getByRole('button', { name: 'Zurück' })).toBeVisible();

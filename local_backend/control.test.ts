@@ -295,6 +295,20 @@ describe('state, scenarios and settings', () => {
     expect(view.kind).toBe(template);
   });
 
+  it.each([
+    [5000, 200],
+    [0, 200],
+    [-1, 400],
+    [2.5, 400],
+    [20_001, 400],
+  ])('makes a customer with a history of %s entries: status %s', async (historyLength, status) => {
+    const created = await b.control('POST', '/customers', { template: 'basic', historyLength });
+    expect(created.status).toBe(status);
+    if (status !== 200) return;
+    const view = (await b.control('GET', `/customers/${(created.json as Json).code}`)).json as Json;
+    expect(view.historyLength).toBe(historyLength);
+  });
+
   it('gives a fresh anonymous customer a long id of its own', async () => {
     const created = (await b.control('POST', '/customers', { template: 'coupon' })).json as Json;
     expect((await b.post('/rest/', { longId: created.longId })).result).toEqual({ code: created.code });

@@ -11,7 +11,7 @@ import { forceNextStep, currentSession, purchaseState } from './purchase_session
 import { originOf } from './http.ts';
 import type { QrHost } from './qr_codes.ts';
 import { scenarios } from './scenarios.ts';
-import { createWorld, seedIds } from './seed.ts';
+import { createWorld, historyOf, seedIds } from './seed.ts';
 import {
   defaultHalcyteSettings,
   defaultMachineSettings,
@@ -113,12 +113,19 @@ const templates: Record<string, string> = {
   b2c: 'cust-luca',
 };
 
-/** A new customer made from a seeded one, with its own code and credentials. */
-function addCustomer(store: Store, template: string) {
+/** Most history entries a made customer may be given. */
+const MAX_HISTORY_LENGTH = 20_000;
+
+/**
+ * A new customer made from a seeded one, with its own code and credentials; with `historyLength`,
+ * a history of that many entries in place of the template's.
+ */
+function addCustomer(store: Store, template: string, historyLength?: number) {
   const source = createWorld(store.now()).customers.get(templates[template] ?? '');
   if (!source) return fail(`Unknown template "${template}". Known: ${Object.keys(templates).join(', ')}.`);
   const suffix = Store.randomText(4);
   const customer: Customer = { ...structuredClone(source), id: `cust-${template}-${suffix}` };
+  if (historyLength !== undefined) customer.history = historyOf(store.now(), historyLength, '4242');
   const code = `SID-${template.toUpperCase()}-${suffix.toUpperCase()}`;
   const out: Record<string, string> = { code, customerId: customer.id, kind: customer.kind };
   if (customer.kind === 'basic') {
@@ -410,7 +417,16 @@ export function registerControl(app: FastifyInstance, context: ControlContext): 
   app.post('/__control/customers', async (request) => {
     const template = isObject(request.body) ? request.body.template : undefined;
     if (typeof template !== 'string') fail('"template" must be a text.');
-    return addCustomer(store, template as string);
+    const historyLength = isObject(request.body) ? request.body.historyLength : undefined;
+    if (
+      historyLength !== undefined &&
+      (!Number.isInteger(historyLength) ||
+        (historyLength as number) < 0 ||
+        (historyLength as number) > MAX_HISTORY_LENGTH)
+    ) {
+      fail(`"historyLength" must be a whole number from 0 to ${MAX_HISTORY_LENGTH}.`);
+    }
+    return addCustomer(store, template as string, historyLength as number | undefined);
   });
 
   app.get<{ Params: { code: string } }>('/__control/customers/:code', async (request) =>

@@ -51,7 +51,8 @@ export interface World {
   halcyteMerchants: Map<string, HalcyteMerchant>;
 }
 
-function historyOf(now: number, count: number, panLast4: string): HistoryEntry[] {
+/** `count` purchases (and card payments), newest first, one every six hours or so before `now`. */
+export function historyOf(now: number, count: number, panLast4: string): HistoryEntry[] {
   const entries: HistoryEntry[] = [];
   const products = ['Espresso', 'Chocolate bar', 'Sparkling water', 'Granola bar', 'Cappuccino'];
   for (let i = 0; i < count; i++) {

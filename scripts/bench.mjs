@@ -2,23 +2,30 @@
 //
 //   npm run bench            (node --import tsx scripts/bench.mjs [--build] [--runs N] [--only PARTS])
 //
-// 1. first load to the scan tab usable (the app's "zintrel:scan-ready" mark: the home scan tab's
-//    camera reports started), phone context, without and with 4x CPU slow-down: median of N runs;
+// 1. first use, without and with 4x CPU slow-down, a returning customer with a machine's code in
+//    the camera from the start: navigation to the camera running ("zintrel:scan-ready": the home
+//    scan tab's camera reports started) and to the first decoded code ("zintrel:code-detected"),
+//    each against a baseline page served in the same run by the same server and browser
+//    (scripts/bench_pages/: a bare page that only starts the camera, and one that also decodes with
+//    the app's decoder and .wasm); medians of N runs of each, in turn, and their ratios (`--trace
+//    FILE` writes a Chromium trace of the app's first 4x run);
 // 2. the initial JavaScript (the entry chunk and its static imports in dist/.vite/manifest.json),
 //    gzip;
 // 3. QR code on screen to purchase screen: from the scan tab taking the detected code
 //    ("zintrel:code-detected") to the first frame of the purchase session ("zintrel:purchase-shown"),
 //    median of N runs;
 // 4. the purchase poll: one request a second and never two at once, from the stand-in's request log;
-// 5. the JS heap after 50 purchase sessions in a row, against the heap after a first one.
+// 5. a customer with 5,000 history entries scrolls the transactions tab to the end: the longest
+//    main-thread task while scrolling (from a trace), the JS heap and the rows built at the end;
+// 6. the JS heap over purchase sessions 11 to 50 in a row, after 10 to warm up.
 //
 // The app is built when dist/ is missing or older than its sources (or always with --build). Each
 // figure is printed with its budget and PASS or FAIL; the exit code is 1 when one is missed.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import playwrightConfig from '../playwright.config.ts';
@@ -27,15 +34,25 @@ import { writeQrY4m } from './make_qr_y4m.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const MANIFEST = join(ROOT, 'dist', '.vite', 'manifest.json');
+const BASELINE_PAGES = join(ROOT, 'dist', 'bench', 'decode.html');
 const BUDGET = {
-  firstLoadMs: 1000,
+  // First use at 4x CPU slow-down: at most this many times the baseline page's figure.
+  firstUseRatio: 1.5,
   // kB as the build reports them (1000 bytes).
   initialJsBytes: 250_000,
   qrToPurchaseMs: 400,
   pollPeriodMs: [900, 1300],
-  heapGrowthBytes: 5 * 1024 * 1024,
+  // The transactions tab of a customer with 5,000 entries scrolled to the end, no slow-down: the
+  // longest main-thread task, and the JS heap at the end (first measured: 52-54 ms and 11.3-11.7 MB;
+  // with every row built, 1.6 s and 163 MB).
+  longListTaskMs: 80,
+  longListHeapBytes: 20 * 1024 * 1024,
+  // Sessions 11 to 50, after 10 to warm up.
+  heapGrowthBytes: 0.5 * 1024 * 1024,
 };
 const SESSIONS = 50;
+const LONG_HISTORY = 5000;
+const WARM_UP_SESSIONS = 10;
 
 const MARK = {
   scanReady: 'zintrel:scan-ready',
@@ -48,7 +65,15 @@ function argValue(name, fallback) {
   return index < 0 ? fallback : Number(process.argv[index + 1]);
 }
 const RUNS = argValue('--runs', 5);
-/** `--only load,size,qr,sessions` runs those parts alone. */
+/** `--trace FILE` writes a Chromium trace of the app's first 4x first-use run. */
+const TRACE = process.argv.includes('--trace')
+  ? resolve(process.argv[process.argv.indexOf('--trace') + 1])
+  : undefined;
+/** `--heap-snapshots DIR` writes heap snapshots after the warm-up sessions and after the last one. */
+const SNAPSHOTS = process.argv.includes('--heap-snapshots')
+  ? resolve(process.argv[process.argv.indexOf('--heap-snapshots') + 1])
+  : undefined;
+/** `--only load,size,qr,list,sessions` runs those parts alone. */
 const ONLY = process.argv.includes('--only')
   ? process.argv[process.argv.indexOf('--only') + 1].split(',')
   : undefined;
@@ -89,6 +114,8 @@ function buildIfStale() {
   const sourcesAt = Math.max(...SOURCES.map((source) => newestMtime(join(ROOT, source))));
   if (!process.argv.includes('--build') && builtAt > sourcesAt) {
     console.log('dist/ is up to date: not building (--build forces it).');
+    if (newestMtime(BASELINE_PAGES) < Math.max(builtAt, newestMtime(join(ROOT, 'scripts', 'bench_pages'))))
+      buildBaselinePages();
     return;
   }
   console.log('Building the app...');
@@ -101,6 +128,17 @@ function buildIfStale() {
     },
   );
   if (build.status !== 0) throw new Error('The build failed');
+  buildBaselinePages();
+}
+
+/** The baseline pages, into dist/bench/ (the app's build empties dist/). */
+function buildBaselinePages() {
+  const build = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--config', 'scripts/bench_pages.vite.config.ts'],
+    { cwd: ROOT, stdio: 'inherit' },
+  );
+  if (build.status !== 0) throw new Error('The build of the baseline pages failed');
 }
 
 // --- Backend --------------------------------------------------------------------------------------
@@ -179,19 +217,24 @@ function launch(executablePath, videoFile) {
   return chromium.launch({ executablePath, args });
 }
 
-/** A phone context (as the browser tests use) whose app starts signed in as `customer`. */
-async function phoneContext(browser, base, customer) {
+/**
+ * A phone context (as the browser tests use) whose app starts signed in as `customer`, if given,
+ * with the further stored entries `stored` ("zintrel." + key to {"type", "value"}).
+ */
+async function phoneContext(browser, base, customer, { stored = {}, camera = true } = {}) {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     baseURL: base,
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
-    permissions: ['camera'],
+    permissions: camera ? ['camera'] : [],
   });
   // The key-value store's entries: "zintrel." + key, holding {"type", "value"}; the authorization
   // is the JSON text of its record (a basic account: authType 0).
+  if (!customer) return context;
   const entries = {
+    ...stored,
     'zintrel.conf-long-id': { type: 'string', value: customer.longId },
     'zintrel.conf-authorization': {
       type: 'string',
@@ -237,36 +280,93 @@ async function newCustomer(base) {
   return { code: customer.code, longId: customer.longId };
 }
 
-async function measureFirstLoad(browser, base, rate) {
-  const times = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    const context = await phoneContext(browser, base, await newCustomer(base));
-    try {
-      const page = await context.newPage();
-      if (rate > 1) await throttle(page, rate);
-      await page.goto('/');
-      await waitForMarkCount(page, MARK.scanReady, 1, 30_000);
-      times.push(
-        await page.evaluate((mark) => {
-          const [navigation] = performance.getEntriesByType('navigation');
-          const [paint] = performance.getEntriesByName('first-contentful-paint');
-          return {
-            scriptsRun: navigation?.domContentLoadedEventEnd ?? NaN,
-            firstPaint: paint?.startTime ?? NaN,
-            usable: performance.getEntriesByName(mark, 'mark')[0].startTime,
-          };
-        }, MARK.scanReady),
-      );
-    } finally {
-      await context.close();
-    }
+/** The marks of the baseline pages (scripts/bench_pages/bare_camera.ts). */
+const BASELINE_MARK = { cameraRunning: 'baseline:camera-running', decoded: 'baseline:decoded' };
+
+/** The stored entry the app's earlier runs leave for the theme of `customer`'s merchant. */
+async function storedThemeOf(browser, base, customer) {
+  const context = await phoneContext(browser, base, customer, { camera: false });
+  try {
+    const page = await context.newPage();
+    await page.goto('/');
+    const key = 'zintrel.conf-theme';
+    await page.waitForFunction((name) => (localStorage.getItem(name) ?? '').length > 0, key, {
+      timeout: 30_000,
+    });
+    return { [key]: JSON.parse(await page.evaluate((name) => localStorage.getItem(name), key)) };
+  } finally {
+    await context.close();
   }
-  return times;
+}
+
+/**
+ * One first use of `path` in a new phone context: the start times of the marks `running` (camera
+ * running) and `decoded` (first code decoded), from navigation. The app's context is a returning
+ * customer's; a trace of the load is written to `tracePath` when given.
+ */
+async function firstUse(browser, base, rate, { path, customer, running, decoded, tracePath }) {
+  // A returning customer's app has the merchant's theme stored from its last run.
+  const stored = customer ? await storedThemeOf(browser, base, customer) : {};
+  const context = await phoneContext(browser, base, customer, { stored });
+  try {
+    const page = await context.newPage();
+    if (rate > 1) await throttle(page, rate);
+    if (tracePath) await browser.startTracing(page, { path: tracePath, screenshots: true });
+    await page.goto(path);
+    await waitForMarkCount(page, decoded, 1, 30_000);
+    if (tracePath) await browser.stopTracing();
+    return await page.evaluate(
+      ([runningMark, decodedMark]) => {
+        const [paint] = performance.getEntriesByName('first-contentful-paint');
+        const at = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? NaN;
+        return { firstPaint: paint?.startTime ?? NaN, running: at(runningMark), decoded: at(decodedMark) };
+      },
+      [running, decoded],
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * First use at `rate`: the app against the two baseline pages, one of each per run in turn, all in
+ * this browser (whose camera shows a machine's code from the start).
+ */
+async function measureFirstUse(browser, base, rate) {
+  const runs = { camera: [], decode: [], app: [] };
+  for (let run = 0; run < RUNS; run += 1) {
+    runs.camera.push(
+      await firstUse(browser, base, rate, {
+        path: '/bench/camera.html',
+        running: BASELINE_MARK.cameraRunning,
+        decoded: BASELINE_MARK.cameraRunning,
+      }),
+    );
+    runs.decode.push(
+      await firstUse(browser, base, rate, {
+        path: '/bench/decode.html',
+        running: BASELINE_MARK.cameraRunning,
+        decoded: BASELINE_MARK.decoded,
+      }),
+    );
+    const tracePath = TRACE && rate === 4 && run === 0 ? TRACE : undefined;
+    runs.app.push(
+      await firstUse(browser, base, rate, {
+        path: '/',
+        customer: await newCustomer(base),
+        running: MARK.scanReady,
+        decoded: MARK.codeDetected,
+        tracePath,
+      }),
+    );
+  }
+  return runs;
 }
 
 function measureInitialJs() {
   const manifest = JSON.parse(readFileSync(MANIFEST, 'utf8'));
-  const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry);
+  // The app's page alone: the browser tests' pages have an entry of their own.
+  const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry && key === 'index.html');
   const seen = new Set();
   const visit = (key) => {
     if (seen.has(key)) return;
@@ -358,6 +458,37 @@ async function measurePolls(base, { page, customer }) {
   return { periods, maxInFlight, gapAfterDelay, delayMs };
 }
 
+/**
+ * A heap snapshot of the page, summed by what holds the bytes: the engine's compiled code, the
+ * browser's own records (native objects) and the page's JavaScript values. With `path` it is also
+ * written there (for DevTools' Memory panel: compare two).
+ */
+async function heapSnapshot(cdp, path) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const text = chunks.join('');
+  if (path) {
+    writeFileSync(path, text);
+    console.log(`      (heap snapshot: ${path})`);
+  }
+  const { snapshot, nodes } = JSON.parse(text);
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const sums = { code: 0, native: 0, values: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = types[nodes[i + typeAt]];
+    const size = nodes[i + sizeAt];
+    if (type === 'code') sums.code += size;
+    else if (type === 'native') sums.native += size;
+    else sums.values += size;
+  }
+  return sums;
+}
+
 async function heapUsed(cdp) {
   // The console messages DevTools keeps (the app logs every step) are not the app's to free.
   await cdp.send('Runtime.discardConsoleEntries');
@@ -401,15 +532,19 @@ async function measureSessions(browser, base, machineId) {
         });
       }
     };
-    await runSession(0);
+    for (let i = 0; i < WARM_UP_SESSIONS; i += 1) await runSession(i);
     const startHeap = await heapUsed(cdp);
+    const startSnapshot = await heapSnapshot(
+      cdp,
+      SNAPSHOTS && join(SNAPSHOTS, `session_${WARM_UP_SESSIONS}.heapsnapshot`),
+    );
     const startedAt = Date.now();
     // The heap is also read at a few points on the way, to tell a steady growth from a step.
     const samples = [];
     let measuring = 0;
-    for (let i = 1; i <= SESSIONS; i += 1) {
+    for (let i = WARM_UP_SESSIONS; i < SESSIONS; i += 1) {
       await runSession(i);
-      if (i % 10 === 0 && i < SESSIONS) {
+      if ((i + 1) % 10 === 0 && i + 1 < SESSIONS) {
         const pausedAt = Date.now();
         samples.push(await heapUsed(cdp));
         measuring += Date.now() - pausedAt;
@@ -417,9 +552,101 @@ async function measureSessions(browser, base, machineId) {
     }
     const seconds = (Date.now() - startedAt - measuring) / 1000;
     const endHeap = await heapUsed(cdp);
-    return { startHeap, endHeap, samples, seconds };
+    const endSnapshot = await heapSnapshot(
+      cdp,
+      SNAPSHOTS && join(SNAPSHOTS, `session_${SESSIONS}.heapsnapshot`),
+    );
+    return { startHeap, endHeap, samples, seconds, startSnapshot, endSnapshot };
   } finally {
     await context.close();
+  }
+}
+
+/** The trace categories of the long-list run (`BENCH_PROFILE=1` adds the JavaScript samples). */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'toplevel',
+  'blink.user_timing',
+  ...(process.env.BENCH_PROFILE ? ['disabled-by-default-v8.cpu_profiler', 'v8.execute'] : []),
+];
+
+const SCROLL_MARK = 'bench:scroll';
+
+/** The longest task of the busiest renderer main thread in a trace, from the mark `SCROLL_MARK` (ms). */
+function longestTaskMs(tracePath) {
+  const { traceEvents } = JSON.parse(readFileSync(tracePath, 'utf8'));
+  const from = traceEvents.find((event) => event.name === SCROLL_MARK)?.ts ?? 0;
+  const mains = new Set(
+    traceEvents
+      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  const byThread = new Map();
+  for (const event of traceEvents) {
+    const thread = `${event.pid}:${event.tid}`;
+    const isTask = event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask';
+    if (!isTask || event.ph !== 'X' || !mains.has(thread) || event.ts < from) continue;
+    const tasks = byThread.get(thread) ?? [];
+    tasks.push(event.dur / 1000);
+    byThread.set(thread, tasks);
+  }
+  const busiest = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  return Math.max(0, ...busiest);
+}
+
+/**
+ * A customer with `LONG_HISTORY` entries opens the transactions tab and, once its first page shows,
+ * scrolls to the end, page after page, until every entry is loaded and shown: the longest
+ * main-thread task while scrolling, the JS heap at the end and how many rows are built then.
+ */
+async function measureLongList(browser, base) {
+  const customer = await control(base, 'POST', 'customers', {
+    template: 'basic',
+    historyLength: LONG_HISTORY,
+  });
+  const context = await phoneContext(browser, base, customer);
+  const tracePath = join(mkdtempSync(join(tmpdir(), 'zintrel-bench-trace-')), 'long_list.json');
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto('/');
+    await waitForMarkCount(page, MARK.scanReady, 1, 30_000);
+    await page.getByRole('button', { name: 'Transactions' }).click();
+    const list = page.locator('[data-testid="home-transactions"] [data-scroll-view]');
+    await list.waitFor();
+    const entry = page.getByText(/Espresso|Chocolate bar|Sparkling water|Granola bar|Cappuccino/);
+    await entry.first().waitFor({ timeout: 30_000 });
+    await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
+    // Tasks count from here: the start of the trace and the browser driver's wait stay out.
+    await sleep(300);
+    await page.evaluate((mark) => performance.mark(mark), SCROLL_MARK);
+    const startedAt = Date.now();
+    const pages = () =>
+      control(
+        base,
+        'GET',
+        `requests?path=${encodeURIComponent('/rest/money-transfer')}&code=${customer.code}`,
+      );
+    const wanted = Math.ceil(LONG_HISTORY / 100) + 1;
+    for (let round = 0; round < 4 * wanted; round += 1) {
+      await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await sleep(150);
+      if ((await pages()).length >= wanted) break;
+    }
+    // The last page, then the end of the list.
+    await sleep(500);
+    await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await sleep(500);
+    const seconds = (Date.now() - startedAt) / 1000;
+    await browser.stopTracing();
+    const rows = await page.locator('[data-testid="transaction-zn-item"]').count();
+    const requested = (await pages()).length;
+    return { longestTask: longestTaskMs(tracePath), heap: await heapUsed(cdp), rows, requested, seconds };
+  } finally {
+    await context.close();
+    if (process.env.BENCH_PROFILE) console.log(`      (trace of the long list kept in ${tracePath})`);
+    else rmSync(dirname(tracePath), { recursive: true, force: true });
   }
 }
 
@@ -457,8 +684,6 @@ async function main() {
         initial.gzipBytes <= BUDGET.initialJsBytes,
       );
 
-    if (wants('load')) await measureFirstLoads(base, executablePath, browsers);
-
     const seed = await control(base, 'GET', 'seed');
     const qrText = (id) => {
       const text = JSON.stringify(seed).match(
@@ -473,7 +698,9 @@ async function main() {
       return file;
     };
 
+    if (wants('load')) await measureFirstLoads(base, executablePath, video(1001), browsers);
     if (wants('qr')) await measureQrAndPolls(base, executablePath, video(1001), browsers);
+    if (wants('list')) await reportLongList(base, executablePath, browsers);
     if (wants('sessions')) await measureHeap(base, executablePath, video(1004), browsers);
   } finally {
     for (const browser of browsers) await browser.close().catch(() => {});
@@ -485,22 +712,32 @@ async function main() {
   if (failed > 0) process.exitCode = 1;
 }
 
-async function measureFirstLoads(base, executablePath, browsers) {
-  const plainCamera = await launch(executablePath);
-  browsers.push(plainCamera);
+async function measureFirstLoads(base, executablePath, videoFile, browsers) {
+  const browser = await launch(executablePath, videoFile);
+  browsers.push(browser);
   for (const rate of [1, 4]) {
-    const runs = await measureFirstLoad(plainCamera, base, rate);
-    const times = runs.map((run) => run.usable);
-    const at = (key) => ms(median(runs.map((run) => run[key])));
-    console.log(`      (medians: entry script run ${at('scriptsRun')}, first paint ${at('firstPaint')})`);
-    report(
-      `First load to scan tab usable, ${rate === 1 ? 'no' : `${rate}x`} CPU slow-down (median of ${list(times)})`,
-      ms(median(times)),
-      ms(BUDGET.firstLoadMs),
-      median(times) <= BUDGET.firstLoadMs,
+    const runs = await measureFirstUse(browser, base, rate);
+    const of = (page, key) => median(runs[page].map((run) => run[key]));
+    const slowDown = rate === 1 ? 'no' : `${rate}x`;
+    console.log(
+      `      (${slowDown} CPU slow-down, medians of ${RUNS}: first paint app ${ms(of('app', 'firstPaint'))}, ` +
+        `camera page ${ms(of('camera', 'firstPaint'))}; app camera running at ${list(runs.app.map((run) => run.running))} ms, ` +
+        `first code at ${list(runs.app.map((run) => run.decoded))} ms)`,
     );
+    const ratios = [
+      ['Camera running', of('app', 'running'), 'bare camera page', of('camera', 'running')],
+      ['First decoded code', of('app', 'decoded'), 'bare camera+decoder page', of('decode', 'decoded')],
+    ];
+    for (const [what, app, baseline, baselineMs] of ratios) {
+      const ratio = app / baselineMs;
+      const line = `${what}, ${slowDown} CPU slow-down: app ${ms(app)}, ${baseline} ${ms(baselineMs)}`;
+      // The budget holds at 4x; the figures without slow-down are printed for comparison.
+      if (rate === 4)
+        report(line, `ratio ${ratio.toFixed(2)}`, `${BUDGET.firstUseRatio}`, ratio <= BUDGET.firstUseRatio);
+      else console.log(`INFO  ${line}: ratio ${ratio.toFixed(2)}`);
+    }
   }
-  await plainCamera.close();
+  await browser.close();
 }
 
 async function measureQrAndPolls(base, executablePath, videoFile, browsers) {
@@ -536,16 +773,46 @@ async function measureQrAndPolls(base, executablePath, videoFile, browsers) {
   await qrCamera.close();
 }
 
+async function reportLongList(base, executablePath, browsers) {
+  const browser = await launch(executablePath);
+  browsers.push(browser);
+  const run = await measureLongList(browser, base);
+  console.log(
+    `      (${LONG_HISTORY} entries: ${run.requested} page requests, ${run.rows} rows built at the end, ${run.seconds.toFixed(0)} s)`,
+  );
+  report(
+    `Transactions tab scrolled to the end of ${LONG_HISTORY} entries, longest main-thread task`,
+    ms(run.longestTask),
+    `at most ${ms(BUDGET.longListTaskMs)}`,
+    run.longestTask <= BUDGET.longListTaskMs,
+  );
+  report(
+    `Transactions tab scrolled to the end of ${LONG_HISTORY} entries, JS heap`,
+    mb(run.heap),
+    `at most ${mb(BUDGET.longListHeapBytes)}`,
+    run.heap <= BUDGET.longListHeapBytes,
+  );
+  await browser.close();
+}
+
 async function measureHeap(base, executablePath, videoFile, browsers) {
   const coffeeCamera = await launch(executablePath, videoFile);
   browsers.push(coffeeCamera);
   const heap = await measureSessions(coffeeCamera, base, 1004);
   const growth = heap.endHeap - heap.startHeap;
+  const grew = (key) => {
+    const bytes = heap.endSnapshot[key] - heap.startSnapshot[key];
+    return `${bytes >= 0 ? '+' : ''}${(bytes / 1000).toFixed(1)} kB`;
+  };
+  console.log(
+    `      (heap snapshots, sessions ${WARM_UP_SESSIONS} and ${SESSIONS}: compiled code ${grew('code')}, ` +
+      `the page's JavaScript values ${grew('values')}, the browser's native records ${grew('native')})`,
+  );
   report(
-    `JS heap after ${SESSIONS} purchase sessions (${[heap.startHeap, ...heap.samples, heap.endHeap].map(mb).join(' -> ')}, every 10; ${heap.seconds.toFixed(0)} s)`,
+    `JS heap over purchase sessions ${WARM_UP_SESSIONS + 1} to ${SESSIONS} (${[heap.startHeap, ...heap.samples, heap.endHeap].map(mb).join(' -> ')}, every 10; ${heap.seconds.toFixed(0)} s)`,
     `${growth >= 0 ? '+' : ''}${mb(growth)}`,
-    `within ${mb(BUDGET.heapGrowthBytes)}`,
-    Math.abs(growth) <= BUDGET.heapGrowthBytes,
+    `at most +${mb(BUDGET.heapGrowthBytes)}`,
+    growth <= BUDGET.heapGrowthBytes,
   );
 }
 

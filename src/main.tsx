@@ -1,3 +1,4 @@
+import './early_start.ts';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { App, deviceLocalizations } from './app.tsx';
@@ -8,6 +9,7 @@ import { isFramedByAnotherOrigin } from './platform/framing.ts';
 import { KeyValueStore } from './platform/key_value_store.ts';
 import { RootStateContainer } from './providers/root/root_state_container.tsx';
 import { startUp } from './start_up.ts';
+import { firstCameraUse } from './widgets/improved_mobile_scanner_manager.ts';
 import { OpenInAnotherTabView } from './views/open_in_another_tab/open_in_another_tab_view.tsx';
 
 let stoodDown = false;
@@ -35,6 +37,14 @@ async function actAsTheOneInstance(root: Root): Promise<void> {
   if (await appServices().nativeChannel.initialDeepLink()) instance.takeOver();
 }
 
+/** The longest that the service worker's first download waits for the camera's first use. */
+const FIRST_USE_WAIT_MS = 5000;
+
+/** Settles when the scan tab's camera has had its first use, or after `FIRST_USE_WAIT_MS`. */
+function firstUseOver(): Promise<unknown> {
+  return Promise.race([firstCameraUse, new Promise((resolve) => setTimeout(resolve, FIRST_USE_WAIT_MS))]);
+}
+
 /** The entry point: the app after its start-up. */
 async function main(): Promise<void> {
   // Where no header forbids it, a page of another origin could frame the app: it does not run there.
@@ -46,7 +56,10 @@ async function main(): Promise<void> {
   if (!container) return;
   const root = createRoot(container);
   // A new build that waits takes over before anything runs; the page then starts anew on it.
-  if (import.meta.env.PROD && (await startAppWorker({ base: import.meta.env.BASE_URL })) === 'restarting')
+  if (
+    import.meta.env.PROD &&
+    (await startAppWorker({ base: import.meta.env.BASE_URL, registerAfter: firstUseOver() })) === 'restarting'
+  )
     return;
   await actAsTheOneInstance(root);
   const { initialAuthorization, timeZoneLocation } = await startUp();

@@ -1,6 +1,7 @@
 import type { AppLocalizations } from './gen_l10n/app_localizations.ts';
 import { AppLocalizationsEn } from './gen_l10n/app_localizations_en.ts';
 import { MobileScannerController } from './platform/camera_scanner.ts';
+import { scanCameraOptions } from './helpers/scan_camera_warm_up.ts';
 import { operatingSystemVersion, type DeviceInfo, type PackageInfo } from './platform/device_info.ts';
 
 /**
@@ -64,10 +65,7 @@ export function setRuntimeGlobalLocalizations(localizations: AppLocalizations): 
 
 /** A new camera scanner controller for QR codes only at 1080 x 1920; the caller owns it. */
 export function scannerControllerBuilder(): MobileScannerController {
-  return new MobileScannerController({
-    formats: ['qrCode'],
-    cameraResolution: { width: 1080, height: 1920 },
-  });
+  return new MobileScannerController(scanCameraOptions);
 }
 
 /** The version, "+" and the build number: "4.15.0+300031". */

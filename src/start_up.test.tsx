@@ -222,15 +222,18 @@ describe('the import of the older app login', () => {
 describe('the other guarded steps', () => {
   it('continues without a location when the host zone is not in the database', async () => {
     const result = await start({ host: { currentTimeZone: () => 'Mars/Olympus_Mons' } });
-    expect(result.timeZoneLocation).toBeUndefined();
+    expect(await result.timeZoneLocation).toBeUndefined();
     expect(lines(Level.SEVERE)).toContain('Main: Error while initializing time zones');
     expect(await firstRoute()).toBe('onboarding');
   });
 
-  it('looks the host zone up in the database', async () => {
+  it('looks the host zone up in the database without holding up the app', async () => {
     const result = await start();
-    expect(result.timeZoneLocation?.name).toBe('Europe/Vienna');
-    expect(lines()).toContain('Main: Initialized time zones. Default time zone name is Europe/Vienna');
+    expect((await result.timeZoneLocation)?.name).toBe('Europe/Vienna');
+    const main = lines().filter((line) => line.startsWith('Main: '));
+    expect(main.indexOf('Main: Running app')).toBeLessThan(
+      main.indexOf('Main: Initialized time zones. Default time zone name is Europe/Vienna'),
+    );
   });
 
   it('starts the crash reports with collection on, and logs the start in order', async () => {

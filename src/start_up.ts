@@ -44,7 +44,8 @@ export const PRECACHED_PICTURES: readonly string[] = [
 /** What the root container is run with. */
 export interface StartUpResult {
   readonly initialAuthorization: Authorization | undefined;
-  readonly timeZoneLocation: TimeZoneLocation | undefined;
+  /** The device's zone, known once the time-zone database has loaded (none when it has no zone). */
+  readonly timeZoneLocation: Promise<TimeZoneLocation | undefined>;
 }
 
 export interface StartUpOptions {
@@ -125,7 +126,8 @@ export async function startUp({ rootLevel = Level.SEVERE }: StartUpOptions = {})
     initialAuthorization = await importLegacyLogin();
   }
 
-  const timeZoneLocation = await initializeTimeZones();
+  // The database loads while the first screen is drawn; the app's clock takes the zone when it is there.
+  const timeZoneLocation = initializeTimeZones();
   logger.info('Running app');
   return { initialAuthorization, timeZoneLocation };
 }

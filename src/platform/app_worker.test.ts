@@ -70,6 +70,18 @@ describe('startAppWorker', () => {
     expect(instance.restarts).toBe(0);
   });
 
+  it('registers the worker only once the wait it is given is over', async () => {
+    const container = new FakeWorkerContainer({ active: null, waiting: null });
+    let firstUseOver!: () => void;
+    const registerAfter = new Promise<void>((resolve) => (firstUseOver = resolve));
+    expect(await startAppWorker({ base: '/', container, registerAfter })).toBe('started');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.registered).toEqual([]);
+    firstUseOver();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.registered).toEqual([{ url: `/${APP_WORKER_FILE}`, scope: '/' }]);
+  });
+
   it('starts as a plain page where there are no service workers', async () => {
     expect(await startAppWorker({ base: '/', container: undefined })).toBe('started');
   });

@@ -41,6 +41,11 @@ export interface AppWorkerOptions {
   readonly base: string;
   /** The browser's container; none where service workers are not available. */
   readonly container?: WorkerContainer;
+  /**
+   * The worker is registered once this settles (at once without it): a first registration
+   * downloads the whole build, which should not compete with the app's first use.
+   */
+  readonly registerAfter?: Promise<unknown>;
 }
 
 function browserContainer(): WorkerContainer | undefined {
@@ -57,6 +62,7 @@ function browserContainer(): WorkerContainer | undefined {
 export async function startAppWorker({
   base,
   container = browserContainer(),
+  registerAfter,
 }: AppWorkerOptions): Promise<'started' | 'restarting'> {
   if (!container) return 'started';
   let handingOver = false;
@@ -86,7 +92,11 @@ export async function startAppWorker({
   } catch {
     // Without the worker the app runs from the network, as a plain page.
   }
-  container.register(`${base}${APP_WORKER_FILE}`, { scope: base }).catch(() => undefined);
+  const register = () => {
+    container.register(`${base}${APP_WORKER_FILE}`, { scope: base }).catch(() => undefined);
+  };
+  if (registerAfter) void registerAfter.then(register, register);
+  else register();
   return 'started';
 }
 

@@ -1,4 +1,4 @@
-import { loadCodePatiently } from './code_loading.ts';
+import { BrowserCameraBackend } from './camera_scanner_browser.ts';
 import { ValueNotifier } from './ui/change_notifier.ts';
 
 /*
@@ -147,7 +147,15 @@ export interface CameraSession {
 /** Opens cameras; a failure rejects with a `MobileScannerException`. */
 export interface CameraBackend {
   open(request: CameraOpenRequest): Promise<CameraSession>;
+  /**
+   * Starts opening the camera and loading the code reader ahead of the first `open` that asks for
+   * the same camera, which then takes them over. A camera that no `open` takes is closed again.
+   */
+  prepare?(request: CameraPrepareRequest): void;
 }
+
+/** The camera and formats that a coming `open` will ask for. */
+export type CameraPrepareRequest = Pick<CameraOpenRequest, 'facing' | 'formats' | 'resolution'>;
 
 let defaultBackend: CameraBackend | undefined;
 
@@ -156,25 +164,36 @@ export function setDefaultCameraBackend(backend: CameraBackend | undefined): voi
   defaultBackend = backend;
 }
 
-/**
- * The browser's backend, loaded when a camera is first opened. Until its code is there the camera
- * stays closed; the load is tried again (the connection returns) while the camera is wanted.
- */
-const browserBackend: CameraBackend = {
-  async open(request) {
-    let backend: typeof import('./camera_scanner_browser.ts');
-    try {
-      backend = await loadCodePatiently(() => import('./camera_scanner_browser.ts'), request.isWanted);
-    } catch {
-      throw new MobileScannerException('genericError', {
-        code: 'codeNotLoaded',
-        details: null,
-        message: null,
-      });
-    }
-    return new backend.BrowserCameraBackend().open(request);
-  },
-};
+/** The browser's backend (its code reader is loaded on first use), made when first needed. */
+let browserBackend: CameraBackend | undefined;
+
+function platformBackend(): CameraBackend {
+  browserBackend ??= new BrowserCameraBackend();
+  return browserBackend;
+}
+
+/** Whether the page may use the camera without asking (Permissions API); false when unknown. */
+export async function isCameraPermissionGranted(): Promise<boolean> {
+  try {
+    const permissions = typeof navigator === 'undefined' ? undefined : navigator.permissions;
+    if (!permissions) return false;
+    const status = await permissions.query({ name: 'camera' as PermissionName });
+    return status.state === 'granted';
+  } catch {
+    // A browser that does not know the camera permission.
+    return false;
+  }
+}
+
+/** Prepares the camera that a controller made with `options` will open (see `CameraBackend.prepare`). */
+export function prepareCamera(options: MobileScannerControllerOptions): void {
+  const backend = options.backend ?? defaultBackend ?? platformBackend();
+  backend.prepare?.({
+    facing: options.facing ?? 'back',
+    formats: Object.freeze([...(options.formats ?? [])]),
+    resolution: options.cameraResolution,
+  });
+}
 
 export interface MobileScannerControllerOptions {
   /** The formats to report; every format when empty or absent. */
@@ -266,7 +285,7 @@ export class MobileScannerController extends ValueNotifier<MobileScannerState> {
   }
 
   private async _open(): Promise<void> {
-    const backend = this._backend ?? defaultBackend ?? browserBackend;
+    const backend = this._backend ?? defaultBackend ?? platformBackend();
     try {
       let session: CameraSession | null = null;
       const request: CameraOpenRequest = {

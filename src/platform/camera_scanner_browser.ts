@@ -6,6 +6,7 @@ import {
   type CameraBackend,
   type CameraFacing,
   type CameraOpenRequest,
+  type CameraPrepareRequest,
   type CameraSession,
   type MobileScannerErrorCode,
   type Rect,
@@ -96,42 +97,114 @@ function startPlaying(video: HTMLVideoElement): Promise<void> {
   });
 }
 
+/** A camera stream playing in its video element. */
+interface OpenCamera {
+  readonly stream: MediaStream;
+  readonly video: HTMLVideoElement;
+}
+
+function mediaDevices(): MediaDevices | undefined {
+  const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+  return media && typeof media.getUserMedia === 'function' ? media : undefined;
+}
+
+/** Opens the camera of `request` and plays it in a new video element. */
+async function openCamera(media: MediaDevices, request: CameraPrepareRequest): Promise<OpenCamera> {
+  let stream: MediaStream;
+  try {
+    stream = await media.getUserMedia({
+      audio: false,
+      video: {
+        facingMode: { ideal: request.facing === 'front' ? 'user' : 'environment' },
+        ...(request.resolution
+          ? { width: { ideal: request.resolution.width }, height: { ideal: request.resolution.height } }
+          : {}),
+      },
+    });
+  } catch (error) {
+    throw cameraFailure(error);
+  }
+  const video = document.createElement('video');
+  try {
+    video.muted = true;
+    video.playsInline = true;
+    video.autoplay = true;
+    video.setAttribute('playsinline', '');
+    video.srcObject = stream;
+    await startPlaying(video);
+    return { stream, video };
+  } catch (error) {
+    releaseCamera({ stream, video });
+    throw cameraFailure(error);
+  }
+}
+
+function releaseCamera({ stream, video }: OpenCamera): void {
+  for (const track of stream.getTracks()) track.stop();
+  video.pause();
+  video.srcObject = null;
+}
+
+/** How long a prepared camera waits for the `open` that takes it over before it is closed. */
+export const preparedCameraLifetimeMs = 10_000;
+
+interface PreparedCamera {
+  readonly key: string;
+  readonly opening: Promise<OpenCamera>;
+  readonly expiry: ReturnType<typeof setTimeout>;
+}
+
+/** The camera opened ahead of its first `open`, if any. */
+let prepared: PreparedCamera | undefined;
+
+function cameraKey(request: CameraPrepareRequest): string {
+  const size = request.resolution ? `${request.resolution.width}x${request.resolution.height}` : 'default';
+  return `${request.facing} ${size}`;
+}
+
+/** Takes the prepared camera when it is the one `request` asks for; undefined when there is none. */
+async function takePreparedCamera(request: CameraOpenRequest): Promise<OpenCamera | undefined> {
+  const entry = prepared;
+  if (!entry || entry.key !== cameraKey(request)) return undefined;
+  prepared = undefined;
+  clearTimeout(entry.expiry);
+  try {
+    const camera = await entry.opening;
+    if (camera.stream.active) return camera;
+    releaseCamera(camera);
+  } catch {
+    // It failed ahead of time: asking again gives the failure (or the camera) now.
+  }
+  return undefined;
+}
+
 /** The browser's camera backend. */
 export class BrowserCameraBackend implements CameraBackend {
   async open(request: CameraOpenRequest): Promise<CameraSession> {
-    const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
-    if (!media || typeof media.getUserMedia !== 'function') {
-      throw failure('unsupported', 'noMediaDevices', 'This page cannot use the camera.');
-    }
-    let stream: MediaStream;
-    try {
-      stream = await media.getUserMedia({
-        audio: false,
-        video: {
-          facingMode: { ideal: request.facing === 'front' ? 'user' : 'environment' },
-          ...(request.resolution
-            ? { width: { ideal: request.resolution.width }, height: { ideal: request.resolution.height } }
-            : {}),
-        },
-      });
-    } catch (error) {
-      throw cameraFailure(error);
-    }
-    const video = document.createElement('video');
-    try {
-      video.muted = true;
-      video.playsInline = true;
-      video.autoplay = true;
-      video.setAttribute('playsinline', '');
-      video.srcObject = stream;
-      await startPlaying(video);
-      const availableCameras = await countCameras(media);
-      return new BrowserCameraSession(stream, video, request, availableCameras);
-    } catch (error) {
-      for (const track of stream.getTracks()) track.stop();
-      video.srcObject = null;
-      throw cameraFailure(error);
-    }
+    const media = mediaDevices();
+    if (!media) throw failure('unsupported', 'noMediaDevices', 'This page cannot use the camera.');
+    const camera = (await takePreparedCamera(request)) ?? (await openCamera(media, request));
+    const availableCameras = await countCameras(media);
+    return new BrowserCameraSession(camera.stream, camera.video, request, availableCameras);
+  }
+
+  /** Opens the camera and starts loading the code reader; one prepared camera at a time. */
+  prepare(request: CameraPrepareRequest): void {
+    const media = mediaDevices();
+    if (!media || prepared) return;
+    void import('./camera_scanner_reader.ts').then(({ loadDecoder }) => loadDecoder()).catch(() => {});
+    const opening = openCamera(media, request);
+    const entry: PreparedCamera = {
+      key: cameraKey(request),
+      opening,
+      expiry: setTimeout(() => {
+        if (prepared !== entry) return;
+        prepared = undefined;
+        opening.then(releaseCamera, () => {});
+      }, preparedCameraLifetimeMs),
+    };
+    opening.catch(() => {});
+    prepared = entry;
   }
 }
 

@@ -23,9 +23,14 @@ function formatOf(format: string): Barcode['format'] {
   return format === 'qr_code' ? 'qrCode' : 'unknown';
 }
 
+/** Fetches and compiles the decoder once; later calls share the first one's work. */
+export async function loadDecoder(): Promise<void> {
+  await prepareZXingModule({ overrides: { locateFile }, fireImmediately: true });
+}
+
 /** A reader of the given formats (every format when none is given), its decoder loaded. */
 export async function createBarcodeReader(formats: readonly BarcodeFormat[]): Promise<BarcodeReader> {
-  await prepareZXingModule({ overrides: { locateFile }, fireImmediately: true });
+  await loadDecoder();
   const detector = new BarcodeDetector(
     formats.length > 0 ? { formats: formats.map((format) => readerFormats[format]) } : {},
   );

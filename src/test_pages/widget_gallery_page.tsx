@@ -39,7 +39,8 @@ import {
 } from '../toolkit/widgets/input_fields/kes_text_form_fields.tsx';
 import { SelectInput } from '../toolkit/widgets/input_fields/select_input.tsx';
 import { LargeTitleNavigationBar } from '../toolkit/widgets/large_title_navigation_bar.tsx';
-import { AppBarTitle, AppColumn, AppRow, InputLabelWrap, KeyValueRow } from '../toolkit/widgets/layout.tsx';
+import { AppBarTitle } from '../toolkit/widgets/app_bar_title.tsx';
+import { AppColumn, AppRow, InputLabelWrap, KeyValueRow } from '../toolkit/widgets/layout.tsx';
 import { AppScrollView } from '../toolkit/widgets/scroll.tsx';
 import { AppBottomSheet } from '../toolkit/widgets/sheets_dialogs/app_bottom_sheet.tsx';
 import { showSelectBottomSheet } from '../toolkit/widgets/sheets_dialogs/select_bottom_sheet.tsx';

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { Offstage } from '../platform/ui/navigator_view.tsx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../gen_l10n/app_localizations_en.ts';
 import { ChangeNotifier } from '../platform/ui/change_notifier.ts';
@@ -134,6 +135,24 @@ describe('AppInfiniteSliverBody2 filling the view', () => {
     act(() => provider.finish(page(5)));
     makeScrollable();
     await advance(1000);
+    expect(provider.loadMoreCalls).toBe(1);
+  });
+
+  it('asks for nothing while the list is hidden (another tab shown, a page over it), and again once shown', async () => {
+    provider.set(new ListFetcherState({ action: FetcherRefreshAction.completed(), data: page(0) }));
+    const harness = renderInApp(
+      <Offstage offstage>
+        <Body provider={provider} controller={controller} />
+      </Offstage>,
+    );
+    await advance(2000);
+    expect(provider.loadMoreCalls).toBe(0);
+    harness.update(
+      <Offstage offstage={false}>
+        <Body provider={provider} controller={controller} />
+      </Offstage>,
+    );
+    await advance(250);
     expect(provider.loadMoreCalls).toBe(1);
   });
 

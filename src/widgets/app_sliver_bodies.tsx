@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } fro
 import { appLocalizationsOf } from '../helpers/app_localizations_of.ts';
 import type { BuildContext } from '../platform/ui/build_context.tsx';
 import { useMediaQuery, type Size } from '../platform/ui/media_query.tsx';
+import { useIsVisible } from '../platform/ui/navigator_view.tsx';
 import { addPostFrameCallback } from '../platform/ui/scheduler.ts';
 import { statefulWidget } from '../platform/ui/state.tsx';
 import { ImprovedState } from '../toolkit/improved_state.ts';
@@ -181,6 +182,15 @@ export class AppInfiniteSliverBody2State extends RefreshableBodyState<AppInfinit
   readonly ownScrollController = new ScrollController();
   private _fillTimer: ReturnType<typeof setTimeout> | undefined;
   private _disposed = false;
+  /**
+   * The list is on screen (not in a hidden tab or under another page). A hidden list has no
+   * height, so the fill check would take it for a short one and load every page.
+   */
+  isOnScreen = true;
+
+  setOnScreen(onScreen: boolean): void {
+    this.isOnScreen = onScreen;
+  }
 
   override initState(): void {
     super.initState();
@@ -198,6 +208,7 @@ export class AppInfiniteSliverBody2State extends RefreshableBodyState<AppInfinit
     const { state, scrollController } = this.widget;
     const data = state.data;
     if (
+      !this.isOnScreen ||
       !scrollController.hasClients ||
       this.isRefreshing ||
       data === undefined ||
@@ -242,6 +253,8 @@ export class AppInfiniteSliverBody2State extends RefreshableBodyState<AppInfinit
 
 function AppInfiniteSliverBody2View({ state }: { state: AppInfiniteSliverBody2State }) {
   const { widget, context } = state;
+  const onScreen = useIsVisible();
+  useLayoutEffect(() => state.setOnScreen(onScreen));
   const fetch = widget.state;
   const action = fetch.action;
   const data = fetch.data;

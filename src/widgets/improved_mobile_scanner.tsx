@@ -81,6 +81,7 @@ export class ImprovedMobileScannerState
   /** The detection callback handed to the preview: always the latest of the props. */
   readonly onDetect = (capture: BarcodeCapture): void => {
     this.widget.onDetect(capture);
+    this._manager?.reportFirstUseDone();
   };
 
   readonly _onManagerState = (): void => {
@@ -107,6 +108,7 @@ export class ImprovedMobileScannerState
   readonly _onControllerState = (): void => {
     this.logger.fine(`_onControllerState: ${stateJsonText(this.controller)}`);
     this.isRunning.value = this.controller?.value.isRunning ?? false;
+    if (this.controller?.value.error) this._manager?.reportFirstUseDone();
   };
 
   private readonly _onRunningChanged = (): void => {

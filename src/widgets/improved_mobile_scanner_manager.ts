@@ -9,6 +9,16 @@ export interface ScannerRegistrant {
   readonly _index: number;
 }
 
+let settleFirstCameraUse: () => void = () => {};
+
+/**
+ * Settles once a scanner of this page has read its first code or its camera failed (see
+ * `ImprovedMobileScannerManager.firstUseDone`): work that waits for the camera's first use.
+ */
+export const firstCameraUse: Promise<void> = new Promise((resolve) => {
+  settleFirstCameraUse = resolve;
+});
+
 /** No scanner is active. */
 export const noActiveScanner = -2;
 
@@ -29,6 +39,11 @@ export class ImprovedMobileScannerManager extends ImprovedChangeNotifier {
   readonly isLoading = new ValueNotifier(false);
   /** The id of the active scanner; `noActiveScanner` when none. */
   readonly activeIndex = new ValueNotifier(noActiveScanner);
+  /**
+   * Set for good once a scanner has read its first code or its camera failed: the camera's first
+   * use is over, and work held back for it may start.
+   */
+  readonly firstUseDone = new ValueNotifier(false);
 
   constructor() {
     super();
@@ -76,8 +91,15 @@ export class ImprovedMobileScannerManager extends ImprovedChangeNotifier {
     });
   }
 
+  /** A scanner read a code or its camera failed. */
+  reportFirstUseDone(): void {
+    settleFirstCameraUse();
+    if (!this.disposed) this.firstUseDone.value = true;
+  }
+
   override dispose(): void {
     this._delayedCaller.cancelCall();
+    this.firstUseDone.dispose();
     this.isLoading.dispose();
     this.activeIndex.dispose();
     super.dispose();

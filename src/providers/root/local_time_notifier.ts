@@ -71,7 +71,8 @@ function shortMonthName(localizations: AppLocalizations, month: number): string 
  * The time-zone database loads asynchronously. When it is not loaded yet at construction, the
  * notifier starts the load and uses the given location or the process-wide local one (UTC unless
  * set) meanwhile; once loaded it switches to the zone asked for in between, or else, when it was
- * given no location, to the one matching the device, and notifies.
+ * given no location, to the one matching the device, and notifies. A location given as a pending
+ * load is taken when the load gives it; one that gives none leaves the notifier following the device.
  */
 export class LocalTimeNotifier extends ChangeNotifier {
   private _timeZoneLocation: TimeZoneLocation;
@@ -81,15 +82,27 @@ export class LocalTimeNotifier extends ChangeNotifier {
   /** A zone name asked for before the database was loaded. */
   private _pendingZoneName: string | undefined;
   private _loading: Promise<void> | undefined;
+  /** A location given as a pending load, and no zone asked for since. */
+  private _awaitingLocation = false;
 
-  constructor(location?: TimeZoneLocation) {
+  constructor(location?: TimeZoneLocation | Promise<TimeZoneLocation | undefined>) {
     super();
+    const given = location instanceof Promise ? undefined : location;
     this._followDevice = location === undefined;
     const loaded = isTimeZoneDatabaseLoaded();
     if (!loaded) this._logger.info('Initializing time zone database');
-    this._timeZoneLocation = location ?? tryFindLocationWithLocalOffset() ?? localTimeZoneLocation();
+    this._timeZoneLocation = given ?? tryFindLocationWithLocalOffset() ?? localTimeZoneLocation();
     if (!loaded) void this._loadDatabase();
+    if (location instanceof Promise) {
+      this._awaitingLocation = true;
+      void location.then((found) => this._onLocationLoaded(found));
+    }
     this._logger.info(`Initialized with ${formatTimeZoneLocation(this._timeZoneLocation)}`);
+  }
+
+  private _onLocationLoaded(location: TimeZoneLocation | undefined): void {
+    if (this.isDisposed || !this._awaitingLocation) return;
+    this.setTimeZoneLocationFromString(location?.name);
   }
 
   /** Settles once a database load that this notifier waits for has been handled. */
@@ -133,6 +146,7 @@ export class LocalTimeNotifier extends ChangeNotifier {
    */
   setTimeZoneLocationFromString(timeZoneName: string | undefined): boolean {
     const logger = this._logger.copyWithPrefix('setTimeZoneLocationFromString');
+    this._awaitingLocation = false;
     if (timeZoneName !== undefined && timeZoneName === this._timeZoneLocation.name) return true;
     try {
       let location: TimeZoneLocation;

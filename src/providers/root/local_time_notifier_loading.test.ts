@@ -61,6 +61,26 @@ describe('LocalTimeNotifier before the time-zone database is loaded', () => {
     records.stop();
   });
 
+  it.each([
+    ['a zone', 'Europe/Berlin', 'Europe/Berlin'],
+    ['no zone (none from the host, or one unknown to the database)', undefined, 'Asia/Kolkata'],
+  ])(
+    'a location given as a pending load: %s is taken, with no search by offset before it',
+    async (_case, zoneName, expected) => {
+      const { timeZones, LocalTimeNotifier, records } = await freshModules();
+      const load = timeZones
+        .loadTimeZoneDatabase()
+        .then(() => (zoneName ? timeZones.getTimeZoneLocation(zoneName) : undefined));
+      const notifier = new LocalTimeNotifier(load);
+      await load;
+      await notifier.databaseReady;
+      expect(notifier.timeZoneLocation.name).toBe(expected);
+      const searches = records.filter((r) => r.message.includes('Found other with matching offset'));
+      expect(searches).toHaveLength(zoneName ? 0 : 1);
+      records.stop();
+    },
+  );
+
   it('a failed load is logged and the clock stays in UTC', async () => {
     vi.doMock('moment-timezone/data/packed/latest.json', () => {
       throw new Error('chunk could not be fetched');

@@ -33,8 +33,8 @@ export interface RootStateContainerProps {
   /** Whether the cache service starts enabled. */
   readonly cacheEnabled: boolean;
   readonly initialAuthorization: Authorization | undefined;
-  /** The device's zone from the time-zone database, or none. */
-  readonly timeZoneLocation: TimeZoneLocation | undefined;
+  /** The device's zone from the time-zone database, or none; or the load that gives it later. */
+  readonly timeZoneLocation: TimeZoneLocation | Promise<TimeZoneLocation | undefined> | undefined;
 }
 
 /**
@@ -115,7 +115,7 @@ export function rootProviders(
 }
 
 /** The home tab shown last, when the app is to remember it; none means the scan tab. */
-function initialHomeTab(): HomeNavigationTab | undefined {
+export function initialHomeTab(): HomeNavigationTab | undefined {
   const settings = appSettings();
   if (!settings.confRememberHomeTab.value) return undefined;
   return HomeNavigationTab.tryFromIndex(settings.confLastHomeTab.value);

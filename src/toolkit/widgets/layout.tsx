@@ -1,4 +1,3 @@
-import Tooltip from '@mui/material/Tooltip';
 import { Children, type CSSProperties, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../../platform/ui/build_context.tsx';
 import { useMediaQuery, type EdgeInsets } from '../../platform/ui/media_query.tsx';
@@ -7,7 +6,6 @@ import {
   crossAxisCss,
   insetsCss,
   mainAxisCss,
-  oneLineEllipsis,
   type CrossAxisAlignment,
   type MainAxisAlignment,
   type MainAxisSize,
@@ -158,15 +156,6 @@ export function KeyValueRow(props: {
       <div style={{ width: 10, flexShrink: 0 }} />
       {props.expand === 'both' ? <Expanded>{value}</Expanded> : value}
     </div>
-  );
-}
-
-/** An app bar's title on one line, with a tooltip showing the whole text. */
-export function AppBarTitle(props: { title: string }) {
-  return (
-    <Tooltip title={props.title}>
-      <span style={{ ...oneLineEllipsis, display: 'block' }}>{props.title}</span>
-    </Tooltip>
   );
 }
 

@@ -20,6 +20,7 @@ import { MediaTopupRouteArguments } from '../../routes/route_arguments.ts';
 import { SettingsService } from '../../services/settings/settings_service.ts';
 import type { Authorization } from '../../types/authorization.ts';
 import { ZnApiService } from '../../zn_api/services/web/zn_api_service.ts';
+import { ImprovedMobileScannerManager } from '../../widgets/improved_mobile_scanner_manager.ts';
 
 export const PRODUCTION_HOST = 'shop.zintrel.example';
 export const DEVELOPMENT_DOMAIN = 'dev.zintrel.example';
@@ -112,6 +113,7 @@ export function createHomeTestScope({
     (media, response) => new MediaTopupRoute(new MediaTopupRouteArguments(media, response)),
   );
   const navigation = new NavigationStateProvider(HomeRoute);
+  const scannerManager = new ImprovedMobileScannerManager();
   const container = new ProviderContainer([
     provide(ZnApiService, () => api),
     provide(AuthorizationProvider, () => authorizationProvider),
@@ -119,6 +121,7 @@ export function createHomeTestScope({
     provide(MediaTransactionProvider, () => mediaTransactionProvider),
     provide(MediaTopupProvider, () => mediaTopupProvider),
     provide(NavigationStateProvider, () => navigation),
+    provide(ImprovedMobileScannerManager, () => scannerManager),
   ]);
   const rootNavigator = new NavigatorState({
     observers: withRootNavigator ? [navigation.rootObserver] : [],

@@ -34,7 +34,7 @@ beforeEach(async () => {
 afterEach(() => cleanup());
 
 describe('home screen', () => {
-  it('shows the four tabs, builds three at once and the transactions tab on its first selection', async () => {
+  it('shows the four tabs, builds three at the start and the transactions tab on its first selection', async () => {
     const home = renderAsHome(() => <HomeView tabs={initialHomeTabs} />, {
       authorization: basicAuthorization(),
     });
@@ -47,7 +47,9 @@ describe('home screen', () => {
       expect(barItem(label)).toBeTruthy();
     }
     await waitFor(() => expect(tabPage('home_scan')).not.toBeNull());
-    expect(tabPage('home_wallet')).not.toBeNull();
+    expect(tabPage('home_wallet')).toBeNull();
+    act(() => home.scannerManager.reportFirstUseDone());
+    await waitFor(() => expect(tabPage('home_wallet')).not.toBeNull());
     expect(tabPage('home_settings')).not.toBeNull();
     expect(tabPage('home_transactions')).toBeNull();
     expect(isShown(tabPage('home_scan'))).toBe(true);

@@ -26,7 +26,13 @@ import { answer, withResult } from '../../zn_api/services/web/testing/outcomes.t
 import { failureOutcome, type RequestOutcome } from '../../zn_api/services/web/request_outcome.ts';
 import { SocketException } from '../../platform/http.ts';
 import { createHomeTestScope, useFreshSettings, type HomeTestScope } from './home_test_support.ts';
-import { HomeViewState, initialHomeTabs, resetLargeCustomerSizeMemoForTesting } from './home_view_state.ts';
+import {
+  HELD_TABS_MAX_DELAY_MS,
+  HomeViewState,
+  initialHomeTabs,
+  resetLargeCustomerSizeMemoForTesting,
+} from './home_view_state.ts';
+import { ImprovedMobileScannerManager } from '../../widgets/improved_mobile_scanner_manager.ts';
 
 let scope: HomeTestScope;
 let backend: FakeKeyValueBackend;
@@ -48,6 +54,8 @@ async function mount(authorization?: Authorization): Promise<void> {
   state = harness.state;
   await flush();
 }
+
+const scannerManager = () => scope.context.read(ImprovedMobileScannerManager);
 
 /** The actions of the alert dialog shown by `route`. */
 function dialogActions(route: DialogRoute): readonly DialogActionParams[] {
@@ -76,18 +84,42 @@ afterEach(() => {
 });
 
 describe('home shell: tabs and back', () => {
-  it('builds scan, wallet and settings at once and transactions on its first selection', async () => {
+  it('builds the scan tab at once, transactions on its first selection', async () => {
     await mount();
-    expect([...state.tabsToBuild()]).toEqual([
-      HomeNavigationTab.scan,
-      HomeNavigationTab.wallet,
-      HomeNavigationTab.settings,
-    ]);
+    expect([...state.tabsToBuild()]).toEqual([HomeNavigationTab.scan]);
     state.onTapTab(2);
     expect(scope.navigation.homeTab.value).toBe(HomeNavigationTab.transactions);
     expect(state.tabsToBuild().has(HomeNavigationTab.transactions)).toBe(true);
     state.onTapTab(0);
     expect(state.tabsToBuild().has(HomeNavigationTab.transactions)).toBe(true);
+  });
+
+  it.each([
+    ['the camera has read its first code or failed', () => scannerManager().reportFirstUseDone()],
+    ['the longest wait is over', () => vi.advanceTimersByTime(100)],
+  ])('holds wallet and settings back until %s', async (_when, settle) => {
+    await mount();
+    await vi.advanceTimersByTimeAsync(HELD_TABS_MAX_DELAY_MS - 100);
+    expect([...state.tabsToBuild()]).toEqual([HomeNavigationTab.scan]);
+    settle();
+    expect([...state.tabsToBuild()]).toEqual([
+      HomeNavigationTab.scan,
+      HomeNavigationTab.wallet,
+      HomeNavigationTab.settings,
+    ]);
+  });
+
+  it('builds every start tab at once when the app opens on another tab', async () => {
+    scope = createHomeTestScope();
+    scope.navigation.homeTab.value = HomeNavigationTab.wallet;
+    harness = mountState(HomeViewState, { tabs: initialHomeTabs }, scope.context);
+    state = harness.state;
+    await flush();
+    expect([...state.tabsToBuild()]).toEqual([
+      HomeNavigationTab.scan,
+      HomeNavigationTab.wallet,
+      HomeNavigationTab.settings,
+    ]);
   });
 
   it('refuses back on every tab but scan, and a refused back selects the scan tab', async () => {

@@ -28,7 +28,8 @@ import { appSettings } from '../../services/settings/settings_service.ts';
 import { ImprovedState } from '../../toolkit/improved_state.ts';
 import type { AppRouteObserver } from '../../toolkit/utils/navigation/app_route_observer.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
-import { PeriodicTaskRunner, stackOf } from '../../toolkit/utils/periodic_task_runner.ts';
+import { DelayedCaller, PeriodicTaskRunner, stackOf } from '../../toolkit/utils/periodic_task_runner.ts';
+import { ImprovedMobileScannerManager } from '../../widgets/improved_mobile_scanner_manager.ts';
 import { formatNumber } from '../../toolkit/utils/text_format/number_format.ts';
 import { textFormOf } from '../../toolkit/utils/text_format/object_format.ts';
 import { Value } from '../../toolkit/utils/value_types.ts';
@@ -52,6 +53,9 @@ import { ZnApiService } from '../../zn_api/services/web/zn_api_service.ts';
 
 /** The tabs in the order of the bottom bar; a tab's position is its stored index. */
 export const homeTabOrder: readonly HomeNavigationTab[] = HomeNavigationTab.values;
+
+/** The longest the tabs of the start set wait for the scan tab's camera (see `HomeViewState`). */
+export const HELD_TABS_MAX_DELAY_MS = 3000;
 
 /** The tabs that `HomeRoute` builds from the start. */
 export const initialHomeTabs: ReadonlySet<HomeNavigationTab> = new Set([
@@ -117,6 +121,10 @@ export class HomeViewState extends ImprovedState<HomeViewProps> implements AppLi
   );
   private readonly _logger = new AppLogger('HomeView', { trackInstances: true });
   private _builtTabs = new Set<HomeNavigationTab>();
+  /** Tabs of the start set held back while the scan tab's camera has its first use. */
+  private _heldTabs = new Set<HomeNavigationTab>();
+  private _scannerManager: ImprovedMobileScannerManager | undefined;
+  private readonly _heldTabsDeadline = new DelayedCaller(HELD_TABS_MAX_DELAY_MS);
   private _canPop = true;
 
   get builtTabs(): ReadonlySet<HomeNavigationTab> {
@@ -150,17 +158,48 @@ export class HomeViewState extends ImprovedState<HomeViewProps> implements AppLi
     this._themeProvider = context.read(ThemeProvider);
     this._navigationStateProvider.homeTab.addListener(this._onHomeTabNavigation);
     this._canPop = this.selectedTab === HomeNavigationTab.scan;
-    this._builtTabs = new Set(this.widget.tabs ?? initialHomeTabs);
+    const startTabs = this.widget.tabs ?? initialHomeTabs;
+    this._builtTabs = new Set(startTabs);
     this._logger.fine(
       `Init: initializedTabs=${[...this._builtTabs].map((tab) => tab.name).join(', ')} selectedTab=${this.selectedTab.name}`,
     );
+    this._holdTabsForFirstScan(context.read(ImprovedMobileScannerManager));
     addPostFrameCallback(() => {
       void this._refreshProfileSafely().finally(() => this._profileRefresher.start());
+      if (this._heldTabs.size > 0) this._heldTabsDeadline.requestCall(this._buildHeldTabs);
     });
   }
 
+  /**
+   * On the scan tab, the other tabs of the start set are built once the camera has read its first
+   * code or failed (at most `HELD_TABS_MAX_DELAY_MS` after the first frame), so that their code and
+   * their first loads do not compete with the camera's start.
+   */
+  private _holdTabsForFirstScan(manager: ImprovedMobileScannerManager): void {
+    if (this.selectedTab !== HomeNavigationTab.scan || manager.firstUseDone.value) return;
+    this._heldTabs = new Set([...this._builtTabs].filter((tab) => tab !== HomeNavigationTab.scan));
+    if (this._heldTabs.size === 0) return;
+    for (const tab of this._heldTabs) this._builtTabs.delete(tab);
+    this._scannerManager = manager;
+    manager.firstUseDone.addListener(this._buildHeldTabs);
+  }
+
+  private readonly _buildHeldTabs = (): void => {
+    this._heldTabsDeadline.cancelCall();
+    this._scannerManager?.firstUseDone.removeListener(this._buildHeldTabs);
+    this._scannerManager = undefined;
+    if (this._heldTabs.size === 0) return;
+    const held = this._heldTabs;
+    this._heldTabs = new Set();
+    this.setStateIfMounted(() => {
+      for (const tab of held) this._builtTabs.add(tab);
+    });
+  };
+
   override dispose(): void {
     super.dispose();
+    this._heldTabsDeadline.cancelCall();
+    this._scannerManager?.firstUseDone.removeListener(this._buildHeldTabs);
     appLifecycle.removeObserver(this);
     this._navigationStateProvider.homeTab.removeListener(this._onHomeTabNavigation);
     this._profileRefresher.dispose();

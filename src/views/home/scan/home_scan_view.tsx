@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { MobileScannerException, MobileScannerState } from '../../../platform/camera_scanner.ts';
 import { markPerformance, PerformanceMarks } from '../../../platform/performance_marks.ts';
+import { preloadZnPurchaseSession } from '../../../routes/zn_purchase_session_route.tsx';
 import { useMediaQuery, type Size } from '../../../platform/ui/media_query.tsx';
 import { useListenable } from '../../../platform/ui/provider_scope.tsx';
 import { statefulWidget } from '../../../platform/ui/state.tsx';
@@ -28,9 +29,12 @@ import { scannerWindow, scanWindowLayout, type ScanWindowLayout } from './scan_w
 
 const scanTabLogger = new AppLogger('HomeScanView');
 
-function logScannerStarted(state: MobileScannerState): void {
+function onScannerStarted(state: MobileScannerState): void {
   scanTabLogger.info(`Scanner started: ${JSON.stringify(scannerStateToJson(state))}`);
   markPerformance(PerformanceMarks.scanReady);
+  // A scanned code opens the purchase session: have its code at hand by then, loaded once the
+  // camera runs so that it does not hold up the first screen.
+  void preloadZnPurchaseSession();
 }
 
 const TOP_UP_COLOR = '#2AB1E5';
@@ -101,7 +105,7 @@ function ScanTabContent(props: { state: HomeScanViewState; size: Size; topInset:
         <ImprovedMobileScanner
           onDetect={state.onDetectCode}
           controllerFactory={scannerControllerBuilder}
-          onStarted={logScannerStarted}
+          onStarted={onScannerStarted}
           errorBuilder={(error: MobileScannerException) => {
             logCameraErrorOnce(scanTabLogger, error);
             return <ScannerErrorBox window={layout.window} text={cameraErrorText(state.context, error)} />;

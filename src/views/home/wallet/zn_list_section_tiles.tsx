@@ -105,26 +105,45 @@ export function ZnListSection(props: {
   withDividers?: boolean;
 }) {
   const context = useBuildContext();
-  const scheme = context.theme.app?.colorScheme;
   const children = props.children.filter((child) => child !== null && child !== undefined && child !== false);
   return (
-    <div
-      data-testid="zn-list-section"
-      style={{
-        width: '100%',
-        boxSizing: 'border-box',
-        margin: props.margin,
-        borderRadius: 12,
-        overflow: 'hidden',
-        backgroundColor: scheme?.surface ?? context.theme.palette.background.paper,
-      }}
-    >
+    <div data-testid="zn-list-section" style={{ ...sectionStyle(context), margin: props.margin }}>
       {children.map((child, index) => (
         <Fragment key={index}>
           {index > 0 && props.withDividers === true && <Divider />}
           {child}
         </Fragment>
       ))}
+    </div>
+  );
+}
+
+function sectionStyle(context: BuildContext): CSSProperties {
+  return {
+    width: '100%',
+    boxSizing: 'border-box',
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: context.theme.app?.colorScheme.surface ?? context.theme.palette.background.paper,
+  };
+}
+
+/**
+ * One entry of a `ZnListSection` (with dividers) drawn on its own, for lists that build only some
+ * of their entries: rounded where the section begins or ends, with the divider above all but the first.
+ */
+export function ZnListSectionPart(props: { isFirst: boolean; isLast: boolean; children: ReactNode }) {
+  const context = useBuildContext();
+  const { isFirst, isLast } = props;
+  return (
+    <div
+      style={{
+        ...sectionStyle(context),
+        borderRadius: `${isFirst ? 12 : 0}px ${isFirst ? 12 : 0}px ${isLast ? 12 : 0}px ${isLast ? 12 : 0}px`,
+      }}
+    >
+      {!isFirst && <Divider />}
+      {props.children}
     </div>
   );
 }

@@ -1,0 +1,61 @@
+import {
+  isCameraPermissionGranted,
+  prepareCamera,
+  type MobileScannerControllerOptions,
+} from '../platform/camera_scanner.ts';
+import { LocalStorageBackend, type KeyValueBackend, type TypedValue } from '../platform/key_value_store.ts';
+import { HomeNavigationTab } from '../types/home_navigation_tab.ts';
+
+/*
+ * Opening the scan tab's camera ahead of the app. This runs before the rest of the app's code is
+ * evaluated (src/early_start.ts), so it reads the stored settings itself and depends on nothing
+ * heavy: the camera then starts while the app's code runs and its first screen is built.
+ */
+
+/** The camera of the app's scanners: QR codes only, at 1080 x 1920. */
+export const scanCameraOptions: MobileScannerControllerOptions = Object.freeze({
+  formats: Object.freeze(['qrCode'] as const),
+  cameraResolution: Object.freeze({ width: 1080, height: 1920 }),
+});
+
+/** The stored settings that decide the first screen (the keys of `SettingsService`). */
+export const firstScreenKeys = Object.freeze({
+  authorization: 'conf-authorization',
+  loginPin: 'conf-login-pin',
+  rememberHomeTab: 'config-remember-home-tab',
+  lastHomeTab: 'config-last-home-tab',
+});
+
+/**
+ * Whether the app opens on the home scan tab by the stored settings: a customer is stored, no PIN
+ * is asked first, and no other tab is remembered as the first one.
+ */
+export function opensOnScanTab(stored: ReadonlyMap<string, TypedValue>): boolean {
+  const text = (key: string) => {
+    const entry = stored.get(key);
+    return entry?.type === 'string' ? entry.value : '';
+  };
+  if (text(firstScreenKeys.authorization) === '' || text(firstScreenKeys.loginPin) !== '') return false;
+  const remember = stored.get(firstScreenKeys.rememberHomeTab);
+  const last = stored.get(firstScreenKeys.lastHomeTab);
+  if (remember?.type !== 'bool' || !remember.value || last?.type !== 'int') return true;
+  return (HomeNavigationTab.tryFromIndex(last.value) ?? HomeNavigationTab.scan) === HomeNavigationTab.scan;
+}
+
+/**
+ * Opens the scan tab's camera and loads its code reader when the app will open on that tab and
+ * the camera may be used without asking; the scanner takes both over when it starts. Gives whether
+ * it did.
+ */
+export async function warmUpScanCamera(store: KeyValueBackend = new LocalStorageBackend()): Promise<boolean> {
+  let stored: ReadonlyMap<string, TypedValue>;
+  try {
+    stored = await store.readAll();
+  } catch {
+    // The app's start-up reports a store it cannot read.
+    return false;
+  }
+  if (!opensOnScanTab(stored) || !(await isCameraPermissionGranted())) return false;
+  prepareCamera(scanCameraOptions);
+  return true;
+}
