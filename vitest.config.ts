@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'local_backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
     // Whole-app tests in jsdom take seconds on a loaded machine; a hang still fails.
     testTimeout: 20_000,

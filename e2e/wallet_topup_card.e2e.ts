@@ -54,8 +54,10 @@ test.describe('wallet top-up by card', () => {
   }) => {
     const problems = watchProblems(page);
     const customer = await openCardTopUp(page, request, 'wallet_topup_declined');
+    // The payment page opens within the tap.
+    const paymentPage = page.waitForEvent('popup');
     await sheet(page).getByRole('button', { name: 'Top up € 10.00' }).click();
-    const payment = await page.waitForEvent('popup');
+    const payment = await paymentPage;
     await payment.getByRole('button', { name: 'Decline' }).click();
     await expect(payment.getByRole('heading', { name: 'Payment declined' })).toBeVisible();
 

@@ -6,11 +6,13 @@ import { AppBottomSheet } from '../../toolkit/widgets/sheets_dialogs/app_bottom_
 import { TopupChangeAmountField } from '../../widgets/topup_change_amount_field.tsx';
 import { ZnFilledButton } from '../../widgets/zn_filled_button.tsx';
 import type { ZnMedia } from '../../zn_api/models/zn_media.ts';
+import type { TapPageWindow } from '../../platform/tap_page_window.ts';
 import {
   AmountChips,
   CardChoiceBox,
   CenteredText,
   ChoiceButton,
+  OfferedPageButton,
   SheetColumn,
 } from '../zn_topup_session/top_up_parts.tsx';
 import {
@@ -63,6 +65,7 @@ function HalcyteKestorTopupView({ state }: { state: HalcyteKestorTopupState }) {
       <ZnFilledButton minWidth={Infinity} style="primary" scaleDown onPressed={state.onTapButton}>
         {card === undefined ? localizations.addCard : `${localizations.topUp} ${state.formattedAmount}`}
       </ZnFilledButton>
+      <OfferedPageButton page={state.pageWindow} />
     </SheetColumn>
   );
 }
@@ -90,6 +93,7 @@ function HalcyteSelectTopupMethod(props: {
   nexi: boolean;
   busy: boolean;
   withCardText: string;
+  pageWindow: TapPageWindow;
 }) {
   return (
     <SheetColumn>
@@ -104,6 +108,7 @@ function HalcyteSelectTopupMethod(props: {
       {props.nexi && (
         <ChoiceButton picture="assets/payment_card.svg" text="NexiPay" onPressed={props.onTapNexi} />
       )}
+      <OfferedPageButton page={props.pageWindow} />
     </SheetColumn>
   );
 }
@@ -148,6 +153,7 @@ function PageContent({ state }: { state: HalcyteTopUpSessionState }) {
           onTapCard={state.onTapCard}
           onTapNexi={state.onTapNexi}
           withCardText={localizations.withCard}
+          pageWindow={state.pageWindow}
         />
       );
     case HalcyteTopupProvider.payWithKestor:

@@ -15,6 +15,7 @@ import {
 import { CustomerResponse } from '../../zn_api/models/customer_response.ts';
 import { readOk } from '../../zn_api/models/model_test_support.ts';
 import {
+  customerCardAddJson,
   customerMerchantJson,
   customerResponseJson,
   webPaymentConfigJson,
@@ -58,20 +59,7 @@ function customer(configs: readonly { type: number; charges: string; merchantId?
   );
 }
 
-const cardAddJson = {
-  request_url: 'https://pay.example/add',
-  uuid: 'u',
-  currency: 'EUR',
-  locale: 'it',
-  parent_url: 'p',
-  success_redirect_url: 's',
-  error_redirect_url: 'e',
-  cancel_redirect_url: 'c',
-  color: '#000000',
-  theme: 1,
-  created_at: 1,
-  expired_at: 2,
-};
+const cardAddJson = customerCardAddJson;
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
@@ -207,7 +195,8 @@ describe('method page', () => {
     answer.resolve(ok(cardAddJson));
     await settle();
     expect(fixture.backend.to('POST', '/m-1/customer/card')).toHaveLength(1);
-    expect(fixture.opener.opened).toEqual(['https://pay.example/add']);
+    // Shown in the window opened within the first tap.
+    expect(fixture.opener.windows.map((opened) => opened.shown)).toEqual([[cardAddJson.request_url]]);
     expect(sheet.busy).toBe(false);
     expect(sheet.page).toBe(HalcyteTopupProvider.selectTopupMethod);
     // The card form added a card: the next build shows the saved-card page.

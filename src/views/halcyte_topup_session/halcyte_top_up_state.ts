@@ -22,6 +22,7 @@ import { WebPaymentType } from '../../zn_api/models/wire_enums.ts';
 import type { ZnMedia } from '../../zn_api/models/zn_media.ts';
 import { customerCardPost } from '../../zn_api/requests/customer_card_post.ts';
 import { ZnApiService } from '../../zn_api/services/web/zn_api_service.ts';
+import { TapPageWindow } from '../../platform/tap_page_window.ts';
 import { requestAndOpenCardForm } from '../zn_topup_session/add_card_flow.ts';
 
 /** The page the media top-up sheet shows. */
@@ -57,15 +58,22 @@ export function mediumLabel(medium: ZnMedia, balanceText: string, isWallet: bool
   return isWallet ? balanceText : `Fobio ${medium.alias ?? medium.serial}`;
 }
 
-/** Sends the merchant's card-form request for the wallet medium and opens the form. */
-export function addB2cCardRequest(context: BuildContext, logger: AppLogger): Promise<void> {
+/**
+ * Sends the merchant's card-form request for the wallet medium and shows the form through `page`;
+ * called within the tap.
+ */
+export function addB2cCardRequest(
+  context: BuildContext,
+  logger: AppLogger,
+  page: TapPageWindow,
+): Promise<void> {
   const authorization = context.read(AuthorizationProvider).authorization;
   if (!(authorization instanceof B2cAuthorization)) return Promise.resolve();
   const wallet = authorization.user.mobileWallet;
   if (wallet === undefined) return Promise.resolve();
   const api = context.read(ZnApiService);
   const lang = appLocalizationsOf(context).localeName;
-  return requestAndOpenCardForm(context, logger, () =>
+  return requestAndOpenCardForm(context, logger, page, () =>
     customerCardPost(api, lang, wallet.merchantId, authorization.shortId),
   );
 }
@@ -84,6 +92,8 @@ export class HalcyteTopUpSessionState extends ImprovedState<HalcyteTopUpSessionP
   private _medium: ZnMedia | undefined;
   private _waitingForCard = false;
   private _busy = false;
+  /** The card form: in the window of the tap, or behind a button. */
+  readonly pageWindow = new TapPageWindow(() => this.setStateIfMounted(() => {}));
 
   override initState(): void {
     super.initState();
@@ -91,6 +101,11 @@ export class HalcyteTopUpSessionState extends ImprovedState<HalcyteTopUpSessionP
     this._authorizationProvider = this.watchNotifier(this.context.read(AuthorizationProvider));
     this._page = this.widget.firstPage;
     this._medium = this.widget.initialMedia;
+  }
+
+  override dispose(): void {
+    this.pageWindow.close();
+    super.dispose();
   }
 
   get busy(): boolean {
@@ -144,7 +159,10 @@ export class HalcyteTopUpSessionState extends ImprovedState<HalcyteTopUpSessionP
       this._busy = true;
       this._waitingForCard = true;
     });
-    await errorHandlingCallAsync(() => addB2cCardRequest(this.context, this.logger), this.context);
+    await errorHandlingCallAsync(
+      () => addB2cCardRequest(this.context, this.logger, this.pageWindow),
+      this.context,
+    );
     if (this.mounted) this.setState(() => (this._busy = false));
   };
 
@@ -241,11 +259,18 @@ export class HalcyteKestorTopupState extends HalcyteAmountState {
   private _cardProvider!: CardProvider;
   private _selectedCard: BankCard | undefined;
   private _busy = false;
+  /** The card form: in the window of the tap, or behind a button. */
+  readonly pageWindow = new TapPageWindow(() => this.setStateIfMounted(() => {}));
 
   override initState(): void {
     super.initState();
     this._cardProvider = this.watchNotifier(this.context.read(CardProvider));
     this._selectedCard = this._cardProvider.cards?.[0];
+  }
+
+  override dispose(): void {
+    this.pageWindow.close();
+    super.dispose();
   }
 
   get cards(): readonly BankCard[] {
@@ -268,7 +293,10 @@ export class HalcyteKestorTopupState extends HalcyteAmountState {
     if (this._busy) return;
     this._busy = true;
     try {
-      await errorHandlingCallAsync(() => addB2cCardRequest(this.context, this._logger), this.context);
+      await errorHandlingCallAsync(
+        () => addB2cCardRequest(this.context, this._logger, this.pageWindow),
+        this.context,
+      );
     } finally {
       this._busy = false;
     }

@@ -31,7 +31,8 @@ export class LoginViewState extends AccountActionState {
       if (!this.mounted) return;
       const hash = result.hash;
       if (hash === undefined) {
-        const errorText = ApiResult.getErrorMessage(result);
+        // A good answer that cannot be read did not say the e-mail went out.
+        const errorText = ApiResult.getStepErrorMessage(result);
         if (errorText === undefined) {
           void this.context
             .navigator()

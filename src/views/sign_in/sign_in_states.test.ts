@@ -247,3 +247,57 @@ describe('verification e-mail resend', () => {
     expect(state.busy).toBe(false);
   });
 });
+
+describe('an unreadable good answer', () => {
+  const unreadable = [
+    ['cut-off JSON', '{"result": {"status": "se'],
+    ['an empty body', ''],
+    ['no JSON object', '"sent"'],
+  ] as const;
+  const screens = [
+    [
+      'sign-in',
+      () => {
+        const state = mountLogin();
+        state.emailController.text = 'ann@shop.example';
+        state.sendEmail();
+        return state;
+      },
+      ['home', 'sign_in'],
+    ],
+    [
+      'sign-up',
+      () => {
+        const state = mountSignUp();
+        state.onEmailChanged('ann@shop.example');
+        state.submit();
+        return state;
+      },
+      ['home', 'sign_up'],
+    ],
+    [
+      'the resend',
+      () => {
+        const { state } = mountScreen(VerificationEmailSentViewState, { email: 'ann@shop.example' });
+        state.onTapResend();
+        return state;
+      },
+      ['home', 'sign_in'],
+    ],
+  ] as const;
+
+  it.each(
+    screens.flatMap(([screen, tap, pages]) =>
+      unreadable.map(([what, body]) => [screen, what, body, tap, pages] as const),
+    ),
+  )('%s with %s: the unexpected error, no success', async (_screen, _what, body, tap, pages) => {
+    const state = tap();
+    scope.api.last.respond(answer(200, body));
+    await flush();
+    expect(scope.alerts()).toEqual([texts.unexpectedError]);
+    expect(scope.snackBars()).toEqual([]);
+    expect(scope.pages()).toEqual(pages);
+    expect(scope.logInWithAuthorizationHash).not.toHaveBeenCalled();
+    expect(state.busy).toBe(false);
+  });
+});

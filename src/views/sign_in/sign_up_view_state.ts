@@ -43,7 +43,8 @@ export class SignUpViewState extends AccountActionState {
     logger.info(`Signing up using input email "${email}"`);
     this.runBusy(async (shortId) => {
       const outcome = await registerPost(this._apiService, email.trim(), shortId);
-      const errorText = ApiResult.getErrorMessage(outcome);
+      // A good answer that cannot be read did not register the address.
+      const errorText = ApiResult.getStepErrorMessage(outcome);
       if (!this.mounted) return;
       if (errorText === undefined) {
         void this.context

@@ -15,7 +15,8 @@ export class VerificationEmailSentViewState extends AccountActionState<Verificat
     const email = this.widget.email;
     this.runBusy(async (shortId) => {
       const result = await loginPost(this._apiService, email, shortId);
-      const errorText = ApiResult.getErrorMessage(result);
+      // A good answer that cannot be read did not say the e-mail went out.
+      const errorText = ApiResult.getStepErrorMessage(result);
       if (!this.mounted) return;
       if (errorText === undefined) {
         accountDialogs.showSuccessSnackBar(this.context, appLocalizationsOf(this.context).requestSent);

@@ -23,7 +23,7 @@ import {
   type Reply,
   type SessionOptions,
 } from './purchase_session_test_support.ts';
-import { PAGE_WINDOW_WAIT_MS } from './zn_purchase_session_state.ts';
+import { PAGE_WINDOW_WAIT_MS } from '../../platform/tap_page_window.ts';
 import { BankCard } from '../../zn_api/models/bank_card.ts';
 import { readOk } from '../../zn_api/models/model_test_support.ts';
 
@@ -1017,7 +1017,7 @@ describe('watching a card payment', () => {
     backend.on('GET', '/purchase', purchaseState('done', { product: 'Water' }));
     await advance(1000);
     expect(fixture.logLines()).toContain(
-      'WARNING ZnPurchaseSessionView: _onUserTaskTypeChange: Failed to open the card payment page',
+      'WARNING ZnPurchaseSessionView: _onUserTaskTypeChange: Failed to open the page',
     );
     expect(fixture.routeNames()).toEqual(['home', 'thank_you_for_purchase']);
   });

@@ -1,10 +1,5 @@
 import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
-import {
-  isPaymentPageUrl,
-  launchPaymentPage,
-  openPageWindow,
-  type PageWindow,
-} from '../../platform/url_launcher.ts';
+import { TapPageWindow } from '../../platform/tap_page_window.ts';
 import { markPerformance, PerformanceMarks } from '../../platform/performance_marks.ts';
 import {
   addPostFrameCallback,
@@ -71,8 +66,6 @@ export const SESSION_DISMISS_DEADLINE_MS = 20_000;
 export const SESSION_DISMISS_RETRY_MS = 1000;
 /** How often the expiry of a basic purchase is checked. */
 export const BASIC_EXPIRY_CHECK_MS = 500;
-/** How long the window opened by a card confirmation waits for its payment page. */
-export const PAGE_WINDOW_WAIT_MS = 30_000;
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -113,11 +106,8 @@ export class ZnPurchaseSessionViewState
   private _confirmedStep: PaymentConfirmStep | undefined;
   /** A confirmation's answer never came, or could not be read: the poll tells how it ended. */
   private _checkingOutcome = false;
-  /** The window opened within the card confirmation's tap, waiting for the payment page. */
-  private _pageWindow: PageWindow | undefined;
-  private _pageWindowTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The payment page that the browser would not open by itself: offered behind a button. */
-  private _refusedPageUrl: string | undefined;
+  /** The card payment page: in the window of the confirmation's tap, or behind a button. */
+  private readonly _paymentPage = new TapPageWindow(() => this.setStateIfMounted(() => {}));
   private _paymentStep: PaymentStep | undefined;
   private _lastUserTaskType: UserTaskType | undefined;
   private _lastTransactionId: number | undefined;
@@ -149,7 +139,7 @@ export class ZnPurchaseSessionViewState
 
   /** A payment page to open with the customer's own tap; absent when none waits. */
   get refusedPageUrl(): string | undefined {
-    return this._refusedPageUrl;
+    return this._paymentPage.offeredUrl;
   }
 
   private get _deviceResponse(): DeviceResponse {
@@ -193,7 +183,7 @@ export class ZnPurchaseSessionViewState
     appLifecycle.removeObserver(this);
     this._purchaseRefresher.dispose();
     clearInterval(this._basicExpiryTimer);
-    this._closePageWindow();
+    this._paymentPage.close();
     super.dispose();
   }
 
@@ -203,7 +193,7 @@ export class ZnPurchaseSessionViewState
   readonly goHome = (): void => {
     if (!this._isShown) return;
     this._left = true;
-    this._closePageWindow();
+    this._paymentPage.close();
     this.context.navigator({ rootNavigator: true }).popUntil(isFirstRoute);
   };
 
@@ -211,7 +201,7 @@ export class ZnPurchaseSessionViewState
   private _replaceWith(route: Route): void {
     if (!this._isShown) return;
     this._left = true;
-    this._closePageWindow();
+    this._paymentPage.close();
     this.context.navigator({ rootNavigator: true }).pushAndRemoveUntil(route, isFirstRoute);
   }
 
@@ -219,8 +209,7 @@ export class ZnPurchaseSessionViewState
     if (step !== this._paymentStep) {
       // The backend moved on: whatever the app was waiting to learn, the new step tells it.
       this._checkingOutcome = false;
-      this._refusedPageUrl = undefined;
-      this._closePageWindow();
+      this._paymentPage.close();
     }
     this.setStateIfMounted(() => {
       this._paymentStep = step;
@@ -446,7 +435,7 @@ export class ZnPurchaseSessionViewState
     this._confirmedStep = step;
     // A browser opens a window only within the tap: the card payment page, should the backend ask
     // for one, is shown in a window opened now.
-    if (step instanceof PaymentStepCardConfirm) this._openPageWindowInTap();
+    if (step instanceof PaymentStepCardConfirm) this._paymentPage.openInTap();
     void this._runAction(() => this._confirm(step, logger));
   };
 
@@ -496,7 +485,7 @@ export class ZnPurchaseSessionViewState
       this.setStateIfMounted(() => {
         this._checkingOutcome = true;
       });
-      this._waitForPageWindow();
+      this._paymentPage.waitForPage();
     } else {
       const errorText = ApiResult.getErrorMessage(result);
       if (this._isShown && errorText !== undefined) {
@@ -508,9 +497,9 @@ export class ZnPurchaseSessionViewState
       );
       const status = result.responseStatus ?? 0;
       if (errorText === undefined) {
-        this._waitForPageWindow();
+        this._paymentPage.waitForPage();
       } else {
-        this._closePageWindow();
+        this._paymentPage.close();
         // Refused outright: nothing was charged, so the step may be confirmed again.
         if (status >= 400 && status < 500) this._confirmedStep = undefined;
       }
@@ -519,60 +508,16 @@ export class ZnPurchaseSessionViewState
 
   // --- The card payment page --------------------------------------------------------------------
 
-  private _openPageWindowInTap(): void {
-    this._closePageWindow();
-    this._pageWindow = openPageWindow();
-  }
-
-  /** The page should come with the next polls; a window that gets none is closed. */
-  private _waitForPageWindow(): void {
-    if (this._pageWindow === undefined) return;
-    clearTimeout(this._pageWindowTimer);
-    this._pageWindowTimer = setTimeout(() => this._closePageWindow(), PAGE_WINDOW_WAIT_MS);
-  }
-
-  private _closePageWindow(): void {
-    clearTimeout(this._pageWindowTimer);
-    this._pageWindowTimer = undefined;
-    this._pageWindow?.close();
-    this._pageWindow = undefined;
-  }
-
   /** Shows the page in the window of the tap, else opens it; a refused one is offered behind a button. */
   private async _openPaymentPage(url: string, logger: AppLogger): Promise<void> {
-    const pageWindow = this._pageWindow;
-    clearTimeout(this._pageWindowTimer);
-    this._pageWindow = undefined;
-    let opened = false;
-    try {
-      opened = await launchPaymentPage(url, pageWindow);
-    } catch (error) {
-      logger.warning('Failed to open the card payment page', error);
-    }
-    if (opened || !this._isShown) return;
-    logger.warning('The card payment page was not opened');
-    if (!isPaymentPageUrl(url)) {
-      this._showUnexpectedError();
-      return;
-    }
-    this.setStateIfMounted(() => {
-      this._refusedPageUrl = url;
-    });
+    const shown = await this._paymentPage.show(url, logger);
+    if (shown === 'refused' && this._isShown) this._showUnexpectedError();
   }
 
   /** The button of a payment page that the browser did not open by itself. */
   readonly onTapOpenPaymentPage = (): void => {
-    const url = this._refusedPageUrl;
-    if (url === undefined) return;
-    void launchPaymentPage(url).then((opened) => {
-      if (!this._isShown) return;
-      if (opened) {
-        this.setStateIfMounted(() => {
-          this._refusedPageUrl = undefined;
-        });
-      } else {
-        this._showUnexpectedError();
-      }
+    void this._paymentPage.openOffered().then((opened) => {
+      if (!opened && this._isShown) this._showUnexpectedError();
     });
   };
 

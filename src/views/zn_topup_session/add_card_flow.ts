@@ -1,6 +1,6 @@
 import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
 import type { BuildContext } from '../../platform/ui/build_context.tsx';
-import { launchPaymentPage } from '../../platform/url_launcher.ts';
+import type { TapPageWindow } from '../../platform/tap_page_window.ts';
 import type { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import { showSimpleAlertDialog } from '../../toolkit/widgets/sheets_dialogs/simple_alert_dialog.tsx';
 import { ApiResult } from '../../zn_api/api_result.ts';
@@ -18,40 +18,58 @@ export function showErrorAlert(context: BuildContext, text: string | undefined):
 }
 
 /**
- * Opens a page of the backend outside the app. A page that the browser refuses to open (a blocked
- * pop-up), or an address that is no payment page's (not https, nor the app's own origin), gets the
- * unexpected-error alert, since the customer would otherwise wait for nothing. Answers whether it
- * was opened.
+ * Shows a page of the backend outside the app, in the window that `page` opened within the
+ * customer's tap when there is one. A page that the browser refuses to open is offered behind a
+ * button (`page.offeredUrl`); an address that is no payment page's (not https, nor the app's own
+ * origin) gets the unexpected-error alert, since the customer would otherwise wait for nothing.
+ * Answers whether the page was opened or offered.
  */
 export async function openBackendPage(
   context: BuildContext,
   logger: AppLogger,
   url: string,
+  page: TapPageWindow,
 ): Promise<boolean> {
   logger.info(`Launching add card url: ${url}`);
-  const opened = await launchPaymentPage(url);
-  if (!opened) {
-    logger.warning('The browser did not open the page');
-    if (context.mounted) void showErrorAlert(context, appLocalizationsOf(context).unexpectedError);
+  const shown = await page.show(url, logger);
+  if (shown === 'refused' && context.mounted) {
+    void showErrorAlert(context, appLocalizationsOf(context).unexpectedError);
   }
-  return opened;
+  return shown !== 'refused';
+}
+
+/** The tap on the button of an offered page: opens it, or tells the customer it was refused again. */
+export async function openOfferedPage(context: BuildContext, page: TapPageWindow): Promise<void> {
+  const opened = await page.openOffered();
+  if (!opened && context.mounted) void showErrorAlert(context, appLocalizationsOf(context).unexpectedError);
 }
 
 /**
- * The add-card request: sends it; unless the screen has left, shows the request's error text when
- * the answer has no form address (an OK status without one counts as an error), else opens the form.
+ * The add-card request, called within the customer's tap: opens the form's window through `page`
+ * at once and sends the request; unless the screen has left, shows the request's error text when
+ * the answer has no form address (an OK status without one counts as an error), else shows the form.
  */
 export async function requestAndOpenCardForm(
   context: BuildContext,
   logger: AppLogger,
+  page: TapPageWindow,
   send: () => Promise<PageAddressResult>,
 ): Promise<void> {
-  const result = await send();
-  if (!context.mounted) return;
+  page.openInTap();
+  let result: PageAddressResult;
+  try {
+    result = await send();
+  } catch (error) {
+    page.close();
+    throw error;
+  }
   const url = result.data?.requestUrl;
-  if (url === undefined) {
-    void showErrorAlert(context, ApiResult.getErrorMessage(result, { treatOkStatusAsError: true }));
+  if (!context.mounted || url === undefined) {
+    page.close();
+    if (context.mounted) {
+      void showErrorAlert(context, ApiResult.getErrorMessage(result, { treatOkStatusAsError: true }));
+    }
     return;
   }
-  await openBackendPage(context, logger, url);
+  await openBackendPage(context, logger, url, page);
 }

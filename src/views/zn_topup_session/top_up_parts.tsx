@@ -1,6 +1,10 @@
 import Divider from '@mui/material/Divider';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import type { TapPageWindow } from '../../platform/tap_page_window.ts';
+import { useBuildContext } from '../../platform/ui/index.ts';
+import { openOfferedPage } from './add_card_flow.ts';
 import { SvgIcon } from '../../widgets/svg_icon.tsx';
 import { ZnFilledButton } from '../../widgets/zn_filled_button.tsx';
 import { CheckMarkRadioButton } from '../../widgets/check_mark_radio_button.tsx';
@@ -99,3 +103,18 @@ const lineClamp4 = {
   WebkitBoxOrient: 'vertical',
   overflow: 'hidden',
 } as const;
+
+/** A payment or card page that the browser did not open by itself, behind a button; none without one. */
+export function OfferedPageButton(props: { page: TapPageWindow }) {
+  const context = useBuildContext();
+  if (props.page.offeredUrl === undefined) return null;
+  return (
+    <ZnFilledButton
+      minWidth={Infinity}
+      style="primary"
+      onPressed={() => void openOfferedPage(context, props.page)}
+    >
+      {appLocalizationsOf(context).buttonOpenPaymentPage}
+    </ZnFilledButton>
+  );
+}

@@ -126,7 +126,10 @@ describe('wallet top-up sheet: the method page', () => {
         backend,
       });
       fireEvent.click(screen.getByText(en.withCard));
-      await vi.waitFor(() => expect(opener.opened).toEqual(['https://pay.example/form']));
+      // Shown in the window opened within the tap.
+      await vi.waitFor(() =>
+        expect(opener.windows.map((opened) => opened.shown)).toEqual([['https://pay.example/form']]),
+      );
       expect(screen.queryByText(en.topUpWithCard)).toBeNull();
       backend.on('GET', '/card', ok([cardJson]));
       await act(() => drawn.cardProvider.refresh());

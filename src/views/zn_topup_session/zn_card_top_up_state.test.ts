@@ -16,6 +16,7 @@ import { readOk } from '../../zn_api/models/model_test_support.ts';
 import { purchaseJson, transactionJson, userProfileJson } from '../../zn_api/models/model_test_fixtures.ts';
 import { ZnApiService, ZnAuthType } from '../../zn_api/services/web/zn_api_service.ts';
 import { cardJson, FakeBackend, ok } from '../zn_purchase_session/purchase_session_test_support.ts';
+import { openOfferedPage } from './add_card_flow.ts';
 import {
   ADD_CARD,
   hasUnsettledTopUp,
@@ -203,7 +204,20 @@ describe('card choice', () => {
     expect(fixture.state.selectedCardUuid).toBe(ADD_CARD);
     await tapTopUp();
     expect(fixture.backend.to('POST', '/card-form')[0]?.body).toEqual({ code: 'short-1', lang: 'en' });
-    expect(fixture.opener.opened).toEqual(['https://pay.example/card-form/1']);
+    // In the window opened within the tap: the browser opens none once the answer is in.
+    expect(fixture.opener.windows.map((opened) => opened.shown)).toEqual([
+      ['https://pay.example/card-form/1'],
+    ]);
+    expect(fixture.opener.opened).toEqual([]);
+  });
+
+  it('a card form without address closes the window of the tap and shows the error', async () => {
+    fixture = new Fixture(undefined, []);
+    fixture.backend.on('POST', '/card-form', { status: 500, body: { result: { message: 'down' } } });
+    await fixture.mount();
+    await tapTopUp();
+    expect(fixture.opener.windows.map((opened) => opened.closed)).toEqual([true]);
+    expect(fixture.navigator.currentRoute).toBeInstanceOf(DialogRoute);
   });
 
   it.each(['javascript:alert(1)', 'http://pay.example/card-form/1', 'ftp://pay.example/f'])(
@@ -214,6 +228,7 @@ describe('card choice', () => {
       await fixture.mount();
       await tapTopUp();
       expect(fixture.opener.opened).toEqual([]);
+      expect(fixture.opener.windows.map((opened) => [opened.shown, opened.closed])).toEqual([[[], true]]);
       const alert = fixture.navigator.currentRoute;
       expect(alert).toBeInstanceOf(DialogRoute);
       expect(fixture.state.busy).toBe(false);
@@ -276,7 +291,8 @@ describe('top-up', () => {
     await fixture.mount();
     await vi.advanceTimersByTimeAsync(50); // the first frame starts the poll
     await tapTopUp();
-    expect(fixture.opener.opened).toEqual(['https://pay.example/approve/7']);
+    expect(fixture.opener.windows.map((opened) => opened.shown)).toEqual([['https://pay.example/approve/7']]);
+    expect(fixture.opener.opened).toEqual([]);
     expect(fixture.state.busy).toBe(true);
     expect(fixture.state.taskId).toBe(7);
     await vi.advanceTimersByTimeAsync(1100);
@@ -320,8 +336,41 @@ describe('top-up', () => {
     expect(fixture.navigator.currentRoute).toBeInstanceOf(ThankYouForTopupRoute);
   });
 
-  it('a payment page refused by the browser follows no task and shows the error', async () => {
+  it('the payment page of a late answer shows in the window opened within the tap', async () => {
     fixture = new Fixture();
+    let reply: (() => void) | undefined;
+    fixture.backend.on(
+      'POST',
+      '/wallet-topup',
+      () => new Promise((resolve) => (reply = () => resolve(topupReply(pending, withTask)))),
+    );
+    await fixture.mount();
+    void fixture.state.onTapTopUp();
+    expect(fixture.opener.windows).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(20_000);
+    reply!();
+    await settle();
+    expect(fixture.opener.windows[0]!.shown).toEqual(['https://pay.example/approve/7']);
+    expect(fixture.opener.opened).toEqual([]);
+    expect(fixture.state.taskId).toBe(7);
+  });
+
+  it.each([
+    ['approved at once', topupReply({ is_approved: true }), ThankYouForTopupRoute],
+    ['refused', topupReply({ is_approved: false }), DialogRoute],
+    ['a server error', { status: 500, body: { result: { message: 'down' } } }, DialogRoute],
+  ])('a top-up %s without payment page closes the window of the tap', async (_name, reply, route) => {
+    fixture = new Fixture();
+    fixture.backend.on('POST', '/wallet-topup', reply);
+    await fixture.mount();
+    await tapTopUp();
+    expect(fixture.opener.windows.map((opened) => [opened.shown, opened.closed])).toEqual([[[], true]]);
+    expect(fixture.navigator.currentRoute).toBeInstanceOf(route);
+  });
+
+  it('a payment page the browser refuses is offered behind a button, and its task followed', async () => {
+    fixture = new Fixture();
+    fixture.opener.acceptBlank = false;
     fixture.opener.accept = false;
     fixture.backend
       .on('POST', '/wallet-topup', topupReply(pending, withTask))
@@ -329,11 +378,33 @@ describe('top-up', () => {
     await fixture.mount();
     await vi.advanceTimersByTimeAsync(50);
     await tapTopUp();
+    expect(fixture.navigator.currentRoute).not.toBeInstanceOf(DialogRoute);
+    expect(fixture.state.pageWindow.offeredUrl).toBe('https://pay.example/approve/7');
+    expect(fixture.state.busy).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fixture.backend.to('POST', '/wallet-topup/7')).toHaveLength(1);
+    fixture.opener.accept = true;
+    await openOfferedPage(fixture.state.context, fixture.state.pageWindow);
+    expect(fixture.opener.opened).toEqual(['https://pay.example/approve/7', 'https://pay.example/approve/7']);
+    expect(fixture.state.pageWindow.offeredUrl).toBeUndefined();
+    fixture.backend.on('POST', '/wallet-topup/7', topupReply({ status: 'completed', is_approved: true }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fixture.navigator.currentRoute).toBeInstanceOf(ThankYouForTopupRoute);
+  });
+
+  it('a payment page at an address that is no payment page is refused with the error', async () => {
+    fixture = new Fixture();
+    fixture.backend.on(
+      'POST',
+      '/wallet-topup',
+      topupReply(pending, { task_id: 7, approve_url: 'javascript:alert(1)' }),
+    );
+    await fixture.mount();
+    await tapTopUp();
+    expect(fixture.opener.windows.map((opened) => [opened.shown, opened.closed])).toEqual([[[], true]]);
     expect(fixture.navigator.currentRoute).toBeInstanceOf(DialogRoute);
     expect(fixture.state.busy).toBe(false);
     expect(fixture.state.taskId).toBe(0);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(fixture.backend.to('POST', '/wallet-topup/7')).toHaveLength(0);
   });
 
   it('an amount outside the range sends nothing', async () => {
@@ -373,6 +444,8 @@ describe('a top-up whose answer never came', () => {
       .on('POST', '/wallet-topup', timedOut);
     expect(await tapsAndRequests(1)).toBe(1);
     expect(fixture.state.checkingOutcome).toBe(true);
+    // No payment page comes of it: the window of the tap is closed.
+    expect(fixture.opener.windows.map((opened) => opened.closed)).toEqual([true]);
     expect(fixture.state.busy).toBe(true);
     await vi.advanceTimersByTimeAsync(UNKNOWN_TOPUP_RELOAD_MS);
     expect(await tapsAndRequests(3)).toBe(1);

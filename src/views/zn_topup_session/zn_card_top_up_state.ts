@@ -26,6 +26,7 @@ import { walletTopUpTaskPost } from '../../zn_api/requests/wallet_top_up_task_po
 import type { Purchase, Transaction } from '../../zn_api/models/purchase.ts';
 import { profilePost } from '../../zn_api/requests/profile_post.ts';
 import { ZnApiService } from '../../zn_api/services/web/zn_api_service.ts';
+import { TapPageWindow } from '../../platform/tap_page_window.ts';
 import { openBackendPage, requestAndOpenCardForm, showErrorAlert } from './add_card_flow.ts';
 
 /** The "different card" choice of the card list. */
@@ -95,12 +96,15 @@ export function checkCanAddCard(context: BuildContext): boolean {
   return false;
 }
 
-/** Sends the card-form request and opens the form (the caller has checked the account). */
-export function addCardRequest(context: BuildContext, logger: AppLogger): Promise<void> {
+/**
+ * Sends the card-form request and shows the form through `page` (the caller has checked the
+ * account); called within the tap.
+ */
+export function addCardRequest(context: BuildContext, logger: AppLogger, page: TapPageWindow): Promise<void> {
   const api = context.read(ZnApiService);
   const shortId = context.read(AuthorizationProvider).authorization?.shortId ?? '';
   const lang = appLocalizationsOf(context).localeName;
-  return requestAndOpenCardForm(context, logger, () => cardFormPost(api, lang, shortId));
+  return requestAndOpenCardForm(context, logger, page, () => cardFormPost(api, lang, shortId));
 }
 
 /**
@@ -124,6 +128,8 @@ export class ZnCardTopUpMethodState extends ImprovedState {
   /** A top-up went without answer: the wallet and history are reloaded to learn how it ended. */
   private _checkingOutcome = false;
   private _left = false;
+  /** The card form or payment page: in the window of the tap, or behind a button. */
+  readonly pageWindow = new TapPageWindow(() => this.setStateIfMounted(() => {}));
 
   get amount(): number {
     return this._amount;
@@ -187,6 +193,7 @@ export class ZnCardTopUpMethodState extends ImprovedState {
   override dispose(): void {
     this.amountController.dispose();
     this._topupTaskRefresher.dispose();
+    this.pageWindow.close();
     super.dispose();
   }
 
@@ -246,7 +253,10 @@ export class ZnCardTopUpMethodState extends ImprovedState {
 
   private readonly _onTapAddCard = async (): Promise<void> => {
     if (!checkCanAddCard(this.context)) return;
-    await errorHandlingCallAsync(() => addCardRequest(this.context, this._logger), this.context);
+    await errorHandlingCallAsync(
+      () => addCardRequest(this.context, this._logger, this.pageWindow),
+      this.context,
+    );
   };
 
   /** The page's button: the card form with "different card", else the top-up. */
@@ -262,7 +272,11 @@ export class ZnCardTopUpMethodState extends ImprovedState {
       return;
     }
     this.setState(() => (this._busy = true));
-    await errorHandlingCallAsync(() => this._topUp(), this.context);
+    // A browser opens a window only within the tap: the payment page, should the answer bring one,
+    // is shown in a window opened now.
+    this.pageWindow.openInTap();
+    const done = await errorHandlingCallAsync(() => this._topUp(), this.context);
+    if (done.isError) this.pageWindow.close();
     if (this._taskId === 0 && this._isShown) this.setState(() => (this._busy = false));
   };
 
@@ -272,21 +286,22 @@ export class ZnCardTopUpMethodState extends ImprovedState {
     const before = new Set((history.state.data ?? []).map((entry) => entry.timestamp.getTime()));
     const sentAt = Date.now();
     const result = await walletTopUpPost(this._apiService, this.money.value, this._selectedCardUuid, shortId);
+    const data = result.data;
+    if (data?.approveUrl === undefined || !this._isShown) this.pageWindow.close();
     if (ApiResult.isOutcomeUnknown(result)) {
       await this._settleUnknownTopUp(shortId, history, before, sentAt);
       return;
     }
     if (!this._isShown) return;
-    const data = result.data;
     const approved = data?.transaction.isApproved === true;
     if (data?.approveUrl === undefined && !approved) {
       void showErrorAlert(this.context, ApiResult.getErrorMessage(result, { treatOkStatusAsError: true }));
       return;
     }
     if (data?.approveUrl !== undefined) {
-      const opened = await openBackendPage(this.context, this._logger, data.approveUrl);
-      // Without the payment page the customer cannot approve: there is no task to wait for.
-      if (opened) this._taskId = data.taskId ?? 0;
+      const shown = await openBackendPage(this.context, this._logger, data.approveUrl, this.pageWindow);
+      // A refused page address leaves nothing to approve: there is no task to wait for.
+      if (shown) this._taskId = data.taskId ?? 0;
     }
     if (this._isShown && approved && data) this._replaceWith(new ThankYouForTopupRoute(data.transaction));
   }

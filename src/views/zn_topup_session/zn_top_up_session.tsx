@@ -18,7 +18,8 @@ import {
 import { AppBottomSheet } from '../../toolkit/widgets/sheets_dialogs/app_bottom_sheet.tsx';
 import { AddCircleOutlineIcon, RemoveCircleOutlineIcon } from '../../widgets/app_icons.tsx';
 import { ZnFilledButton } from '../../widgets/zn_filled_button.tsx';
-import { AmountChips, CardChoiceBox, ChoiceButton, SheetColumn } from './top_up_parts.tsx';
+import { TapPageWindow } from '../../platform/tap_page_window.ts';
+import { AmountChips, CardChoiceBox, ChoiceButton, OfferedPageButton, SheetColumn } from './top_up_parts.tsx';
 import {
   ADD_CARD,
   addCardRequest,
@@ -41,11 +42,18 @@ export class TopUpSessionState extends ImprovedState<TopUpSessionProps> {
   private _authorizationProvider!: AuthorizationProvider;
   private _page: TopupState = 'start';
   private _waitingForCard = false;
+  /** The card form: in the window of the tap, or behind a button. */
+  readonly pageWindow = new TapPageWindow(() => this.setStateIfMounted(() => {}));
 
   override initState(): void {
     super.initState();
     this._cardProvider = this.watchNotifier(this.context.read(CardProvider));
     this._authorizationProvider = this.watchNotifier(this.context.read(AuthorizationProvider));
+  }
+
+  override dispose(): void {
+    this.pageWindow.close();
+    super.dispose();
   }
 
   private get _hasCard(): boolean {
@@ -71,7 +79,10 @@ export class TopUpSessionState extends ImprovedState<TopUpSessionProps> {
     }
     if (!checkCanAddCard(this.context)) return;
     this._waitingForCard = true;
-    await errorHandlingCallAsync(() => addCardRequest(this.context, this._logger), this.context);
+    await errorHandlingCallAsync(
+      () => addCardRequest(this.context, this._logger, this.pageWindow),
+      this.context,
+    );
   };
 
   readonly close = (): void => {
@@ -99,6 +110,7 @@ function SelectTopupMethod(props: { state: TopUpSessionState }) {
         text={localizations.withCard}
         onPressed={state.onTapCard}
       />
+      <OfferedPageButton page={state.pageWindow} />
     </SheetColumn>
   );
 }
@@ -185,6 +197,7 @@ function ZnCardTopUpMethodView({ state }: { state: ZnCardTopUpMethodState }) {
           ? localizations.addCard
           : `${localizations.topUp} ${money.format()}`}
       </ZnFilledButton>
+      <OfferedPageButton page={state.pageWindow} />
       {state.checkingOutcome && (
         <div role="status" style={{ textAlign: 'center', fontSize: 14 }}>
           {localizations.topUpOutcomeChecking}

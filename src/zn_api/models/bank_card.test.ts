@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BankCard, CardFormData, CustomerCardAdd } from './bank_card.ts';
 import type { JsonObject, ReadResult } from './json_reader.ts';
+import { customerCardAddJson } from './model_test_fixtures.ts';
 import { absent, failurePath, readOk, withChanges } from './model_test_support.ts';
 
 const bankCardJson = {
@@ -11,20 +12,6 @@ const bankCardJson = {
   created_at: 1_700_000_000,
 };
 const cardFormJson = { created_at: 1_700_000_000, request_url: 'https://pay.example.test/form' };
-const customerCardAddJson = {
-  request_url: 'https://pay.example.test/add',
-  uuid: 'u',
-  currency: 'EUR',
-  locale: 'it',
-  parent_url: 'p',
-  success_redirect_url: 's',
-  error_redirect_url: 'e',
-  cancel_redirect_url: 'c',
-  color: '#000000',
-  theme: 1,
-  created_at: 1,
-  expired_at: 2,
-};
 
 const families: [
   string,

@@ -194,3 +194,19 @@ export const transactionResponseJson: JsonObject = {
   currency: 'EUR',
   paid_with_card_formatted: '€ 1.50',
 };
+
+/** The answer of a merchant's card form request (a B2C customer's add card). */
+export const customerCardAddJson = {
+  request_url: 'https://pay.example.test/add',
+  uuid: 'u',
+  currency: 'EUR',
+  locale: 'it',
+  parent_url: 'p',
+  success_redirect_url: 's',
+  error_redirect_url: 'e',
+  cancel_redirect_url: 'c',
+  color: '#000000',
+  theme: 1,
+  created_at: 1,
+  expired_at: 2,
+};

@@ -8,6 +8,7 @@ import { CouponType } from '../../../zn_api/models/wire_enums.ts';
 import { AppSliverBody } from '../../../widgets/app_sliver_bodies.tsx';
 import { AppSliverNavigationBar } from '../../../widgets/platform_app_bar.tsx';
 import { ZnAddBankCardButton } from '../../../widgets/zn_add_bank_card_button.tsx';
+import { OfferedPageButton } from '../../zn_topup_session/top_up_parts.tsx';
 import { HomeWalletViewState } from './home_wallet_view_state.ts';
 import {
   ZnBankCardTile,
@@ -66,6 +67,7 @@ function listItems(state: HomeWalletViewState): ReactNode[] {
     items.push(...cards);
     if (state.isUsingCards)
       items.push(<ZnAddBankCardButton key="add-card" onPressed={state.onTapAddHalcyteCard} />);
+    items.push(...offeredPageButton(state));
     return items;
   }
   const profile = authorization.asZnBasic?.user;
@@ -81,6 +83,17 @@ function listItems(state: HomeWalletViewState): ReactNode[] {
     )),
     ...cards,
     <ZnAddBankCardButton key="add-card" onPressed={state.onTapAddZnCard} />,
+    ...offeredPageButton(state),
+  ];
+}
+
+/** The card form that the browser did not open by itself, behind a button of its own. */
+function offeredPageButton(state: HomeWalletViewState): ReactNode[] {
+  if (state.pageWindow.offeredUrl === undefined) return [];
+  return [
+    <div key="open-page" style={{ marginTop: 16 }}>
+      <OfferedPageButton page={state.pageWindow} />
+    </div>,
   ];
 }
 

@@ -17,6 +17,7 @@ import { B2cAuthorization, type Authorization } from '../../../types/authorizati
 import { HomeNavigationTab } from '../../../types/home_navigation_tab.ts';
 import { CustomerResponse } from '../../../zn_api/models/customer_response.ts';
 import {
+  customerCardAddJson,
   customerMerchantJson,
   customerResponseJson,
   mediumJson,
@@ -24,6 +25,7 @@ import {
 } from '../../../zn_api/models/model_test_fixtures.ts';
 import { readOk } from '../../../zn_api/models/model_test_support.ts';
 import { answer, withResult } from '../../../zn_api/services/web/testing/outcomes.ts';
+import { openOfferedPage } from '../../zn_topup_session/add_card_flow.ts';
 import { createHomeTestScope, useFreshSettings, type HomeTestScope } from '../home_test_support.ts';
 import {
   HomeWalletViewState,
@@ -228,6 +230,9 @@ describe('wallet tab: adding a card', () => {
     expect(scope.rootNavigator.currentRoute).toBeInstanceOf(DialogRoute);
   });
 
+  const FORM_URL = 'https://pay.example.test/form';
+  const formAnswer = () => withResult({ request_url: FORM_URL, created_at: 1 });
+
   it('two quick taps of a token account send one card-form request and open its address', async () => {
     mount(tokenAuthorization());
     await flush();
@@ -236,11 +241,77 @@ describe('wallet tab: adding a card', () => {
     void state.onTapAddZnCard();
     await flush();
     expect(sent().filter((path) => path === 'POST /card-form')).toHaveLength(1);
+    expect(opener.windows).toHaveLength(1);
     expect(state.isLoading).toBe(true);
-    scope.api.last.respond(withResult({ request_url: 'https://pay.example.test/form', created_at: 1 }));
+    scope.api.last.respond(formAnswer());
     await first;
-    expect(opener.opened).toEqual(['https://pay.example.test/form']);
+    expect(opener.windows[0]!.shown).toEqual([FORM_URL]);
     expect(state.addingCard).toBe(false);
+  });
+
+  /** The card form answer of a B2C merchant. */
+  const b2cFormAnswer = () => withResult({ ...customerCardAddJson, request_url: FORM_URL });
+
+  it.each([
+    ["the maker's card form", tokenAuthorization, () => state.onTapAddZnCard(), formAnswer],
+    [
+      'the card form of a B2C merchant',
+      () => b2cWithCards(),
+      () => state.onTapAddHalcyteCard(),
+      b2cFormAnswer,
+    ],
+  ])(
+    '%s shows in the window opened within the tap, however late the answer',
+    async (_name, auth, tap, reply) => {
+      mount(auth());
+      await flush();
+      await answerCards();
+      const tapped = tap();
+      // The browser opens windows only within the tap: before any answer.
+      expect(opener.windows).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(20_000);
+      scope.api.last.respond(reply());
+      await tapped;
+      expect(opener.windows[0]!.shown).toEqual([FORM_URL]);
+      expect(opener.opened).toEqual([]);
+      expect(state.pageWindow.offeredUrl).toBeUndefined();
+    },
+  );
+
+  it('where the browser refuses windows, the form is offered behind a button that opens it', async () => {
+    mount(tokenAuthorization());
+    await flush();
+    await answerCards();
+    opener.acceptBlank = false;
+    opener.accept = false;
+    const tapped = state.onTapAddZnCard();
+    await flush();
+    scope.api.last.respond(formAnswer());
+    await tapped;
+    expect(state.pageWindow.offeredUrl).toBe(FORM_URL);
+    expect(scope.rootNavigator.currentRoute).not.toBeInstanceOf(DialogRoute);
+    // Refused again: the customer is told, and the button stays.
+    await openOfferedPage(state.context, state.pageWindow);
+    expect(scope.rootNavigator.currentRoute).toBeInstanceOf(DialogRoute);
+    expect(state.pageWindow.offeredUrl).toBe(FORM_URL);
+    opener.accept = true;
+    await openOfferedPage(state.context, state.pageWindow);
+    expect(opener.opened).toEqual([FORM_URL, FORM_URL, FORM_URL]);
+    expect(state.pageWindow.offeredUrl).toBeUndefined();
+  });
+
+  it('a form at an address that is no payment page is refused with the error and closes the window', async () => {
+    mount(tokenAuthorization());
+    await flush();
+    await answerCards();
+    const tapped = state.onTapAddZnCard();
+    await flush();
+    scope.api.last.respond(withResult({ request_url: 'javascript:alert(1)', created_at: 1 }));
+    await tapped;
+    expect(opener.windows[0]!.closed).toBe(true);
+    expect(opener.opened).toEqual([]);
+    expect(state.pageWindow.offeredUrl).toBeUndefined();
+    expect(scope.rootNavigator.currentRoute).toBeInstanceOf(DialogRoute);
   });
 
   it('an answer without an address shows the error alert and opens nothing', async () => {
@@ -253,6 +324,7 @@ describe('wallet tab: adding a card', () => {
     scope.api.last.respond(answer(400, { result: { message: 'No cards today' } }));
     await tap;
     expect(opener.opened).toEqual([]);
+    expect(opener.windows.map((opened) => opened.closed)).toEqual([true]);
     expect(scope.rootNavigator.currentRoute).toBeInstanceOf(DialogRoute);
   });
 });

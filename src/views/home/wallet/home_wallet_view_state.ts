@@ -36,6 +36,7 @@ import type { RequestOutcome } from '../../../zn_api/services/web/request_outcom
 import { ZnApiService, ZnAuthType } from '../../../zn_api/services/web/zn_api_service.ts';
 import { openHalcyteTopUpOptions } from '../scan/top_up_sheets.ts';
 import { requestAndOpenCardForm, type PageAddressResult } from '../../zn_topup_session/add_card_flow.ts';
+import { TapPageWindow } from '../../../platform/tap_page_window.ts';
 import { languageCodeOf } from '../../legal_texts/legal_text_assets.ts';
 import type { HalcyteTopupPage } from './zn_list_section_tiles.tsx';
 
@@ -59,6 +60,8 @@ export class HomeWalletViewState extends ImprovedState implements AppLifecycleOb
   private readonly _resumeTimers = new Set<ReturnType<typeof setTimeout>>();
 
   private _addingCard = false;
+  /** The card form: in the window of the add-card tap, or behind a button. */
+  readonly pageWindow = new TapPageWindow(() => this.setStateIfMounted(() => {}));
   private _removingCard = false;
   private _lastTabRefresh = Date.now();
 
@@ -107,6 +110,7 @@ export class HomeWalletViewState extends ImprovedState implements AppLifecycleOb
     this._navigationStateProvider.homeTab.removeListener(this._onHomeNavigationTab);
     for (const timer of this._resumeTimers) clearTimeout(timer);
     this._resumeTimers.clear();
+    this.pageWindow.close();
     super.dispose();
   }
 
@@ -169,7 +173,7 @@ export class HomeWalletViewState extends ImprovedState implements AppLifecycleOb
       this._addingCard = true;
     });
     await errorHandlingCallAsync(
-      () => requestAndOpenCardForm(this.context, this._logger, request),
+      () => requestAndOpenCardForm(this.context, this._logger, this.pageWindow, request),
       this.context,
     );
     this.setStateIfMounted(() => {
