@@ -67,7 +67,7 @@ test('the build holds a digest of the developer-screen password, not the passwor
   expect(scripts.length).toBeGreaterThan(0);
   const code = scripts.map((name) => readFileSync(join(assets, name), 'utf8')).join('\n');
   expect(code).not.toContain(LOCAL_DEVELOPER_SCREEN_PASSWORD);
-  expect(code).toMatch(/pbkdf2-sha256\$\d+\$[0-9a-f]{32}\$[0-9a-f]{64}/);
+  expect(code).toMatch(/pbkdf2-sha256\$\d+\$[\w-]{22}\$[\w-]{43}/);
   // No environment object as a whole: its keys would name every setting of the build.
   expect(code).not.toMatch(/BASE_URL:/);
 });

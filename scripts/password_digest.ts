@@ -1,4 +1,5 @@
-// Build-time side of src/platform/password_digest.ts: the digest text of a password, with a fresh
+// Build-time side of the app's secret hashes (src/platform/pin_hash.ts): the hash text of a
+// password in the same form, "pbkdf2-sha256$<iterations>$<salt>$<hash>" in base64url, with a fresh
 // random salt unless one is given.
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
 
@@ -11,5 +12,5 @@ export function passwordDigest(
   const salt = options.salt ?? randomBytes(16);
   const iterations = options.iterations ?? PASSWORD_DIGEST_ITERATIONS;
   const hash = pbkdf2Sync(password, salt, iterations, 32, 'sha256');
-  return `pbkdf2-sha256$${iterations}$${salt.toString('hex')}$${hash.toString('hex')}`;
+  return `pbkdf2-sha256$${iterations}$${salt.toString('base64url')}$${hash.toString('base64url')}`;
 }

@@ -87,12 +87,21 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 }
 
 /**
+ * Whether `secret` is the one `stored` was made of, for any secret kept in this form (the PIN, the
+ * developer screen's password, whose hash the build makes with scripts/password_digest.ts). A text
+ * that is no such hash matches nothing.
+ */
+export async function matchesSecretHash(secret: string, stored: string): Promise<boolean> {
+  const parsed = parsePinHash(stored);
+  return parsed !== undefined && sameBytes(await derive(secret, parsed.salt, parsed.iterations), parsed.hash);
+}
+
+/**
  * Whether `pin` is the PIN of `stored`: a hash of this module, or a PIN stored in clear by an
  * older version (compared as it stands). The empty stored text matches nothing.
  */
 export async function verifyPin(pin: string, stored: string): Promise<boolean> {
   if (stored === '') return false;
-  const parsed = parsePinHash(stored);
-  if (!parsed) return pin === stored;
-  return sameBytes(await derive(pin, parsed.salt, parsed.iterations), parsed.hash);
+  if (!isPinHash(stored)) return pin === stored;
+  return matchesSecretHash(pin, stored);
 }

@@ -1,6 +1,6 @@
 import TextField from '@mui/material/TextField';
 import { useRef } from 'react';
-import { matchesPasswordDigest } from '../platform/password_digest.ts';
+import { matchesSecretHash } from '../platform/pin_hash.ts';
 import type { BuildContext } from '../platform/ui/build_context.tsx';
 import { showDialog } from '../platform/ui/navigator.ts';
 import { appSettings } from '../services/settings/settings_service.ts';
@@ -31,7 +31,7 @@ export function isDeveloperScreenPassword(
   entered: string,
   digest = developerScreenPasswordDigest(),
 ): Promise<boolean> {
-  return matchesPasswordDigest(entered.trim(), digest);
+  return matchesSecretHash(entered.trim(), digest);
 }
 
 /** The hidden developer screen. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { matchesPasswordDigest } from './password_digest.ts';
+import { matchesSecretHash } from './pin_hash.ts';
 import { passwordDigest } from '../../scripts/password_digest.ts';
 
 describe('password digests made at build time and checked in the app', () => {
@@ -11,7 +11,7 @@ describe('password digests made at build time and checked in the app', () => {
     ['Open-Sesame', false],
     ['', false],
   ])('%j matches: %s', async (password, expected) => {
-    expect(await matchesPasswordDigest(password, digest)).toBe(expected);
+    expect(await matchesSecretHash(password, digest)).toBe(expected);
   });
 
   it('holds neither the password nor the same salt twice', () => {
@@ -23,10 +23,10 @@ describe('password digests made at build time and checked in the app', () => {
     ['empty', ''],
     ['another scheme', digest.replace('pbkdf2-sha256', 'md5')],
     ['no iterations', digest.replace('$1000$', '$0$')],
-    ['odd salt', digest.split('$').with(2, 'abc').join('$')],
-    ['hash not hex', digest.split('$').with(3, 'zz').join('$')],
+    ['another salt', digest.split('$').with(2, 'abc').join('$')],
+    ['hash cut short', digest.split('$').with(3, 'zz').join('$')],
     ['a part too many', `${digest}$00`],
   ])('a malformed digest (%s) matches nothing', async (_name, text) => {
-    expect(await matchesPasswordDigest('open-sesame', text)).toBe(false);
+    expect(await matchesSecretHash('open-sesame', text)).toBe(false);
   });
 });
