@@ -1,8 +1,21 @@
-// The build settings the app reads, each named on its own (read when asked, so tests can stub them). A build holds the values of exactly
-// these settings: code that indexed the environment object as a whole would make the bundler
-// inline every setting of the build, whatever it is for.
+// The text settings of the build that the app reads, each named on its own and read when asked
+// (so tests can stub them). A build holds the values of exactly the settings named in its code:
+// code that indexed the environment object as a whole would make the bundler inline every setting
+// of the build, whatever it is for.
 
 const settings = {
+  get VITE_SUPPORT_EMAIL(): unknown {
+    return import.meta.env.VITE_SUPPORT_EMAIL;
+  },
+  get VITE_HALCYTE_SIGN_UP_URL_DEV(): unknown {
+    return import.meta.env.VITE_HALCYTE_SIGN_UP_URL_DEV;
+  },
+  get VITE_HALCYTE_SIGN_UP_URL_PRE_PROD(): unknown {
+    return import.meta.env.VITE_HALCYTE_SIGN_UP_URL_PRE_PROD;
+  },
+  get VITE_HALCYTE_SIGN_UP_URL_PROD(): unknown {
+    return import.meta.env.VITE_HALCYTE_SIGN_UP_URL_PROD;
+  },
   get VITE_ZN_PRODUCTION_HOST(): unknown {
     return import.meta.env.VITE_ZN_PRODUCTION_HOST;
   },

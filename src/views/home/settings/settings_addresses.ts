@@ -1,3 +1,4 @@
+import { buildSetting, type BuildSettingName } from '../../../platform/build_settings.ts';
 import { pageOrigin } from '../../../platform/page_address.ts';
 import { ZnB2cConfigFile } from '../../../services/azure_b2c_service.ts';
 
@@ -5,23 +6,23 @@ import { ZnB2cConfigFile } from '../../../services/azure_b2c_service.ts';
 // VITE_SUPPORT_EMAIL, VITE_HALCYTE_SIGN_UP_URL_DEV, VITE_HALCYTE_SIGN_UP_URL_PRE_PROD and
 // VITE_HALCYTE_SIGN_UP_URL_PROD.
 
-function buildSetting(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
+function setting(name: BuildSettingName): string {
+  return buildSetting(name) ?? '';
 }
 
 export function supportEmailAddress(): string {
-  return buildSetting(import.meta.env.VITE_SUPPORT_EMAIL);
+  return setting('VITE_SUPPORT_EMAIL');
 }
 
 /** The sign-up site of the Azure AD B2C environment `file`; production for any other. */
 export function halcyteSignUpSite(file: ZnB2cConfigFile): string {
   switch (file) {
     case ZnB2cConfigFile.dev:
-      return buildSetting(import.meta.env.VITE_HALCYTE_SIGN_UP_URL_DEV);
+      return setting('VITE_HALCYTE_SIGN_UP_URL_DEV');
     case ZnB2cConfigFile.preProd:
-      return buildSetting(import.meta.env.VITE_HALCYTE_SIGN_UP_URL_PRE_PROD);
+      return setting('VITE_HALCYTE_SIGN_UP_URL_PRE_PROD');
     default:
-      return buildSetting(import.meta.env.VITE_HALCYTE_SIGN_UP_URL_PROD);
+      return setting('VITE_HALCYTE_SIGN_UP_URL_PROD');
   }
 }
 
