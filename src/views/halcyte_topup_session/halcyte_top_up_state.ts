@@ -93,7 +93,7 @@ export class HalcyteTopUpSessionState extends ImprovedState<HalcyteTopUpSessionP
   private _waitingForCard = false;
   private _busy = false;
   /** The card form: in the window of the tap, or behind a button. */
-  readonly pageWindow = new TapPageWindow(() => this.setStateIfMounted(() => {}));
+  readonly pageWindow = new TapPageWindow(this.rebuildIfMounted);
 
   override initState(): void {
     super.initState();
@@ -260,7 +260,7 @@ export class HalcyteKestorTopupState extends HalcyteAmountState {
   private _selectedCard: BankCard | undefined;
   private _busy = false;
   /** The card form: in the window of the tap, or behind a button. */
-  readonly pageWindow = new TapPageWindow(() => this.setStateIfMounted(() => {}));
+  readonly pageWindow = new TapPageWindow(this.rebuildIfMounted);
 
   override initState(): void {
     super.initState();

@@ -107,7 +107,7 @@ export class ZnPurchaseSessionViewState
   /** A confirmation's answer never came, or could not be read: the poll tells how it ended. */
   private _checkingOutcome = false;
   /** The card payment page: in the window of the confirmation's tap, or behind a button. */
-  private readonly _paymentPage = new TapPageWindow(() => this.setStateIfMounted(() => {}));
+  private readonly _paymentPage = new TapPageWindow(this.rebuildIfMounted);
   private _paymentStep: PaymentStep | undefined;
   private _lastUserTaskType: UserTaskType | undefined;
   private _lastTransactionId: number | undefined;

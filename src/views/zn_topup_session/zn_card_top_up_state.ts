@@ -129,7 +129,7 @@ export class ZnCardTopUpMethodState extends ImprovedState {
   private _checkingOutcome = false;
   private _left = false;
   /** The card form or payment page: in the window of the tap, or behind a button. */
-  readonly pageWindow = new TapPageWindow(() => this.setStateIfMounted(() => {}));
+  readonly pageWindow = new TapPageWindow(this.rebuildIfMounted);
 
   get amount(): number {
     return this._amount;

@@ -43,7 +43,7 @@ export class TopUpSessionState extends ImprovedState<TopUpSessionProps> {
   private _page: TopupState = 'start';
   private _waitingForCard = false;
   /** The card form: in the window of the tap, or behind a button. */
-  readonly pageWindow = new TapPageWindow(() => this.setStateIfMounted(() => {}));
+  readonly pageWindow = new TapPageWindow(this.rebuildIfMounted);
 
   override initState(): void {
     super.initState();

@@ -48,18 +48,17 @@ function openWhenLoaded<M>(context: BuildContext, load: () => Promise<M>, show: 
   const top = root.currentRoute;
   loading = true;
   load()
-    .then((sheet) => {
+    .finally(() => {
       loading = false;
+    })
+    .then((sheet) => {
       if (!context.mounted || root.currentRoute !== top) {
         logger.info('The screen changed while the top-up sheet loaded; not opening it');
         return;
       }
       return show(sheet);
     })
-    .catch((error: unknown) => {
-      loading = false;
-      logFailure(error);
-    });
+    .catch(logFailure);
 }
 
 /** The wallet top-up options sheet (card or cash). */

@@ -61,7 +61,7 @@ export class HomeWalletViewState extends ImprovedState implements AppLifecycleOb
 
   private _addingCard = false;
   /** The card form: in the window of the add-card tap, or behind a button. */
-  readonly pageWindow = new TapPageWindow(() => this.setStateIfMounted(() => {}));
+  readonly pageWindow = new TapPageWindow(this.rebuildIfMounted);
   private _removingCard = false;
   private _lastTabRefresh = Date.now();
 
