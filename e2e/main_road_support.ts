@@ -99,6 +99,12 @@ export interface LoggedRequest {
   readonly status?: number;
 }
 
+/** The last four digits of the customer's saved cards, as the backend holds them. */
+export async function cardsOf(request: APIRequestContext, code: string): Promise<string[]> {
+  const customer = await controlJson<{ cards: { panLast4: string }[] }>(request, 'GET', `customers/${code}`);
+  return customer.cards.map((card) => card.panLast4);
+}
+
 /** The requests the backend received for one customer, optionally of one path. */
 export function requestsOf(
   request: APIRequestContext,
