@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from './accessibility.ts';
 import { startSignedIn } from './signed_in.ts';
-import { expectScanTab, requestsOf, shot, watchProblems } from './main_road_support.ts';
+import { customerView, expectScanTab, requestsOf, shot, watchProblems } from './main_road_support.ts';
 
 interface Mail {
   readonly to: string;
@@ -78,9 +78,9 @@ test('sign-up by mail: resend, the link, a PIN, the lock at the next start, a wr
   await page.goto(mail.appPath);
   await choosePin(page, '4711', 'signup_4');
   await shot(page, 'signup_5_home');
-  const registered = (await (await request.get(`/__control/customers/${customer.code}`)).json()) as {
+  const registered = await customerView<{
     kind: string;
-  };
+  }>(request, customer.code);
   expect(registered.kind).toBe('registered');
 
   // The next start asks for the PIN; a wrong fourth digit empties the field.
@@ -146,10 +146,10 @@ test('a registered customer edits the profile names, then deletes the account an
   await save.click();
   await expect(page.getByText('Changes saved.')).toBeVisible();
   await expect(page.locator('[data-route="profile"]')).toHaveCount(0);
-  const saved = (await (await request.get(`/__control/customers/${customer.code}`)).json()) as {
+  const saved = await customerView<{
     firstName: string;
     lastName: string;
-  };
+  }>(request, customer.code);
   expect([saved.firstName, saved.lastName]).toEqual(['Anna', 'Rossi']);
 
   await page.getByText('Profile', { exact: true }).click();

@@ -3,13 +3,8 @@
 // see the machine's code from the start (the fake capture device shows one code all the time).
 import type { APIRequestContext, Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import {
-  expectScanTab,
-  newCustomer,
-  storeCustomer,
-  type CustomerTemplate,
-  type TestCustomer,
-} from './main_road_support.ts';
+import type { CustomerTemplate, TestCustomer } from './main_road_support.ts';
+import { startSignedIn } from './signed_in.ts';
 
 declare global {
   interface Window {
@@ -69,12 +64,8 @@ export async function startWithCanvasCamera(
   page: Page,
   request: APIRequestContext,
   template: CustomerTemplate,
-  stored: Parameters<typeof storeCustomer>[2] = {},
+  stored: Parameters<typeof startSignedIn>[3] = {},
 ): Promise<TestCustomer> {
-  const customer = await newCustomer(request, template);
   await installCanvasCamera(page);
-  await storeCustomer(page, customer, stored);
-  await page.goto('/');
-  await expectScanTab(page);
-  return customer;
+  return startSignedIn(page, request, template, stored);
 }

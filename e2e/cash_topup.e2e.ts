@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { holdUpCode, startWithCanvasCamera } from './canvas_camera.ts';
-import { machineQrText, shot, watchProblems } from './main_road_support.ts';
+import { machineQrText, shot, walletAmount, watchProblems } from './main_road_support.ts';
 import { expectAccessible } from './accessibility.ts';
 
 /** The cash top-up machine: it collects 5.00 of inserted cash. */
@@ -45,10 +45,7 @@ test('cash top-up at machine 1003: the wallet is loaded with the inserted cash',
   await expectPicture(page, 'assets/payment_success.svg');
   await shot(page, 'cash_topup_3_topped_up');
   await expectAccessible(page, 'topped up');
-  const view = (await (await request.get(`/__control/customers/${customer.code}`)).json()) as {
-    wallets: { amount: number }[];
-  };
-  expect(view.wallets[0]!.amount).toBe(4200 + 500);
+  expect(await walletAmount(request, customer.code)).toBe(4200 + 500);
   // The tile shows the balance with the bonus credit (1.50).
 
   await topUpScreen(page).getByRole('button', { name: 'Close' }).click();

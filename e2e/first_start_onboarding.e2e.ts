@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import {
+  customerView,
   expectScanTab,
   machineQrText,
   requestsOf,
@@ -36,9 +37,7 @@ test('a first start goes through the onboarding to an anonymous identity, refuse
   };
   expect(longId).not.toBe('');
   expect(authorization.authorizationToken).toBeUndefined();
-  const customer = await request.get(`/__control/customers/${authorization.shortId}`);
-  expect(customer.ok()).toBe(true);
-  expect(((await customer.json()) as { kind: string }).kind).toBe('basic');
+  expect((await customerView<{ kind: string }>(request, authorization.shortId)).kind).toBe('basic');
 
   // The staff-only machine refuses the new customer: the message stands on the scan tab.
   await expect(page.getByText('You are not eligible to use Zintrel at this machine')).toBeVisible({

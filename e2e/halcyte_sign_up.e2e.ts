@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { startWithCanvasCamera } from './canvas_camera.ts';
 import { HALCYTE, pickOnSignInPage, signInFrame } from './halcyte_support.ts';
-import { shot, watchProblems } from './main_road_support.ts';
+import { customerView, shot, watchProblems } from './main_road_support.ts';
 import { expectAccessible } from './accessibility.ts';
 
 test('Halcyte sign-up on the sign-up site, then sign-in with the new account', async ({ page, request }) => {
@@ -35,10 +35,10 @@ test('Halcyte sign-up on the sign-up site, then sign-in with the new account', a
   await expect(page.getByText('Log out')).toBeVisible({ timeout: 15_000 });
   await shot(page, 'halcyte_sign_up_2_signed_in');
   await expectAccessible(page, 'signed in');
-  const view = (await (await request.get(`/__control/customers/${device.code}`)).json()) as {
+  const view = await customerView<{
     kind: string;
     email: string;
-  };
+  }>(request, device.code);
   expect(view).toMatchObject({ kind: 'b2c', email });
   expect(problems).toEqual([]);
 });

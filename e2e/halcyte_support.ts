@@ -4,6 +4,7 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { holdUpCode, startWithCanvasCamera } from './canvas_camera.ts';
 import {
   baseURL,
+  customerView,
   expectScanTab,
   newCustomer,
   shot,
@@ -39,9 +40,9 @@ export async function newB2cCustomer(request: APIRequestContext): Promise<B2cTes
   const created = (await (
     await request.post('/__control/customers', { data: { template: 'b2c' } })
   ).json()) as { code: string; customerId: string };
-  const view = (await (await request.get(`/__control/customers/${created.code}`)).json()) as {
+  const view = await customerView<{
     email: string;
-  };
+  }>(request, created.code);
   return { email: view.email, customerId: created.customerId };
 }
 
@@ -141,8 +142,8 @@ export const halcyteSession = (page: Page) => page.locator('[data-route="halcyte
 
 /** The customer's Halcyte credit session at the local backend, or null. */
 export async function halcyteSessionOf(request: APIRequestContext, code: string): Promise<unknown> {
-  const view = (await (await request.get(`/__control/customers/${code}`)).json()) as {
+  const view = await customerView<{
     halcyteSession: unknown;
-  };
+  }>(request, code);
   return view.halcyteSession;
 }

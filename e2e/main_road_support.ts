@@ -99,6 +99,23 @@ export interface LoggedRequest {
   readonly status?: number;
 }
 
+/** The control API's view of one customer, of which `T` names the fields a test reads. */
+export function customerView<T>(request: APIRequestContext, code: string): Promise<T> {
+  return controlJson<T>(request, 'GET', `customers/${code}`);
+}
+
+/** The last four digits of the customer's saved cards, as the backend holds them. */
+export async function cardsOf(request: APIRequestContext, code: string): Promise<string[]> {
+  const customer = await customerView<{ cards: { panLast4: string }[] }>(request, code);
+  return customer.cards.map((card) => card.panLast4);
+}
+
+/** The balance of the customer's wallet, in cents, as the backend holds it. */
+export async function walletAmount(request: APIRequestContext, code: string): Promise<number> {
+  const customer = await customerView<{ wallets: { amount: number }[] }>(request, code);
+  return customer.wallets[0]!.amount;
+}
+
 /** The requests the backend received for one customer, optionally of one path. */
 export function requestsOf(
   request: APIRequestContext,

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { newB2cCustomer, signInWithCanvasCamera } from './halcyte_support.ts';
-import { requestsOf, shot, waitForAppWorker, watchProblems } from './main_road_support.ts';
+import { customerView, requestsOf, shot, waitForAppWorker, watchProblems } from './main_road_support.ts';
 import { expectAccessible } from './accessibility.ts';
 
 const sheet = (page: Page) => page.locator('[data-route="select_halcyte_topup_session"]');
@@ -17,9 +17,9 @@ const fobTile = (page: Page) =>
     .last();
 
 async function fobCredit(request: APIRequestContext, code: string): Promise<number> {
-  const view = (await (await request.get(`/__control/customers/${code}`)).json()) as {
+  const view = await customerView<{
     media: { id: string; credit: number }[];
-  };
+  }>(request, code);
   return view.media.find((medium) => medium.id.startsWith('med-fob'))!.credit;
 }
 

@@ -4,6 +4,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
   addFault,
+  cardsOf,
   newCustomer,
   requestsOf,
   shot,
@@ -15,11 +16,6 @@ import {
 
 /** Longer than the browser's allowance for opening a window after a tap. */
 const SLOW_MS = 7000;
-
-async function cardsOf(request: APIRequestContext, code: string): Promise<string[]> {
-  const response = await request.get(`/__control/customers/${code}`);
-  return ((await response.json()) as { cards: { panLast4: string }[] }).cards.map((card) => card.panLast4);
-}
 
 /** A registered customer with saved cards, on the wallet tab with the cards loaded. */
 async function onWalletTab(page: Page, request: APIRequestContext): Promise<TestCustomer> {

@@ -12,6 +12,7 @@ import {
   START_ON_WALLET_TAB,
   storeCustomer,
   showToCamera,
+  walletAmount,
   watchProblems,
   type CustomerTemplate,
   type TestCustomer,
@@ -100,8 +101,7 @@ test('a purchase paid from the wallet: thank-you page, back home, the confirmati
 
   const confirms = await requestsOf(request, customer.code, { path: '/rest/wallet-confirm' });
   expect(confirms).toHaveLength(1);
-  const after = await request.get(`/__control/customers/${customer.code}`);
-  expect(((await after.json()) as { wallets: { amount: number }[] }).wallets[0]?.amount).toBe(1000);
+  expect(await walletAmount(request, customer.code)).toBe(1000);
   expect(problems).toEqual([]);
 });
 

@@ -12,6 +12,7 @@ import {
   START_ON_WALLET_TAB,
   storeCustomer,
   showToCamera,
+  walletAmount,
   watchProblems,
   type TestCustomer,
 } from './main_road_support.ts';
@@ -35,11 +36,6 @@ const WALLET_BUTTON = 'Pay with Zintrel wallet';
 const CHECKING = 'No answer came in time. We are checking whether your payment went through…';
 const TOP_UP_CHECKING =
   'No answer came in time. We are checking your wallet to see whether the top-up went through…';
-
-async function walletAmount(request: APIRequestContext, code: string): Promise<number> {
-  const response = await request.get(`/__control/customers/${code}`);
-  return ((await response.json()) as { wallets: { amount: number }[] }).wallets[0].amount;
-}
 
 /** A basic customer at the lobby machine, up to the wallet confirmation. */
 async function atWalletConfirmation(

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from './accessibility.ts';
 import {
+  cardsOf,
   newCustomer,
   shot,
   START_ON_WALLET_TAB,
@@ -10,13 +11,6 @@ import {
 } from './main_road_support.ts';
 
 const walletTab = (page: Page) => page.locator('[data-route="home_wallet"]');
-
-async function cardsOf(request: APIRequestContext, code: string): Promise<string[]> {
-  const customer = (await (await request.get(`/__control/customers/${code}`)).json()) as {
-    cards: { panLast4: string }[];
-  };
-  return customer.cards.map((card) => card.panLast4);
-}
 
 /**
  * The app's page as a phone's browser has it while another tab is in front: hidden, then visible

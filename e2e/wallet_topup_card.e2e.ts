@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { startWithCanvasCamera } from './canvas_camera.ts';
-import { expectScanTab, requestsOf, shot, watchProblems } from './main_road_support.ts';
+import { expectScanTab, requestsOf, shot, walletAmount, watchProblems } from './main_road_support.ts';
 import { expectAccessible } from './accessibility.ts';
 
 const sheet = (page: Page) => page.locator('[data-route="select_topup_session"]');
@@ -35,10 +35,7 @@ test.describe('wallet top-up by card', () => {
     await expect(page.getByText('Authorisation No.')).toBeVisible();
     await shot(page, 'wallet_topup_ok_2_thank_you');
     await expectAccessible(page, 'thank you');
-    const view = (await (await request.get(`/__control/customers/${customer.code}`)).json()) as {
-      wallets: { amount: number }[];
-    };
-    expect(view.wallets[0]!.amount).toBe(4200 + 1000);
+    expect(await walletAmount(request, customer.code)).toBe(4200 + 1000);
 
     await page.getByRole('button', { name: 'Close' }).click();
     await expectScanTab(page);
@@ -66,10 +63,7 @@ test.describe('wallet top-up by card', () => {
     await expectAccessible(page, 'failed');
     const polls = await requestsOf(request, customer.code, { path: '/rest/wallet-topup/*' });
     expect(polls.length).toBeGreaterThan(0);
-    const view = (await (await request.get(`/__control/customers/${customer.code}`)).json()) as {
-      wallets: { amount: number }[];
-    };
-    expect(view.wallets[0]!.amount).toBe(4200);
+    expect(await walletAmount(request, customer.code)).toBe(4200);
     expect(problems).toEqual([]);
   });
 });

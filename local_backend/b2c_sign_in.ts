@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, texts } from './api_error.ts';
 import type { RouteContext } from './http.ts';
 import type { Customer } from './model.ts';
-import { escapeHtml, paragraph, sendPage } from './pages.ts';
+import { escapeHtml, formOf, paragraph, sendPage, type Form } from './pages.ts';
 import { seedIds } from './seed.ts';
 import { Store } from './store.ts';
 
@@ -20,12 +20,6 @@ export const ACCESS_TOKEN_LIFETIME_MS = 60 * 60_000;
 export const RESULT_ELEMENT_ID = 'b2c-sign-in-result';
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-type Form = Record<string, string | undefined>;
-
-function formOf(body: unknown): Form {
-  return body !== null && typeof body === 'object' ? (body as Form) : {};
-}
 
 function b2cCustomers(store: Store): Customer[] {
   return [...store.world.customers.values()].filter((customer) => customer.b2c !== undefined);

@@ -69,7 +69,7 @@ ${options.fields ?? ''}
 const gone = (reply: FastifyReply) =>
   sendPage(reply, 'Link no longer valid', paragraph('This page was already used or has expired.'), 404);
 
-type Form = Record<string, string | undefined>;
+export type Form = Record<string, string | undefined>;
 
 /**
  * A return address the app may post: its custom scheme's (a host web view sees it), or a page of
@@ -85,7 +85,7 @@ function isAppReturnAddress(url: string | undefined, origin: string): url is str
   }
 }
 
-function formOf(body: unknown): Form {
+export function formOf(body: unknown): Form {
   return body !== null && typeof body === 'object' ? (body as Form) : {};
 }
 

@@ -1,16 +1,12 @@
 // Builds the app and starts the local backend, which serves it, on 127.0.0.1 (PORT, default 8080).
 // "--no-build" serves the last build.
 import { spawn, spawnSync } from 'node:child_process';
-import { localBuildEnv } from './local_build_settings.mjs';
 
 const port = process.env.PORT ?? '8080';
 const skipBuild = process.argv.includes('--no-build');
 
 if (!skipBuild) {
-  const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], {
-    stdio: 'inherit',
-    env: localBuildEnv(),
-  });
+  const build = spawnSync(process.execPath, ['scripts/local_build.mjs'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

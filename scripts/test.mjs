@@ -5,7 +5,6 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium } from './chromium.mjs';
-import { localBuildEnv } from './local_build_settings.mjs';
 
 const tmp = '.e2e-tmp';
 rmSync(tmp, { recursive: true, force: true });
@@ -14,9 +13,9 @@ mkdirSync(tmp, { recursive: true });
 let passed = 0;
 let failed = 0;
 
-function run(label, args, env = {}, base = process.env) {
+function run(label, args, env = {}) {
   console.log(`\n=== ${label}`);
-  const result = spawnSync(process.execPath, args, { stdio: 'inherit', env: { ...base, ...env } });
+  const result = spawnSync(process.execPath, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   return result.status === 0;
 }
 
@@ -65,12 +64,7 @@ try {
   failed += 1;
 }
 if (chromium) {
-  const buildOk = run(
-    'build',
-    ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'],
-    {},
-    localBuildEnv(),
-  );
+  const buildOk = run('build', ['scripts/local_build.mjs', '--logLevel', 'warn']);
   if (buildOk) {
     passed += 1;
     const e2eReport = join(tmp, 'e2e.json');
