@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppScrollView, ScrollController, scrollControllerTryJumpTo } from './scroll.tsx';
+import type { Size } from '../../platform/ui/media_query.tsx';
 import { SizeMeasurer } from './size_measurer.tsx';
 import { buildSliverListSeparated } from './sliver_list.tsx';
 import { countLayoutReads, installFakeResizeObservers, stubElementSizes } from './widget_test_support.tsx';
@@ -11,6 +12,12 @@ afterEach(cleanup);
 const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
 describe('SizeMeasurer', () => {
+  const measurerOf = (onChange: (size: Size) => void, label: string) => (
+    <SizeMeasurer onChange={onChange}>
+      <span>{label}</span>
+    </SizeMeasurer>
+  );
+
   it('reports the first size after the frame, then only changes', async () => {
     let height = 80;
     const restore = stubElementSizes((element) =>
@@ -18,11 +25,7 @@ describe('SizeMeasurer', () => {
     );
     try {
       const onChange = vi.fn();
-      const tree = (label: string) => (
-        <SizeMeasurer onChange={onChange}>
-          <span>{label}</span>
-        </SizeMeasurer>
-      );
+      const tree = (label: string) => measurerOf(onChange, label);
       const { rerender } = render(tree('0'));
       expect(onChange).not.toHaveBeenCalled();
       await nextFrame();
@@ -45,11 +48,7 @@ describe('SizeMeasurer', () => {
     const reads = countLayoutReads();
     try {
       const onChange = vi.fn();
-      const tree = (label: string) => (
-        <SizeMeasurer onChange={onChange}>
-          <span>{label}</span>
-        </SizeMeasurer>
-      );
+      const tree = (label: string) => measurerOf(onChange, label);
       const { container, rerender } = render(tree('0'));
       rerender(tree('1'));
       expect(reads.count()).toBe(0);

@@ -132,20 +132,18 @@ export interface FakeResizeObservers {
   restore(): void;
 }
 
+interface FakeObservation {
+  callback: ResizeObserverCallback;
+  elements: Set<Element>;
+  instance: ResizeObserver;
+}
+
 export function installFakeResizeObservers(): FakeResizeObservers {
   const globals = globalThis as { ResizeObserver?: unknown };
   const original = globals.ResizeObserver;
-  const observers = new Set<{
-    callback: ResizeObserverCallback;
-    elements: Set<Element>;
-    instance: ResizeObserver;
-  }>();
+  const observers = new Set<FakeObservation>();
   globals.ResizeObserver = class {
-    private readonly record: {
-      callback: ResizeObserverCallback;
-      elements: Set<Element>;
-      instance: ResizeObserver;
-    };
+    private readonly record: FakeObservation;
     constructor(callback: ResizeObserverCallback) {
       this.record = { callback, elements: new Set(), instance: this as unknown as ResizeObserver };
       observers.add(this.record);

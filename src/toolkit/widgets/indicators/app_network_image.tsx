@@ -43,7 +43,8 @@ type LoadState =
   | { readonly phase: 'loaded'; readonly src: string }
   | { readonly phase: 'failed' };
 
-function imageFailed(url: string, error: unknown): void {
+/** Logs that the picture at `url` failed; without an `Error` to tell why, as "did not load". */
+function imageFailed(url: string, error?: unknown): void {
   logger.warning(
     'Failed to load image, using fallback',
     error instanceof Error ? error : new Error(`The image at "${url}" did not load.`),
@@ -125,7 +126,7 @@ export function AppNetworkImage(props: { url: string; fallbackAsset: string; hei
           draggable={false}
           onLoad={state.phase === 'direct' ? () => setState({ phase: 'loaded', src: url }) : undefined}
           onError={() => {
-            imageFailed(url, new Error(`The image at "${url}" did not load.`));
+            imageFailed(url);
             setState({ phase: 'failed' });
           }}
           style={{
