@@ -2,7 +2,7 @@ import { showColorSelectDialog } from '../../dialogs/color_select_dialog.tsx';
 import { useBuildContext } from '../../platform/ui/build_context.tsx';
 import { useListenable } from '../../platform/ui/provider_scope.tsx';
 import { State, statefulWidget } from '../../platform/ui/state.tsx';
-import type { Color } from '../../toolkit/utils/color_extension.ts';
+import { colorCss, type Color } from '../../toolkit/utils/color_extension.ts';
 import { errorHandlingWrap } from '../../toolkit/utils/error_handling.ts';
 import { AppInkWell } from '../../toolkit/widgets/app_ink_well.tsx';
 import { AppListView } from '../../toolkit/widgets/indicators/app_list_view.tsx';
@@ -18,10 +18,6 @@ import {
   themeChoiceOf,
   ThemeSettingsViewState,
 } from './theme_settings_view_state.ts';
-
-function cssColor(color: Color): string {
-  return `rgba(${color.red}, ${color.green}, ${color.blue}, ${color.opacity})`;
-}
 
 interface ColorInputRowProps {
   label: string;
@@ -86,7 +82,7 @@ function ColorInputRowBody({ state }: { state: ColorInputRowState }) {
               width: 48,
               height: 48,
               borderRadius: 8,
-              backgroundColor: cssColor(props.color),
+              backgroundColor: colorCss(props.color),
               border: '1px solid rgba(127,127,127,0.5)',
             }}
           />
