@@ -46,7 +46,18 @@ describe('warmUpScanCamera', () => {
     permission(granted);
     expect(await warmUpScanCamera(store)).toBe(expected);
     expect(prepare.mock.calls).toEqual(
-      expected ? [[{ facing: 'back', formats: ['qrCode'], resolution: { width: 1080, height: 1920 } }]] : [],
+      expected
+        ? [
+            [
+              {
+                facing: 'back',
+                formats: ['qrCode'],
+                resolution: { width: 1080, height: 1920 },
+                showPicture: true,
+              },
+            ],
+          ]
+        : [],
     );
   });
 
