@@ -96,6 +96,7 @@ test.describe('a returning customer with the camera allowed', () => {
     const layer = page.getByTestId('camera-picture-ahead');
     await expect(layer).toBeVisible();
     await expect.poll(() => pictureAhead(page).then((seen) => seen.playing)).toBe(true);
+    await page.screenshot({ path: test.info().outputPath('camera_picture_ahead.png') });
 
     await page.touchscreen.tap(195, 422);
     await expect(layer).toBeHidden();
