@@ -10,7 +10,8 @@
 //    to the scan tab taking the code ("zintrel:code-detected"), against the same baselines
 //    (scripts/bench_pages/: a bare page that only starts the camera, and one that also decodes with
 //    the app's decoder and .wasm); medians of N runs of each, in turn, and their ratios (`--trace
-//    FILE` writes a Chromium trace of the app's first 4x run);
+//    FILE` writes a Chromium trace of the app's first 4x run). The slow-down holds up the page's
+//    main thread only: the decoder's worker runs at full speed in the app and baseline alike;
 // 2. the initial JavaScript (the entry chunk, the app's start that it imports at once, and their
 //    static imports in dist/.vite/manifest.json), gzip;
 // 3. QR code on screen to purchase screen: from the scan tab taking the detected code
