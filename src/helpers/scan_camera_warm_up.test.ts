@@ -61,6 +61,22 @@ describe('warmUpScanCamera', () => {
     );
   });
 
+  it('opens no camera inside a frame of another page', async () => {
+    const store = new FakeKeyValueBackend(Object.entries(customer));
+    permission('granted');
+    const page = { location: { origin: 'https://app.example' } } as Window;
+    vi.stubGlobal('window', {
+      ...page,
+      top: {
+        get location(): Location {
+          throw new DOMException('cross-origin');
+        },
+      },
+    });
+    expect(await warmUpScanCamera(store)).toBe(false);
+    expect(prepare).not.toHaveBeenCalled();
+  });
+
   it('gives up quietly on a store it cannot read', async () => {
     const store = new FakeKeyValueBackend(Object.entries(customer));
     store.failReads = true;
