@@ -108,4 +108,12 @@ test.describe('a returning customer with the camera allowed', () => {
     await expect(layer).toHaveCount(0);
     expect(await pictureAhead(page)).toMatchObject({ removed: true, takenByScanTab: true, playing: true });
   });
+
+  test('a link opens its own screen, with no camera ahead of it', async ({ page, request }) => {
+    await storeCustomer(page, await newCustomer(request, 'basic'));
+    await watchPictureAhead(page);
+    await page.goto(`/#link=${encodeURIComponent('zintrel://authorize?hash=e2e-camera-ahead-hash')}`);
+    await expect(page.getByRole('heading', { name: 'Enter your PIN' })).toBeVisible();
+    expect(await pictureAhead(page)).toMatchObject({ shown: false });
+  });
 });

@@ -61,6 +61,13 @@ describe('warmUpScanCamera', () => {
     );
   });
 
+  it('opens no camera when a link opened the app', async () => {
+    const store = new FakeKeyValueBackend(Object.entries(customer));
+    permission('granted');
+    expect(await warmUpScanCamera(store, true)).toBe(false);
+    expect(prepare).not.toHaveBeenCalled();
+  });
+
   it('opens no camera inside a frame of another page', async () => {
     const store = new FakeKeyValueBackend(Object.entries(customer));
     permission('granted');

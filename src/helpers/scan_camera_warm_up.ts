@@ -4,6 +4,7 @@ import {
   type MobileScannerControllerOptions,
 } from '../platform/camera_scanner.ts';
 import { isFramedByAnotherOrigin } from '../platform/framing.ts';
+import { openedWithDeepLink } from '../platform/host_channel.ts';
 import { LocalStorageBackend, type KeyValueBackend, type TypedValue } from '../platform/key_value_store.ts';
 import { HomeNavigationTab } from '../types/home_navigation_tab.ts';
 
@@ -49,9 +50,13 @@ export function opensOnScanTab(stored: ReadonlyMap<string, TypedValue>): boolean
  * read meanwhile) when it starts. Gives whether it did, once the camera's first frame went to the
  * reader or the camera failed to open.
  */
-export async function warmUpScanCamera(store: KeyValueBackend = new LocalStorageBackend()): Promise<boolean> {
-  // The app does not run inside another page's frame (see main.tsx).
-  if (typeof window !== 'undefined' && isFramedByAnotherOrigin()) return false;
+export async function warmUpScanCamera(
+  store: KeyValueBackend = new LocalStorageBackend(),
+  openedByLink: boolean = openedWithDeepLink(),
+): Promise<boolean> {
+  // The app does not run inside another page's frame (see app_main.tsx), and a link opens a
+  // screen of its own.
+  if (openedByLink || (typeof window !== 'undefined' && isFramedByAnotherOrigin())) return false;
   let stored: ReadonlyMap<string, TypedValue>;
   try {
     stored = await store.readAll();
