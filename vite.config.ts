@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { installableApp } from './scripts/installable_app.ts';
-import { firstLoadChunk } from './scripts/first_load_chunk.ts';
+import { firstLoadChunk, preloadFirstLoadChunk } from './scripts/first_load_chunk.ts';
 import { passwordDigest } from './scripts/password_digest.ts';
 
 export default defineConfig(({ mode }) => {
@@ -13,7 +13,7 @@ export default defineConfig(({ mode }) => {
     ''
   ).trim();
   return {
-    plugins: [react(), installableApp()],
+    plugins: [react(), installableApp(), preloadFirstLoadChunk()],
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
     define: {
@@ -21,6 +21,8 @@ export default defineConfig(({ mode }) => {
         password ? passwordDigest(password) : '',
       ),
     },
+    // The code reader's worker imports the decoder as a module.
+    worker: { format: 'es' },
     // The manifest lists each chunk with its static imports, for the first-load size check of `npm run bench`.
     build: {
       outDir: 'dist',
@@ -31,7 +33,16 @@ export default defineConfig(({ mode }) => {
       // The browser tests' pages have an entry of their own, which the app never loads.
       rolldownOptions: {
         input: { index: 'index.html', test_pages: 'test_pages.html' },
-        output: { codeSplitting: { groups: [firstLoadChunk(new URL('./src/main.tsx', import.meta.url))] } },
+        output: {
+          codeSplitting: {
+            groups: [
+              firstLoadChunk(
+                new URL('./src/main.tsx', import.meta.url),
+                new URL('./src/app_main.tsx', import.meta.url),
+              ),
+            ],
+          },
+        },
       },
     },
   };

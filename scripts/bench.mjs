@@ -3,14 +3,17 @@
 //   npm run bench            (node --import tsx scripts/bench.mjs [--build] [--runs N] [--only PARTS])
 //
 // 1. first use, without and with 4x CPU slow-down, a returning customer with a machine's code in
-//    the camera from the start: navigation to the camera running ("zintrel:scan-ready": the home
-//    scan tab's camera reports started) and to the first decoded code ("zintrel:code-detected"),
-//    each against a baseline page served in the same run by the same server and browser
+//    the camera from the start: navigation to the camera running ("zintrel:camera-shown": its
+//    picture on screen, shown ahead of the app or in the scan tab) and to the first decoded code
+//    ("zintrel:code-decoded"), each against a baseline page served in the same run by the same
+//    server and browser; and, for information, to the scan tab running ("zintrel:scan-ready") and
+//    to the scan tab taking the code ("zintrel:code-detected"), against the same baselines
 //    (scripts/bench_pages/: a bare page that only starts the camera, and one that also decodes with
 //    the app's decoder and .wasm); medians of N runs of each, in turn, and their ratios (`--trace
-//    FILE` writes a Chromium trace of the app's first 4x run);
-// 2. the initial JavaScript (the entry chunk and its static imports in dist/.vite/manifest.json),
-//    gzip;
+//    FILE` writes a Chromium trace of the app's first 4x run). The slow-down holds up the page's
+//    main thread only: the decoder's worker runs at full speed in the app and baseline alike;
+// 2. the initial JavaScript (the entry chunk, the app's start that it imports at once, and their
+//    static imports in dist/.vite/manifest.json), gzip;
 // 3. QR code on screen to purchase screen: from the scan tab taking the detected code
 //    ("zintrel:code-detected") to the first frame of the purchase session ("zintrel:purchase-shown"),
 //    median of N runs;
@@ -55,7 +58,9 @@ const LONG_HISTORY = 5000;
 const WARM_UP_SESSIONS = 10;
 
 const MARK = {
+  cameraShown: 'zintrel:camera-shown',
   scanReady: 'zintrel:scan-ready',
+  codeDecoded: 'zintrel:code-decoded',
   codeDetected: 'zintrel:code-detected',
   purchaseShown: 'zintrel:purchase-shown',
 };
@@ -300,11 +305,11 @@ async function storedThemeOf(browser, base, customer) {
 }
 
 /**
- * One first use of `path` in a new phone context: the start times of the marks `running` (camera
- * running) and `decoded` (first code decoded), from navigation. The app's context is a returning
- * customer's; a trace of the load is written to `tracePath` when given.
+ * One first use of `path` in a new phone context, once the mark `last` is set: the start times of
+ * `marks` (figure name to mark name) and of the first paint, from navigation. The app's context is
+ * a returning customer's; a trace of the load is written to `tracePath` when given.
  */
-async function firstUse(browser, base, rate, { path, customer, running, decoded, tracePath }) {
+async function firstUse(browser, base, rate, { path, customer, marks, last, tracePath }) {
   // A returning customer's app has the merchant's theme stored from its last run.
   const stored = customer ? await storedThemeOf(browser, base, customer) : {};
   const context = await phoneContext(browser, base, customer, { stored });
@@ -320,16 +325,16 @@ async function firstUse(browser, base, rate, { path, customer, running, decoded,
           : {}),
       });
     await page.goto(path);
-    await waitForMarkCount(page, decoded, 1, 30_000);
+    await waitForMarkCount(page, last, 1, 30_000);
     if (tracePath) await browser.stopTracing();
-    return await page.evaluate(
-      ([runningMark, decodedMark]) => {
-        const [paint] = performance.getEntriesByName('first-contentful-paint');
-        const at = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? NaN;
-        return { firstPaint: paint?.startTime ?? NaN, running: at(runningMark), decoded: at(decodedMark) };
-      },
-      [running, decoded],
-    );
+    return await page.evaluate((names) => {
+      const [paint] = performance.getEntriesByName('first-contentful-paint');
+      const at = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? NaN;
+      return {
+        firstPaint: paint?.startTime ?? NaN,
+        ...Object.fromEntries(Object.entries(names).map(([figure, name]) => [figure, at(name)])),
+      };
+    }, marks);
   } finally {
     await context.close();
   }
@@ -345,15 +350,15 @@ async function measureFirstUse(browser, base, rate) {
     runs.camera.push(
       await firstUse(browser, base, rate, {
         path: '/bench/camera.html',
-        running: BASELINE_MARK.cameraRunning,
-        decoded: BASELINE_MARK.cameraRunning,
+        marks: { running: BASELINE_MARK.cameraRunning },
+        last: BASELINE_MARK.cameraRunning,
       }),
     );
     runs.decode.push(
       await firstUse(browser, base, rate, {
         path: '/bench/decode.html',
-        running: BASELINE_MARK.cameraRunning,
-        decoded: BASELINE_MARK.decoded,
+        marks: { running: BASELINE_MARK.cameraRunning, decoded: BASELINE_MARK.decoded },
+        last: BASELINE_MARK.decoded,
       }),
     );
     const tracePath = TRACE && rate === 4 && run === 0 ? TRACE : undefined;
@@ -361,8 +366,15 @@ async function measureFirstUse(browser, base, rate) {
       await firstUse(browser, base, rate, {
         path: '/',
         customer: await newCustomer(base),
-        running: MARK.scanReady,
-        decoded: MARK.codeDetected,
+        // The camera's picture on screen and the first code read, each in the app ahead of the
+        // scan tab or in it; and the scan tab running and taking the code.
+        marks: {
+          running: MARK.cameraShown,
+          decoded: MARK.codeDecoded,
+          scanTab: MARK.scanReady,
+          taken: MARK.codeDetected,
+        },
+        last: MARK.codeDetected,
         tracePath,
       }),
     );
@@ -372,8 +384,9 @@ async function measureFirstUse(browser, base, rate) {
 
 function measureInitialJs() {
   const manifest = JSON.parse(readFileSync(MANIFEST, 'utf8'));
-  // The app's page alone: the browser tests' pages have an entry of their own.
-  const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry && key === 'index.html');
+  // The app's page alone (the browser tests' pages have an entry of their own): its entry, and the
+  // app's own start, the one chunk that the entry imports on demand, at once.
+  const entries = ['index.html', ...(manifest['index.html'].dynamicImports ?? [])];
   const seen = new Set();
   const visit = (key) => {
     if (seen.has(key)) return;
@@ -731,15 +744,20 @@ async function measureFirstLoads(base, executablePath, videoFile, browsers) {
         `camera page ${ms(of('camera', 'firstPaint'))}; app camera running at ${list(runs.app.map((run) => run.running))} ms, ` +
         `first code at ${list(runs.app.map((run) => run.decoded))} ms)`,
     );
+    const camera = ['bare camera page', of('camera', 'running')];
+    const decoder = ['bare camera+decoder page', of('decode', 'decoded')];
     const ratios = [
-      ['Camera running', of('app', 'running'), 'bare camera page', of('camera', 'running')],
-      ['First decoded code', of('app', 'decoded'), 'bare camera+decoder page', of('decode', 'decoded')],
+      ['Camera running (its picture on screen)', of('app', 'running'), ...camera, true],
+      ['First decoded code', of('app', 'decoded'), ...decoder, true],
+      // After the app's own start: the scan tab shows the camera, and takes the code for handling.
+      ['Scan tab with the camera running', of('app', 'scanTab'), ...camera, false],
+      ['Code taken by the scan tab', of('app', 'taken'), ...decoder, false],
     ];
-    for (const [what, app, baseline, baselineMs] of ratios) {
+    for (const [what, app, baseline, baselineMs, budgeted] of ratios) {
       const ratio = app / baselineMs;
       const line = `${what}, ${slowDown} CPU slow-down: app ${ms(app)}, ${baseline} ${ms(baselineMs)}`;
       // The budget holds at 4x; the figures without slow-down are printed for comparison.
-      if (rate === 4)
+      if (rate === 4 && budgeted)
         report(line, `ratio ${ratio.toFixed(2)}`, `${BUDGET.firstUseRatio}`, ratio <= BUDGET.firstUseRatio);
       else console.log(`INFO  ${line}: ratio ${ratio.toFixed(2)}`);
     }

@@ -9,6 +9,8 @@ export default defineConfig({
   root: here,
   base: '/bench/',
   logLevel: 'warn',
+  // The code reader's worker imports the decoder as a module.
+  worker: { format: 'es' },
   build: {
     outDir: fileURLToPath(new URL('../dist/bench', import.meta.url)),
     emptyOutDir: true,

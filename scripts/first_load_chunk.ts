@@ -1,32 +1,85 @@
-// One chunk for the app's first load: every module that the app's entry needs before it runs
-// (its static imports, all the way down), beside the entry's own small chunk. Without this group,
-// modules that the browser tests' page entry shares are split off into many small chunks, which
-// the first load fetches one by one and which compress worse than one.
+// The app's first load: the page's small entry (it starts the camera and its code reader) and one
+// chunk with every module that the app's own start needs (its static imports, all the way down),
+// which the entry imports at once and the page fetches beside the entry. Without the group, modules
+// that the browser tests' page entry shares are split off into many small chunks, which the first
+// load fetches one by one and which compress worse than one.
 import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
 
 interface ModuleGraph {
   getModuleInfo(id: string): { readonly importedIds: readonly string[] } | null;
 }
 
-/** The chunking group; `entry` is the app's entry module (the script of index.html). */
-export function firstLoadChunk(entry: URL) {
+function staticGraph(graph: ModuleGraph, entryId: string): Set<string> {
+  const seen = new Set<string>();
+  const pending = [entryId];
+  for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    pending.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/** The name of the app's first-load chunk. */
+export const FIRST_LOAD_CHUNK = 'app';
+/** The chunk of the modules that the page's entry needs before it imports the app's chunk. */
+const EARLY_CHUNK = 'early';
+
+/**
+ * The chunking groups: the modules that the page's entry `entry` imports statically, and the static
+ * graph of `app` (the app's start, which the entry imports at once) less those.
+ */
+export function firstLoadChunk(entry: URL, app: URL) {
   const entryId = fileURLToPath(entry);
+  const appId = fileURLToPath(app);
   let firstLoad: Set<string> | undefined;
-  const staticGraph = (graph: ModuleGraph) => {
-    const seen = new Set<string>();
-    const pending = [entryId];
-    for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
-      if (seen.has(id)) continue;
-      seen.add(id);
-      pending.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
-    }
-    return seen;
-  };
+  let early: Set<string> | undefined;
   return {
     debugName: 'first load',
+    // The early modules stay out of the app's chunk although the app's modules import them.
+    includeDependenciesRecursively: false,
     name: (id: string, graph: ModuleGraph) => {
-      firstLoad ??= staticGraph(graph);
-      return id !== entryId && firstLoad.has(id) ? 'app' : null;
+      if (!firstLoad || !early) {
+        early = staticGraph(graph, entryId);
+        early.delete(entryId);
+        firstLoad = staticGraph(graph, appId);
+        for (const id of early) firstLoad.delete(id);
+      }
+      if (early.has(id)) return EARLY_CHUNK;
+      return firstLoad.has(id) ? FIRST_LOAD_CHUNK : null;
+    },
+  };
+}
+
+/**
+ * Has the page fetch the first-load chunk while it fetches its entry (a module preload link), rather
+ * than only once the entry runs and imports it.
+ */
+export function preloadFirstLoadChunk(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-first-load-chunk',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        if (!context.bundle || !context.filename.endsWith('index.html')) return undefined;
+        const chunk = Object.values(context.bundle).find(
+          (output) => output.type === 'chunk' && output.name === FIRST_LOAD_CHUNK && !output.isEntry,
+        );
+        if (!chunk) return undefined;
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
+            injectTo: 'head',
+          },
+        ];
+      },
     },
   };
 }

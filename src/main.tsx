@@ -1,80 +1,19 @@
-import './early_start.ts';
-import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { App, deviceLocalizations } from './app.tsx';
-import { appServices } from './app_services.ts';
-import { appInstance } from './platform/app_instance.ts';
-import { startAppWorker } from './platform/app_worker.ts';
-import { isFramedByAnotherOrigin } from './platform/framing.ts';
-import { KeyValueStore } from './platform/key_value_store.ts';
-import { RootStateContainer } from './providers/root/root_state_container.tsx';
-import { startUp } from './start_up.ts';
-import { firstCameraUse } from './widgets/improved_mobile_scanner_manager.ts';
-import { OpenInAnotherTabView } from './views/open_in_another_tab/open_in_another_tab_view.tsx';
+// The page's entry. It is small and runs first: the scan tab's camera starts opening here (its
+// picture shows, and its first frame goes to the code reader's worker), while the app's own code,
+// a chunk of its own that the page fetches beside this one, waits to be evaluated until then.
+// Opening the camera takes several turns of the main thread, which that evaluation would hold up;
+// it waits at most `CAMERA_WAIT_MS`, and not at all when the camera is not opened ahead.
+import { scanCameraAhead } from './early_start.ts';
+import { hideCameraPictureAhead } from './platform/camera_scanner.ts';
 
-let stoodDown = false;
+const CAMERA_WAIT_MS = 500;
 
-/**
- * One tab acts on the store: a tab opened with a deep link takes the app over, and a tab that
- * another one took over stands down (its app leaves the tree and its store stops writing) until
- * the customer takes the app back into it, which starts it anew.
- */
-async function actAsTheOneInstance(root: Root): Promise<void> {
-  const instance = appInstance();
-  instance.listenStandDown(() => {
-    stoodDown = true;
-    void KeyValueStore.getInstance().then((store) => store.stopWriting());
-    root.render(
-      <OpenInAnotherTabView
-        localizations={deviceLocalizations()}
-        onUseHere={() => {
-          instance.takeOver();
-          instance.restart();
-        }}
-      />,
-    );
-  });
-  if (await appServices().nativeChannel.initialDeepLink()) instance.takeOver();
+async function loadApp(): Promise<void> {
+  await Promise.race([scanCameraAhead, new Promise((resolve) => setTimeout(resolve, CAMERA_WAIT_MS))]);
+  await import('./app_main.tsx');
 }
 
-/** The longest that the service worker's first download waits for the camera's first use. */
-const FIRST_USE_WAIT_MS = 5000;
-
-/** Settles when the scan tab's camera has had its first use, or after `FIRST_USE_WAIT_MS`. */
-function firstUseOver(): Promise<unknown> {
-  return Promise.race([firstCameraUse, new Promise((resolve) => setTimeout(resolve, FIRST_USE_WAIT_MS))]);
-}
-
-/** The entry point: the app after its start-up. */
-async function main(): Promise<void> {
-  // Where no header forbids it, a page of another origin could frame the app: it does not run there.
-  if (isFramedByAnotherOrigin()) {
-    console.warn('The app does not run inside a frame of another page');
-    return;
-  }
-  const container = document.getElementById('root');
-  if (!container) return;
-  const root = createRoot(container);
-  const firstUse = firstUseOver();
-  // A new build that waits takes over before anything runs; the page then starts anew on it.
-  if (
-    import.meta.env.PROD &&
-    (await startAppWorker({ base: import.meta.env.BASE_URL, registerAfter: firstUse })) === 'restarting'
-  )
-    return;
-  await actAsTheOneInstance(root);
-  const { initialAuthorization, timeZoneLocation } = await startUp({ precachePicturesAfter: firstUse });
-  if (stoodDown) return;
-  root.render(
-    <StrictMode>
-      <RootStateContainer
-        childBuilder={() => <App />}
-        cacheEnabled
-        initialAuthorization={initialAuthorization}
-        timeZoneLocation={timeZoneLocation}
-      />
-    </StrictMode>,
-  );
-}
-
-void main();
+loadApp().catch((error: unknown) => {
+  hideCameraPictureAhead();
+  console.error('The app could not be loaded', error);
+});

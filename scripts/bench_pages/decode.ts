@@ -1,5 +1,6 @@
 // Baseline (b): a page that starts the camera and, meanwhile, loads the app's own barcode reader
-// (the same decoder and .wasm); it then reads whole frames until a code is found.
+// (the same decoder and .wasm, in the reader's worker); it then reads whole frames until a code is
+// found.
 import { createBarcodeReader } from '../../src/platform/camera_scanner_reader.ts';
 import { BaselineMarks, startCamera } from './bare_camera.ts';
 

@@ -46,8 +46,42 @@ describe('warmUpScanCamera', () => {
     permission(granted);
     expect(await warmUpScanCamera(store)).toBe(expected);
     expect(prepare.mock.calls).toEqual(
-      expected ? [[{ facing: 'back', formats: ['qrCode'], resolution: { width: 1080, height: 1920 } }]] : [],
+      expected
+        ? [
+            [
+              {
+                facing: 'back',
+                formats: ['qrCode'],
+                resolution: { width: 1080, height: 1920 },
+                showPicture: true,
+              },
+            ],
+          ]
+        : [],
     );
+  });
+
+  it('opens no camera when a link opened the app', async () => {
+    const store = new FakeKeyValueBackend(Object.entries(customer));
+    permission('granted');
+    expect(await warmUpScanCamera(store, true)).toBe(false);
+    expect(prepare).not.toHaveBeenCalled();
+  });
+
+  it('opens no camera inside a frame of another page', async () => {
+    const store = new FakeKeyValueBackend(Object.entries(customer));
+    permission('granted');
+    const page = { location: { origin: 'https://app.example' } } as Window;
+    vi.stubGlobal('window', {
+      ...page,
+      top: {
+        get location(): Location {
+          throw new DOMException('cross-origin');
+        },
+      },
+    });
+    expect(await warmUpScanCamera(store)).toBe(false);
+    expect(prepare).not.toHaveBeenCalled();
   });
 
   it('gives up quietly on a store it cannot read', async () => {

@@ -3,6 +3,8 @@ import {
   prepareCamera,
   type MobileScannerControllerOptions,
 } from '../platform/camera_scanner.ts';
+import { isFramedByAnotherOrigin } from '../platform/framing.ts';
+import { openedWithDeepLink } from '../platform/host_channel.ts';
 import { LocalStorageBackend, type KeyValueBackend, type TypedValue } from '../platform/key_value_store.ts';
 import { HomeNavigationTab } from '../types/home_navigation_tab.ts';
 
@@ -43,11 +45,18 @@ export function opensOnScanTab(stored: ReadonlyMap<string, TypedValue>): boolean
 }
 
 /**
- * Opens the scan tab's camera and loads its code reader when the app will open on that tab and
- * the camera may be used without asking; the scanner takes both over when it starts. Gives whether
- * it did.
+ * Opens the scan tab's camera, shows its picture and loads its code reader when the app will open
+ * on that tab and the camera may be used without asking; the scanner takes both over (and a code
+ * read meanwhile) when it starts. Gives whether it did, once the camera's first frame went to the
+ * reader or the camera failed to open.
  */
-export async function warmUpScanCamera(store: KeyValueBackend = new LocalStorageBackend()): Promise<boolean> {
+export async function warmUpScanCamera(
+  store: KeyValueBackend = new LocalStorageBackend(),
+  openedByLink: boolean = openedWithDeepLink(),
+): Promise<boolean> {
+  // The app does not run inside another page's frame (see app_main.tsx), and a link opens a
+  // screen of its own.
+  if (openedByLink || (typeof window !== 'undefined' && isFramedByAnotherOrigin())) return false;
   let stored: ReadonlyMap<string, TypedValue>;
   try {
     stored = await store.readAll();
@@ -56,6 +65,6 @@ export async function warmUpScanCamera(store: KeyValueBackend = new LocalStorage
     return false;
   }
   if (!opensOnScanTab(stored) || !(await isCameraPermissionGranted())) return false;
-  prepareCamera(scanCameraOptions);
+  await prepareCamera(scanCameraOptions, { showPicture: true });
   return true;
 }

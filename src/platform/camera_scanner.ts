@@ -150,12 +150,18 @@ export interface CameraBackend {
   /**
    * Starts opening the camera and loading the code reader ahead of the first `open` that asks for
    * the same camera, which then takes them over. A camera that no `open` takes is closed again.
+   * May settle once the camera plays or failed to open.
    */
-  prepare?(request: CameraPrepareRequest): void;
+  prepare?(request: CameraPrepareRequest): Promise<void> | void;
 }
 
-/** The camera and formats that a coming `open` will ask for. */
-export type CameraPrepareRequest = Pick<CameraOpenRequest, 'facing' | 'formats' | 'resolution'>;
+/**
+ * The camera and formats that a coming `open` will ask for. With `showPicture`, the camera's picture
+ * fills the page until that `open` takes it over (see `hideCameraPictureAhead`).
+ */
+export type CameraPrepareRequest = Pick<CameraOpenRequest, 'facing' | 'formats' | 'resolution'> & {
+  readonly showPicture?: boolean;
+};
 
 let defaultBackend: CameraBackend | undefined;
 
@@ -185,15 +191,29 @@ export async function isCameraPermissionGranted(): Promise<boolean> {
   }
 }
 
-/** Prepares the camera that a controller made with `options` will open (see `CameraBackend.prepare`). */
-export function prepareCamera(options: MobileScannerControllerOptions): void {
+/**
+ * Prepares the camera that a controller made with `options` will open (see `CameraBackend.prepare`);
+ * with `showPicture`, its picture is shown until then. Settles once the camera plays or failed to
+ * open (at once for a backend that does not tell); never rejects.
+ */
+export async function prepareCamera(
+  options: MobileScannerControllerOptions,
+  { showPicture = false } = {},
+): Promise<void> {
   const backend = options.backend ?? defaultBackend ?? platformBackend();
-  backend.prepare?.({
-    facing: options.facing ?? 'back',
-    formats: Object.freeze([...(options.formats ?? [])]),
-    resolution: options.cameraResolution,
-  });
+  try {
+    await backend.prepare?.({
+      facing: options.facing ?? 'back',
+      formats: Object.freeze([...(options.formats ?? [])]),
+      resolution: options.cameraResolution,
+      ...(showPicture ? { showPicture } : {}),
+    });
+  } catch {
+    // The scanner's own opening reports what is wrong with the camera.
+  }
 }
+
+export { hideCameraPictureAhead } from './camera_scanner_browser.ts';
 
 export interface MobileScannerControllerOptions {
   /** The formats to report; every format when empty or absent. */

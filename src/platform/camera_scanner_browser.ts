@@ -3,6 +3,7 @@ import {
   isEmptyRect,
   MobileScannerException,
   type Barcode,
+  type BarcodeCapture,
   type CameraBackend,
   type CameraFacing,
   type CameraOpenRequest,
@@ -12,11 +13,16 @@ import {
   type Rect,
   type Size,
 } from './camera_scanner.ts';
+import { markPerformance, PerformanceMarks } from './performance_marks.ts';
 
 /*
  * The browser's camera: getUserMedia for the picture, frames drawn from the playing video element
  * into a canvas (only the part inside the scan window) and read by the barcode reader, which is
  * loaded on first use (camera_scanner_reader.ts, its own chunk with the decoder's wasm).
+ *
+ * A camera prepared ahead of its scanner (while the app's code still loads) already plays; it may
+ * show its picture over the page meanwhile, and its frames are read: a code found then reaches the
+ * scanner that takes the camera over, if it lies inside that scanner's scan window.
  */
 
 /** How long the camera may take from the permission to the first picture. */
@@ -108,8 +114,15 @@ function mediaDevices(): MediaDevices | undefined {
   return media && typeof media.getUserMedia === 'function' ? media : undefined;
 }
 
-/** Opens the camera of `request` and plays it in a new video element. */
-async function openCamera(media: MediaDevices, request: CameraPrepareRequest): Promise<OpenCamera> {
+/**
+ * Opens the camera of `request` and plays it in a new video element, which `place` (when given)
+ * puts into the page before it plays.
+ */
+async function openCamera(
+  media: MediaDevices,
+  request: CameraPrepareRequest,
+  place?: (video: HTMLVideoElement) => void,
+): Promise<OpenCamera> {
   let stream: MediaStream;
   try {
     stream = await media.getUserMedia({
@@ -131,6 +144,7 @@ async function openCamera(media: MediaDevices, request: CameraPrepareRequest): P
     video.autoplay = true;
     video.setAttribute('playsinline', '');
     video.srcObject = stream;
+    place?.(video);
     await startPlaying(video);
     return { stream, video };
   } catch (error) {
@@ -143,6 +157,150 @@ function releaseCamera({ stream, video }: OpenCamera): void {
   for (const track of stream.getTracks()) track.stop();
   video.pause();
   video.srcObject = null;
+  video.remove();
+}
+
+/** Draws the part `region` of the frame (all of it when null) and reads it; corners in the frame's pixels. */
+async function readCodes(
+  video: HTMLVideoElement,
+  region: Rect | null,
+  canvas: HTMLCanvasElement,
+  reader: BarcodeReader,
+): Promise<BarcodeCapture | undefined> {
+  const frameSize = { width: video.videoWidth, height: video.videoHeight };
+  if (frameSize.width <= 0 || frameSize.height <= 0) return undefined;
+  const area: Rect = region ?? { left: 0, top: 0, right: frameSize.width, bottom: frameSize.height };
+  if (isEmptyRect(area)) return undefined;
+  const sourceWidth = area.right - area.left;
+  const sourceHeight = area.bottom - area.top;
+  const scale = Math.min(1, maxReadSide / Math.max(sourceWidth, sourceHeight));
+  const width = Math.max(1, Math.round(sourceWidth * scale));
+  const height = Math.max(1, Math.round(sourceHeight * scale));
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) return undefined;
+  context.drawImage(video, area.left, area.top, sourceWidth, sourceHeight, 0, 0, width, height);
+  const barcodes = await reader.read(context.getImageData(0, 0, width, height));
+  if (barcodes.length === 0) return undefined;
+  return {
+    size: frameSize,
+    barcodes: barcodes.map((barcode) => ({
+      ...barcode,
+      corners: barcode.corners.map((point) => ({
+        x: area.left + point.x / scale,
+        y: area.top + point.y / scale,
+      })),
+    })),
+  };
+}
+
+/**
+ * The codes of `capture` that lie inside `region` (every code when it is null): a code whose
+ * corners are all inside; undefined when none is.
+ */
+export function captureInRegion(capture: BarcodeCapture, region: Rect | null): BarcodeCapture | undefined {
+  if (region === null) return capture;
+  if (isEmptyRect(region)) return undefined;
+  const inside = capture.barcodes.filter(
+    (barcode) =>
+      barcode.corners.length > 0 &&
+      barcode.corners.every(
+        (point) =>
+          point.x >= region.left &&
+          point.x <= region.right &&
+          point.y >= region.top &&
+          point.y <= region.bottom,
+      ),
+  );
+  return inside.length === 0 ? undefined : { size: capture.size, barcodes: inside };
+}
+
+/** Calls `callback` at the video's next frame (or soon, where the browser cannot tell). */
+function atNextFrame(video: HTMLVideoElement, callback: () => void): void {
+  const withFrames = video as HTMLVideoElement & {
+    requestVideoFrameCallback?: (callback: () => void) => number;
+  };
+  if (typeof withFrames.requestVideoFrameCallback === 'function') {
+    withFrames.requestVideoFrameCallback(callback);
+  } else if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(callback);
+  } else {
+    setTimeout(callback, readIntervalMs);
+  }
+}
+
+/**
+ * The picture of a camera opened ahead of its scanner, over the whole page. It goes when its video
+ * leaves it (a scanner's preview takes the video, or the camera closes); hidden earlier (a tap, a
+ * key, or `hideCameraPictureAhead`), it keeps the video playing in the page for the scanner.
+ */
+class PictureAhead {
+  private readonly _layer: HTMLDivElement;
+  private readonly _observer: MutationObserver;
+
+  constructor(private readonly _video: HTMLVideoElement) {
+    const layer = document.createElement('div');
+    layer.dataset.testid = 'camera-picture-ahead';
+    layer.setAttribute('aria-hidden', 'true');
+    Object.assign(layer.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '2147483647',
+      backgroundColor: '#000',
+      overflow: 'hidden',
+    });
+    Object.assign(_video.style, {
+      position: 'absolute',
+      inset: '0',
+      width: '100%',
+      height: '100%',
+      objectFit: 'cover',
+      display: 'block',
+    });
+    layer.appendChild(_video);
+    this._layer = layer;
+    this._observer = new MutationObserver(() => {
+      if (_video.parentNode !== layer) this.remove();
+    });
+    this._observer.observe(layer, { childList: true });
+    document.addEventListener('pointerdown', this.hide, { capture: true });
+    document.addEventListener('keydown', this.hide, { capture: true });
+    document.body.appendChild(layer);
+  }
+
+  get isShown(): boolean {
+    return this._layer.isConnected && this._layer.style.visibility !== 'hidden';
+  }
+
+  /** Hides the picture; the video stays in the page, so it keeps playing for the scanner. */
+  readonly hide = () => {
+    this._layer.style.visibility = 'hidden';
+    this._stopListening();
+    if (this._video.parentNode !== this._layer) this.remove();
+  };
+
+  remove(): void {
+    this._observer.disconnect();
+    this._stopListening();
+    this._layer.remove();
+    if (pictureAhead === this) pictureAhead = undefined;
+  }
+
+  private _stopListening(): void {
+    document.removeEventListener('pointerdown', this.hide, { capture: true });
+    document.removeEventListener('keydown', this.hide, { capture: true });
+  }
+}
+
+let pictureAhead: PictureAhead | undefined;
+
+/**
+ * Hides the camera picture shown ahead of the app (for a first screen other than the one that
+ * takes the camera over); nothing when none shows.
+ */
+export function hideCameraPictureAhead(): void {
+  pictureAhead?.hide();
 }
 
 /** How long a prepared camera waits for the `open` that takes it over before it is closed. */
@@ -152,6 +310,8 @@ interface PreparedCamera {
   readonly key: string;
   readonly opening: Promise<OpenCamera>;
   readonly expiry: ReturnType<typeof setTimeout>;
+  /** The first codes read from its frames while it waited. */
+  held?: BarcodeCapture;
 }
 
 /** The camera opened ahead of its first `open`, if any. */
@@ -162,15 +322,20 @@ function cameraKey(request: CameraPrepareRequest): string {
   return `${request.facing} ${size}`;
 }
 
-/** Takes the prepared camera when it is the one `request` asks for; undefined when there is none. */
-async function takePreparedCamera(request: CameraOpenRequest): Promise<OpenCamera | undefined> {
+/**
+ * Takes the prepared camera, with the codes read while it waited, when it is the one `request`
+ * asks for; undefined when there is none.
+ */
+async function takePreparedCamera(
+  request: CameraOpenRequest,
+): Promise<{ camera: OpenCamera; held: BarcodeCapture | undefined } | undefined> {
   const entry = prepared;
   if (!entry || entry.key !== cameraKey(request)) return undefined;
   prepared = undefined;
   clearTimeout(entry.expiry);
   try {
     const camera = await entry.opening;
-    if (camera.stream.active) return camera;
+    if (camera.stream.active) return { camera, held: entry.held };
     releaseCamera(camera);
   } catch {
     // It failed ahead of time: asking again gives the failure (or the camera) now.
@@ -178,22 +343,63 @@ async function takePreparedCamera(request: CameraOpenRequest): Promise<OpenCamer
   return undefined;
 }
 
+/**
+ * Reads the frames of a prepared camera until a code is found or the camera is taken or closed;
+ * `onFirstRead` is called once the first frame went to the reader (or no frame will).
+ */
+async function readAhead(
+  entry: PreparedCamera,
+  camera: OpenCamera,
+  reading: Promise<BarcodeReader>,
+  onFirstRead: () => void,
+): Promise<void> {
+  const reader = await reading.catch(() => undefined);
+  const canvas = document.createElement('canvas');
+  while (reader && prepared === entry && camera.stream.active) {
+    const started = performance.now();
+    // A frame that cannot be read is skipped; the next one is tried.
+    const read = readCodes(camera.video, null, canvas, reader).catch(() => undefined);
+    onFirstRead();
+    const capture = await read;
+    if (prepared !== entry) return;
+    if (capture) {
+      entry.held = capture;
+      return;
+    }
+    const wait = Math.max(0, readIntervalMs - (performance.now() - started));
+    await new Promise<void>((resolve) => setTimeout(() => atNextFrame(camera.video, resolve), wait));
+  }
+}
+
 /** The browser's camera backend. */
 export class BrowserCameraBackend implements CameraBackend {
   async open(request: CameraOpenRequest): Promise<CameraSession> {
     const media = mediaDevices();
     if (!media) throw failure('unsupported', 'noMediaDevices', 'This page cannot use the camera.');
-    const camera = (await takePreparedCamera(request)) ?? (await openCamera(media, request));
+    const taken = await takePreparedCamera(request);
+    const camera = taken?.camera ?? (await openCamera(media, request));
     const availableCameras = await countCameras(media);
-    return new BrowserCameraSession(camera.stream, camera.video, request, availableCameras);
+    return new BrowserCameraSession(camera.stream, camera.video, request, availableCameras, taken?.held);
   }
 
-  /** Opens the camera and starts loading the code reader; one prepared camera at a time. */
-  prepare(request: CameraPrepareRequest): void {
+  /**
+   * Opens the camera and loads the code reader, which reads its frames until the camera is taken;
+   * one prepared camera at a time. Settles once the camera's first frame went to the reader, or
+   * the camera or the reader failed.
+   */
+  prepare(request: CameraPrepareRequest): Promise<void> {
     const media = mediaDevices();
-    if (!media || prepared) return;
-    void import('./camera_scanner_reader.ts').then(({ loadDecoder }) => loadDecoder()).catch(() => {});
-    const opening = openCamera(media, request);
+    if (!media || prepared) return Promise.resolve();
+    // The reader's decoder loads in a worker of its own while the camera opens.
+    const reading = import('./camera_scanner_reader.ts').then(({ createBarcodeReader }) =>
+      createBarcodeReader(request.formats),
+    );
+    reading.catch(() => {});
+    const showPicture = request.showPicture === true && typeof document !== 'undefined';
+    const opening = openCamera(media, request, (video) => {
+      // In the page from the start: a video outside it may not play before the page's first paint.
+      if (showPicture && !pictureAhead) pictureAhead = new PictureAhead(video);
+    });
     const entry: PreparedCamera = {
       key: cameraKey(request),
       opening,
@@ -203,8 +409,19 @@ export class BrowserCameraBackend implements CameraBackend {
         opening.then(releaseCamera, () => {});
       }, preparedCameraLifetimeMs),
     };
-    opening.catch(() => {});
     prepared = entry;
+    return opening.then(
+      (camera) => {
+        if (prepared !== entry) return;
+        if (pictureAhead?.isShown) markPerformance(PerformanceMarks.cameraShown);
+        return new Promise<void>((resolve) => {
+          readAhead(entry, camera, reading, resolve)
+            .catch(() => {})
+            .finally(resolve);
+        });
+      },
+      () => {},
+    );
   }
 }
 
@@ -224,6 +441,7 @@ class BrowserCameraSession implements CameraSession {
     private readonly _video: HTMLVideoElement,
     private readonly _request: CameraOpenRequest,
     readonly availableCameras: number | null,
+    private _held: BarcodeCapture | undefined = undefined,
   ) {
     this.size = { width: _video.videoWidth, height: _video.videoHeight };
     this._track = _stream.getVideoTracks()[0];
@@ -269,20 +487,18 @@ class BrowserCameraSession implements CameraSession {
 
   private _scheduleFrame(): void {
     if (this._closed) return;
-    const video = this._video as HTMLVideoElement & {
-      requestVideoFrameCallback?: (callback: () => void) => number;
-    };
-    if (typeof video.requestVideoFrameCallback === 'function') {
-      video.requestVideoFrameCallback(() => this._onFrame());
-    } else if (typeof requestAnimationFrame === 'function') {
-      requestAnimationFrame(() => this._onFrame());
-    } else {
-      setTimeout(() => this._onFrame(), readIntervalMs);
-    }
+    atNextFrame(this._video, () => this._onFrame());
   }
 
   private _onFrame(): void {
     if (this._closed) return;
+    const held = this._held;
+    if (held) {
+      // Read before this session: handed on like a code of this frame, if inside the scan window.
+      this._held = undefined;
+      const inWindow = captureInRegion(held, this._request.readRegion(held.size));
+      if (inWindow) this._request.onDetect(inWindow);
+    }
     const now = performance.now();
     if (this._reader && !this._reading && now - this._lastReadStart >= readIntervalMs) {
       this._lastReadStart = now;
@@ -301,36 +517,9 @@ class BrowserCameraSession implements CameraSession {
     const video = this._video;
     const frameSize = { width: video.videoWidth, height: video.videoHeight };
     if (frameSize.width <= 0 || frameSize.height <= 0) return;
-    const region: Rect = this._request.readRegion(frameSize) ?? {
-      left: 0,
-      top: 0,
-      right: frameSize.width,
-      bottom: frameSize.height,
-    };
-    if (isEmptyRect(region)) return;
-    const sourceWidth = region.right - region.left;
-    const sourceHeight = region.bottom - region.top;
-    const scale = Math.min(1, maxReadSide / Math.max(sourceWidth, sourceHeight));
-    const width = Math.max(1, Math.round(sourceWidth * scale));
-    const height = Math.max(1, Math.round(sourceHeight * scale));
     this._canvas ??= document.createElement('canvas');
-    const canvas = this._canvas;
-    canvas.width = width;
-    canvas.height = height;
-    const context = canvas.getContext('2d', { willReadFrequently: true });
-    if (!context) return;
-    context.drawImage(video, region.left, region.top, sourceWidth, sourceHeight, 0, 0, width, height);
-    const image = context.getImageData(0, 0, width, height);
-    const barcodes = await reader.read(image);
-    if (this._closed || barcodes.length === 0) return;
-    // Corners back in the frame's pixels.
-    const inFrame = barcodes.map((barcode) => ({
-      ...barcode,
-      corners: barcode.corners.map((point) => ({
-        x: region.left + point.x / scale,
-        y: region.top + point.y / scale,
-      })),
-    }));
-    this._request.onDetect({ barcodes: inFrame, size: frameSize });
+    const capture = await readCodes(video, this._request.readRegion(frameSize), this._canvas, reader);
+    if (this._closed || !capture) return;
+    this._request.onDetect(capture);
   }
 }

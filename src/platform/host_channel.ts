@@ -114,6 +114,11 @@ function takeDeepLinkFromAddress(): string | undefined {
 /** The link that opened the page, taken from its address as soon as the app's code is loaded. */
 const startDeepLink = takeDeepLinkFromAddress();
 
+/** Whether a deep link opened the page. */
+export function openedWithDeepLink(): boolean {
+  return startDeepLink !== undefined;
+}
+
 /** The page as the host. */
 export class WebHostChannel implements HostChannel {
   async invokeMethod(method: string, args?: Readonly<Record<string, unknown>>): Promise<unknown> {

@@ -3,8 +3,12 @@
  * `performance.getEntriesByName`. A mark costs a few bytes and never fails the caller.
  */
 export const PerformanceMarks = {
+  /** The camera's picture is on screen: shown ahead of the app, or in the home scan tab. */
+  cameraShown: 'zintrel:camera-shown',
   /** The home scan tab is shown with the camera running. */
   scanReady: 'zintrel:scan-ready',
+  /** The camera's code reader read a code for the first time (ahead of the app, or in a scanner). */
+  codeDecoded: 'zintrel:code-decoded',
   /** The scan tab took a detected code for handling. */
   codeDetected: 'zintrel:code-detected',
   /** The first frame of a purchase session screen. */
@@ -13,9 +17,10 @@ export const PerformanceMarks = {
 
 export type PerformanceMarkName = (typeof PerformanceMarks)[keyof typeof PerformanceMarks];
 
-export function markPerformance(name: PerformanceMarkName): void {
+/** Marks `name` now, or at `startTime` (on the page's timeline) when it happened earlier. */
+export function markPerformance(name: PerformanceMarkName, startTime?: number): void {
   try {
-    globalThis.performance?.mark(name);
+    globalThis.performance?.mark(name, startTime === undefined ? undefined : { startTime });
   } catch {
     // A timeline without user marks: nothing to record.
   }

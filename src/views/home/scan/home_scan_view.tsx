@@ -31,6 +31,7 @@ const scanTabLogger = new AppLogger('HomeScanView');
 
 function onScannerStarted(state: MobileScannerState): void {
   scanTabLogger.info(`Scanner started: ${JSON.stringify(scannerStateToJson(state))}`);
+  markPerformance(PerformanceMarks.cameraShown);
   markPerformance(PerformanceMarks.scanReady);
   // A scanned code opens the purchase session: have its code at hand by then, loaded once the
   // camera runs so that it does not hold up the first screen.

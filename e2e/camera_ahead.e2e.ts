@@ -1,0 +1,119 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  expectScanTab,
+  machineQrText,
+  newCustomer,
+  shot,
+  showToCamera,
+  storeCustomer,
+} from './main_road_support.ts';
+
+// The camera shows the staff-only machine, which turns the customer away: the scan tab stays, with
+// the machine's answer on it.
+showToCamera('machine_1002_camera_ahead', machineQrText(1002));
+
+const REFUSED = 'You are not eligible to use Zintrel at this machine';
+
+/**
+ * Records, from the page's start, the camera picture shown ahead of the app: its video element,
+ * whether the app had drawn anything when it appeared, and when it left.
+ */
+async function watchPictureAhead(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = { video: null as HTMLVideoElement | null, appWasEmpty: false, removed: false };
+    (window as unknown as { pictureAhead: typeof seen }).pictureAhead = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof HTMLElement && node.dataset.testid === 'camera-picture-ahead') {
+            seen.video = node.querySelector('video');
+            seen.appWasEmpty = (document.getElementById('root')?.childElementCount ?? 0) === 0;
+          }
+        }
+        for (const node of record.removedNodes) {
+          if (node instanceof HTMLElement && node.dataset.testid === 'camera-picture-ahead')
+            seen.removed = true;
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const pictureAhead = (page: Page) =>
+  page.evaluate(() => {
+    const seen = (
+      window as unknown as {
+        pictureAhead: { video: HTMLVideoElement | null; appWasEmpty: boolean; removed: boolean };
+      }
+    ).pictureAhead;
+    const preview = document.querySelector('[data-testid="camera-preview"] video');
+    return {
+      shown: seen.video !== null,
+      appWasEmpty: seen.appWasEmpty,
+      removed: seen.removed,
+      takenByScanTab: seen.video !== null && preview === seen.video,
+      playing: seen.video !== null && !seen.video.paused,
+    };
+  });
+
+test.describe('a returning customer with the camera allowed', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('sees the camera before the app is drawn; the scan tab takes that camera over and handles the code', async ({
+    page,
+    request,
+  }) => {
+    await storeCustomer(page, await newCustomer(request, 'basic'));
+    await watchPictureAhead(page);
+    await page.goto('/');
+    await expectScanTab(page);
+    await expect(page.getByText(REFUSED)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('camera-picture-ahead')).toHaveCount(0);
+    expect(await pictureAhead(page)).toEqual({
+      shown: true,
+      appWasEmpty: true,
+      removed: true,
+      takenByScanTab: true,
+      playing: true,
+    });
+    await shot(page, 'camera_ahead_taken_over');
+  });
+
+  test('a tap while the app still loads hides the picture; the scan tab then takes the camera as it runs', async ({
+    page,
+    request,
+  }) => {
+    await storeCustomer(page, await newCustomer(request, 'basic'));
+    await watchPictureAhead(page);
+    // The app's own code is held back until the test lets it through.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/app-*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const layer = page.getByTestId('camera-picture-ahead');
+    await expect(layer).toBeVisible();
+    await expect.poll(() => pictureAhead(page).then((seen) => seen.playing)).toBe(true);
+    await page.screenshot({ path: test.info().outputPath('camera_picture_ahead.png') });
+
+    await page.touchscreen.tap(195, 422);
+    await expect(layer).toBeHidden();
+    expect(await pictureAhead(page)).toMatchObject({ shown: true, removed: false, playing: true });
+
+    release();
+    await expectScanTab(page);
+    await expect(page.getByText(REFUSED)).toBeVisible({ timeout: 15_000 });
+    await expect(layer).toHaveCount(0);
+    expect(await pictureAhead(page)).toMatchObject({ removed: true, takenByScanTab: true, playing: true });
+  });
+
+  test('a link opens its own screen, with no camera ahead of it', async ({ page, request }) => {
+    await storeCustomer(page, await newCustomer(request, 'basic'));
+    await watchPictureAhead(page);
+    await page.goto(`/#link=${encodeURIComponent('zintrel://authorize?hash=e2e-camera-ahead-hash')}`);
+    await expect(page.getByRole('heading', { name: 'Enter your PIN' })).toBeVisible();
+    expect(await pictureAhead(page)).toMatchObject({ shown: false });
+  });
+});
