@@ -272,8 +272,10 @@ async function waitForMarkCount(page, name, count, timeout = 15_000) {
   );
 }
 
+/** The median of the values that were measured (a run without a figure gives NaN, left out). */
 function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }

@@ -48,23 +48,27 @@ function useControllerState(controller: MobileScannerController): MobileScannerS
   return useSyncExternalStore(subscribe, () => controller.value);
 }
 
-/** The preview's size in pixels, followed as it changes; null until it was measured. */
+/**
+ * The preview's size in pixels, followed as it changes; null until it was measured. The resize
+ * observer reports it after the browser's own layout of the frame, so measuring forces no layout
+ * of its own while the page is being built.
+ */
 function useSizeOf(element: RefObject<HTMLElement | null>): Size | null {
   const [size, setSize] = useState<Size | null>(null);
   useLayoutEffect(() => {
     const target = element.current;
     if (!target) return;
-    const measure = () => {
+    const update = (width: number, height: number) =>
+      setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+    if (typeof ResizeObserver === 'undefined') {
       const box = target.getBoundingClientRect();
-      setSize((old) =>
-        old && old.width === box.width && old.height === box.height
-          ? old
-          : { width: box.width, height: box.height },
-      );
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+      update(box.width, box.height);
+      return;
+    }
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (box) update(box.width, box.height);
+    });
     observer.observe(target);
     return () => observer.disconnect();
   }, [element]);
