@@ -42,8 +42,47 @@ describe('entries encrypted at rest', () => {
   it('read a text stored in clear by an older version once and write it back encrypted', async () => {
     const { inner, backend } = await sealedWorld({ 'conf-authorization': text(SECRET) });
     expect((await backend.readAll()).get('conf-authorization')).toEqual(text(SECRET));
-    expect(storedText(inner, 'conf-authorization')!.startsWith(SEALED_PREFIX)).toBe(true);
+    await vi.waitFor(() =>
+      expect(storedText(inner, 'conf-authorization')!.startsWith(SEALED_PREFIX)).toBe(true),
+    );
     expect((await backend.readAll()).get('conf-authorization')).toEqual(text(SECRET));
+  });
+
+  describe('a text stored in clear, encrypted in the background', () => {
+    /** A sealer whose encryptions wait until `release` is called (the key store is slow to open). */
+    async function slowWorld() {
+      const key = await generateSealingKey();
+      const real = new WebCryptoSealer(async () => key);
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      const seal = vi.fn(async (value: string, entry: string) => {
+        await released;
+        return real.seal(value, entry);
+      });
+      const sealer: TextSealer = { seal, open: (sealed, entry) => real.open(sealed, entry) };
+      const inner = new FakeKeyValueBackend([['conf-authorization', text(SECRET)]]);
+      const backend = new SealingBackend(inner, new Set(['conf-authorization']), sealer);
+      return { inner, backend, seal, release };
+    }
+
+    it('is read without waiting for the encryption', async () => {
+      const { inner, backend, seal, release } = await slowWorld();
+      expect((await backend.readAll()).get('conf-authorization')).toEqual(text(SECRET));
+      await vi.waitFor(() => expect(seal).toHaveBeenCalledTimes(1));
+      expect(storedText(inner, 'conf-authorization')).toBe(SECRET);
+      release();
+      await vi.waitFor(() => expect(storedText(inner, 'conf-authorization')).not.toBe(SECRET));
+      expect((await backend.readAll()).get('conf-authorization')).toEqual(text(SECRET));
+    });
+
+    it('gives way to a newer value written meanwhile', async () => {
+      const { backend, release } = await slowWorld();
+      await backend.readAll();
+      const newer = backend.write('conf-authorization', text('newer'));
+      release();
+      await newer;
+      expect((await backend.readAll()).get('conf-authorization')).toEqual(text('newer'));
+    });
   });
 
   it("follow another tab's change, opened", async () => {

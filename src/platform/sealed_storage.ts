@@ -128,7 +128,7 @@ export function memoizedKey(load: () => Promise<CryptoKey>): () => Promise<Crypt
 /**
  * A backend that keeps the texts of `sealedKeys` encrypted in `inner` and every other entry as it
  * is. The empty text (no value) is stored as it is. A text stored in clear by an older version is
- * read once and written back encrypted. An entry that does not open is left out (the setting reads
+ * read once and written back encrypted, without holding up the read. An entry that does not open is left out (the setting reads
  * as absent) and stays in the storage until it is written again. Writes of one entry reach the
  * storage in the order they were made.
  */
@@ -148,12 +148,12 @@ export class SealingBackend implements KeyValueBackend {
       const entry = entries.get(key);
       if (entry?.type !== 'string' || entry.value === '') continue;
       if (!entry.value.startsWith(SEALED_PREFIX)) {
+        // The text is at hand already: the load does not wait for the key store and the encryption,
+        // and a write made meanwhile follows this one.
         this._logger.info(`Encrypting ${key}, stored in clear by an older version`);
-        try {
-          await this.write(key, entry);
-        } catch (error) {
-          this._logger.warning(`Failed to encrypt ${key}`, error);
-        }
+        this.write(key, entry).catch((error: unknown) =>
+          this._logger.warning(`Failed to encrypt ${key}`, error),
+        );
         continue;
       }
       try {

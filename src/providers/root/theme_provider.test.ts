@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeKeyValueBackend, KeyValueStore } from '../../platform/key_value_store.ts';
 import { captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
 import { OutlineInputBorder } from '../../platform/ui/input_decoration.ts';
@@ -12,7 +12,16 @@ import { KestorThemeType } from '../../zn_api/models/wire_enums.ts';
 import { isCupertinoOf, provideThemeProvider, ThemeProvider, themeProviderOf } from './theme_provider.ts';
 import { colorToHex, cssColor, ZnColors } from './theme_provider_colors.ts';
 import { ThemeProviderConfig, type ThemeProviderConfigFields } from './theme_provider_config.ts';
-import { appThemeDataOf } from './theme_provider_theme_data.ts';
+import { appThemeDataOf, buildDarkTheme, buildLightTheme } from './theme_provider_theme_data.ts';
+
+vi.mock('./theme_provider_theme_data.ts', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./theme_provider_theme_data.ts')>();
+  return {
+    ...original,
+    buildLightTheme: vi.fn(original.buildLightTheme),
+    buildDarkTheme: vi.fn(original.buildDarkTheme),
+  };
+});
 
 let records: CapturedLogRecords;
 beforeEach(() => {
@@ -182,6 +191,26 @@ describe('ThemeProvider', () => {
     expect(provider.isCupertino).toBe(false);
     expect(lines('ThemeProvider')).toEqual(['FINE Updating themes']);
   });
+
+  it.each([
+    { brightness: 'light' as const, built: buildLightTheme, unused: buildDarkTheme },
+    { brightness: 'dark' as const, built: buildDarkTheme, unused: buildLightTheme },
+  ])(
+    'builds only the $brightness theme it shows, once, until the configuration changes',
+    ({ brightness, built, unused }) => {
+      vi.mocked(built).mockClear();
+      vi.mocked(unused).mockClear();
+      const provider = new ThemeProvider(config({ brightness }));
+      const shown = provider.currentThemeData;
+      expect(provider.currentThemeData).toBe(shown);
+      expect([vi.mocked(built).mock.calls.length, vi.mocked(unused).mock.calls.length]).toEqual([1, 0]);
+      provider.setConfig(config({ brightness, primaryColor: new Color(0xff00ff00) }));
+      expect(vi.mocked(built).mock.calls.length).toBe(1);
+      expect(provider.currentThemeData).not.toBe(shown);
+      expect(vi.mocked(built).mock.calls.length).toBe(2);
+      expect(vi.mocked(unused).mock.calls.length).toBe(0);
+    },
+  );
 
   it('setConfig takes only a different configuration and notifies', () => {
     const provider = new ThemeProvider(config());

@@ -99,11 +99,13 @@ function filledButtonStylesOf(config: ThemeProviderConfig): ZnFilledButtonStyles
 export class ThemeProvider extends KestorThemeProvider {
   // Set by `updateThemes`, which the base constructor already calls: declared, not initialised.
   declare config: ThemeProviderConfig;
-  declare lightThemeData: Theme;
-  declare darkThemeData: Theme;
   declare filledButtonStyles: ZnFilledButtonStyles;
   declare readonly targetPlatform: ValueNotifier<TargetPlatform>;
   declare private readonly _logger: AppLogger;
+  // Each theme is built when it is first read: the app shows one of them, and building one takes
+  // a noticeable part of the first frame on a slow phone.
+  declare private _lightThemeData: Theme | undefined;
+  declare private _darkThemeData: Theme | undefined;
 
   /**
    * From a configuration, from the stored setting (its value now; later changes of the setting are
@@ -126,6 +128,18 @@ export class ThemeProvider extends KestorThemeProvider {
   get isCupertino(): boolean {
     const platform = this.targetPlatform.value;
     return platform === 'iOS' || platform === 'macOS';
+  }
+
+  /** The light theme of the configuration. */
+  get lightThemeData(): Theme {
+    this._lightThemeData ??= buildLightTheme(this.config);
+    return this._lightThemeData;
+  }
+
+  /** The dark theme of the configuration. */
+  get darkThemeData(): Theme {
+    this._darkThemeData ??= buildDarkTheme(this.config);
+    return this._darkThemeData;
   }
 
   /** The theme the app shows: light for a light configuration, else dark. */
@@ -161,8 +175,8 @@ export class ThemeProvider extends KestorThemeProvider {
       enabledBorder: outline,
       contentPadding: { top: 12, right: 16, bottom: 12, left: 16 },
     });
-    this.lightThemeData = buildLightTheme(config);
-    this.darkThemeData = buildDarkTheme(config);
+    this._lightThemeData = undefined;
+    this._darkThemeData = undefined;
     this.filledButtonStyles = filledButtonStylesOf(config);
     if (options.notifyListeners) this.notifyListeners();
   }

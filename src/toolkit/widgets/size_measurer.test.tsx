@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppScrollView, ScrollController, scrollControllerTryJumpTo } from './scroll.tsx';
 import type { Size } from '../../platform/ui/media_query.tsx';
@@ -66,6 +67,27 @@ describe('SizeMeasurer', () => {
       expect(reads.count()).toBe(0);
     } finally {
       reads.restore();
+      observers.restore();
+    }
+  });
+
+  it("builds what a reported size changes within the observer's report, so the frame being drawn shows it", () => {
+    const observers = installFakeResizeObservers();
+    try {
+      function Sized() {
+        const [size, setSize] = useState<Size | undefined>(undefined);
+        return (
+          <SizeMeasurer onChange={setSize}>
+            {size && <span>{`${size.width} x ${size.height}`}</span>}
+          </SizeMeasurer>
+        );
+      }
+      const { container } = render(<Sized />);
+      const measured = container.querySelector('[data-size-measurer]')!;
+      // The browser's report, outside any React batch: nothing is left for a later task.
+      observers.resize(measured, { width: 390, height: 700 });
+      expect(measured.textContent).toBe('390 x 700');
+    } finally {
       observers.restore();
     }
   });

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import type { Size } from '../../platform/ui/media_query.tsx';
 import { addPostFrameCallback } from '../../platform/ui/scheduler.ts';
 import { canObserveSizes, observeSize } from './dom_access.ts';
@@ -10,8 +11,8 @@ export function measureElement(element: Element): Size {
 }
 
 /**
- * Reports the size of its child after the frame in which it was first laid out, and again after
- * each layout that changed it; an unchanged size is never reported twice. The browser's size
+ * Reports the size of its child once it was first laid out, and again after each layout that
+ * changed it; an unchanged size is never reported twice. The browser's size
  * observer gives no report for a child that never takes up any room.
  */
 export function SizeMeasurer(props: {
@@ -33,16 +34,17 @@ export function SizeMeasurer(props: {
     deliver(() => onChange.current(size));
   });
 
-  // Where the browser observes sizes, it reports them after its own layout of the frame, and the
-  // size is passed on at once; elsewhere it is read after every build of the child and passed on
-  // after the frame.
+  // Where the browser observes sizes, it reports them after its own layout of the frame and before
+  // painting it: the size is passed on and what it changes is built at once, so that it is drawn in
+  // that same frame (the browser lays the frame out again before painting it). Elsewhere the size
+  // is read after every build of the child and passed on after the frame.
   useLayoutEffect(() => {
     if (canObserveSizes() || !ref.current) return;
     report.current(measureElement(ref.current), addPostFrameCallback);
   });
   useLayoutEffect(() => {
     const element = ref.current;
-    return element ? observeSize(element, (size) => report.current(size, (run) => run())) : undefined;
+    return element ? observeSize(element, (size) => report.current(size, flushSync)) : undefined;
   }, []);
 
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppLogger } from '../../utils/app_logger.ts';
 import { assetUrl } from '../assets.ts';
 import { downloadPicture, PictureUnreachable, releasePicture } from '../../../platform/picture_download.ts';
@@ -43,6 +43,13 @@ type LoadState =
   | { readonly phase: 'loaded'; readonly src: string }
   | { readonly phase: 'failed' };
 
+function sameLoadState(a: LoadState, b: LoadState): boolean {
+  if (a.phase !== b.phase) return false;
+  if (a.phase === 'downloading') return a.fraction === (b as typeof a).fraction;
+  if (a.phase === 'loaded') return a.src === (b as typeof a).src;
+  return true;
+}
+
 /** Logs that the picture at `url` failed; without an `Error` to tell why, as "did not load". */
 function imageFailed(url: string, error?: unknown): void {
   logger.warning(
@@ -57,12 +64,21 @@ function usePictureLoad(url: string, enabled: boolean): [LoadState, (state: Load
     url,
     state: { phase: 'downloading', fraction: undefined },
   });
+  // What was last asked to be shown: a state that shows the same (the download just starting, the
+  // same fraction again) draws nothing new.
+  const shown = useRef(load);
+  const show = useRef((next: { url: string; state: LoadState }) => {
+    const last = shown.current;
+    if (last.url === next.url && sameLoadState(last.state, next.state)) return;
+    shown.current = next;
+    setLoad(next);
+  });
   useEffect(() => {
     if (!enabled) return undefined;
     const abort = new AbortController();
     let objectUrl: string | undefined;
     const set = (state: LoadState) => {
-      if (!abort.signal.aborted) setLoad({ url, state });
+      if (!abort.signal.aborted) show.current({ url, state });
     };
     set({ phase: 'downloading', fraction: undefined });
     downloadPicture(
@@ -92,7 +108,7 @@ function usePictureLoad(url: string, enabled: boolean): [LoadState, (state: Load
     };
   }, [url, enabled]);
   const state = load.url === url ? load.state : { phase: 'downloading' as const, fraction: undefined };
-  return [state, (next) => setLoad({ url, state: next })];
+  return [state, (next) => show.current({ url, state: next })];
 }
 
 /**

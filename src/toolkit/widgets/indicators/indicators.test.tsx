@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsDe } from '../../../gen_l10n/app_localizations_de.ts';
 import { captureLogRecords, type CapturedLogRecords } from '../../../platform/logging.ts';
@@ -302,6 +303,22 @@ describe('AppNetworkImage', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     const image = container.querySelector('img')!;
     expect([image.getAttribute('src'), image.style.display]).toEqual(['blob:logo', 'block']);
+  });
+
+  it('draws again only when what it shows changes', async () => {
+    const downloads = manualDownloads();
+    let commits = 0;
+    renderWidget(
+      <Profiler id="logo" onRender={() => (commits += 1)}>
+        <AppNetworkImage url="https://cdn.example.test/logo.png" fallbackAsset="assets/zn_header.svg" />
+      </Profiler>,
+    );
+    // The download starting is what the first frame shows already.
+    expect(commits).toBe(1);
+    await act(async () => downloads[0]!.progress(250, 1000));
+    await act(async () => downloads[0]!.progress(250, 1000));
+    expect(commits).toBe(2);
+    expect(progressValue()).toBe('25');
   });
 
   it('spins without a value when the answer gives no length', async () => {
