@@ -128,9 +128,9 @@ export function memoizedKey(load: () => Promise<CryptoKey>): () => Promise<Crypt
 /**
  * A backend that keeps the texts of `sealedKeys` encrypted in `inner` and every other entry as it
  * is. The empty text (no value) is stored as it is. A text stored in clear by an older version is
- * read once and written back encrypted, without holding up the read. An entry that does not open is left out (the setting reads
- * as absent) and stays in the storage until it is written again. Writes of one entry reach the
- * storage in the order they were made.
+ * read once and written back encrypted, without holding up the read. An entry that does not open
+ * is left out (the setting reads as absent) and stays in the storage until it is written again.
+ * Writes of one entry reach the storage in the order they were made.
  */
 export class SealingBackend implements KeyValueBackend {
   private readonly _logger = Logger.named('SealingBackend');
