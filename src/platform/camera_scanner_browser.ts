@@ -160,6 +160,11 @@ function releaseCamera({ stream, video }: OpenCamera): void {
   video.remove();
 }
 
+/** Loads the reader's own chunk and creates a reader of `formats` (see camera_scanner_reader.ts). */
+function importBarcodeReader(formats: CameraPrepareRequest['formats']): Promise<BarcodeReader> {
+  return import('./camera_scanner_reader.ts').then(({ createBarcodeReader }) => createBarcodeReader(formats));
+}
+
 /** Draws the part `region` of the frame (all of it when null) and reads it; corners in the frame's pixels. */
 async function readCodes(
   video: HTMLVideoElement,
@@ -390,10 +395,10 @@ export class BrowserCameraBackend implements CameraBackend {
   prepare(request: CameraPrepareRequest): Promise<void> {
     const media = mediaDevices();
     if (!media || prepared) return Promise.resolve();
-    // The reader's decoder loads in a worker of its own while the camera opens.
-    const reading = import('./camera_scanner_reader.ts').then(({ createBarcodeReader }) =>
-      createBarcodeReader(request.formats),
-    );
+    // The reader's decoder loads in a worker of its own while the camera opens. A failure here is
+    // not told as a failed code load (which shows the app offline): the session that takes the
+    // camera loads the reader again, patiently, and that load tells it.
+    const reading = importBarcodeReader(request.formats);
     reading.catch(() => {});
     const showPicture = request.showPicture === true && typeof document !== 'undefined';
     const opening = openCamera(media, request, (video) => {
@@ -452,10 +457,7 @@ class BrowserCameraSession implements CameraSession {
     // Without the reader's code the camera runs and reads nothing; the load is tried again until
     // it works (the connection returns) or the session ends.
     loadCodePatiently(
-      () =>
-        import('./camera_scanner_reader.ts').then(({ createBarcodeReader }) =>
-          createBarcodeReader(_request.formats),
-        ),
+      () => importBarcodeReader(_request.formats),
       () => !this._closed,
     ).then(
       (reader) => {

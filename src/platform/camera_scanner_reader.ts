@@ -122,11 +122,6 @@ function loadedDecoder(): Promise<DecoderWorker> {
   return decoder;
 }
 
-/** Fetches and compiles the decoder once; later calls share the first one's work. */
-export async function loadDecoder(): Promise<void> {
-  await loadedDecoder();
-}
-
 /** A reader of the given formats (every format when none is given), its decoder loaded. */
 export async function createBarcodeReader(formats: readonly BarcodeFormat[]): Promise<BarcodeReader> {
   const worker = await loadedDecoder();

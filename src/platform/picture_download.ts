@@ -27,6 +27,12 @@ const browserDownloader: PictureDownloader = {
       throw new PictureUnreachable(String(error));
     }
     if (!response.ok) throw new Error(`The picture answered ${response.status}`);
+    const type = response.headers.get('content-type') ?? '';
+    if (!type.startsWith('image/')) {
+      // Its body is not wanted: it is not downloaded.
+      void response.body?.cancel().catch(() => {});
+      throw new Error(`The answer is no picture (${type || 'no type'})`);
+    }
     const length = Number(response.headers.get('content-length') ?? '');
     // A compressed answer's length counts other bytes than the ones the body yields.
     const total =
@@ -46,8 +52,6 @@ const browserDownloader: PictureDownloader = {
         onProgress(loaded, total);
       }
     }
-    const type = response.headers.get('content-type') ?? '';
-    if (!type.startsWith('image/')) throw new Error(`The answer is no picture (${type || 'no type'})`);
     return URL.createObjectURL(new Blob(chunks, { type }));
   },
 };
