@@ -3,13 +3,13 @@
 // a chunk of its own that the page fetches beside this one, waits to be evaluated until then.
 // Opening the camera takes several turns of the main thread, which that evaluation would hold up;
 // it waits at most `CAMERA_WAIT_MS`, and not at all when the camera is not opened ahead.
-import { scanCameraAhead } from './early_start.ts';
+import { warmUpScanCamera } from './helpers/scan_camera_warm_up.ts';
 import { hideCameraPictureAhead } from './platform/camera_scanner.ts';
 
 const CAMERA_WAIT_MS = 500;
 
 async function loadApp(): Promise<void> {
-  await Promise.race([scanCameraAhead, new Promise((resolve) => setTimeout(resolve, CAMERA_WAIT_MS))]);
+  await Promise.race([warmUpScanCamera(), new Promise((resolve) => setTimeout(resolve, CAMERA_WAIT_MS))]);
   await import('./app_main.tsx');
 }
 

@@ -9,9 +9,9 @@ import { LocalStorageBackend, type KeyValueBackend, type TypedValue } from '../p
 import { HomeNavigationTab } from '../types/home_navigation_tab.ts';
 
 /*
- * Opening the scan tab's camera ahead of the app. This runs before the rest of the app's code is
- * evaluated (src/early_start.ts), so it reads the stored settings itself and depends on nothing
- * heavy: the camera then starts while the app's code runs and its first screen is built.
+ * Opening the scan tab's camera ahead of the app. The page's entry (src/main.tsx) runs this before
+ * the rest of the app's code is evaluated, so it reads the stored settings itself and depends on
+ * nothing heavy: the camera then starts while the app's code runs and its first screen is built.
  */
 
 /** The camera of the app's scanners: QR codes only, at 1080 x 1920. */
