@@ -163,11 +163,11 @@ describe('captureInRegion', () => {
     size: { width: 640, height: 480 },
     barcodes: [code(10, 10), code(300, 300)],
   };
-  const without = (barcode: Barcode): BarcodeCapture => ({ size: capture.size, barcodes: [barcode] });
+  const only = (barcode: Barcode): BarcodeCapture => ({ size: capture.size, barcodes: [barcode] });
   it.each([
     ['no window', null, capture],
     ['a window around both', { left: 0, top: 0, right: 640, bottom: 480 }, capture],
-    ['a window around the first', { left: 0, top: 0, right: 200, bottom: 200 }, without(code(10, 10))],
+    ['a window around the first', { left: 0, top: 0, right: 200, bottom: 200 }, only(code(10, 10))],
     ['a window cutting through both', { left: 50, top: 50, right: 350, bottom: 350 }, undefined],
     ['an empty window', { left: 10, top: 10, right: 10, bottom: 300 }, undefined],
   ] as const)('%s', (_case, region, expected) => {
