@@ -14,14 +14,21 @@ showToCamera('machine_1002_camera_ahead', machineQrText(1002));
 
 const REFUSED = 'You are not eligible to use Zintrel at this machine';
 
+/** What the page records of the camera picture ahead of the app (`window.pictureAhead`). */
+interface PictureAheadSeen {
+  video: HTMLVideoElement | null;
+  appWasEmpty: boolean;
+  removed: boolean;
+}
+
 /**
  * Records, from the page's start, the camera picture shown ahead of the app: its video element,
  * whether the app had drawn anything when it appeared, and when it left.
  */
 async function watchPictureAhead(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const seen = { video: null as HTMLVideoElement | null, appWasEmpty: false, removed: false };
-    (window as unknown as { pictureAhead: typeof seen }).pictureAhead = seen;
+    const seen: PictureAheadSeen = { video: null, appWasEmpty: false, removed: false };
+    (window as unknown as { pictureAhead: PictureAheadSeen }).pictureAhead = seen;
     new MutationObserver((records) => {
       for (const record of records) {
         for (const node of record.addedNodes) {
@@ -41,11 +48,7 @@ async function watchPictureAhead(page: Page): Promise<void> {
 
 const pictureAhead = (page: Page) =>
   page.evaluate(() => {
-    const seen = (
-      window as unknown as {
-        pictureAhead: { video: HTMLVideoElement | null; appWasEmpty: boolean; removed: boolean };
-      }
-    ).pictureAhead;
+    const seen = (window as unknown as { pictureAhead: PictureAheadSeen }).pictureAhead;
     const preview = document.querySelector('[data-testid="camera-preview"] video');
     return {
       shown: seen.video !== null,

@@ -126,6 +126,9 @@ export function requestsOf(
   return controlJson(request, 'GET', `requests?${query.toString()}`);
 }
 
+/** Entries of the app's key-value store: key (without "zintrel.") to its typed value. */
+type StoredEntries = Record<string, { type: string; value: unknown }>;
+
 /**
  * Starts the app with `customer` already signed in on this device: the key-value store's entries
  * as the app writes them ("zintrel." and a typed JSON value).
@@ -133,7 +136,7 @@ export function requestsOf(
 export async function storeCustomer(
   page: Page,
   customer: TestCustomer,
-  extra: Record<string, { type: string; value: unknown }> = {},
+  extra: StoredEntries = {},
 ): Promise<void> {
   const authorization = {
     authType: 0,
@@ -141,7 +144,7 @@ export async function storeCustomer(
     user: null,
     ...(customer.token === undefined ? {} : { authorizationToken: customer.token }),
   };
-  const entries: Record<string, { type: string; value: unknown }> = {
+  const entries: StoredEntries = {
     'conf-authorization': { type: 'string', value: JSON.stringify(authorization) },
     'conf-long-id': { type: 'string', value: customer.longId ?? '' },
     'conf-is-legacy-preferences-migrated': { type: 'bool', value: true },
@@ -151,10 +154,7 @@ export async function storeCustomer(
 }
 
 /** Puts the key-value store's `entries` in place before the app's first load. */
-async function storeEntries(
-  page: Page,
-  entries: Record<string, { type: string; value: unknown }>,
-): Promise<void> {
+async function storeEntries(page: Page, entries: StoredEntries): Promise<void> {
   await page.addInitScript((stored) => {
     // Only the app's own page (not the pages in its frames), and only on the first load: a reload
     // keeps what the app wrote meanwhile.
@@ -173,6 +173,46 @@ export const B2C_ACCESS_TOKEN = 'b2c-access-giulia-8f31d7';
 export const B2C_CARD_OWNER_ACCESS_TOKEN = 'b2c-access-luca-4c2e9a';
 
 /**
+ * The stored login ("conf-authorization") of the Azure AD B2C customer `username` of `accessToken`,
+ * signed in on `code`: the backend's customer answer, which `edit` may change, as the app stores it.
+ */
+export async function b2cAuthorization(
+  request: APIRequestContext,
+  code: string,
+  accessToken: string,
+  {
+    subject,
+    username,
+    edit = () => {},
+  }: {
+    subject: string;
+    username: string;
+    edit?: (customer: { merchants?: Record<string, Record<string, unknown>> }) => void;
+  },
+): Promise<StoredEntries> {
+  const answer = await request.post('/rest/customer?lang=en', {
+    headers: { authorization: `Bearer ${accessToken}` },
+    data: { code },
+  });
+  expect(answer.ok()).toBe(true);
+  const customer = ((await answer.json()) as { result: Record<string, Record<string, unknown>> }).result;
+  edit(customer);
+  const authorization = {
+    authType: 1,
+    shortId: code,
+    subject,
+    user: customer,
+    b2cInfo: { subject, username, claims: {} },
+    accessToken: {
+      subject,
+      token: accessToken,
+      expire: new Date(Date.now() + 3_600_000).toISOString(),
+    },
+  };
+  return { 'conf-authorization': { type: 'string', value: JSON.stringify(authorization) } };
+}
+
+/**
  * Starts the app with a new code signed in as the Azure AD B2C customer of `accessToken`;
  * `edit` may change the customer answer that is stored. Gives the code.
  */
@@ -183,28 +223,12 @@ export async function storeB2cCustomer(
   accessToken = B2C_ACCESS_TOKEN,
 ): Promise<string> {
   const { code } = await newCustomer(request, 'basic');
-  const answer = await request.post('/rest/customer?lang=en', {
-    headers: { authorization: `Bearer ${accessToken}` },
-    data: { code },
-  });
-  expect(answer.ok()).toBe(true);
-  const customer = ((await answer.json()) as { result: Record<string, Record<string, unknown>> }).result;
-  edit(customer);
-  const subject = 'subject-giulia';
-  const authorization = {
-    authType: 1,
-    shortId: code,
-    subject,
-    user: customer,
-    b2cInfo: { subject, username: 'giulia', claims: {} },
-    accessToken: {
-      subject,
-      token: accessToken,
-      expire: new Date(Date.now() + 3_600_000).toISOString(),
-    },
-  };
   await storeEntries(page, {
-    'conf-authorization': { type: 'string', value: JSON.stringify(authorization) },
+    ...(await b2cAuthorization(request, code, accessToken, {
+      subject: 'subject-giulia',
+      username: 'giulia',
+      edit,
+    })),
     'conf-is-legacy-preferences-migrated': { type: 'bool', value: true },
   });
   return code;

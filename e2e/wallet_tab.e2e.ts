@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from './accessibility.ts';
 import {
+  b2cAuthorization,
   cardsOf,
   newCustomer,
   shot,
@@ -107,27 +108,11 @@ async function storeB2cCustomer(page: Page, request: APIRequestContext): Promise
   const created = (await (
     await request.post('/__control/customers', { data: { template: 'b2c' } })
   ).json()) as TestCustomer & { accessToken: string };
-  const answer = await request.post(`/rest/customer?lang=en`, {
-    data: { code: created.code },
-    headers: { authorization: `Bearer ${created.accessToken}` },
-  });
-  expect(answer.ok()).toBe(true);
-  const user = ((await answer.json()) as { result: unknown }).result;
-  const subject = `subject-${created.code}`;
-  const authorization = {
-    authType: 1,
-    shortId: created.code,
-    subject,
-    user,
-    b2cInfo: { subject, username: 'luca', claims: {} },
-    accessToken: {
-      subject,
-      token: created.accessToken,
-      expire: new Date(Date.now() + 3_600_000).toISOString(),
-    },
-  };
   await storeCustomer(page, created, {
-    'conf-authorization': { type: 'string', value: JSON.stringify(authorization) },
+    ...(await b2cAuthorization(request, created.code, created.accessToken, {
+      subject: `subject-${created.code}`,
+      username: 'luca',
+    })),
     ...START_ON_WALLET_TAB,
   });
   return created;

@@ -22,7 +22,7 @@ function staticGraph(graph: ModuleGraph, entryId: string): Set<string> {
 }
 
 /** The name of the app's first-load chunk. */
-export const FIRST_LOAD_CHUNK = 'app';
+const FIRST_LOAD_CHUNK = 'app';
 /** The chunk of the modules that the page's entry needs before it imports the app's chunk. */
 const EARLY_CHUNK = 'early';
 
@@ -33,21 +33,22 @@ const EARLY_CHUNK = 'early';
 export function firstLoadChunk(entry: URL, app: URL) {
   const entryId = fileURLToPath(entry);
   const appId = fileURLToPath(app);
-  let firstLoad: Set<string> | undefined;
-  let early: Set<string> | undefined;
+  let groups: { early: Set<string>; firstLoad: Set<string> } | undefined;
+  const groupsOf = (graph: ModuleGraph) => {
+    const early = staticGraph(graph, entryId);
+    early.delete(entryId);
+    const firstLoad = staticGraph(graph, appId);
+    for (const id of early) firstLoad.delete(id);
+    return { early, firstLoad };
+  };
   return {
     debugName: 'first load',
     // The early modules stay out of the app's chunk although the app's modules import them.
     includeDependenciesRecursively: false,
     name: (id: string, graph: ModuleGraph) => {
-      if (!firstLoad || !early) {
-        early = staticGraph(graph, entryId);
-        early.delete(entryId);
-        firstLoad = staticGraph(graph, appId);
-        for (const id of early) firstLoad.delete(id);
-      }
-      if (early.has(id)) return EARLY_CHUNK;
-      return firstLoad.has(id) ? FIRST_LOAD_CHUNK : null;
+      groups ??= groupsOf(graph);
+      if (groups.early.has(id)) return EARLY_CHUNK;
+      return groups.firstLoad.has(id) ? FIRST_LOAD_CHUNK : null;
     },
   };
 }
