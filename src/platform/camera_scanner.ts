@@ -215,6 +215,18 @@ export async function prepareCamera(
 
 export { hideCameraPictureAhead } from './camera_scanner_browser.ts';
 
+/** Has a camera's view fill its positioned parent, its picture fitted by `fit`. */
+export function fillWithView(view: HTMLElement, fit: BoxFit): void {
+  Object.assign(view.style, {
+    position: 'absolute',
+    inset: '0',
+    width: '100%',
+    height: '100%',
+    objectFit: fit,
+    display: 'block',
+  });
+}
+
 export interface MobileScannerControllerOptions {
   /** The formats to report; every format when empty or absent. */
   readonly formats?: readonly BarcodeFormat[];

@@ -1,5 +1,6 @@
 import { loadCodePatiently } from './code_loading.ts';
 import {
+  fillWithView,
   isEmptyRect,
   MobileScannerException,
   type Barcode,
@@ -255,14 +256,7 @@ class PictureAhead {
       backgroundColor: '#000',
       overflow: 'hidden',
     });
-    Object.assign(_video.style, {
-      position: 'absolute',
-      inset: '0',
-      width: '100%',
-      height: '100%',
-      objectFit: 'cover',
-      display: 'block',
-    });
+    fillWithView(_video, 'cover');
     layer.appendChild(_video);
     this._layer = layer;
     this._observer = new MutationObserver(() => {

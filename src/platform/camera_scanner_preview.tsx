@@ -10,14 +10,15 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import type {
-  BarcodeCapture,
-  BoxFit,
-  MobileScannerController,
-  MobileScannerException,
-  MobileScannerState,
-  Rect,
-  Size,
+import {
+  fillWithView,
+  type BarcodeCapture,
+  type BoxFit,
+  type MobileScannerController,
+  type MobileScannerException,
+  type MobileScannerState,
+  type Rect,
+  type Size,
 } from './camera_scanner.ts';
 import { appLifecycle, type AppLifecycleObserver } from './ui/lifecycle.ts';
 
@@ -132,7 +133,7 @@ export function MobileScanner(props: MobileScannerProps) {
   useLayoutEffect(() => {
     const host = pictureRef.current;
     if (!host || !view) return;
-    Object.assign(view.style, { ...fill, width: '100%', height: '100%', objectFit: fit, display: 'block' });
+    fillWithView(view, fit);
     host.appendChild(view);
     return () => {
       if (view.parentNode === host) host.removeChild(view);
