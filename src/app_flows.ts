@@ -25,7 +25,7 @@ import { ApiResult } from './zn_api/api_result.ts';
 import type { ZnMedia } from './zn_api/models/zn_media.ts';
 import { authorizePost, type AuthorizePostResult } from './zn_api/requests/authorize_post.ts';
 import { customerPost } from './zn_api/requests/customer_post.ts';
-import { longIdPost } from './zn_api/requests/long_id_post.ts';
+import { longIdPost, type LongIdPostResult } from './zn_api/requests/long_id_post.ts';
 import { profilePost } from './zn_api/requests/profile_post.ts';
 import type { UserProfile } from './zn_api/models/user_profile.ts';
 import { storedPinText, storePinText } from './services/pin_lock.ts';
@@ -144,9 +144,11 @@ export async function logInWithAuthorizationHash(
     // The slow hash of the PIN is made while the backend answers; a failure of it is met below.
     const pinText = storedPinText(pin);
     pinText.catch(() => undefined);
-    const identity = replacesLogin ? await newDeviceIdentity(app) : { shortId: currentShortId };
+    const identity = replacesLogin
+      ? await newDeviceIdentity(app)
+      : { shortId: currentShortId, longId: undefined };
     if (!app.mounted) return undefined;
-    if (identity === undefined) return somethingWentWrong();
+    if (identity?.shortId === undefined) return somethingWentWrong();
     const shortId = identity.shortId;
     const authorized = await authorizePost(app._apiService, authorizationHash, shortId);
     const errorText = ApiResult.getErrorMessage(authorized);
@@ -180,18 +182,35 @@ export async function logInWithAuthorizationHash(
   return outcome.value;
 }
 
-/** A new long id from the host, traded for a new short id; none when either is not given. */
-async function newDeviceIdentity(app: AppState): Promise<{ shortId: string; longId?: string } | undefined> {
-  const logger = app._logger.copyWithPrefix('newDeviceIdentity');
+/**
+ * A new device identity, or what it lacks: no `shortId`, with the backend's `answer` when the host
+ * gave a long id and the trade gave no short id.
+ */
+type NewDeviceIdentity =
+  | { readonly shortId: string; readonly longId: string }
+  | { readonly shortId?: undefined; readonly answer?: LongIdPostResult };
+
+/**
+ * A new long id from the host, traded for a new short id. Undefined when, after a step, `wanted`
+ * says that nobody waits for it any more.
+ */
+async function newDeviceIdentity(
+  app: AppState,
+  logger = app._logger.copyWithPrefix('newDeviceIdentity'),
+  wanted: () => boolean = () => true,
+): Promise<NewDeviceIdentity | undefined> {
   const longId = await appServices().nativeChannel.tryGenerateZnLongId();
+  if (!wanted()) return undefined;
   if (!longId) {
     logger.error('Got null long id');
-    return undefined;
+    return {};
   }
-  const shortId = (await longIdPost(app._apiService, longId)).data;
+  const answer = await longIdPost(app._apiService, longId);
+  if (!wanted()) return undefined;
+  const shortId = answer.data;
   if (!shortId) {
     logger.warning('Got null short id');
-    return undefined;
+    return { answer };
   }
   return { shortId, longId };
 }
@@ -303,21 +322,18 @@ export async function logOutForgotPin(app: AppState): Promise<void> {
   await ModalProgressIndicatorManager.of(app.context).showWhile(
     (async () => {
       const localizations = runtimeGlobalLocalizations();
-      const longId = await appServices().nativeChannel.tryGenerateZnLongId();
-      if (!navigatorShown()) return;
-      if (!longId) {
-        logger.error('Got null long id');
-        showAlert(app, localizations.error, localizations.unexpectedError);
+      const identity = await newDeviceIdentity(app, logger, navigatorShown);
+      if (identity === undefined) return;
+      if (identity.shortId === undefined) {
+        const { answer } = identity;
+        showAlert(
+          app,
+          localizations.error,
+          answer ? missingPayloadText(answer) : localizations.unexpectedError,
+        );
         return;
       }
-      const answer = await longIdPost(app._apiService, longId);
-      if (!navigatorShown()) return;
-      const shortId = answer.data;
-      if (!shortId) {
-        logger.warning('Got null short id');
-        showAlert(app, localizations.error, missingPayloadText(answer));
-        return;
-      }
+      const { shortId, longId } = identity;
       const authorization = new ZnBasicAuthorization(shortId);
       app._authorizationProvider.set(authorization);
       await Promise.all([

@@ -33,6 +33,14 @@ function isOkAnswer(source: ErrorSource): boolean {
   );
 }
 
+/** Whether the answer came with one of `goodStatuses` but its body is not a JSON object. */
+function isUnreadableGoodAnswer(source: ErrorSource, goodStatuses: readonly number[]): boolean {
+  const status = outcomeOf(source).response?.statusCode;
+  return (
+    status !== undefined && goodStatuses.includes(status) && ApiResult.tryJsonDecodeBody(source) === undefined
+  );
+}
+
 /**
  * The typed result of one backend request: the outcome, and the payload when the answer was good
  * and could be read. Building one never throws.
@@ -137,9 +145,7 @@ export abstract class ApiResult {
    * off, empty, not JSON) is the unexpected error, not success.
    */
   static getStepErrorMessage(source: ErrorSource): string | undefined {
-    if (outcomeOf(source).response?.statusCode === 200 && ApiResult.tryJsonDecodeBody(source) === undefined) {
-      return ResponseStatusMessage.fromStatusCode(200, true).message;
-    }
+    if (isUnreadableGoodAnswer(source, [200])) return ResponseStatusMessage.fromStatusCode(200, true).message;
     return ApiResult.getErrorMessage(source);
   }
 
@@ -148,10 +154,7 @@ export abstract class ApiResult {
    * lost connection) or came with a good status but could not be read.
    */
   static isOutcomeUnknown(source: ErrorSource): boolean {
-    const response = outcomeOf(source).response;
-    if (response === undefined) return true;
-    const good = response.statusCode === 200 || response.statusCode === 201;
-    return good && ApiResult.tryJsonDecodeBody(source) === undefined;
+    return outcomeOf(source).response === undefined || isUnreadableGoodAnswer(source, [200, 201]);
   }
 
   /** The error text with the response's status (-1 without a response), or undefined. */

@@ -1,4 +1,4 @@
-import { Color, ColorExtension } from '../../toolkit/utils/color_extension.ts';
+import { Color, ColorExtension, colorCss } from '../../toolkit/utils/color_extension.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
 
 /** The colour as "#" and eight upper-case hexadecimal digits, alpha first ("#FF2AB1E5"). */
@@ -8,11 +8,8 @@ export function colorToHex(color: Color): string {
 
 /** The colour as a CSS colour: "#RRGGBB" when opaque, else "rgba(r, g, b, a)". */
 export function cssColor(color: Color): string {
-  if (color.alpha === 0xff) {
-    return `#${(color.value & 0xffffff).toString(16).toUpperCase().padStart(6, '0')}`;
-  }
-  const alpha = Math.round((color.alpha / 0xff) * 10000) / 10000;
-  return `rgba(${color.red}, ${color.green}, ${color.blue}, ${alpha})`;
+  if (color.alpha !== 0xff) return colorCss(color);
+  return `#${(color.value & 0xffffff).toString(16).toUpperCase().padStart(6, '0')}`;
 }
 
 /**
