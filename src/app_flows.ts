@@ -144,19 +144,32 @@ export async function logInWithAuthorizationHash(
     // The slow hash of the PIN is made while the backend answers; a failure of it is met below.
     const pinText = storedPinText(pin);
     pinText.catch(() => undefined);
-    const identity = replacesLogin
-      ? await newDeviceIdentity(app)
-      : { shortId: currentShortId, longId: undefined };
+    const spare = spareIdentities.get(app);
+    spareIdentities.delete(app);
+    const identity = !replacesLogin
+      ? { shortId: currentShortId, longId: undefined }
+      : (spare ?? (await newDeviceIdentity(app)));
     if (!app.mounted) return undefined;
     if (identity?.shortId === undefined) return somethingWentWrong();
     const shortId = identity.shortId;
-    const authorized = await authorizePost(app._apiService, authorizationHash, shortId);
+    // An identity that no link was traded for serves the next try, so that tries leave no
+    // anonymous customers behind.
+    const keepSpare = (): void => {
+      if (identity.longId !== undefined) spareIdentities.set(app, identity);
+    };
+    // The trade and the profile read speak for the code they sign in, never with the credentials of
+    // the account signed in now: a registered account's server token is always sent as "Token".
+    const anonymous = app._apiService.copyWith({ authorizationType: ZnAuthType.zn, authorizationToken: '' });
+    const authorized = await authorizePost(anonymous, authorizationHash, shortId);
     const errorText = ApiResult.getErrorMessage(authorized);
     if (!app.mounted) return undefined;
-    if (errorText !== undefined) return [authorized, new ErrorMessage(errorText)];
+    if (errorText !== undefined) {
+      keepSpare();
+      return [authorized, new ErrorMessage(errorText)];
+    }
     const token = authorized.data;
     if (!token) return [authorized, new ErrorMessage(missingPayloadText(authorized))];
-    const profileResult = await profilePost(app._apiService.copyWith({ authorizationToken: token }), shortId);
+    const profileResult = await profilePost(anonymous.copyWith({ authorizationToken: token }), shortId);
     const profile = profileResult.data;
     if (!profile) return [authorized, new ErrorMessage(missingPayloadText(profileResult))];
     if (replacesLogin) {
@@ -181,6 +194,9 @@ export async function logInWithAuthorizationHash(
   if (outcome.value === undefined && app.mounted) app._navigationStateProvider.goToHomeView();
   return outcome.value;
 }
+
+/** Per app root, a new device identity made for a sign-in link that was not traded. */
+const spareIdentities = new WeakMap<AppState, { readonly shortId: string; readonly longId: string }>();
 
 /**
  * A new device identity, or what it lacks: no `shortId`, with the backend's `answer` when the host

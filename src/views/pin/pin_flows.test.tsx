@@ -170,6 +170,29 @@ describe('an authorization link while an account is signed in', () => {
     expect(await verifyPin(confirm ? '2468' : '0815', pinNow)).toBe(true);
     expect(JSON.parse(world.storedText('conf-authorization')!).authorizationToken).toBe(token);
   });
+
+  it('a try the backend refused leaves the new device identity for the next one', async () => {
+    answers['POST /authorize'] = { status: 503, body: '{"result":{"message":"Try later"}}' };
+    answers['POST /'] = { body: JSON.stringify({ result: { code: 'short-of-the-link' } }) };
+    await startApp({ 'conf-authorization': storedAuthorization(tokenAuthorization('short-1')) });
+    await waitFor(() => expect(routeNames()).toEqual(['home']));
+    act(() => app.handleDeepLink(`zintrel://authorize?hash=${HASH}`));
+    await screen.findByText(texts.authorizePin_subTitle);
+    typePin('2468');
+    for (const _try of [1, 2]) {
+      fireEvent.click(screen.getByRole('button', { name: texts.createProfile }));
+      await screen.findByText('Try later');
+      fireEvent.click(screen.getByRole('button', { name: texts.buttonClose }));
+      await waitFor(() => expect(screen.queryByText('Try later')).toBeNull());
+    }
+    const sent = (path: string) => server.requests.filter((request) => request.url === `/rest${path}`);
+    expect(sent('/')).toHaveLength(1);
+    expect(sent('/authorize?hash=' + HASH).map((request) => JSON.parse(request.body))).toEqual([
+      { code: 'short-of-the-link' },
+      { code: 'short-of-the-link' },
+    ]);
+    expect(app._authorizationProvider.authorization?.shortId).toBe('short-1');
+  });
 });
 
 describe('the PIN lock at start', () => {

@@ -95,6 +95,11 @@ describe('authorize PIN', () => {
     ['no answer', undefined],
     ['status 200 (a token but no profile)', authorizeAnswer(200, { result: { token: TOKEN } })],
     ['status 500', authorizeAnswer(500)],
+    // A refusal of the credentials or a server's trouble leaves the link unspent.
+    ['status 401', authorizeAnswer(401)],
+    ['status 403', authorizeAnswer(403)],
+    ['status 429', authorizeAnswer(429)],
+    ['status 503', authorizeAnswer(503)],
   ])('%s keeps the form and shows the message', async (_name, authorized) => {
     const state = mountAuthorize();
     scope.logInWithAuthorizationHash.mockResolvedValue([authorized, new ErrorMessage('Try again')]);
@@ -104,7 +109,7 @@ describe('authorize PIN', () => {
     expect(state.stackIndex).toBe(StackIndex.inputPin);
   });
 
-  it.each([404, 400, 401])('status %i shows the invalid-link page without an alert', async (status) => {
+  it.each([404, 400, 410])('status %i shows the invalid-link page without an alert', async (status) => {
     const state = mountAuthorize();
     scope.logInWithAuthorizationHash.mockResolvedValue([authorizeAnswer(status), new ErrorMessage('Gone')]);
     state.pinController.text = '4711';
