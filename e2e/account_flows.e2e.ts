@@ -8,6 +8,7 @@ import {
   requestsOf,
   shot,
   storeB2cCustomer,
+  storeCustomer,
   watchProblems,
   type TestCustomer,
 } from './main_road_support.ts';
@@ -242,3 +243,24 @@ for (const signedIn of ['registered', 'b2c'] as const) {
     expect(problems).toEqual([]);
   });
 }
+
+test('a sign-in link that waits for the PIN lock opens its own PIN screen after "Forgot"', async ({
+  page,
+  request,
+}) => {
+  const problems = watchProblems(page);
+  const linked = (await newCustomer(request, 'registered')) as TestCustomer & { email: string };
+  const locked = await newCustomer(request, 'registered');
+  await storeCustomer(page, locked, { 'conf-login-pin': { type: 'string', value: '0815' } });
+  await page.goto(await signInLinkFor(request, linked.email, 1));
+  await expect(route(page, 'input_pin')).toBeVisible({ timeout: 15_000 });
+
+  await page.getByRole('button', { name: 'Forgot' }).click();
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await choosePin(page, '2468', 'forgot_link');
+  const shortId = await shownShortId(page);
+  expect((await customerView<{ id: string }>(request, shortId)).id).toBe(
+    (await customerView<{ id: string }>(request, linked.code)).id,
+  );
+  expect(problems).toEqual([]);
+});

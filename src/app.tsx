@@ -404,12 +404,18 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
     void navigator.push(new AuthorizePinRoute(new AuthorizePinRouteArguments(hash)));
   };
 
+  /** The authorization link that waited for the PIN lock, if any; it waits no longer. */
+  takeLinkAwaitingUnlock(): string | undefined {
+    const link = this._linkAwaitingUnlock;
+    this._linkAwaitingUnlock = undefined;
+    return link;
+  }
+
   /** The right PIN was entered: home, then the link that waited for it. */
   private readonly _onUnlocked = (logger: AppLogger): void => {
     logger.fine('Correct PIN was entered, Showing home view');
     this._navigationStateProvider.goToHomeView();
-    const link = this._linkAwaitingUnlock;
-    this._linkAwaitingUnlock = undefined;
+    const link = this.takeLinkAwaitingUnlock();
     if (link !== undefined) this.handleDeepLink(link);
   };
 

@@ -361,7 +361,11 @@ export async function logOutForgotPin(app: AppState): Promise<void> {
       ]);
       if (!navigatorShown()) return;
       app._navigationStateProvider.goToHomeView();
-      void app.navigatorKey.currentState?.push(new SignInRoute());
+      // A sign-in link that waited for the lock now meets an anonymous login: its own PIN screen
+      // takes the place of the sign-in.
+      const link = app.takeLinkAwaitingUnlock();
+      if (link !== undefined) app.handleDeepLink(link);
+      else void app.navigatorKey.currentState?.push(new SignInRoute());
     })(),
   );
 }
