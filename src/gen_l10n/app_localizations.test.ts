@@ -175,6 +175,7 @@ const getterKeys = [
   'wallet_allProductsLabel',
   'withCard',
   'withCoins',
+  'wrongPin',
   'youDoNotHaveAccessToThisPage',
 ] as const;
 
@@ -203,6 +204,7 @@ const methodKeys = [
   'virtualCredit_onSelectedProductsDescription',
   'wallet_discountAmountLabel',
   'wallet_discountLabel',
+  'wrongPinWait',
   'xDiscountApplied',
 ] as const;
 

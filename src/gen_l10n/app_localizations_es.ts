@@ -764,4 +764,16 @@ export class AppLocalizationsEs extends AppLocalizations {
   switchAccountDescription(account: string): string {
     return `Este enlace inicia la sesión de ${account}. La cuenta con la que ha iniciado sesión en este dispositivo se cerrará.`;
   }
+
+  get wrongPin(): string {
+    return 'PIN incorrecto. Inténtelo de nuevo.';
+  }
+
+  wrongPinWait(seconds: number): string {
+    return this.plural(
+      seconds,
+      (n) => `PIN incorrecto. Podrá volver a intentarlo dentro de ${n} segundo.`,
+      (n) => `PIN incorrecto. Podrá volver a intentarlo dentro de ${n} segundos.`,
+    );
+  }
 }

@@ -775,4 +775,16 @@ export class AppLocalizationsFr extends AppLocalizations {
   switchAccountDescription(account: string): string {
     return `Ce lien connecte ${account}. Le compte connecté maintenant sur cet appareil sera déconnecté.`;
   }
+
+  get wrongPin(): string {
+    return 'Code PIN incorrect. Veuillez réessayer.';
+  }
+
+  wrongPinWait(seconds: number): string {
+    return this.plural(
+      seconds,
+      (n) => `Code PIN incorrect. Vous pourrez réessayer dans ${n} seconde.`,
+      (n) => `Code PIN incorrect. Vous pourrez réessayer dans ${n} secondes.`,
+    );
+  }
 }

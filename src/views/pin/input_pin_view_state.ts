@@ -1,6 +1,5 @@
 import { AppState } from '../../app.tsx';
 import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
-import { verifyPin } from '../../platform/pin_hash.ts';
 import { addPostFrameCallback } from '../../platform/ui/scheduler.ts';
 import { State } from '../../platform/ui/state.tsx';
 import { appSettings } from '../../services/settings/settings_service.ts';
@@ -10,7 +9,14 @@ import { stackOf } from '../../toolkit/utils/periodic_task_runner.ts';
 import { TextEditingController } from '../../toolkit/widgets/input_fields/text_editing.ts';
 import { accountDialogs } from '../sign_in/account_dialogs.ts';
 import { PIN_LENGTH } from './pin_field.tsx';
-import { hashClearStoredPin, wrongPinTries, wrongPinWaitMs } from '../../services/pin_lock.ts';
+import {
+  checkPin,
+  hashClearStoredPin,
+  pinWaitUntil,
+  reloadWrongPinState,
+  wrongPinTries,
+  type PinCheck,
+} from '../../services/pin_lock.ts';
 
 export interface InputPinViewProps {
   /** Runs once the right PIN was entered (the app root goes home). */
@@ -20,7 +26,7 @@ export interface InputPinViewProps {
 /**
  * The lock of a registered account at start: the stored PIN opens it, "Forgot" signs out. A typed
  * PIN is checked against the stored hash; after a few wrong tries the field stays closed for a
- * while after each further one (`wrongPinWaitMs`), counted across reloads.
+ * while after each further one (`wrongPinWaitMs`), counted across reloads and tabs.
  */
 export class InputPinViewState extends State<InputPinViewProps> {
   private _pin!: string;
@@ -29,8 +35,10 @@ export class InputPinViewState extends State<InputPinViewProps> {
   private _pinVisible = false;
   /** A typed PIN is being checked. */
   private _checking = false;
-  /** The field is closed after wrong tries. */
-  private _waiting = false;
+  /** The last typed PIN was wrong. */
+  private _wrong = false;
+  /** Until when the field stays closed after wrong tries (milliseconds since the epoch), 0 for open. */
+  private _waitUntil = 0;
   private _waitTimer: ReturnType<typeof setTimeout> | undefined;
   private _wrongTriesLoaded: Promise<void> = Promise.resolve();
 
@@ -40,7 +48,16 @@ export class InputPinViewState extends State<InputPinViewProps> {
 
   /** Whether a PIN can be typed now. */
   get inputEnabled(): boolean {
-    return !this._waiting;
+    return this._waitUntil === 0;
+  }
+
+  /** What the field says under it: that the PIN was wrong, and during a wait how long it lasts. */
+  get message(): string | undefined {
+    const texts = appLocalizationsOf(this.context);
+    if (this._waitUntil !== 0) {
+      return texts.wrongPinWait(Math.max(1, Math.ceil((this._waitUntil - Date.now()) / 1000)));
+    }
+    return this._wrong ? texts.wrongPin : undefined;
   }
 
   override initState(): void {
@@ -73,29 +90,37 @@ export class InputPinViewState extends State<InputPinViewProps> {
     });
   };
 
+  /** A wait that a reload or another tab left running closes the field until it ends. */
   private async _loadWrongTries(): Promise<void> {
     try {
-      await wrongPinTries.reload();
+      await reloadWrongPinState();
     } catch (error) {
       this._logger.error('Failed to read the wrong tries', error, stackOf(error));
     }
-    if (this.mounted) this._waitFor(wrongPinWaitMs(wrongPinTries.value));
+    if (!this.mounted) return;
+    this._wrong = wrongPinTries.value > 0;
+    this._waitFor(pinWaitUntil.value);
   }
 
-  /** Closes the field for `ms` (opens it at once for 0). */
-  private _waitFor(ms: number): void {
+  /** Closes the field until `until` (opens it for a time gone by), redrawing the time left each second. */
+  private _waitFor(until: number): void {
     clearTimeout(this._waitTimer);
-    this.setState(() => (this._waiting = ms > 0));
-    if (ms <= 0) return;
-    this._waitTimer = setTimeout(() => {
-      if (this.mounted) this.setState(() => (this._waiting = false));
-    }, ms);
+    const left = until - Date.now();
+    this.setState(() => (this._waitUntil = left > 0 ? until : 0));
+    if (left <= 0) return;
+    // The next whole second of the time left, or the end of the wait.
+    this._waitTimer = setTimeout(
+      () => {
+        if (this.mounted) this._waitFor(until);
+      },
+      left % 1000 || 1000,
+    );
   }
 
   private readonly _onInputChanged = (): void => {
     const text = this.pinController.text;
     if (text.length < PIN_LENGTH || this._checking) return;
-    if (this._waiting) {
+    if (!this.inputEnabled) {
       // Typed while the field is closed: not a try.
       this.pinController.clear();
       return;
@@ -105,30 +130,23 @@ export class InputPinViewState extends State<InputPinViewProps> {
 
   private async _check(text: string): Promise<void> {
     this._checking = true;
-    let right = false;
+    let outcome: PinCheck | undefined;
     try {
       await this._wrongTriesLoaded;
-      if (this._waiting) {
-        this._checking = false;
-        this.pinController.clear();
-        return;
-      }
-      right = await verifyPin(text, this._pin);
+      outcome = await checkPin(text, this._pin);
     } catch (error) {
       this._logger.error('Failed to check the PIN', error, stackOf(error));
     }
     this._checking = false;
     if (!this.mounted) return;
-    if (right) {
-      void wrongPinTries.set(0);
+    if (outcome?.kind === 'right') {
       this.widget.onSuccess();
       return;
     }
-    // A wrong PIN: the field empties for the next try.
+    // A wrong PIN, or one typed during another tab's wait: the field empties for the next try.
     this.pinController.clear();
-    const tries = wrongPinTries.value + 1;
-    void wrongPinTries.set(tries);
-    this._waitFor(wrongPinWaitMs(tries));
+    this._wrong = true;
+    this._waitFor(outcome?.waitUntil ?? 0);
   }
 
   /** "Forgot": after confirmation, a new anonymous account and the sign-in screen. */

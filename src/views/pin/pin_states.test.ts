@@ -232,6 +232,24 @@ describe('PIN entry', () => {
     expect(wrongPinTries.value).toBe(0);
   });
 
+  it('says that the PIN was wrong and, during a wait, how many seconds are left', async () => {
+    const { state } = await mountInput(await hashOf0815());
+    expect(state.message).toBeUndefined();
+    await typeWrongPin(state, '1111');
+    expect(state.message).toBe(texts.wrongPin);
+    for (const pin of ['2222', '3333', '4444']) await typeWrongPin(state, pin);
+    expect(state.message).toBe(texts.wrongPinWait(1));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([state.inputEnabled, state.message]).toEqual([true, texts.wrongPin]);
+    await typeWrongPin(state, '5555');
+    const left = [state.message];
+    for (const _second of [1, 2]) {
+      await vi.advanceTimersByTimeAsync(1000);
+      left.push(state.message);
+    }
+    expect(left).toEqual([texts.wrongPinWait(2), texts.wrongPinWait(1), texts.wrongPin]);
+  });
+
   it.each([
     [0, 0],
     [3, 0],
