@@ -123,6 +123,19 @@ export function deviceLocalizations(preferred: readonly string[] = preferredLang
   return lookupAppLocalizations(resolveSupportedLocale(preferred, APP_LOCALES));
 }
 
+/** The routes of the purchase sessions and the top-ups, by name (a name may carry its arguments). */
+const MONEY_FLOW_ROUTES = [
+  'zn_scan_result',
+  'halcyte_scan_result',
+  'zn_top_up',
+  'media_topup',
+  'select_topup_session',
+];
+
+function isMoneyFlowRoute(name: string | undefined): boolean {
+  return MONEY_FLOW_ROUTES.some((flow) => name === flow || name?.startsWith(`${flow}?`) === true);
+}
+
 /**
  * The app root's state: it wires the shared objects together for the whole run, follows the app's
  * foreground and background phases, chooses the first screen and handles deep links. Screens reach
@@ -199,6 +212,7 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
     this._cacheService.removeAll();
     this._authorizationProvider.addListener(this._onAuthorization);
     this._navigationStateProvider.onNavigation.addListener(resetFocus);
+    this._navigationStateProvider.onNavigation.addListener(this._onNavigation);
     ZnApiService.eventOnResponse.addListener(this._onHttpResponse);
     ZnApiService.eventOnSocketException.addListener(this._onSocketException);
     settings.confCacheEnabled.addListener(this._onConfCache, { callNow: true });
@@ -219,6 +233,8 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
     this._themeProvider.removeListener(this._onThemeChanged);
     this._authorizationProvider.removeListener(this._onAuthorization);
     this._navigationStateProvider.onNavigation.removeListener(resetFocus);
+    this._navigationStateProvider.onNavigation.removeListener(this._onNavigation);
+    appInstance().setBusy(false);
     ZnApiService.eventOnResponse.removeListener(this._onHttpResponse);
     ZnApiService.eventOnSocketException.removeListener(this._onSocketException);
     settings.confCacheEnabled.removeListener(this._onConfCache);
@@ -318,6 +334,12 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
   };
 
   private readonly _onAuthorization = (): void => onAuthorization(this);
+
+  /** While a purchase or a top-up is on screen, this tab is busy: no other tab takes the app over. */
+  private readonly _onNavigation = (): void => {
+    const routes = this.navigatorKey.currentState?.routes ?? [];
+    appInstance().setBusy(routes.some((route) => isMoneyFlowRoute(route.settings.name)));
+  };
 
   /**
    * Another tab stored a login: the same login with newer data is taken over as it is; another
