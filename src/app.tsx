@@ -49,6 +49,7 @@ import { isSameLogin } from './types/authorization.ts';
 import type { TopupParameters } from './types/topup_parameters.ts';
 import type { ZnMedia } from './zn_api/models/zn_media.ts';
 import { AuthorizePinRoute } from './routes/authorize_pin_route.tsx';
+import { isPinLocked } from './services/pin_lock.ts';
 import { HomeRoute } from './routes/home_route.tsx';
 import { InputPinRoute } from './routes/input_pin_route.tsx';
 import { OnboardingRoute } from './routes/onboarding_route.tsx';
@@ -448,8 +449,9 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
       logger.error(`Unhandled route: ${settings.name ?? 'null'}`);
       return undefined;
     }
-    if (!this._authorizationProvider.authorization) return new OnboardingRoute();
-    if (appSettings().confLoginPin.value !== '') {
+    const authorization = this._authorizationProvider.authorization;
+    if (!authorization) return new OnboardingRoute();
+    if (isPinLocked(authorization.shortId)) {
       logger.fine('User is onboarded and PIN is set');
       return new InputPinRoute(() => this._onUnlocked(logger));
     }

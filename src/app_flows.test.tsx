@@ -17,6 +17,7 @@ import type { TypedValue } from './platform/key_value_store.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from './platform/logging.ts';
 import { ThemeProviderConfig } from './providers/root/theme_provider_config.ts';
 import { verifyPin } from './platform/pin_hash.ts';
+import { isPinLocked, storedPinLock } from './services/pin_lock.ts';
 import { appSettings } from './services/settings/settings_service.ts';
 import { B2cAuthorization, ZnBasicAuthorization, ZnTokenAuthorization } from './types/authorization.ts';
 import {
@@ -131,7 +132,7 @@ describe('logInWithAuthorizationHash', () => {
     const authorization = app._authorizationProvider.authorization as ZnTokenAuthorization;
     expect(authorization).toBeInstanceOf(ZnTokenAuthorization);
     expect(authorization.authorizationToken).toBe(secretToken);
-    expect(await verifyPin('1234', appSettings().confLoginPin.value)).toBe(true);
+    expect(await verifyPin('1234', storedPinLock('short-1')!.pin)).toBe(true);
     expect(world.storedText('conf-login-pin')).not.toContain('1234');
     expect(JSON.parse(storedAuth()!)).toMatchObject({ shortId: 'short-1', authorizationToken: secretToken });
     const authorize = requestTo('/authorize')!;
@@ -179,7 +180,8 @@ describe('logInWithAuthorizationHash', () => {
     await act(async () => {
       await app.logInWithAuthorizationHash(HASH, '');
     });
-    expect(world.storedText('conf-login-pin')).toBe('');
+    expect(storedPinLock('short-1')?.pin).toBe('');
+    expect(isPinLocked('short-1')).toBe(false);
   });
 
   it('sends nothing without a signed-in customer', async () => {

@@ -28,7 +28,7 @@ import { customerPost } from './zn_api/requests/customer_post.ts';
 import { longIdPost, type LongIdPostResult } from './zn_api/requests/long_id_post.ts';
 import { profilePost } from './zn_api/requests/profile_post.ts';
 import type { UserProfile } from './zn_api/models/user_profile.ts';
-import { storedPinText, storePinText } from './services/pin_lock.ts';
+import { clearPinLock, storedPinText, storePinText } from './services/pin_lock.ts';
 import { ZnAuthType } from './zn_api/services/web/zn_api_service.ts';
 
 /*
@@ -183,7 +183,7 @@ export async function logInWithAuthorizationHash(
         return undefined;
       }
     }
-    void storePinText(await pinText);
+    void storePinText(await pinText, shortId);
     if (identity.longId !== undefined) void appSettings().confLongId.set(identity.longId);
     app._authorizationProvider.set(new ZnTokenAuthorization(shortId, profile, token));
     return undefined;
@@ -315,7 +315,7 @@ export async function logOut(
       app._authorizationProvider.set(undefined);
       await Promise.all([
         settings.confLongId.set(''),
-        settings.confLoginPin.set(''),
+        clearPinLock(),
         settings.confAuthorization.set(undefined),
         resetLastScanCode ? settings.confLastScanCode.set(undefined) : undefined,
         settings.confLastHalcyteScanMerchantId.set(''),
@@ -354,7 +354,7 @@ export async function logOutForgotPin(app: AppState): Promise<void> {
       app._authorizationProvider.set(authorization);
       await Promise.all([
         settings.confLongId.set(longId),
-        settings.confLoginPin.set(''),
+        clearPinLock(),
         settings.confAuthorization.set(authorization),
         settings.confLastHalcyteScanMerchantId.set(''),
         signOutOfB2c(app),

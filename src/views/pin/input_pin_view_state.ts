@@ -2,21 +2,14 @@ import { AppState } from '../../app.tsx';
 import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
 import { addPostFrameCallback } from '../../platform/ui/scheduler.ts';
 import { State } from '../../platform/ui/state.tsx';
-import { appSettings } from '../../services/settings/settings_service.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import { errorHandlingCallAsync } from '../../toolkit/utils/error_handling.ts';
 import { stackOf } from '../../toolkit/utils/periodic_task_runner.ts';
 import { TextEditingController } from '../../toolkit/widgets/input_fields/text_editing.ts';
 import { accountDialogs } from '../sign_in/account_dialogs.ts';
 import { PIN_LENGTH } from './pin_field.tsx';
-import {
-  checkPin,
-  hashClearStoredPin,
-  pinWaitUntil,
-  reloadWrongPinState,
-  wrongPinTries,
-  type PinCheck,
-} from '../../services/pin_lock.ts';
+import { checkPin, reloadPinLock, storedPinLock, type PinCheck } from '../../services/pin_lock.ts';
+import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
 
 export interface InputPinViewProps {
   /** Runs once the right PIN was entered (the app root goes home). */
@@ -29,7 +22,8 @@ export interface InputPinViewProps {
  * while after each further one (`wrongPinWaitMs`), counted across reloads and tabs.
  */
 export class InputPinViewState extends State<InputPinViewProps> {
-  private _pin!: string;
+  /** The short id of the login that the lock locks. */
+  private _shortId: string | undefined;
   private readonly _logger = new AppLogger('InputPinView');
   readonly pinController = new TextEditingController();
   private _pinVisible = false;
@@ -62,18 +56,15 @@ export class InputPinViewState extends State<InputPinViewProps> {
 
   override initState(): void {
     super.initState();
-    this._pin = appSettings().confLoginPin.value;
+    this._shortId = this.context.read(AuthorizationProvider).authorization?.shortId;
     this.pinController.addListener(this._onInputChanged);
-    if (this._pin.trim() === '') {
+    if ((storedPinLock(this._shortId)?.pin ?? '').trim() === '') {
       this._logger.error('Pin is empty');
       addPostFrameCallback(() => {
         if (this.mounted) this.widget.onSuccess();
       });
       return;
     }
-    hashClearStoredPin().catch((error: unknown) =>
-      this._logger.error('Failed to replace the stored PIN by its hash', error, stackOf(error)),
-    );
     this._wrongTriesLoaded = this._loadWrongTries();
   }
 
@@ -93,13 +84,14 @@ export class InputPinViewState extends State<InputPinViewProps> {
   /** A wait that a reload or another tab left running closes the field until it ends. */
   private async _loadWrongTries(): Promise<void> {
     try {
-      await reloadWrongPinState();
+      await reloadPinLock();
     } catch (error) {
       this._logger.error('Failed to read the wrong tries', error, stackOf(error));
     }
     if (!this.mounted) return;
-    this._wrong = wrongPinTries.value > 0;
-    this._waitFor(pinWaitUntil.value);
+    const lock = storedPinLock(this._shortId);
+    this._wrong = (lock?.wrongTries ?? 0) > 0;
+    this._waitFor(lock?.waitUntil ?? 0);
   }
 
   /** Closes the field until `until` (opens it for a time gone by), redrawing the time left each second. */
@@ -133,7 +125,7 @@ export class InputPinViewState extends State<InputPinViewProps> {
     let outcome: PinCheck | undefined;
     try {
       await this._wrongTriesLoaded;
-      outcome = await checkPin(text, this._pin);
+      if (this._shortId !== undefined) outcome = await checkPin(text, this._shortId);
     } catch (error) {
       this._logger.error('Failed to check the PIN', error, stackOf(error));
     }
@@ -145,6 +137,7 @@ export class InputPinViewState extends State<InputPinViewProps> {
     }
     // A wrong PIN, or one typed during another tab's wait: the field empties for the next try.
     this.pinController.clear();
+    if (outcome?.kind === 'gone') return;
     this._wrong = true;
     this._waitFor(outcome?.waitUntil ?? 0);
   }
