@@ -3,6 +3,7 @@ import { appServices } from './app_services.ts';
 import { B2cOperationState } from './platform/b2c_plugin.ts';
 import type { BuildContext } from './platform/ui/build_context.tsx';
 import { launchUrl, URL_LAUNCH_ACCEPT_TIMEOUT_MS } from './platform/url_launcher.ts';
+import { isWithinTap } from './platform/user_activation.ts';
 import { ThemeProviderConfig } from './providers/root/theme_provider_config.ts';
 import { showAreYouSureDialog } from './dialogs/are_you_sure_dialog.tsx';
 import { OnboardingRoute } from './routes/onboarding_route.tsx';
@@ -250,6 +251,15 @@ function confirmAccountSwitch(app: AppState, profile: UserProfile, shortId: stri
   );
 }
 
+/** Asks for the tap that lets the sign-in open its window; true when the customer tapped "Log in". */
+function askForSignInTap(app: AppState): Promise<boolean> {
+  const texts = runtimeGlobalLocalizations();
+  return showAreYouSureDialog(rootContext(app), texts.signInTapToContinue, {
+    title: texts.buttonLogIn,
+    confirmLabel: texts.buttonLogIn,
+  });
+}
+
 /** Signs the current customer in with Azure AD B2C; `halcyteDeviceId` names the machine scanned. */
 export async function logInWithAzureB2c(
   app: AppState,
@@ -265,6 +275,12 @@ export async function logInWithAzureB2c(
       return;
     }
     const { b2c } = appServices();
+    // A sign-in that no tap started (a scanned code) could not open its window: a tap opens it.
+    if (b2c.interactiveNeedsTap && !isWithinTap() && !(await askForSignInTap(app))) {
+      logger.info('Canceled');
+      return;
+    }
+    if (!app.mounted) return;
     progress.show();
     const result = await b2c.policyTriggerInteractive({
       extraQueryStringParameters: halcyteDeviceId === undefined ? undefined : { ma: halcyteDeviceId },

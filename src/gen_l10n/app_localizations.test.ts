@@ -145,6 +145,7 @@ const getterKeys = [
   'shortMonthNov',
   'shortMonthOct',
   'shortMonthSep',
+  'signInTapToContinue',
   'signUpScan_title',
   'signUp_emailHint',
   'signUp_subTitle',

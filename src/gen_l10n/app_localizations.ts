@@ -197,6 +197,7 @@ export abstract class AppLocalizations {
   abstract get withCoins(): string;
   abstract get youDoNotHaveAccessToThisPage(): string;
   abstract get switchAccountTitle(): string;
+  abstract get signInTapToContinue(): string;
   abstract get wrongPin(): string;
 
   abstract basicPurchase_yourDiscountAmount(amount: string): string;

@@ -776,6 +776,10 @@ export class AppLocalizationsDe extends AppLocalizations {
     return `Dieser Link meldet ${account} an. Das Konto, das auf diesem Gerät jetzt angemeldet ist, wird abgemeldet.`;
   }
 
+  get signInTapToContinue(): string {
+    return 'Tippen Sie auf „Anmelden“, um mit Ihrem Konto fortzufahren.';
+  }
+
   get wrongPin(): string {
     return 'Falsche PIN. Bitte versuchen Sie es erneut.';
   }

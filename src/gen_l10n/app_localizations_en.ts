@@ -762,6 +762,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     return `This link signs in ${account}. The account signed in on this device now will be signed out.`;
   }
 
+  get signInTapToContinue(): string {
+    return 'Tap “Log in” to continue with your account.';
+  }
+
   get wrongPin(): string {
     return 'Wrong PIN. Please try again.';
   }

@@ -765,6 +765,10 @@ export class AppLocalizationsEs extends AppLocalizations {
     return `Este enlace inicia la sesión de ${account}. La cuenta con la que ha iniciado sesión en este dispositivo se cerrará.`;
   }
 
+  get signInTapToContinue(): string {
+    return 'Toque «Iniciar sesión» para continuar con su cuenta.';
+  }
+
   get wrongPin(): string {
     return 'PIN incorrecto. Inténtelo de nuevo.';
   }

@@ -776,6 +776,10 @@ export class AppLocalizationsFr extends AppLocalizations {
     return `Ce lien connecte ${account}. Le compte connecté maintenant sur cet appareil sera déconnecté.`;
   }
 
+  get signInTapToContinue(): string {
+    return 'Touchez « Se connecter » pour continuer avec votre compte.';
+  }
+
   get wrongPin(): string {
     return 'Code PIN incorrect. Veuillez réessayer.';
   }

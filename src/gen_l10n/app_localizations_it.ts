@@ -777,6 +777,10 @@ export class AppLocalizationsIt extends AppLocalizations {
     return `Questo link accede con ${account}. L'account ora connesso su questo dispositivo verrà disconnesso.`;
   }
 
+  get signInTapToContinue(): string {
+    return 'Tocca «Accedi» per continuare con il tuo account.';
+  }
+
   get wrongPin(): string {
     return 'PIN errato. Riprova.';
   }
