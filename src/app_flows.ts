@@ -184,7 +184,7 @@ export async function logInWithAuthorizationHash(
         return undefined;
       }
     }
-    void storePinText(await pinText, shortId);
+    await storePinText(await pinText, shortId);
     if (identity.longId !== undefined) void appSettings().confLongId.set(identity.longId);
     app._authorizationProvider.set(new ZnTokenAuthorization(shortId, profile, token));
     return undefined;
