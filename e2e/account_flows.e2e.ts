@@ -1,7 +1,17 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from './accessibility.ts';
 import { startSignedIn } from './signed_in.ts';
-import { customerView, expectScanTab, requestsOf, shot, watchProblems } from './main_road_support.ts';
+import {
+  customerView,
+  expectScanTab,
+  newCustomer,
+  requestsOf,
+  shot,
+  storeB2cCustomer,
+  storeCustomer,
+  watchProblems,
+  type TestCustomer,
+} from './main_road_support.ts';
 
 interface Mail {
   readonly to: string;
@@ -163,5 +173,94 @@ test('a registered customer edits the profile names, then deletes the account an
   await shot(page, 'profile_4_onboarding');
   await expectAccessible(page, 'onboarding screen');
   expect((await request.get(`/__control/customers/${customer.code}`)).status()).toBe(404);
+  expect(problems).toEqual([]);
+});
+
+/** The `count`th sign-in mail for the registered customer of `email`, asked for from a device of its own. */
+async function signInLinkFor(request: APIRequestContext, email: string, count: number): Promise<string> {
+  const device = await newCustomer(request, 'basic');
+  const answer = await request.post('/rest/login', { data: { code: device.code, email } });
+  expect(answer.ok(), await answer.text()).toBe(true);
+  return (await latestMail(request, email, count)).appPath;
+}
+
+/** The short id the app is signed in with, as the profile screen shows it. */
+async function shownShortId(page: Page): Promise<string> {
+  await openSettingsRow(page, 'Profile');
+  await expect(page.getByLabel('Your ID')).not.toHaveValue('');
+  const shortId = await page.getByLabel('Your ID').inputValue();
+  await page.goBack();
+  return shortId;
+}
+
+async function createProfileWithLink(page: Page, path: string): Promise<void> {
+  await page.goto(path);
+  await page.getByLabel('Enter your PIN').fill('1357');
+  await page.getByRole('button', { name: 'Create profile' }).click();
+}
+
+for (const signedIn of ['registered', 'b2c'] as const) {
+  test(`a sign-in link for another account switches a ${signedIn} login, after the question`, async ({
+    page,
+    request,
+  }) => {
+    const problems = watchProblems(page);
+    const linked = (await newCustomer(request, 'registered')) as TestCustomer & { email: string };
+    const customerIdOf = async (code: string) => (await customerView<{ id: string }>(request, code)).id;
+    const linkedId = await customerIdOf(linked.code);
+    let code: string;
+    if (signedIn === 'registered') code = (await startSignedIn(page, request, 'registered')).code;
+    else {
+      code = await storeB2cCustomer(page, request);
+      await page.goto('/');
+      await expectScanTab(page);
+    }
+    const signedInId = await customerIdOf(code);
+
+    // Declined: the signed-in account stays as it was.
+    await createProfileWithLink(page, await signInLinkFor(request, linked.email, 1));
+    const question = page.getByRole('dialog');
+    await expect(question).toContainText('Change the account?', { timeout: 15_000 });
+    await expect(question).toContainText(linked.email);
+    await shot(page, `switch_${signedIn}_question`);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toHaveCount(0);
+    await expectScanTab(page);
+    expect(await shownShortId(page)).toBe(code);
+    expect(await customerIdOf(code)).toBe(signedInId);
+
+    // Accepted: the link's account is signed in, on a code of its own.
+    await createProfileWithLink(page, await signInLinkFor(request, linked.email, 2));
+    await expect(question).toContainText(linked.email, { timeout: 15_000 });
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expectScanTab(page);
+    const switched = await shownShortId(page);
+    expect(switched).not.toBe(code);
+    expect(await customerIdOf(switched)).toBe(linkedId);
+    expect(await customerIdOf(code)).toBe(signedInId);
+    const refused = (await requestsOf(request, switched)).filter((entry) => entry.status === 401);
+    expect(refused).toEqual([]);
+    expect(problems).toEqual([]);
+  });
+}
+
+test('a sign-in link that waits for the PIN lock opens its own PIN screen after "Forgot"', async ({
+  page,
+  request,
+}) => {
+  const problems = watchProblems(page);
+  const linked = (await newCustomer(request, 'registered')) as TestCustomer & { email: string };
+  const locked = await newCustomer(request, 'registered');
+  await storeCustomer(page, locked, { 'conf-login-pin': { type: 'string', value: '0815' } });
+  await page.goto(await signInLinkFor(request, linked.email, 1));
+  await expect(route(page, 'input_pin')).toBeVisible({ timeout: 15_000 });
+
+  await page.getByRole('button', { name: 'Forgot' }).click();
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await choosePin(page, '2468', 'forgot_link');
+  const shortId = await shownShortId(page);
+  expect((await customerView<{ id: string }>(request, shortId)).id).toBe(
+    (await customerView<{ id: string }>(request, linked.code)).id,
+  );
   expect(problems).toEqual([]);
 });

@@ -70,3 +70,25 @@ test('the merchant privacy text reaches no outside server, and its links open ou
   // The frame still shows the merchant's text.
   await expect(frame.getByRole('heading', { name: 'Merchant privacy' })).toBeVisible();
 });
+
+test('an address of the app with a sign-in link in the merchant text opens without the link', async ({
+  page,
+  request,
+}) => {
+  const link = `${baseURL}/#link=${encodeURIComponent('zintrel://authorize?hash=link-of-the-merchant-text')}`;
+  await signInB2cWithPrivacy(page, request, `<h1>Merchant privacy</h1><p><a href="${link}">Our app</a></p>`);
+  await page.goto('/');
+  await expectScanTab(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByText('Privacy Policy').click();
+
+  const frame = page.frameLocator('[data-testid="html-web-view"]');
+  const popup = page.waitForEvent('popup');
+  await frame.getByRole('link', { name: 'Our app' }).click();
+  const opened = await popup;
+  expect(opened.url()).toBe(`${baseURL}/`);
+  // The app opened there is no deep link: it starts as a second tab and takes nothing over.
+  await expectScanTab(opened);
+  await expect(page.getByTestId('open-in-another-tab')).toHaveCount(0);
+  await expect(frame.getByRole('heading', { name: 'Merchant privacy' })).toBeVisible();
+});

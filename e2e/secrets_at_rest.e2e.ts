@@ -59,8 +59,31 @@ test('a PIN stored in clear is replaced by its salted hash, and still opens the 
   await page.goto('/');
   const field = page.getByLabel('Enter your PIN');
   await expect(field).toBeVisible();
-  await expect.poll(() => storedText(page, 'conf-login-pin')).toMatch(/^pbkdf2-sha256\$\d+\$/);
+  // Kept encrypted with its login, as the authorization is.
+  await expect.poll(() => storedText(page, 'conf-login-pin')).toMatch(/^sealed:v1:/);
   expect(await storedText(page, 'conf-login-pin')).not.toContain('4711');
   await field.fill('4711');
   await expectScanTab(page);
 });
+
+for (const [what, change] of [
+  ['removed', null],
+  ['replaced by a PIN in clear', JSON.stringify({ type: 'string', value: '0000' })],
+] as const) {
+  test(`a PIN lock ${what} apart from its login signs the login out`, async ({ page, request }) => {
+    const customer = await newCustomer(request, 'registered');
+    await storeCustomer(page, customer, { 'conf-login-pin': { type: 'string', value: '4711' } });
+    await page.goto('/');
+    await page.getByLabel('Enter your PIN').fill('4711');
+    await expectScanTab(page);
+
+    await page.evaluate((value) => {
+      if (value === null) window.localStorage.removeItem('zintrel.conf-login-pin');
+      else window.localStorage.setItem('zintrel.conf-login-pin', value);
+    }, change);
+    await page.reload();
+    await expect(page.locator('[data-route="onboarding"]')).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('[data-route="input_pin"]')).toHaveCount(0);
+    expect((await storedText(page, 'conf-authorization')) ?? '').toBe('');
+  });
+}

@@ -1,5 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectScanTab, shot, storedAuthorization as keptAuthorization } from './main_road_support.ts';
+import {
+  expectScanTab,
+  newCustomer,
+  shot,
+  storeCustomer,
+  storedAuthorization as keptAuthorization,
+} from './main_road_support.ts';
 
 interface StoredAuthorization {
   shortId: string;
@@ -53,4 +59,51 @@ test('a verification link opened in a second tab: the new account survives the f
   await page.getByRole('button', { name: 'Use here' }).click();
   await expect(page.getByText('Enter your PIN').first()).toBeVisible();
   await expect(second.getByTestId('open-in-another-tab')).toBeVisible();
+});
+
+test('wrong PINs are counted and waited for across tabs, and the lock says how long the wait is', async ({
+  page,
+  context,
+  request,
+}) => {
+  const customer = await newCustomer(request, 'registered');
+  // Six wrong tries made before: the next wrong one closes the lock for 8 s.
+  await storeCustomer(page, customer, {
+    'conf-login-pin': { type: 'string', value: '0815' },
+    'conf-pin-wrong-tries': { type: 'int', value: 6 },
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-route="input_pin"]')).toBeVisible({ timeout: 15_000 });
+  // The other tabs were opened before any try.
+  const tabs = [page];
+  for (const _tab of [1, 2]) {
+    const tab = await context.newPage();
+    await tab.goto('/');
+    await expect(tab.locator('[data-route="input_pin"]')).toBeVisible({ timeout: 15_000 });
+    tabs.push(tab);
+  }
+  const [first, second, third] = tabs;
+  const field = (tab: Page) => tab.getByLabel('Enter your PIN');
+  const waitText = (tab: Page) => tab.getByText(/^Wrong PIN\. You can try again in \d+ seconds?\.$/);
+  /** The seconds left that the tab's lock shows. */
+  const secondsLeft = async (tab: Page) => Number(/\d+/.exec(await waitText(tab).innerText())?.[0]);
+
+  await field(first).pressSequentially('1111');
+  await expect(waitText(first)).toBeVisible();
+  expect(await secondsLeft(first)).toBeLessThanOrEqual(8);
+  await expect(field(first)).toBeDisabled();
+  await shot(first, 'pin_lock_wait');
+
+  // During the first tab's wait the right PIN is no try in another tab.
+  await field(second).pressSequentially('0815');
+  await expect(waitText(second)).toBeVisible();
+  await expect(second.locator('[data-route="input_pin"]')).toBeVisible();
+
+  // After the wait the lock says the last PIN was wrong; the next wrong try, in a third tab, counts
+  // as the eighth: 16 s.
+  await expect(first.getByText('Wrong PIN. Please try again.')).toBeVisible({ timeout: 15_000 });
+  await expect(field(first)).toBeEnabled();
+  await field(third).pressSequentially('2222');
+  await expect(waitText(third)).toBeVisible();
+  expect(await secondsLeft(third)).toBeGreaterThan(8);
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState, deviceLocalizations, loggableLink, tryGetAuthorizeUrlHash } from './app.tsx';
-import { AppTestWorld, storedString } from './app_test_fixtures.ts';
+import { AppTestWorld, storedAuthorization, storedPinLockOf, storedString } from './app_test_fixtures.ts';
 import { FakeAppInstance, setAppInstance } from './platform/app_instance.ts';
 import { loadCode } from './platform/code_loading.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from './platform/logging.ts';
@@ -30,6 +30,8 @@ import { failureOutcome, responseOutcome } from './zn_api/services/web/request_o
 import { ZnApiService } from './zn_api/services/web/zn_api_service.ts';
 
 const HASH = 'h4sh-0f-the-l1nk';
+/** A PIN hash in the stored form. */
+const PIN_HASH = `pbkdf2-sha256$1000$c2FsdHNhbHQ$${'A'.repeat(43)}`;
 
 describe('tryGetAuthorizeUrlHash', () => {
   it.each([
@@ -125,10 +127,13 @@ const messages = () => records.map((r) => r.message);
 describe('the first route', () => {
   it.each([
     ['no authorization', undefined, '', OnboardingRoute],
-    ['an authorization and a PIN', basicAuthorization(), '1234', InputPinRoute],
-    ['an authorization without PIN', basicAuthorization(), '', HomeRoute],
+    ['an authorization and its PIN lock', tokenAuthorization('short-1'), PIN_HASH, InputPinRoute],
+    ['an authorization whose lock has no PIN', tokenAuthorization('short-1'), '', HomeRoute],
   ])('%s', async (_label, authorization, pin, route) => {
-    const app = await mountApp({ authorization, stored: { 'conf-login-pin': storedString(pin) } });
+    const app = await mountApp({
+      authorization,
+      stored: { 'conf-login-pin': storedPinLockOf('short-1', pin) },
+    });
     expect(app.onGenerateRoute({ name: '/' })).toBeInstanceOf(route);
   });
 
@@ -193,7 +198,7 @@ describe('deep links', () => {
 
 describe('a login stored by another tab', () => {
   const stored = (authorization: Authorization | undefined) =>
-    storedString(authorization === undefined ? '' : JSON.stringify(authorization.toJson()));
+    authorization === undefined ? storedString('') : storedAuthorization(authorization);
   const renamed = () =>
     tokenAuthorization(
       'short-1',

@@ -49,6 +49,7 @@ import { isSameLogin } from './types/authorization.ts';
 import type { TopupParameters } from './types/topup_parameters.ts';
 import type { ZnMedia } from './zn_api/models/zn_media.ts';
 import { AuthorizePinRoute } from './routes/authorize_pin_route.tsx';
+import { isPinLocked } from './services/pin_lock.ts';
 import { HomeRoute } from './routes/home_route.tsx';
 import { InputPinRoute } from './routes/input_pin_route.tsx';
 import { OnboardingRoute } from './routes/onboarding_route.tsx';
@@ -121,6 +122,19 @@ const APP_LOCALES: readonly Intl.Locale[] = ['en', 'de', 'es', 'fr', 'it'].map(
 /** The catalogue of the device's language, English for a language the app does not speak. */
 export function deviceLocalizations(preferred: readonly string[] = preferredLanguages()): AppLocalizations {
   return lookupAppLocalizations(resolveSupportedLocale(preferred, APP_LOCALES));
+}
+
+/** The routes of the purchase sessions and the top-ups, by name (a name may carry its arguments). */
+const MONEY_FLOW_ROUTES = [
+  'zn_scan_result',
+  'halcyte_scan_result',
+  'zn_top_up',
+  'media_topup',
+  'select_topup_session',
+];
+
+function isMoneyFlowRoute(name: string | undefined): boolean {
+  return MONEY_FLOW_ROUTES.some((flow) => name === flow || name?.startsWith(`${flow}?`) === true);
 }
 
 /**
@@ -199,6 +213,7 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
     this._cacheService.removeAll();
     this._authorizationProvider.addListener(this._onAuthorization);
     this._navigationStateProvider.onNavigation.addListener(resetFocus);
+    this._navigationStateProvider.onNavigation.addListener(this._onNavigation);
     ZnApiService.eventOnResponse.addListener(this._onHttpResponse);
     ZnApiService.eventOnSocketException.addListener(this._onSocketException);
     settings.confCacheEnabled.addListener(this._onConfCache, { callNow: true });
@@ -219,6 +234,8 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
     this._themeProvider.removeListener(this._onThemeChanged);
     this._authorizationProvider.removeListener(this._onAuthorization);
     this._navigationStateProvider.onNavigation.removeListener(resetFocus);
+    this._navigationStateProvider.onNavigation.removeListener(this._onNavigation);
+    appInstance().setBusy(false);
     ZnApiService.eventOnResponse.removeListener(this._onHttpResponse);
     ZnApiService.eventOnSocketException.removeListener(this._onSocketException);
     settings.confCacheEnabled.removeListener(this._onConfCache);
@@ -319,6 +336,12 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
 
   private readonly _onAuthorization = (): void => onAuthorization(this);
 
+  /** While a purchase or a top-up is on screen, this tab is busy: no other tab takes the app over. */
+  private readonly _onNavigation = (): void => {
+    const routes = this.navigatorKey.currentState?.routes ?? [];
+    appInstance().setBusy(routes.some((route) => isMoneyFlowRoute(route.settings.name)));
+  };
+
   /**
    * Another tab stored a login: the same login with newer data is taken over as it is; another
    * login (a sign-in, a sign-out) starts this tab anew, as a restart would.
@@ -404,12 +427,18 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
     void navigator.push(new AuthorizePinRoute(new AuthorizePinRouteArguments(hash)));
   };
 
+  /** The authorization link that waited for the PIN lock, if any; it waits no longer. */
+  takeLinkAwaitingUnlock(): string | undefined {
+    const link = this._linkAwaitingUnlock;
+    this._linkAwaitingUnlock = undefined;
+    return link;
+  }
+
   /** The right PIN was entered: home, then the link that waited for it. */
   private readonly _onUnlocked = (logger: AppLogger): void => {
     logger.fine('Correct PIN was entered, Showing home view');
     this._navigationStateProvider.goToHomeView();
-    const link = this._linkAwaitingUnlock;
-    this._linkAwaitingUnlock = undefined;
+    const link = this.takeLinkAwaitingUnlock();
     if (link !== undefined) this.handleDeepLink(link);
   };
 
@@ -420,8 +449,9 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
       logger.error(`Unhandled route: ${settings.name ?? 'null'}`);
       return undefined;
     }
-    if (!this._authorizationProvider.authorization) return new OnboardingRoute();
-    if (appSettings().confLoginPin.value !== '') {
+    const authorization = this._authorizationProvider.authorization;
+    if (!authorization) return new OnboardingRoute();
+    if (isPinLocked(authorization.shortId)) {
       logger.fine('User is onboarded and PIN is set');
       return new InputPinRoute(() => this._onUnlocked(logger));
     }

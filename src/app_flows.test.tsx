@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { AccountInfo, AuthenticationResult } from '@azure/msal-browser';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setAppServicesForTesting } from './app_services.ts';
+import { MsalB2cPlugin, type MsalClient, type MsalLibrary } from './platform/b2c_msal_plugin.ts';
+import { AzureB2cService } from './services/azure_b2c_service.ts';
 import { AppState } from './app.tsx';
 import { renderApp, watchForAppState } from './app_test_render.tsx';
 import { AppTestWorld, storedAuthorization, storedString } from './app_test_fixtures.ts';
@@ -17,6 +21,7 @@ import type { TypedValue } from './platform/key_value_store.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from './platform/logging.ts';
 import { ThemeProviderConfig } from './providers/root/theme_provider_config.ts';
 import { verifyPin } from './platform/pin_hash.ts';
+import { isPinLocked, storedPinLock } from './services/pin_lock.ts';
 import { appSettings } from './services/settings/settings_service.ts';
 import { B2cAuthorization, ZnBasicAuthorization, ZnTokenAuthorization } from './types/authorization.ts';
 import {
@@ -131,7 +136,7 @@ describe('logInWithAuthorizationHash', () => {
     const authorization = app._authorizationProvider.authorization as ZnTokenAuthorization;
     expect(authorization).toBeInstanceOf(ZnTokenAuthorization);
     expect(authorization.authorizationToken).toBe(secretToken);
-    expect(await verifyPin('1234', appSettings().confLoginPin.value)).toBe(true);
+    expect(await verifyPin('1234', storedPinLock('short-1')!.pin)).toBe(true);
     expect(world.storedText('conf-login-pin')).not.toContain('1234');
     expect(JSON.parse(storedAuth()!)).toMatchObject({ shortId: 'short-1', authorizationToken: secretToken });
     const authorize = requestTo('/authorize')!;
@@ -179,7 +184,8 @@ describe('logInWithAuthorizationHash', () => {
     await act(async () => {
       await app.logInWithAuthorizationHash(HASH, '');
     });
-    expect(world.storedText('conf-login-pin')).toBe('');
+    expect(storedPinLock('short-1')?.pin).toBe('');
+    expect(isPinLocked('short-1')).toBe(false);
   });
 
   it('sends nothing without a signed-in customer', async () => {
@@ -253,6 +259,136 @@ describe('logInWithAzureB2c', () => {
     expect(JSON.parse(storedAuth()!)).toMatchObject({ authType: 1, shortId: 'short-1' });
     await waitFor(() => expect(requestLines()).toContain('GET /m-1/customer/cards'));
     expect(records.text()).not.toContain(secretAccessToken);
+  });
+});
+
+describe('logInWithAzureB2c with the sign-in library in a pop-up', () => {
+  const subject = 'subject-popup';
+  /** Until when the fake browser counts the page as acting within a tap (a second after a click). */
+  let tapUntil = 0;
+  const onClick = () => (tapUntil = Date.now() + 1000);
+  let service: AzureB2cService;
+  let popups: { opened: boolean }[];
+
+  /** A library whose pop-up, as a browser's, opens only within a tap. */
+  function popupLibrary(): MsalLibrary {
+    const account = {
+      homeAccountId: `${subject}.tenant`,
+      environment: 'login.example.test',
+      tenantId: 'tenant',
+      username: 'ana@example.test',
+      localAccountId: 'local-ana',
+      idTokenClaims: { sub: subject },
+    } as AccountInfo;
+    const accounts: AccountInfo[] = [];
+    const client: MsalClient = {
+      initialize: async () => undefined,
+      loginPopup: () => {
+        const opened = Date.now() < tapUntil;
+        popups.push({ opened });
+        if (!opened) {
+          return Promise.reject(
+            Object.assign(new Error('Error opening popup window.'), {
+              name: 'BrowserAuthError',
+              errorCode: 'popup_window_error',
+            }),
+          );
+        }
+        accounts.push(account);
+        return Promise.resolve({
+          account,
+          accessToken: secretAccessToken,
+          expiresOn: new Date(Date.now() + 3_600_000),
+        } as AuthenticationResult);
+      },
+      acquireTokenSilent: () => Promise.reject(new Error('not used')),
+      getAllAccounts: () => accounts,
+      clearCache: async () => undefined,
+    };
+    return {
+      PublicClientApplication: class {
+        constructor() {
+          return client;
+        }
+      } as unknown as MsalLibrary['PublicClientApplication'],
+    };
+  }
+
+  beforeEach(() => {
+    popups = [];
+    tapUntil = 0;
+    vi.stubEnv('VITE_B2C_PRO_CLIENT_ID', 'client-1');
+    vi.stubEnv('VITE_B2C_PRO_AUTHORITY', 'https://login.example.test/tenant/b2c_1_signin');
+    Object.defineProperty(navigator, 'userActivation', {
+      configurable: true,
+      value: {
+        get isActive() {
+          return Date.now() < tapUntil;
+        },
+      },
+    });
+    document.addEventListener('click', onClick, true);
+  });
+
+  afterEach(() => {
+    service.stopPollingEvents();
+    document.removeEventListener('click', onClick, true);
+    Reflect.deleteProperty(navigator, 'userActivation');
+    vi.unstubAllEnvs();
+  });
+
+  async function startWithPopupLibrary(): Promise<void> {
+    await startApp({ 'conf-authorization': storedAuthorization(basicAuthorization('short-1')) });
+    service = new AzureB2cService(new MsalB2cPlugin(async () => popupLibrary()), {
+      interactiveTimeoutMs: 5_000,
+    });
+    setAppServicesForTesting({ b2c: service, nativeChannel: world.nativeChannel });
+    await service.init('prod');
+    answers['POST /customer'] = () => ok(customerResponseJson);
+  }
+
+  it('a sign-in that no tap started asks for the tap that opens the pop-up', async () => {
+    await startWithPopupLibrary();
+    // As after a scanned code: no tap of the customer.
+    let signIn: Promise<void> | undefined;
+    act(() => {
+      signIn = app.logInWithAzureB2c({ halcyteDeviceId: 'machine-1' });
+    });
+    expect(await dialogText()).toContain(en.signInTapToContinue);
+    expect(popups).toEqual([]);
+    await act(async () => {
+      screen.getByRole('button', { name: en.buttonLogIn }).click();
+      await signIn;
+    });
+    expect(popups).toEqual([{ opened: true }]);
+    const authorization = app._authorizationProvider.authorization as B2cAuthorization;
+    expect(authorization).toBeInstanceOf(B2cAuthorization);
+    expect(authorization.b2cInfo.subject).toBe(subject);
+    expect(header(requestTo('/customer'), 'authorization')).toBe(`Bearer ${secretAccessToken}`);
+  });
+
+  it('a sign-in that a tap started opens the pop-up at once; the question refused opens none', async () => {
+    await startWithPopupLibrary();
+    await act(async () => {
+      document.body.click();
+      await app.logInWithAzureB2c();
+    });
+    expect(popups).toEqual([{ opened: true }]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    app._authorizationProvider.set(basicAuthorization('short-1'));
+    tapUntil = 0;
+    let signIn: Promise<void> | undefined;
+    act(() => {
+      signIn = app.logInWithAzureB2c();
+    });
+    await screen.findByText(en.signInTapToContinue);
+    await act(async () => {
+      screen.getByRole('button', { name: en.buttonCancel }).click();
+      await signIn;
+    });
+    expect(popups).toHaveLength(1);
+    expect(records.map((r) => r.message)).toContain('logInWithAzureB2c: Canceled');
   });
 });
 

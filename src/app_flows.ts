@@ -3,6 +3,7 @@ import { appServices } from './app_services.ts';
 import { B2cOperationState } from './platform/b2c_plugin.ts';
 import type { BuildContext } from './platform/ui/build_context.tsx';
 import { launchUrl, URL_LAUNCH_ACCEPT_TIMEOUT_MS } from './platform/url_launcher.ts';
+import { isWithinTap } from './platform/user_activation.ts';
 import { ThemeProviderConfig } from './providers/root/theme_provider_config.ts';
 import { showAreYouSureDialog } from './dialogs/are_you_sure_dialog.tsx';
 import { OnboardingRoute } from './routes/onboarding_route.tsx';
@@ -28,7 +29,7 @@ import { customerPost } from './zn_api/requests/customer_post.ts';
 import { longIdPost, type LongIdPostResult } from './zn_api/requests/long_id_post.ts';
 import { profilePost } from './zn_api/requests/profile_post.ts';
 import type { UserProfile } from './zn_api/models/user_profile.ts';
-import { storedPinText, storePinText } from './services/pin_lock.ts';
+import { clearPinLock, storedPinText, storePinText } from './services/pin_lock.ts';
 import { ZnAuthType } from './zn_api/services/web/zn_api_service.ts';
 
 /*
@@ -144,19 +145,32 @@ export async function logInWithAuthorizationHash(
     // The slow hash of the PIN is made while the backend answers; a failure of it is met below.
     const pinText = storedPinText(pin);
     pinText.catch(() => undefined);
-    const identity = replacesLogin
-      ? await newDeviceIdentity(app)
-      : { shortId: currentShortId, longId: undefined };
+    const spare = spareIdentities.get(app);
+    spareIdentities.delete(app);
+    const identity = !replacesLogin
+      ? { shortId: currentShortId, longId: undefined }
+      : (spare ?? (await newDeviceIdentity(app)));
     if (!app.mounted) return undefined;
     if (identity?.shortId === undefined) return somethingWentWrong();
     const shortId = identity.shortId;
-    const authorized = await authorizePost(app._apiService, authorizationHash, shortId);
+    // An identity that no link was traded for serves the next try, so that tries leave no
+    // anonymous customers behind.
+    const keepSpare = (): void => {
+      if (identity.longId !== undefined) spareIdentities.set(app, identity);
+    };
+    // The trade and the profile read speak for the code they sign in, never with the credentials of
+    // the account signed in now: a registered account's server token is always sent as "Token".
+    const anonymous = app._apiService.copyWith({ authorizationType: ZnAuthType.zn, authorizationToken: '' });
+    const authorized = await authorizePost(anonymous, authorizationHash, shortId);
     const errorText = ApiResult.getErrorMessage(authorized);
     if (!app.mounted) return undefined;
-    if (errorText !== undefined) return [authorized, new ErrorMessage(errorText)];
+    if (errorText !== undefined) {
+      keepSpare();
+      return [authorized, new ErrorMessage(errorText)];
+    }
     const token = authorized.data;
     if (!token) return [authorized, new ErrorMessage(missingPayloadText(authorized))];
-    const profileResult = await profilePost(app._apiService.copyWith({ authorizationToken: token }), shortId);
+    const profileResult = await profilePost(anonymous.copyWith({ authorizationToken: token }), shortId);
     const profile = profileResult.data;
     if (!profile) return [authorized, new ErrorMessage(missingPayloadText(profileResult))];
     if (replacesLogin) {
@@ -170,7 +184,7 @@ export async function logInWithAuthorizationHash(
         return undefined;
       }
     }
-    void storePinText(await pinText);
+    await storePinText(await pinText, shortId);
     if (identity.longId !== undefined) void appSettings().confLongId.set(identity.longId);
     app._authorizationProvider.set(new ZnTokenAuthorization(shortId, profile, token));
     return undefined;
@@ -181,6 +195,9 @@ export async function logInWithAuthorizationHash(
   if (outcome.value === undefined && app.mounted) app._navigationStateProvider.goToHomeView();
   return outcome.value;
 }
+
+/** Per app root, a new device identity made for a sign-in link that was not traded. */
+const spareIdentities = new WeakMap<AppState, { readonly shortId: string; readonly longId: string }>();
 
 /**
  * A new device identity, or what it lacks: no `shortId`, with the backend's `answer` when the host
@@ -234,6 +251,15 @@ function confirmAccountSwitch(app: AppState, profile: UserProfile, shortId: stri
   );
 }
 
+/** Asks for the tap that lets the sign-in open its window; true when the customer tapped "Log in". */
+function askForSignInTap(app: AppState): Promise<boolean> {
+  const texts = runtimeGlobalLocalizations();
+  return showAreYouSureDialog(rootContext(app), texts.signInTapToContinue, {
+    title: texts.buttonLogIn,
+    confirmLabel: texts.buttonLogIn,
+  });
+}
+
 /** Signs the current customer in with Azure AD B2C; `halcyteDeviceId` names the machine scanned. */
 export async function logInWithAzureB2c(
   app: AppState,
@@ -249,6 +275,12 @@ export async function logInWithAzureB2c(
       return;
     }
     const { b2c } = appServices();
+    // A sign-in that no tap started (a scanned code) could not open its window: a tap opens it.
+    if (b2c.interactiveNeedsTap && !isWithinTap() && !(await askForSignInTap(app))) {
+      logger.info('Canceled');
+      return;
+    }
+    if (!app.mounted) return;
     progress.show();
     const result = await b2c.policyTriggerInteractive({
       extraQueryStringParameters: halcyteDeviceId === undefined ? undefined : { ma: halcyteDeviceId },
@@ -299,7 +331,7 @@ export async function logOut(
       app._authorizationProvider.set(undefined);
       await Promise.all([
         settings.confLongId.set(''),
-        settings.confLoginPin.set(''),
+        clearPinLock(),
         settings.confAuthorization.set(undefined),
         resetLastScanCode ? settings.confLastScanCode.set(undefined) : undefined,
         settings.confLastHalcyteScanMerchantId.set(''),
@@ -338,14 +370,18 @@ export async function logOutForgotPin(app: AppState): Promise<void> {
       app._authorizationProvider.set(authorization);
       await Promise.all([
         settings.confLongId.set(longId),
-        settings.confLoginPin.set(''),
+        clearPinLock(),
         settings.confAuthorization.set(authorization),
         settings.confLastHalcyteScanMerchantId.set(''),
         signOutOfB2c(app),
       ]);
       if (!navigatorShown()) return;
       app._navigationStateProvider.goToHomeView();
-      void app.navigatorKey.currentState?.push(new SignInRoute());
+      // A sign-in link that waited for the lock now meets an anonymous login: its own PIN screen
+      // takes the place of the sign-in.
+      const link = app.takeLinkAwaitingUnlock();
+      if (link !== undefined) app.handleDeepLink(link);
+      else void app.navigatorKey.currentState?.push(new SignInRoute());
     })(),
   );
 }

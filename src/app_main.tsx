@@ -21,7 +21,9 @@ let stoodDown = false;
  */
 async function actAsTheOneInstance(root: Root): Promise<void> {
   const instance = appInstance();
-  instance.listenStandDown(() => {
+  let heldLink: string | undefined;
+  const standDown = (): void => {
+    if (stoodDown) return;
     stoodDown = true;
     hideCameraPictureAhead();
     void KeyValueStore.getInstance().then((store) => store.stopWriting());
@@ -30,12 +32,23 @@ async function actAsTheOneInstance(root: Root): Promise<void> {
         localizations={deviceLocalizations()}
         onUseHere={() => {
           instance.takeOver();
-          instance.restart();
+          instance.restart(heldLink);
         }}
       />,
     );
-  });
-  if (await appServices().nativeChannel.initialDeepLink()) instance.takeOver();
+  };
+  instance.listenStandDown(standDown);
+  const link = await appServices().nativeChannel.initialDeepLink();
+  if (!link) return;
+  // A purchase or a top-up running in another tab keeps the app there; this tab holds the link
+  // until the customer takes the app into it.
+  if (await instance.isBusyElsewhere()) {
+    heldLink = link;
+    standDown();
+    return;
+  }
+  heldLink = link;
+  instance.takeOver();
 }
 
 /** The longest that the service worker's first download waits for the camera's first use. */

@@ -16,6 +16,7 @@ import { appSettings, SettingsService } from './services/settings/settings_servi
 import { removeStartUpHandlers } from './start_up.ts';
 import type { Authorization } from './types/authorization.ts';
 import { ZnApiService } from './zn_api/services/web/zn_api_service.ts';
+import { encodeAuthorization } from './services/settings/setting_codecs.ts';
 
 type HostHandlers = ConstructorParameters<typeof FakeHostChannel>[0];
 
@@ -96,7 +97,12 @@ export function storedString(value: string): TypedValue {
   return { type: 'string', value };
 }
 
-/** The stored form of an authorization record. */
+/** The stored form of an authorization record, as this version writes it. */
 export function storedAuthorization(authorization: Authorization): TypedValue {
-  return storedString(JSON.stringify(authorization.toJson()));
+  return storedString(encodeAuthorization(authorization));
+}
+
+/** The stored PIN lock of the login with `shortId`: `pin` is a PIN hash, or "" for none. */
+export function storedPinLockOf(shortId: string, pin: string, wrongTries = 0): TypedValue {
+  return storedString(JSON.stringify({ shortId, pin, wrongTries, waitUntil: 0 }));
 }

@@ -5,6 +5,7 @@ import { App } from './app.tsx';
 import {
   AppTestWorld,
   storedAuthorization,
+  storedPinLockOf,
   storedString,
   type AppTestWorldOptions,
 } from './app_test_fixtures.ts';
@@ -12,7 +13,8 @@ import { B2cConfiguration } from './platform/b2c_plugin.ts';
 import { httpClientUserAgent } from './platform/browser_environment.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from './platform/logging.ts';
 import { RootStateContainer } from './providers/root/root_state_container.tsx';
-import { isPinHash, verifyPin } from './platform/pin_hash.ts';
+import { verifyPin } from './platform/pin_hash.ts';
+import { storedPinLock } from './services/pin_lock.ts';
 import { appSettings } from './services/settings/settings_service.ts';
 import { startUp, type StartUpResult } from './start_up.ts';
 import {
@@ -22,7 +24,7 @@ import {
   secretToken,
   tokenAuthorization,
 } from './types/authorization_test_fixtures.ts';
-import { ZnBasicAuthorization, ZnTokenAuthorization } from './types/authorization.ts';
+import { ZnBasicAuthorization, ZnTokenAuthorization, type Authorization } from './types/authorization.ts';
 import { userProfileJson } from './zn_api/models/model_test_fixtures.ts';
 import { ZnApiService } from './zn_api/services/web/zn_api_service.ts';
 
@@ -73,6 +75,12 @@ const lines = (level?: Level) =>
   records.filter((r) => level === undefined || r.level === level).map((r) => `${r.loggerName}: ${r.message}`);
 const hostCalls = () => world.host.calls.map((call) => call.method);
 
+/** The stored form of a login as older versions wrote it. */
+const storedOlderAuthorization = (authorization: Authorization) =>
+  storedString(JSON.stringify(authorization.toJson()));
+/** A PIN hash in the stored form. */
+const PIN_HASH = `pbkdf2-sha256$1000$c2FsdHNhbHQ$${'A'.repeat(43)}`;
+
 const basic = basicAuthorization('short-basic');
 const token = tokenAuthorization('short-token');
 const b2c = b2cAuthorization();
@@ -82,14 +90,50 @@ describe('the first route for each kind of stored state', () => {
     ['nothing stored', {}, 'onboarding'],
     ['a basic account', { 'conf-authorization': storedAuthorization(basic) }, 'home'],
     [
-      'a registered account with a PIN',
-      { 'conf-authorization': storedAuthorization(token), 'conf-login-pin': storedString('1234') },
+      'a registered account with its PIN lock',
+      {
+        'conf-authorization': storedAuthorization(token),
+        'conf-login-pin': storedPinLockOf('short-token', PIN_HASH),
+      },
       'input_pin',
     ],
     [
       'a registered account whose sign-in set no PIN',
-      { 'conf-authorization': storedAuthorization(token), 'conf-login-pin': storedString('') },
+      {
+        'conf-authorization': storedAuthorization(token),
+        'conf-login-pin': storedPinLockOf('short-token', ''),
+      },
       'home',
+    ],
+    // An older version kept the PIN as the whole entry: the lock is moved into its record.
+    [
+      'a registered account of an older version with a PIN',
+      { 'conf-authorization': storedOlderAuthorization(token), 'conf-login-pin': storedString('1234') },
+      'input_pin',
+    ],
+    [
+      'a registered account of an older version without PIN',
+      { 'conf-authorization': storedOlderAuthorization(token), 'conf-login-pin': storedString('') },
+      'home',
+    ],
+    // A lock removed or replaced apart from its login: the login is signed out.
+    [
+      'a registered account whose lock was removed',
+      { 'conf-authorization': storedAuthorization(token) },
+      'onboarding',
+    ],
+    [
+      'a registered account whose lock was replaced by a PIN',
+      { 'conf-authorization': storedAuthorization(token), 'conf-login-pin': storedString('0000') },
+      'onboarding',
+    ],
+    [
+      "a registered account with another login's lock",
+      {
+        'conf-authorization': storedAuthorization(token),
+        'conf-login-pin': storedPinLockOf('short-other', PIN_HASH),
+      },
+      'onboarding',
     ],
     ['an Azure AD B2C account', { 'conf-authorization': storedAuthorization(b2c) }, 'home'],
     ['an authorization that is not JSON', { 'conf-authorization': storedString('{') }, 'onboarding'],
@@ -188,7 +232,7 @@ describe('the import of the older app login', () => {
       shortId: 'short-legacy',
       authorizationToken: secretToken,
     });
-    expect(appSettings().confLoginPin.value).toBe('');
+    expect(storedPinLock('short-legacy')?.pin).toBe('');
     expect(appSettings().confIsLegacyPreferencesMigrated.value).toBe(true);
     expect(lines()).toContain(
       'Main: Loaded legacy preferences: {shortId: short-legacy, longId: long-legacy}',
@@ -199,8 +243,7 @@ describe('the import of the older app login', () => {
 
   it('stores the PIN of a token record, so the first screen asks for it', async () => {
     await start({ host: legacy({ shortId: 'short-legacy', token: secretToken, pin: '4321' }) });
-    expect(isPinHash(appSettings().confLoginPin.value)).toBe(true);
-    expect(await verifyPin('4321', appSettings().confLoginPin.value)).toBe(true);
+    expect(await verifyPin('4321', storedPinLock('short-legacy')!.pin)).toBe(true);
     expect(records.text()).not.toContain('4321');
     expect(await firstRoute()).toBe('input_pin');
   });

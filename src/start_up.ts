@@ -18,7 +18,7 @@ import {
   onLogRecord,
   onRootError,
 } from './services/log_routing.ts';
-import { storedPinText, storePinText } from './services/pin_lock.ts';
+import { clearPinLock, settleStoredPinLock, storedPinText, storePinText } from './services/pin_lock.ts';
 import { appSettings } from './services/settings/settings_service.ts';
 import { AppLogger, Level } from './toolkit/utils/app_logger.ts';
 import { stackOf, TimeCounter } from './toolkit/utils/periodic_task_runner.ts';
@@ -110,7 +110,7 @@ export async function startUp({
   }
 
   await startCrashReports();
-  const storedAuthorization = await loadSettingsAndDeviceIdentity(settingsLoad);
+  const storedAuthorization = await loginWithItsLock(await loadSettingsAndDeviceIdentity(settingsLoad));
   // The first screen waits for neither the sign-in library nor its initialisation: both begin after
   // it is drawn, and a sign-in, a renewal or a sign-out waits for the initialisation instead.
   cancelB2cInitialization?.();
@@ -178,6 +178,30 @@ async function loadSettingsAndDeviceIdentity(
   return settings.confAuthorization.value;
 }
 
+/**
+ * The stored login, unless it is a registered one whose PIN lock is missing or not its own (or
+ * could not be settled): that login is signed out on this device, and the customer signs in by
+ * mail again.
+ */
+async function loginWithItsLock(
+  authorization: Authorization | undefined,
+): Promise<Authorization | undefined> {
+  try {
+    if ((await settleStoredPinLock(authorization)) === 'kept') return authorization;
+    logger.warning('The PIN lock of the stored login is missing or not its own. Signing out');
+  } catch (error) {
+    logger.error('Error while reading the PIN lock. Signing out', error, stackOf(error));
+  }
+  const settings = appSettings();
+  await Promise.allSettled([
+    settings.confAuthorization.set(undefined),
+    settings.confLongId.set(''),
+    clearPinLock(),
+    settings.confLastHalcyteScanMerchantId.set(''),
+  ]);
+  return undefined;
+}
+
 async function initializeB2c(): Promise<void> {
   try {
     logger.info('Initializing B2C');
@@ -227,7 +251,7 @@ async function importLegacyLogin(): Promise<Authorization | undefined> {
       ? new ZnTokenAuthorization(legacy.shortId, undefined, token)
       : new ZnBasicAuthorization(legacy.shortId);
     await settings.confAuthorization.set(imported);
-    if (token) await storePinText(await storedPinText(legacy.pin ?? ''));
+    if (token) await storePinText(await storedPinText(legacy.pin ?? ''), legacy.shortId);
   }
   void settings.confIsLegacyPreferencesMigrated.set(true);
   return imported;

@@ -145,6 +145,7 @@ const getterKeys = [
   'shortMonthNov',
   'shortMonthOct',
   'shortMonthSep',
+  'signInTapToContinue',
   'signUpScan_title',
   'signUp_emailHint',
   'signUp_subTitle',
@@ -175,6 +176,7 @@ const getterKeys = [
   'wallet_allProductsLabel',
   'withCard',
   'withCoins',
+  'wrongPin',
   'youDoNotHaveAccessToThisPage',
 ] as const;
 
@@ -203,6 +205,7 @@ const methodKeys = [
   'virtualCredit_onSelectedProductsDescription',
   'wallet_discountAmountLabel',
   'wallet_discountLabel',
+  'wrongPinWait',
   'xDiscountApplied',
 ] as const;
 

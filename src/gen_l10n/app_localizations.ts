@@ -197,6 +197,8 @@ export abstract class AppLocalizations {
   abstract get withCoins(): string;
   abstract get youDoNotHaveAccessToThisPage(): string;
   abstract get switchAccountTitle(): string;
+  abstract get signInTapToContinue(): string;
+  abstract get wrongPin(): string;
 
   abstract basicPurchase_yourDiscountAmount(amount: string): string;
   abstract basicPurchase_yourDiscountPercent(percent: number): string;
@@ -204,6 +206,7 @@ export abstract class AppLocalizations {
   abstract confirmPurchaseWithCard(lastFourDigits: unknown): string;
   abstract discount_offSelectedProducts(amount: string): string;
   abstract switchAccountDescription(account: string): string;
+  abstract wrongPinWait(seconds: number): string;
   abstract discount_offSelectedProductsDescription(amount: string): string;
   abstract enjoyVDiscount(percent: number): string;
   abstract enjoyVDiscountAmount(amount: string): string;

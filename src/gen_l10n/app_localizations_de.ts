@@ -775,4 +775,20 @@ export class AppLocalizationsDe extends AppLocalizations {
   switchAccountDescription(account: string): string {
     return `Dieser Link meldet ${account} an. Das Konto, das auf diesem Gerät jetzt angemeldet ist, wird abgemeldet.`;
   }
+
+  get signInTapToContinue(): string {
+    return 'Tippen Sie auf „Anmelden“, um mit Ihrem Konto fortzufahren.';
+  }
+
+  get wrongPin(): string {
+    return 'Falsche PIN. Bitte versuchen Sie es erneut.';
+  }
+
+  wrongPinWait(seconds: number): string {
+    return this.plural(
+      seconds,
+      (n) => `Falsche PIN. Sie können es in ${n} Sekunde erneut versuchen.`,
+      (n) => `Falsche PIN. Sie können es in ${n} Sekunden erneut versuchen.`,
+    );
+  }
 }

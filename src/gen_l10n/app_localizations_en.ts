@@ -761,4 +761,20 @@ export class AppLocalizationsEn extends AppLocalizations {
   switchAccountDescription(account: string): string {
     return `This link signs in ${account}. The account signed in on this device now will be signed out.`;
   }
+
+  get signInTapToContinue(): string {
+    return 'Tap “Log in” to continue with your account.';
+  }
+
+  get wrongPin(): string {
+    return 'Wrong PIN. Please try again.';
+  }
+
+  wrongPinWait(seconds: number): string {
+    return this.plural(
+      seconds,
+      (n) => `Wrong PIN. You can try again in ${n} second.`,
+      (n) => `Wrong PIN. You can try again in ${n} seconds.`,
+    );
+  }
 }

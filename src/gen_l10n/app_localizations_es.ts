@@ -764,4 +764,20 @@ export class AppLocalizationsEs extends AppLocalizations {
   switchAccountDescription(account: string): string {
     return `Este enlace inicia la sesión de ${account}. La cuenta con la que ha iniciado sesión en este dispositivo se cerrará.`;
   }
+
+  get signInTapToContinue(): string {
+    return 'Toque «Iniciar sesión» para continuar con su cuenta.';
+  }
+
+  get wrongPin(): string {
+    return 'PIN incorrecto. Inténtelo de nuevo.';
+  }
+
+  wrongPinWait(seconds: number): string {
+    return this.plural(
+      seconds,
+      (n) => `PIN incorrecto. Podrá volver a intentarlo dentro de ${n} segundo.`,
+      (n) => `PIN incorrecto. Podrá volver a intentarlo dentro de ${n} segundos.`,
+    );
+  }
 }

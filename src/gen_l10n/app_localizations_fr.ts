@@ -775,4 +775,20 @@ export class AppLocalizationsFr extends AppLocalizations {
   switchAccountDescription(account: string): string {
     return `Ce lien connecte ${account}. Le compte connecté maintenant sur cet appareil sera déconnecté.`;
   }
+
+  get signInTapToContinue(): string {
+    return 'Touchez « Se connecter » pour continuer avec votre compte.';
+  }
+
+  get wrongPin(): string {
+    return 'Code PIN incorrect. Veuillez réessayer.';
+  }
+
+  wrongPinWait(seconds: number): string {
+    return this.plural(
+      seconds,
+      (n) => `Code PIN incorrect. Vous pourrez réessayer dans ${n} seconde.`,
+      (n) => `Code PIN incorrect. Vous pourrez réessayer dans ${n} secondes.`,
+    );
+  }
 }

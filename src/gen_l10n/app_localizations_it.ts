@@ -776,4 +776,20 @@ export class AppLocalizationsIt extends AppLocalizations {
   switchAccountDescription(account: string): string {
     return `Questo link accede con ${account}. L'account ora connesso su questo dispositivo verrà disconnesso.`;
   }
+
+  get signInTapToContinue(): string {
+    return 'Tocca «Accedi» per continuare con il tuo account.';
+  }
+
+  get wrongPin(): string {
+    return 'PIN errato. Riprova.';
+  }
+
+  wrongPinWait(seconds: number): string {
+    return this.plural(
+      seconds,
+      (n) => `PIN errato. Potrai riprovare tra ${n} secondo.`,
+      (n) => `PIN errato. Potrai riprovare tra ${n} secondi.`,
+    );
+  }
 }

@@ -469,6 +469,16 @@ describe('every text that carries a value, in the four languages', () => {
         ],
       ],
       [
+        'wrongPinWait',
+        (l) => `${l.wrongPinWait(1)} | ${l.wrongPinWait(32)}`,
+        [
+          'Falsche PIN. Sie können es in 1 Sekunde erneut versuchen. | Falsche PIN. Sie können es in 32 Sekunden erneut versuchen.',
+          'PIN incorrecto. Podrá volver a intentarlo dentro de 1 segundo. | PIN incorrecto. Podrá volver a intentarlo dentro de 32 segundos.',
+          'Code PIN incorrect. Vous pourrez réessayer dans 1 seconde. | Code PIN incorrect. Vous pourrez réessayer dans 32 secondes.',
+          'PIN errato. Potrai riprovare tra 1 secondo. | PIN errato. Potrai riprovare tra 32 secondi.',
+        ],
+      ],
+      [
         'wallet_discountAmountLabel',
         (l) => l.wallet_discountAmountLabel(a),
         [`${a} discount`, `${a} de descuento`, `${a} de remise`, `${a} di sconto`],

@@ -101,6 +101,8 @@ function failureData(error: unknown): Record<string, string> {
 }
 
 export class MsalB2cPlugin extends QueuedB2cResults implements B2cPlugin {
+  /** The sign-in opens in a pop-up window. */
+  readonly interactiveNeedsTap = true;
   private _client: MsalClient | undefined;
   private _file: B2cConfigFile | undefined;
   private readonly _signedIn = new Map<string, SignedIn>();

@@ -115,6 +115,11 @@ export interface B2cPlugin {
   getSubjects(): Promise<readonly string[] | undefined>;
   getUserInfo(subject: string): Promise<B2cUserInfo | undefined>;
   getAccessToken(subject: string): Promise<B2cAccessToken | undefined>;
+  /**
+   * Whether the interactive sign-in opens a window of its own, which browsers allow only within a
+   * tap: a sign-in that no tap started must ask for one first.
+   */
+  readonly interactiveNeedsTap?: boolean;
   /** Starts the interactive sign-in; call it from a tap, as browsers open sign-in windows only then. */
   policyTriggerInteractive(
     policyName: string,

@@ -1,4 +1,7 @@
+import { DEEP_LINK_PARAMETER, removeDeepLinkParameter } from './page_address.ts';
 import { launchUrl } from './url_launcher.ts';
+
+export { DEEP_LINK_PARAMETER, removeDeepLinkParameter };
 
 /**
  * The host of the app: a method channel that answers named calls and an event channel that carries
@@ -12,9 +15,6 @@ export const HOST_EVENT_CHANNEL = 'kestor.zintrel2/events';
 
 /** The name of the page event by which a host hands the page a deep link while it runs. */
 export const DEEP_LINK_EVENT = 'zintrel-deep-link';
-
-/** The query (or fragment) parameter that carries an encoded deep link. */
-export const DEEP_LINK_PARAMETER = 'link';
 
 /** A failure reported by the host; `notImplemented` when it has no handler for the method. */
 export class HostChannelError extends Error {
@@ -49,17 +49,6 @@ export function readDeepLinkParameter(part: string): string | undefined {
     }
   }
   return undefined;
-}
-
-/** `part` without the deep-link parameter, with its leading "?" or "#" when anything is left. */
-export function removeDeepLinkParameter(part: string): string {
-  if (part === '') return '';
-  const lead = part[0] === '?' || part[0] === '#' ? part[0] : '';
-  const kept = part
-    .slice(lead.length)
-    .split('&')
-    .filter((pair) => pair !== '' && !pair.startsWith(`${DEEP_LINK_PARAMETER}=`));
-  return kept.length === 0 ? '' : lead + kept.join('&');
 }
 
 /** A random UUID (version 4), also where the page is no secure context and lacks `randomUUID`. */

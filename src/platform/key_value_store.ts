@@ -68,7 +68,7 @@ function copyTypedValue(entry: TypedValue): TypedValue {
 }
 
 /** Entries that hold credentials: encrypted at rest (`SealingBackend`). */
-export const SEALED_KEYS: ReadonlySet<string> = new Set(['conf-authorization']);
+export const SEALED_KEYS: ReadonlySet<string> = new Set(['conf-authorization', 'conf-login-pin']);
 
 function createDefaultBackend(): KeyValueBackend {
   return new SealingBackend(

@@ -102,3 +102,22 @@ describe('payment pages', () => {
     expect(opener.opened).toEqual([]);
   });
 });
+
+describe('addresses of the app itself', () => {
+  const own = window.location.origin;
+  const link = encodeURIComponent('zintrel://authorize?hash=hash-of-the-content');
+
+  it.each([
+    ['a fragment link', `${own}/#link=${link}`, `${own}/`],
+    ['a query link, other values kept', `${own}/pay?x=1&link=${link}#top`, `${own}/pay?x=1#top`],
+    ['no link', `${own}/pay/card-payment/1?x=1`, `${own}/pay/card-payment/1?x=1`],
+    ['another origin', `https://shop.example/#link=${link}`, `https://shop.example/#link=${link}`],
+  ])('open without their deep link: %s', async (_name, url, opened) => {
+    const opener = new RecordingUrlOpener();
+    setUrlOpener(opener);
+    const pageWindow = new RecordingPageWindow();
+    expect(await launchUrl(url)).toBe(true);
+    expect(await launchPaymentPage(url, pageWindow)).toBe(true);
+    expect([...opener.opened, ...pageWindow.shown]).toEqual([opened, opened]);
+  });
+});

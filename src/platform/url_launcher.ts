@@ -1,5 +1,5 @@
 import { Logger } from './logging.ts';
-import { pageOrigin } from './page_address.ts';
+import { pageOrigin, withoutOwnDeepLink } from './page_address.ts';
 
 /**
  * Opening an address outside the app: web addresses in a new browser tab or window, mail addresses
@@ -134,12 +134,13 @@ export async function launchPaymentPage(url: string, pageWindow?: PageWindow): P
     pageWindow?.close();
     return false;
   }
-  if (pageWindow !== undefined && !pageWindow.closed && pageWindow.navigate(url)) return true;
-  return launchUrl(url);
+  const page = withoutOwnDeepLink(url);
+  if (pageWindow !== undefined && !pageWindow.closed && pageWindow.navigate(page)) return true;
+  return launchUrl(page);
 }
 
 /**
- * Opens `url` outside the app. Resolves true when the platform accepted it, false when it refused
+ * Opens `url` outside the app (an address of the app's own origin without its deep link). Resolves true when the platform accepted it, false when it refused
  * (a blocked pop-up) or the address is not a web or mail address. With `acceptTimeoutMs` the launch
  * fails with `UrlLaunchTimeoutError` when the platform has not answered within that time.
  */
@@ -151,7 +152,9 @@ export function launchUrl(
     logger.warning('Refusing to open an address that is neither a web nor a mail address');
     return Promise.resolve(false);
   }
-  const accepted = new Promise<boolean>((resolve) => resolve(opener.open(url)));
+  // An address of the app itself opens as a page of the app, not as a deep link that it acts on.
+  const page = withoutOwnDeepLink(url);
+  const accepted = new Promise<boolean>((resolve) => resolve(opener.open(page)));
   if (acceptTimeoutMs === undefined) return accepted;
   return new Promise<boolean>((resolve, reject) => {
     const timer = setTimeout(() => reject(new UrlLaunchTimeoutError(acceptTimeoutMs)), acceptTimeoutMs);

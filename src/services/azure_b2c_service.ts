@@ -167,6 +167,11 @@ export class AzureB2cService {
   }
 
   /** The interactive sign-in; none when it could not start or no result came in time. */
+  /** Whether the interactive sign-in must start within a tap (it opens a window). */
+  get interactiveNeedsTap(): boolean {
+    return this._plugin.interactiveNeedsTap === true;
+  }
+
   async policyTriggerInteractive({
     extraQueryStringParameters,
   }: { extraQueryStringParameters?: Readonly<Record<string, string>> } = {}): Promise<

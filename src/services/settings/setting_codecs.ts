@@ -3,7 +3,7 @@ import { ScanCode } from '../../helpers/scan_code.ts';
 import { ZnB2cConfigFile, znB2cConfigFileValues } from '../azure_b2c_service.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import { stackOf } from '../../toolkit/utils/periodic_task_runner.ts';
-import { Authorization } from '../../types/authorization.ts';
+import { Authorization, ZnTokenAuthorization } from '../../types/authorization.ts';
 import { isJsonObject, type JsonObject } from '../../zn_api/models/json_reader.ts';
 import { defaultPrimaryColorText } from '../../zn_api/models/hex_color.ts';
 import { MerchantSettings } from '../../zn_api/models/user_profile.ts';
@@ -116,18 +116,40 @@ export function repairStoredAuthorization(json: JsonObject): JsonObject {
  * login without the profile (the app fetches the profile again); the customer is not signed out.
  */
 export const decodeAuthorization: (text: string) => Authorization | undefined = recordDecoder(
-  (json) =>
-    Authorization.fromJson(repairStoredAuthorization(json), {
+  (json) => {
+    const authorization = Authorization.fromJson(repairStoredAuthorization(json), {
       onUnreadableProfile: (error) => {
         logger.warning(
           'Stored profile of the authorization could not be read. Keeping the login without it',
           error,
         );
       },
-    }),
+    });
+    if (json[PIN_LOCK_MARK] === true) pinLockKeptApart.add(authorization);
+    return authorization;
+  },
   'Error while decoding authorization',
   { hideDetails: true },
 );
+
+/**
+ * The member of a stored registered login that says its PIN lock is kept in the encrypted lock
+ * record (the login is stored encrypted too, so the mark can be neither added nor removed). Logins
+ * stored by older versions lack it.
+ */
+const PIN_LOCK_MARK = 'pinLockKept';
+const pinLockKeptApart = new WeakSet<Authorization>();
+
+/** The JSON text of a stored login; a registered one carries the lock's mark. */
+export function encodeAuthorization(authorization: Authorization | undefined): string {
+  if (!(authorization instanceof ZnTokenAuthorization)) return encodeJsonRecord(authorization);
+  return JSON.stringify({ ...authorization.toJson(), [PIN_LOCK_MARK]: true });
+}
+
+/** Whether the stored login `authorization` was read with the mark that its lock is kept apart. */
+export function keepsPinLockApart(authorization: Authorization): boolean {
+  return pinLockKeptApart.has(authorization);
+}
 
 export function encodeB2cConfigFile(file: ZnB2cConfigFile): string {
   return file;

@@ -15,6 +15,7 @@ import { customerMerchantJson, mediumJson, testNow } from '../../zn_api/models/m
 import { absent, runTestsAt, withChanges } from '../../zn_api/models/model_test_support.ts';
 import { KestorThemeType } from '../../zn_api/models/wire_enums.ts';
 import { appSettings, SettingsService } from './settings_service.ts';
+import { encodeAuthorization } from './setting_codecs.ts';
 
 runTestsAt(testNow);
 
@@ -330,7 +331,7 @@ describe('another tab of the app changing the store', () => {
     const followed = nextFollow(settings);
 
     backend.changeElsewhere({
-      'conf-authorization': text(JSON.stringify(tokenAuthorization().toJson())),
+      'conf-authorization': text(encodeAuthorization(tokenAuthorization())),
       'conf-long-id': undefined,
       'conf-logins': text('[]'),
     });

@@ -13,6 +13,7 @@ import {
   decodeLastScanCode,
   decodeTheme,
   encodeB2cConfigFile,
+  encodeAuthorization,
   encodeJsonRecord,
 } from './setting_codecs.ts';
 
@@ -68,7 +69,7 @@ export class SettingsService {
   readonly confAppHeightFactor = AppPreference.double('conf-app-height-factor', 1.0);
   /** The device long id with which the short id is obtained. */
   readonly confLongId = AppPreference.string('conf-long-id', '');
-  /** The 4-digit PIN of a registered account; "" means no PIN. */
+  /** The PIN lock of a registered account (services/pin_lock.ts), kept encrypted; "" means none. */
   readonly confLoginPin = AppPreference.string('conf-login-pin', '', { sensitive: true });
   /** The text of the scan screens' simulated-code field. */
   readonly confSimulatorQrCode = AppPreference.string('conf-simulator-qr-code', '');
@@ -89,7 +90,7 @@ export class SettingsService {
   readonly confAuthorization = new EncodedAppPreference<Authorization | undefined>(
     'conf-authorization',
     undefined,
-    encodeJsonRecord,
+    encodeAuthorization,
     decodeAuthorization,
     { sensitive: true },
   );

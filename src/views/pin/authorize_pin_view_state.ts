@@ -58,9 +58,14 @@ export function describeHashLoginFailure([authorized, message]: HashLoginFailure
   return `(${result}, ${message.toString()})`;
 }
 
-/** Answers that leave the link usable: the customer may try again. */
+/**
+ * Answers that leave the link usable: the customer may try again. Only a refusal of the link itself
+ * spends it; a refusal of the credentials (401, 403), too many requests (429) or a server's trouble
+ * (5xx) says nothing about the link.
+ */
 function isRetryable(status: number | undefined): boolean {
-  return status === undefined || status === 200 || status === 500;
+  if (status === undefined || status === 200 || status >= 500) return true;
+  return status === 401 || status === 403 || status === 429;
 }
 
 export interface AuthorizePinViewProps {

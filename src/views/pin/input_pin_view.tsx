@@ -35,6 +35,7 @@ function InputPinViewBody({ state }: { state: InputPinViewState }) {
         onToggleVisible={state.toggleVisible}
         autofocus
         enabled={state.inputEnabled}
+        errorText={state.message}
       />
       <AppTextButton label={texts.forgot} alignment="centerRight" onTap={state.onTapForgot} />
     </AppListView>

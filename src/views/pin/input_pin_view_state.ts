@@ -1,16 +1,15 @@
 import { AppState } from '../../app.tsx';
 import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
-import { verifyPin } from '../../platform/pin_hash.ts';
 import { addPostFrameCallback } from '../../platform/ui/scheduler.ts';
 import { State } from '../../platform/ui/state.tsx';
-import { appSettings } from '../../services/settings/settings_service.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import { errorHandlingCallAsync } from '../../toolkit/utils/error_handling.ts';
 import { stackOf } from '../../toolkit/utils/periodic_task_runner.ts';
 import { TextEditingController } from '../../toolkit/widgets/input_fields/text_editing.ts';
 import { accountDialogs } from '../sign_in/account_dialogs.ts';
 import { PIN_LENGTH } from './pin_field.tsx';
-import { hashClearStoredPin, wrongPinTries, wrongPinWaitMs } from '../../services/pin_lock.ts';
+import { checkPin, reloadPinLock, storedPinLock, type PinCheck } from '../../services/pin_lock.ts';
+import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
 
 export interface InputPinViewProps {
   /** Runs once the right PIN was entered (the app root goes home). */
@@ -20,17 +19,20 @@ export interface InputPinViewProps {
 /**
  * The lock of a registered account at start: the stored PIN opens it, "Forgot" signs out. A typed
  * PIN is checked against the stored hash; after a few wrong tries the field stays closed for a
- * while after each further one (`wrongPinWaitMs`), counted across reloads.
+ * while after each further one (`wrongPinWaitMs`), counted across reloads and tabs.
  */
 export class InputPinViewState extends State<InputPinViewProps> {
-  private _pin!: string;
+  /** The short id of the login that the lock locks. */
+  private _shortId: string | undefined;
   private readonly _logger = new AppLogger('InputPinView');
   readonly pinController = new TextEditingController();
   private _pinVisible = false;
   /** A typed PIN is being checked. */
   private _checking = false;
-  /** The field is closed after wrong tries. */
-  private _waiting = false;
+  /** The last typed PIN was wrong. */
+  private _wrong = false;
+  /** Until when the field stays closed after wrong tries (milliseconds since the epoch), 0 for open. */
+  private _waitUntil = 0;
   private _waitTimer: ReturnType<typeof setTimeout> | undefined;
   private _wrongTriesLoaded: Promise<void> = Promise.resolve();
 
@@ -40,23 +42,29 @@ export class InputPinViewState extends State<InputPinViewProps> {
 
   /** Whether a PIN can be typed now. */
   get inputEnabled(): boolean {
-    return !this._waiting;
+    return this._waitUntil === 0;
+  }
+
+  /** What the field says under it: that the PIN was wrong, and during a wait how long it lasts. */
+  get message(): string | undefined {
+    const texts = appLocalizationsOf(this.context);
+    if (this._waitUntil !== 0) {
+      return texts.wrongPinWait(Math.max(1, Math.ceil((this._waitUntil - Date.now()) / 1000)));
+    }
+    return this._wrong ? texts.wrongPin : undefined;
   }
 
   override initState(): void {
     super.initState();
-    this._pin = appSettings().confLoginPin.value;
+    this._shortId = this.context.read(AuthorizationProvider).authorization?.shortId;
     this.pinController.addListener(this._onInputChanged);
-    if (this._pin.trim() === '') {
+    if ((storedPinLock(this._shortId)?.pin ?? '').trim() === '') {
       this._logger.error('Pin is empty');
       addPostFrameCallback(() => {
         if (this.mounted) this.widget.onSuccess();
       });
       return;
     }
-    hashClearStoredPin().catch((error: unknown) =>
-      this._logger.error('Failed to replace the stored PIN by its hash', error, stackOf(error)),
-    );
     this._wrongTriesLoaded = this._loadWrongTries();
   }
 
@@ -73,29 +81,38 @@ export class InputPinViewState extends State<InputPinViewProps> {
     });
   };
 
+  /** A wait that a reload or another tab left running closes the field until it ends. */
   private async _loadWrongTries(): Promise<void> {
     try {
-      await wrongPinTries.reload();
+      await reloadPinLock();
     } catch (error) {
       this._logger.error('Failed to read the wrong tries', error, stackOf(error));
     }
-    if (this.mounted) this._waitFor(wrongPinWaitMs(wrongPinTries.value));
+    if (!this.mounted) return;
+    const lock = storedPinLock(this._shortId);
+    this._wrong = (lock?.wrongTries ?? 0) > 0;
+    this._waitFor(lock?.waitUntil ?? 0);
   }
 
-  /** Closes the field for `ms` (opens it at once for 0). */
-  private _waitFor(ms: number): void {
+  /** Closes the field until `until` (opens it for a time gone by), redrawing the time left each second. */
+  private _waitFor(until: number): void {
     clearTimeout(this._waitTimer);
-    this.setState(() => (this._waiting = ms > 0));
-    if (ms <= 0) return;
-    this._waitTimer = setTimeout(() => {
-      if (this.mounted) this.setState(() => (this._waiting = false));
-    }, ms);
+    const left = until - Date.now();
+    this.setState(() => (this._waitUntil = left > 0 ? until : 0));
+    if (left <= 0) return;
+    // The next whole second of the time left, or the end of the wait.
+    this._waitTimer = setTimeout(
+      () => {
+        if (this.mounted) this._waitFor(until);
+      },
+      left % 1000 || 1000,
+    );
   }
 
   private readonly _onInputChanged = (): void => {
     const text = this.pinController.text;
     if (text.length < PIN_LENGTH || this._checking) return;
-    if (this._waiting) {
+    if (!this.inputEnabled) {
       // Typed while the field is closed: not a try.
       this.pinController.clear();
       return;
@@ -105,30 +122,24 @@ export class InputPinViewState extends State<InputPinViewProps> {
 
   private async _check(text: string): Promise<void> {
     this._checking = true;
-    let right = false;
+    let outcome: PinCheck | undefined;
     try {
       await this._wrongTriesLoaded;
-      if (this._waiting) {
-        this._checking = false;
-        this.pinController.clear();
-        return;
-      }
-      right = await verifyPin(text, this._pin);
+      if (this._shortId !== undefined) outcome = await checkPin(text, this._shortId);
     } catch (error) {
       this._logger.error('Failed to check the PIN', error, stackOf(error));
     }
     this._checking = false;
     if (!this.mounted) return;
-    if (right) {
-      void wrongPinTries.set(0);
+    if (outcome?.kind === 'right') {
       this.widget.onSuccess();
       return;
     }
-    // A wrong PIN: the field empties for the next try.
+    // A wrong PIN, or one typed during another tab's wait: the field empties for the next try.
     this.pinController.clear();
-    const tries = wrongPinTries.value + 1;
-    void wrongPinTries.set(tries);
-    this._waitFor(wrongPinWaitMs(tries));
+    if (outcome?.kind === 'gone') return;
+    this._wrong = true;
+    this._waitFor(outcome?.waitUntil ?? 0);
   }
 
   /** "Forgot": after confirmation, a new anonymous account and the sign-in screen. */

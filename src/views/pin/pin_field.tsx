@@ -36,6 +36,8 @@ export interface PinFieldProps {
   validator?: FieldValidator;
   autofocus?: boolean;
   enabled?: boolean;
+  /** A text under the field that says what went wrong. */
+  errorText?: string;
 }
 
 /** The outlined PIN field: at most four characters, number keyboard, hidden unless made visible. */
@@ -56,6 +58,7 @@ export function PinField(props: PinFieldProps) {
       decoration={(decoration) =>
         Object.assign(decoration.copyWith({}), {
           counterText: '',
+          errorText: props.errorText,
           suffixIcon: (
             <IconButton
               aria-label={props.visible ? 'visibility' : 'visibility off'}

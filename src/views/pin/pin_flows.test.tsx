@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AppState } from '../../app.tsx';
 import type { ZnTokenAuthorization } from '../../types/authorization.ts';
 import { renderApp, watchForAppState } from '../../app_test_render.tsx';
-import { AppTestWorld, storedAuthorization, storedString } from '../../app_test_fixtures.ts';
+import { AppTestWorld, storedAuthorization, storedPinLockOf, storedString } from '../../app_test_fixtures.ts';
+import { storedPinLock } from '../../services/pin_lock.ts';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
 import type { TypedValue } from '../../platform/key_value_store.ts';
 import { captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
@@ -93,9 +94,10 @@ describe('the authorization link', () => {
     fireEvent.click(screen.getByRole('button', { name: texts.createProfile }));
     await waitFor(() => expect(routeNames()).toEqual(['home']));
     // The PIN is kept as its salted hash, never in clear.
-    const storedPin = world.storedText('conf-login-pin')!;
-    expect(isPinHash(storedPin)).toBe(true);
-    expect(await verifyPin(PIN, storedPin)).toBe(true);
+    const lock = storedPinLock('short-1')!;
+    expect(isPinHash(lock.pin)).toBe(true);
+    expect(await verifyPin(PIN, lock.pin)).toBe(true);
+    expect(world.storedText('conf-login-pin')).not.toContain(PIN);
     expect(JSON.parse(world.storedText('conf-authorization')!)).toMatchObject({
       shortId: 'short-1',
       authorizationToken: secretToken,
@@ -137,7 +139,7 @@ describe('an authorization link while an account is signed in', () => {
     await startApp(
       {
         'conf-authorization': storedAuthorization(tokenAuthorization('short-1')),
-        'conf-login-pin': storedString(storedPin),
+        'conf-login-pin': storedPinLockOf('short-1', storedPin),
       },
       `zintrel://authorize?hash=${HASH}`,
     );
@@ -166,9 +168,32 @@ describe('an authorization link while an account is signed in', () => {
     expect(world.storedText('conf-long-id')).toBe(confirm ? 'long-id-new' : 'long-1');
     const token = signedIn.authorizationToken;
     expect(token).toBe(confirm ? NEW_TOKEN : secretToken);
-    const pinNow = world.storedText('conf-login-pin')!;
+    const pinNow = storedPinLock(signedIn.shortId)!.pin;
     expect(await verifyPin(confirm ? '2468' : '0815', pinNow)).toBe(true);
     expect(JSON.parse(world.storedText('conf-authorization')!).authorizationToken).toBe(token);
+  });
+
+  it('a try the backend refused leaves the new device identity for the next one', async () => {
+    answers['POST /authorize'] = { status: 503, body: '{"result":{"message":"Try later"}}' };
+    answers['POST /'] = { body: JSON.stringify({ result: { code: 'short-of-the-link' } }) };
+    await startApp({ 'conf-authorization': storedAuthorization(tokenAuthorization('short-1')) });
+    await waitFor(() => expect(routeNames()).toEqual(['home']));
+    act(() => app.handleDeepLink(`zintrel://authorize?hash=${HASH}`));
+    await screen.findByText(texts.authorizePin_subTitle);
+    typePin('2468');
+    for (const _try of [1, 2]) {
+      fireEvent.click(screen.getByRole('button', { name: texts.createProfile }));
+      await screen.findByText('Try later');
+      fireEvent.click(screen.getByRole('button', { name: texts.buttonClose }));
+      await waitFor(() => expect(screen.queryByText('Try later')).toBeNull());
+    }
+    const sent = (path: string) => server.requests.filter((request) => request.url === `/rest${path}`);
+    expect(sent('/')).toHaveLength(1);
+    expect(sent('/authorize?hash=' + HASH).map((request) => JSON.parse(request.body))).toEqual([
+      { code: 'short-of-the-link' },
+      { code: 'short-of-the-link' },
+    ]);
+    expect(app._authorizationProvider.authorization?.shortId).toBe('short-1');
   });
 });
 
@@ -176,7 +201,7 @@ describe('the PIN lock at start', () => {
   it('a wrong PIN empties the field; the right one opens home', async () => {
     await startApp({
       'conf-authorization': storedAuthorization(tokenAuthorization('short-1')),
-      'conf-login-pin': storedString('0815'),
+      'conf-login-pin': storedPinLockOf('short-1', await hashPin('0815', 1000)),
     });
     await waitFor(() => expect(screen.getByTestId(texts.enterYourPin)).toBeTruthy());
     expect(routeNames()).toEqual(['input_pin']);
@@ -196,7 +221,7 @@ describe('the PIN lock at start', () => {
     answers['POST /'] = { body: JSON.stringify({ result: { code: 'short-2' } }) };
     await startApp({
       'conf-authorization': storedAuthorization(tokenAuthorization('short-1')),
-      'conf-login-pin': storedString('0815'),
+      'conf-login-pin': storedPinLockOf('short-1', await hashPin('0815', 1000)),
     });
     fireEvent.click(await screen.findByText(texts.forgot));
     expect(await screen.findByText(texts.forgotYourPinDescription)).toBeTruthy();

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from '../../platform/logging.ts';
 import { mountState, type StateHarness } from '../../platform/ui/testing.ts';
-import { appSettings } from '../../services/settings/settings_service.ts';
 import { ErrorMessage } from '../../toolkit/utils/error_handling.ts';
 import { ZnBasicAuthorization } from '../../types/authorization.ts';
 import { AuthorizePostResult } from '../../zn_api/requests/authorize_post.ts';
@@ -16,8 +15,8 @@ import {
 } from '../sign_in/account_test_support.ts';
 import { AuthorizePinViewState, StackIndex, validateNewPin } from './authorize_pin_view_state.ts';
 import { InputPinViewState } from './input_pin_view_state.ts';
-import { wrongPinTries, wrongPinWaitMs } from '../../services/pin_lock.ts';
-import { hashPin, isPinHash, verifyPin } from '../../platform/pin_hash.ts';
+import { storedPinLock, storePinText, wrongPinWaitMs } from '../../services/pin_lock.ts';
+import { hashPin } from '../../platform/pin_hash.ts';
 
 const texts = new AppLocalizationsEn();
 const HASH = 'hash-of-the-link-0123';
@@ -95,6 +94,11 @@ describe('authorize PIN', () => {
     ['no answer', undefined],
     ['status 200 (a token but no profile)', authorizeAnswer(200, { result: { token: TOKEN } })],
     ['status 500', authorizeAnswer(500)],
+    // A refusal of the credentials or a server's trouble leaves the link unspent.
+    ['status 401', authorizeAnswer(401)],
+    ['status 403', authorizeAnswer(403)],
+    ['status 429', authorizeAnswer(429)],
+    ['status 503', authorizeAnswer(503)],
   ])('%s keeps the form and shows the message', async (_name, authorized) => {
     const state = mountAuthorize();
     scope.logInWithAuthorizationHash.mockResolvedValue([authorized, new ErrorMessage('Try again')]);
@@ -104,7 +108,7 @@ describe('authorize PIN', () => {
     expect(state.stackIndex).toBe(StackIndex.inputPin);
   });
 
-  it.each([404, 400, 401])('status %i shows the invalid-link page without an alert', async (status) => {
+  it.each([404, 400, 410])('status %i shows the invalid-link page without an alert', async (status) => {
     const state = mountAuthorize();
     scope.logInWithAuthorizationHash.mockResolvedValue([authorizeAnswer(status), new ErrorMessage('Gone')]);
     state.pinController.text = '4711';
@@ -150,8 +154,9 @@ describe('authorize PIN', () => {
 });
 
 describe('PIN entry', () => {
+  /** The lock of the scope's login holds `storedPin` (a hash, or "" for none). */
   async function mountInput(storedPin: string) {
-    await appSettings().confLoginPin.set(storedPin);
+    await storePinText(storedPin, 'short-7');
     const onSuccess = vi.fn();
     const mounted = mountState(InputPinViewState, { onSuccess }, scope.context);
     harness = mounted as never;
@@ -167,35 +172,21 @@ describe('PIN entry', () => {
     await vi.waitFor(() => expect(state.pinController.text).toBe(''));
   }
 
-  describe.each([
-    ['a hash', hashOf0815],
-    ['an older clear PIN', async () => '0815'],
-  ])('with %s stored', (_name, stored) => {
-    it('opens as soon as the fourth right digit is typed', async () => {
-      const { state, onSuccess } = await mountInput(await stored());
-      for (const text of ['0', '08', '081']) state.pinController.text = text;
-      expect(onSuccess).not.toHaveBeenCalled();
-      state.pinController.text = '0815';
-      await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledOnce());
-    });
-
-    it('a wrong fourth digit empties the field, and the next try may succeed', async () => {
-      const { state, onSuccess } = await mountInput(await stored());
-      await typeWrongPin(state, '0816');
-      expect(state.pinController.text).toBe('');
-      expect(onSuccess).not.toHaveBeenCalled();
-      state.pinController.text = '0815';
-      await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledOnce());
-    });
+  it('opens as soon as the fourth right digit is typed', async () => {
+    const { state, onSuccess } = await mountInput(await hashOf0815());
+    for (const text of ['0', '08', '081']) state.pinController.text = text;
+    expect(onSuccess).not.toHaveBeenCalled();
+    state.pinController.text = '0815';
+    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledOnce());
   });
 
-  it('replaces an older clear PIN by its hash on the first read', async () => {
-    const backend = await useFreshSettings();
-    await mountInput('0815');
-    await vi.waitFor(() => expect(isPinHash(appSettings().confLoginPin.value)).toBe(true), { timeout: 5000 });
-    const stored = backend.entries.get('conf-login-pin');
-    expect(stored?.type === 'string' && isPinHash(stored.value)).toBe(true);
-    expect(await verifyPin('0815', appSettings().confLoginPin.value)).toBe(true);
+  it('a wrong fourth digit empties the field, and the next try may succeed', async () => {
+    const { state, onSuccess } = await mountInput(await hashOf0815());
+    await typeWrongPin(state, '0816');
+    expect(state.pinController.text).toBe('');
+    expect(onSuccess).not.toHaveBeenCalled();
+    state.pinController.text = '0815';
+    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledOnce());
   });
 
   it('after three wrong tries closes the field for a while after each one, across reloads', async () => {
@@ -203,12 +194,12 @@ describe('PIN entry', () => {
     for (const pin of ['1111', '2222', '3333']) await typeWrongPin(state, pin);
     expect(state.inputEnabled).toBe(true);
     await typeWrongPin(state, '4444');
-    expect(wrongPinTries.value).toBe(4);
+    expect(storedPinLock('short-7')?.wrongTries).toBe(4);
     expect(state.inputEnabled).toBe(false);
     // The right PIN typed while the field is closed is no try.
     await typeWrongPin(state, '0815');
     expect(onSuccess).not.toHaveBeenCalled();
-    expect(wrongPinTries.value).toBe(4);
+    expect(storedPinLock('short-7')?.wrongTries).toBe(4);
     await vi.advanceTimersByTimeAsync(1000);
     expect(state.inputEnabled).toBe(true);
     await typeWrongPin(state, '5555');
@@ -224,7 +215,25 @@ describe('PIN entry', () => {
     expect(again.state.inputEnabled).toBe(true);
     again.state.pinController.text = '0815';
     await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledOnce());
-    expect(wrongPinTries.value).toBe(0);
+    expect(storedPinLock('short-7')?.wrongTries).toBe(0);
+  });
+
+  it('says that the PIN was wrong and, during a wait, how many seconds are left', async () => {
+    const { state } = await mountInput(await hashOf0815());
+    expect(state.message).toBeUndefined();
+    await typeWrongPin(state, '1111');
+    expect(state.message).toBe(texts.wrongPin);
+    for (const pin of ['2222', '3333', '4444']) await typeWrongPin(state, pin);
+    expect(state.message).toBe(texts.wrongPinWait(1));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([state.inputEnabled, state.message]).toEqual([true, texts.wrongPin]);
+    await typeWrongPin(state, '5555');
+    const left = [state.message];
+    for (const _second of [1, 2]) {
+      await vi.advanceTimersByTimeAsync(1000);
+      left.push(state.message);
+    }
+    expect(left).toEqual([texts.wrongPinWait(2), texts.wrongPinWait(1), texts.wrongPin]);
   });
 
   it.each([
@@ -251,7 +260,7 @@ describe('PIN entry', () => {
   );
 
   it('never logs the PIN, typed or stored', async () => {
-    const { state, onSuccess } = await mountInput('0815');
+    const { state, onSuccess } = await mountInput(await hashOf0815());
     await typeWrongPin(state, '0816');
     state.pinController.text = '0815';
     await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledOnce());
@@ -263,7 +272,7 @@ describe('PIN entry', () => {
     [false, 0],
   ])('"Forgot" confirmed %s signs out %i times', async (confirmed, calls) => {
     const confirm = vi.spyOn(accountDialogs, 'confirm').mockResolvedValue(confirmed);
-    const { state, onSuccess } = await mountInput('0815');
+    const { state, onSuccess } = await mountInput(await hashOf0815());
     await state.onTapForgot();
     expect(confirm).toHaveBeenCalledWith(scope.context, texts.forgotYourPinDescription, {
       title: texts.forgotYourPin,
@@ -276,7 +285,7 @@ describe('PIN entry', () => {
   it('a failing sign-out is logged and shown as the error snack bar', async () => {
     vi.spyOn(accountDialogs, 'confirm').mockResolvedValue(true);
     scope.logOutForgotPin.mockRejectedValue(new Error('no long id'));
-    const { state } = await mountInput('0815');
+    const { state } = await mountInput(await hashOf0815());
     await state.onTapForgot();
     expect(scope.context.messenger?.current).not.toBeNull();
     expect(records.some((r) => r.level === Level.SEVERE)).toBe(true);
