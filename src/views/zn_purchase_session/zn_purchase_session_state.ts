@@ -50,6 +50,7 @@ import {
 } from './payment_state.ts';
 import { sessionDialogs } from './session_dialogs.ts';
 import { isPositiveConfirmAmount } from './session_texts.ts';
+import { pageWindowLookOf } from '../../widgets/page_window_look.ts';
 
 export interface ZnPurchaseSessionViewProps {
   /** The machine's device id from the scanned code. */
@@ -506,7 +507,7 @@ export class ZnPurchaseSessionViewState
     this._confirmationSent = true;
     // A browser opens a window only within the tap: the card payment page, should the backend ask
     // for one, is shown in a window opened now.
-    if (step instanceof PaymentStepCardConfirm) this._paymentPage.openInTap();
+    if (step instanceof PaymentStepCardConfirm) this._paymentPage.openInTap(pageWindowLookOf(this.context));
     void this._runAction(() => this._confirm(step, logger), { blocksCancel: true });
   };
 
