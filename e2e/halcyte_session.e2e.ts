@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { requestsOf, shot, showToCamera, watchProblems } from './main_road_support.ts';
+import { expect, test, type Page } from '@playwright/test';
+import { addFault, requestsOf, shot, showToCamera, watchProblems } from './main_road_support.ts';
 import {
   HALCYTE,
   halcyteQrText,
@@ -41,4 +41,67 @@ test('a Halcyte purchase session: sign-in, credit sent, the session shown, ended
   expect(withdrawals.map((entry) => entry.status)).toEqual([200]);
   expect(await halcyteSessionOf(request, code)).toBeNull();
   expect(problems).toEqual([]);
+});
+
+/** Shortens the app's time limit for its backend requests (a test cannot wait a minute). */
+async function shortenTimeLimit(page: Page, ms: number): Promise<void> {
+  await page.addInitScript((limit) => {
+    (window as unknown as Record<string, number>).__znRequestTimeLimitMs = limit;
+  }, ms);
+}
+
+const creditPath = `/sendCredit/${HALCYTE.counter}`;
+
+test('a credit whose answer comes too late is followed: the session opens, the credit is used', async ({
+  page,
+  request,
+}) => {
+  const problems = watchProblems(page);
+  await shortenTimeLimit(page, 3000);
+  const customer = await newB2cCustomer(request);
+  const code = await signInAtHalcyteMachine(page, request, customer, 'halcyte_late_credit', (device) =>
+    addFault(request, { path: creditPath, kind: 'delay', delayMs: 5000, code: device.code }),
+  );
+  await expect(halcyteSession(page)).toBeVisible({ timeout: 20_000 });
+  await refuseFurtherScans(request, HALCYTE.counter, code);
+  expect(await page.getByRole('dialog').count()).toBe(0);
+  expect(await halcyteSessionOf(request, code)).not.toBeNull();
+  expect(await requestsOf(request, code, { path: `/rest/invalidateCredit/${HALCYTE.counter}` })).toEqual([]);
+  expect(problems).toEqual([]);
+});
+
+test('a credit that cannot be confirmed is taken back from the machine, and the customer told', async ({
+  page,
+  request,
+}) => {
+  await shortenTimeLimit(page, 3000);
+  const customer = await newB2cCustomer(request);
+  const code = await signInAtHalcyteMachine(
+    page,
+    request,
+    customer,
+    'halcyte_credit_taken_back',
+    async (device) => {
+      await addFault(request, { path: creditPath, kind: 'late_answer', delayMs: 5000, code: device.code });
+      await addFault(request, {
+        path: '/session-status',
+        kind: 'status',
+        status: 503,
+        count: null,
+        code: device.code,
+      });
+    },
+  );
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText(
+    'The machine did not confirm your credit in time, so it was withdrawn.',
+    {
+      timeout: 25_000,
+    },
+  );
+  await shot(page, 'halcyte_credit_taken_back');
+  await expect(halcyteSession(page)).toHaveCount(0);
+  const withdrawals = await requestsOf(request, code, { path: `/rest/invalidateCredit/${HALCYTE.counter}` });
+  expect(withdrawals.map((entry) => entry.status)).toEqual([200]);
+  expect(await halcyteSessionOf(request, code)).toBeNull();
 });
