@@ -46,8 +46,9 @@ describe('a window opened within the tap', () => {
   it("shows the app's own waiting page, handed the look through the session storage", () => {
     const opened = { opener: window as unknown, closed: false, close: vi.fn() };
     const open = vi.spyOn(window, 'open').mockReturnValue(opened as unknown as Window);
+    window.history.replaceState(null, '', '/machine/MTAwMQ==');
     expect(openPageWindow(look)).toBeDefined();
-    expect(open).toHaveBeenCalledWith(new URL('/payment_window.html', window.location.href).href, '_blank');
+    expect(open).toHaveBeenLastCalledWith(`${window.location.origin}/payment_window.html`, '_blank');
     expect(opened.opener).toBeNull();
     expect(LOOK_KEY).toBe(PAGE_WINDOW_LOOK_KEY);
     expect(readPageWindowLook(window.sessionStorage.getItem(LOOK_KEY))).toEqual(look);

@@ -85,7 +85,9 @@ const browserUrlOpener: UrlOpener = {
     } catch {
       // Without session storage the page waits in its own colours.
     }
-    const opened = window.open(new URL(PAGE_WINDOW_PAGE, document.baseURI).href, '_blank');
+    // From the app's base, not from the address the app was opened at (a machine's code).
+    const page = new URL(`${import.meta.env.BASE_URL}${PAGE_WINDOW_PAGE}`, window.location.origin);
+    const opened = window.open(page.href, '_blank');
     if (!opened) return undefined;
     try {
       opened.opener = null;
