@@ -32,6 +32,8 @@ test('a Halcyte purchase session: sign-in, credit sent, the session shown, ended
   await shot(page, 'halcyte_end_2_session');
   await expectAccessible(page, 'session');
 
+  // The sign-in's snack bar may still lie over the footer, and a pointer over it holds it there.
+  await expect(page.getByRole('alert').filter({ hasText: 'Success!' })).toHaveCount(0, { timeout: 15_000 });
   await page.locator('button').filter({ hasText: 'End session' }).click();
   await expect(page.getByText('Credit withdrawn from the machine')).toBeVisible();
   await expect(halcyteSession(page)).toHaveCount(0);
