@@ -132,7 +132,13 @@ test('a purchase paid by card is approved on the card payment page', async ({ pa
   await shot(paymentPage, 'card_4_payment_page_approved');
   // The page's own button closes the window and brings the customer back to the app.
   const closed = paymentPage.waitForEvent('close');
-  await paymentPage.getByRole('button', { name: 'Close' }).click();
+  // The window may be gone before the click has finished.
+  await paymentPage
+    .getByRole('button', { name: 'Close' })
+    .click()
+    .catch((error: unknown) => {
+      if (!paymentPage.isClosed()) throw error;
+    });
   await closed;
   await page.bringToFront();
 
