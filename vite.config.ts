@@ -30,9 +30,10 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       target: 'es2022',
       manifest: true,
-      // The browser tests' pages have an entry of their own, which the app never loads.
+      // The browser tests' pages have an entry of their own, which the app never loads; so has the
+      // page that a payment window shows until its payment page comes.
       rolldownOptions: {
-        input: { index: 'index.html', test_pages: 'test_pages.html' },
+        input: { index: 'index.html', test_pages: 'test_pages.html', payment_window: 'payment_window.html' },
         output: {
           codeSplitting: {
             groups: [

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { requestsOf, shot, showToCamera, watchProblems } from './main_road_support.ts';
+import { expect, test, type Page } from '@playwright/test';
+import { addFault, requestsOf, shot, showToCamera, watchProblems } from './main_road_support.ts';
 import {
   HALCYTE,
   halcyteQrText,
@@ -32,6 +32,8 @@ test('a Halcyte purchase session: sign-in, credit sent, the session shown, ended
   await shot(page, 'halcyte_end_2_session');
   await expectAccessible(page, 'session');
 
+  // The sign-in's snack bar may still lie over the footer, and a pointer over it holds it there.
+  await expect(page.getByRole('alert').filter({ hasText: 'Success!' })).toHaveCount(0, { timeout: 15_000 });
   await page.locator('button').filter({ hasText: 'End session' }).click();
   await expect(page.getByText('Credit withdrawn from the machine')).toBeVisible();
   await expect(halcyteSession(page)).toHaveCount(0);
@@ -41,4 +43,67 @@ test('a Halcyte purchase session: sign-in, credit sent, the session shown, ended
   expect(withdrawals.map((entry) => entry.status)).toEqual([200]);
   expect(await halcyteSessionOf(request, code)).toBeNull();
   expect(problems).toEqual([]);
+});
+
+/** Shortens the app's time limit for its backend requests (a test cannot wait a minute). */
+async function shortenTimeLimit(page: Page, ms: number): Promise<void> {
+  await page.addInitScript((limit) => {
+    (window as unknown as Record<string, number>).__znRequestTimeLimitMs = limit;
+  }, ms);
+}
+
+const creditPath = `/sendCredit/${HALCYTE.counter}`;
+
+test('a credit whose answer comes too late is followed: the session opens, the credit is used', async ({
+  page,
+  request,
+}) => {
+  const problems = watchProblems(page);
+  await shortenTimeLimit(page, 3000);
+  const customer = await newB2cCustomer(request);
+  const code = await signInAtHalcyteMachine(page, request, customer, 'halcyte_late_credit', (device) =>
+    addFault(request, { path: creditPath, kind: 'delay', delayMs: 5000, code: device.code }),
+  );
+  await expect(halcyteSession(page)).toBeVisible({ timeout: 20_000 });
+  await refuseFurtherScans(request, HALCYTE.counter, code);
+  expect(await page.getByRole('dialog').count()).toBe(0);
+  expect(await halcyteSessionOf(request, code)).not.toBeNull();
+  expect(await requestsOf(request, code, { path: `/rest/invalidateCredit/${HALCYTE.counter}` })).toEqual([]);
+  expect(problems).toEqual([]);
+});
+
+test('a credit that cannot be confirmed is taken back from the machine, and the customer told', async ({
+  page,
+  request,
+}) => {
+  await shortenTimeLimit(page, 3000);
+  const customer = await newB2cCustomer(request);
+  const code = await signInAtHalcyteMachine(
+    page,
+    request,
+    customer,
+    'halcyte_credit_taken_back',
+    async (device) => {
+      await addFault(request, { path: creditPath, kind: 'late_answer', delayMs: 5000, code: device.code });
+      await addFault(request, {
+        path: '/session-status',
+        kind: 'status',
+        status: 503,
+        count: null,
+        code: device.code,
+      });
+    },
+  );
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText(
+    'The machine did not confirm your credit in time, so it was withdrawn.',
+    {
+      timeout: 25_000,
+    },
+  );
+  await shot(page, 'halcyte_credit_taken_back');
+  await expect(halcyteSession(page)).toHaveCount(0);
+  const withdrawals = await requestsOf(request, code, { path: `/rest/invalidateCredit/${HALCYTE.counter}` });
+  expect(withdrawals.map((entry) => entry.status)).toEqual([200]);
+  expect(await halcyteSessionOf(request, code)).toBeNull();
 });

@@ -333,3 +333,14 @@ export function storedAuthorization(page: Page): Promise<SealedAuthorization> {
     };
   });
 }
+
+/** The window shows the app's page that waits for the payment page, in the app's look. */
+export async function expectWaitingPage(app: Page, opened: Page): Promise<void> {
+  await expect(opened.getByText('Opening the payment page')).toBeVisible({ timeout: 3000 });
+  expect(new URL(opened.url()).origin).toBe(new URL(app.url()).origin);
+  await expect(opened.getByRole('progressbar')).toBeVisible();
+  expect(await opened.evaluate(() => document.documentElement.lang)).toBe('en');
+  const background = (target: Page) => target.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  expect(await background(opened)).not.toBe('rgba(0, 0, 0, 0)');
+  await shot(opened, 'payment_window_waiting');
+}

@@ -5,6 +5,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import {
   addFault,
   cardsOf,
+  expectWaitingPage,
   newCustomer,
   requestsOf,
   shot,
@@ -61,6 +62,8 @@ for (const [decision, answered, route] of [
     await toCardTopUp(page);
     await addFault(request, { path: '/wallet-topup', kind: 'delay', delayMs: SLOW_MS, code: customer.code });
     const paymentPage = await tapOpeningWindow(page, page.getByRole('button', { name: 'Top up € 10.00' }));
+    // Until the answer brings the payment page, the window shows the app's own waiting page.
+    await expectWaitingPage(page, paymentPage);
     await paymentPage.getByRole('button', { name: decision }).click({ timeout: SLOW_MS + 10_000 });
     await expect(paymentPage.getByRole('heading', { name: answered })).toBeVisible();
     await closeWindow(page, paymentPage);

@@ -128,14 +128,69 @@ test('a purchase paid by card is approved on the card payment page', async ({ pa
   await confirm.click();
   const paymentPage = await popupOpened;
   await paymentPage.getByRole('button', { name: 'Approve payment' }).click();
+  await expect(paymentPage.getByText('You can close this page')).toBeVisible();
   await shot(paymentPage, 'card_4_payment_page_approved');
-  await paymentPage.close();
+  // The page's own button closes the window and brings the customer back to the app.
+  const closed = paymentPage.waitForEvent('close');
+  // The window may be gone before the click has finished.
+  await paymentPage
+    .getByRole('button', { name: 'Close' })
+    .click()
+    .catch((error: unknown) => {
+      if (!paymentPage.isClosed()) throw error;
+    });
+  await closed;
+  await page.bringToFront();
 
+  // Approved: the session shows that the machine vends until it is done.
+  await expect(
+    session(page).getByText('The machine has already started dispensing the product.'),
+  ).toBeVisible({
+    timeout: 10_000,
+  });
+  await shot(page, 'card_5_vending');
   await expect(page.locator('[data-route="thank_you_for_purchase"]')).toBeVisible({ timeout: 15_000 });
-  await shot(page, 'card_5_thank_you');
-  await closeToHome(page, request, customer.code, 'card_6');
+  await shot(page, 'card_6_thank_you');
+  await closeToHome(page, request, customer.code, 'card_7');
   expect(await requestsOf(request, customer.code, { path: '/rest/purchase-confirm' })).toHaveLength(1);
   expect(problems).toEqual([]);
+});
+
+test('an amount that is not positive is not confirmed: the unexpected error, nothing sent', async ({
+  page,
+  request,
+}) => {
+  const customer = await startAtMachine(page, request, 'basic', {
+    product: { name: 'Sample cup', price: 0, stockId: 11 },
+  });
+  const before = await walletAmount(request, customer.code);
+  await expectPaymentMethodStep(page);
+  await page.getByRole('button', { name: WALLET_BUTTON }).click();
+  await expect(page.getByText('Sample cup')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: WALLET_BUTTON }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('An unexpected error has occurred.');
+  await shot(page, 'zero_amount_refused');
+  expect(await requestsOf(request, customer.code, { path: '/rest/wallet-confirm' })).toEqual([]);
+  expect(await walletAmount(request, customer.code)).toBe(before);
+});
+
+test('Cancel while the payment method is on its way ends the session at once', async ({ page, request }) => {
+  const customer = await startAtMachine(page, request, 'basic', { productSelectionMs: 60_000 });
+  await expectPaymentMethodStep(page);
+  await addFault(request, {
+    path: '/purchase-payment-method',
+    kind: 'delay',
+    delayMs: 30_000,
+    code: customer.code,
+  });
+  await page.getByRole('button', { name: WALLET_BUTTON }).click();
+  await refuseFurtherSessions(request, LOBBY, customer.code);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(session(page)).toHaveCount(0, { timeout: 8_000 });
+  await expect(page.getByText(NO_FUNDS_TEXT)).toBeVisible({ timeout: 15_000 });
+  const dismissals = await requestsOf(request, customer.code, { path: `/rest/${LOBBY}/session-dismiss` });
+  expect(dismissals.map((entry) => entry.status)).toContain(200);
 });
 
 test('a customer without funds is told so on the scan tab', async ({ page, request }) => {

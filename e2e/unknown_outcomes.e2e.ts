@@ -3,6 +3,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
   addFault,
+  expectWaitingPage,
   expectScanTab,
   machineQrText,
   newCustomer,
@@ -33,6 +34,7 @@ async function shortenTimeLimit(page: Page, ms: number): Promise<void> {
 
 const session = (page: Page) => page.locator('[data-route^="zn_scan_result"]');
 const WALLET_BUTTON = 'Pay with Zintrel wallet';
+const VENDING = 'The machine has already started dispensing the product.';
 const CHECKING = 'No answer came in time. We are checking whether your payment went through…';
 const TOP_UP_CHECKING =
   'No answer came in time. We are checking your wallet to see whether the top-up went through…';
@@ -69,10 +71,14 @@ for (const [kind, what] of [
     const before = await walletAmount(request, customer.code);
     await addFault(request, { path: '/wallet-confirm', kind, delayMs: LATE_MS, code: customer.code });
     await page.getByRole('button', { name: WALLET_BUTTON }).click();
-    await expect(page.getByText(CHECKING)).toBeVisible({ timeout: 10_000 });
-    await shot(page, `unknown_confirm_${kind}_checking`);
-    await expect(page.getByRole('button', { name: WALLET_BUTTON })).toBeDisabled();
-    await page.getByRole('button', { name: WALLET_BUTTON }).click({ force: true });
+    if (kind === 'delay') {
+      await expect(page.getByText(CHECKING)).toBeVisible({ timeout: 10_000 });
+      await shot(page, `unknown_confirm_${kind}_checking`);
+      await expect(page.getByRole('button', { name: WALLET_BUTTON })).toBeDisabled();
+      await page.getByRole('button', { name: WALLET_BUTTON }).click({ force: true });
+    }
+    // Made at once, the payment shows in the session before its answer: the machine vends.
+    await expect(session(page).getByText(VENDING)).toBeVisible({ timeout: 15_000 });
     await expect(page.locator('[data-route="thank_you_for_purchase"]')).toBeVisible({ timeout: 20_000 });
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await requestsOf(request, customer.code, { path: '/rest/wallet-confirm' })).toHaveLength(1);
@@ -81,19 +87,94 @@ for (const [kind, what] of [
   });
 }
 
-test('a vend that fails after the wallet confirmation replaces the thank-you page', async ({
+/** Records every route the page shows, however briefly. */
+async function recordRoutes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __routesSeen: string[] }).__routesSeen = seen;
+    new MutationObserver(() => {
+      for (const element of document.querySelectorAll('[data-route]')) {
+        const name = element.getAttribute('data-route')!;
+        if (!seen.includes(name)) seen.push(name);
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+}
+
+const routesSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __routesSeen: string[] }).__routesSeen);
+
+for (const [outcome, route] of [
+  ['failed', 'payment_failed'],
+  ['canceled', 'payment_failed'],
+  ['done', 'thank_you_for_purchase'],
+] as const) {
+  test(`after the wallet confirmation the vend is shown until it ends ${outcome}: then ${route}`, async ({
+    page,
+    request,
+  }) => {
+    await recordRoutes(page);
+    const customer = await atWalletConfirmation(page, request, { vendMs: 3000, vendOutcome: outcome });
+    const before = await walletAmount(request, customer.code);
+    await page.getByRole('button', { name: WALLET_BUTTON }).click();
+    await expect(session(page).getByText(VENDING)).toBeVisible({ timeout: 10_000 });
+    await expect(session(page).getByRole('progressbar')).toBeVisible();
+    await shot(page, `vend_${outcome}_1_processing`);
+    await expect(page.locator(`[data-route="${route}"]`)).toBeVisible({ timeout: 15_000 });
+    await shot(page, `vend_${outcome}_2_outcome`);
+    const shown = await routesSeen(page);
+    expect(shown).toContain(route);
+    if (route === 'payment_failed') {
+      expect(shown).not.toContain('thank_you_for_purchase');
+      // The backend refunded.
+      expect(await walletAmount(request, customer.code)).toBe(before);
+    } else {
+      expect(await walletAmount(request, customer.code)).toBe(before - 250);
+    }
+  });
+}
+
+test('a wallet confirmation whose answer is dropped: no error, no second tap, one charge', async ({
   page,
   request,
 }) => {
-  const customer = await atWalletConfirmation(page, request, { vendMs: 3000, vendOutcome: 'failed' });
+  const problems = watchProblems(page);
+  const customer = await atWalletConfirmation(page, request, { vendMs: 3000 });
+  const before = await walletAmount(request, customer.code);
+  // The backend does the work and closes the connection: the browser resends the confirmation,
+  // which the backend refuses, as a session no longer waiting for it does.
+  await addFault(request, { path: '/wallet-confirm', kind: 'drop', code: customer.code });
+  const confirm = page.getByRole('button', { name: WALLET_BUTTON });
+  await confirm.click();
+  await expect(session(page).getByText(VENDING)).toBeVisible({ timeout: 10_000 });
+  expect(await page.getByRole('dialog').count()).toBe(0);
+  await expect(page.locator('[data-route="thank_you_for_purchase"]')).toBeVisible({ timeout: 15_000 });
+  expect(await page.getByRole('dialog').count()).toBe(0);
+  expect(await walletAmount(request, customer.code)).toBe(before - 250);
+  expect(problems).toEqual([]);
+});
+
+test('a server error on the poll after the confirmation: the session goes on to its outcome', async ({
+  page,
+  request,
+}) => {
+  const customer = await atWalletConfirmation(page, request, { vendMs: 4000 });
   const before = await walletAmount(request, customer.code);
   await page.getByRole('button', { name: WALLET_BUTTON }).click();
-  await expect(page.locator('[data-route="thank_you_for_purchase"]')).toBeVisible({ timeout: 10_000 });
-  await expect(page.locator('[data-route="payment_failed"]')).toBeVisible({ timeout: 15_000 });
-  await expect(page.locator('[data-route="thank_you_for_purchase"]')).toHaveCount(0);
-  await shot(page, 'vend_failed_after_confirmation');
-  // The backend refunded.
-  expect(await walletAmount(request, customer.code)).toBe(before);
+  await expect(session(page).getByText(VENDING)).toBeVisible({ timeout: 10_000 });
+  await addFault(request, {
+    path: '/purchase',
+    method: 'GET',
+    kind: 'status',
+    status: 500,
+    code: customer.code,
+  });
+  await expect(page.locator('[data-route="thank_you_for_purchase"]')).toBeVisible({ timeout: 15_000 });
+  expect(await page.getByRole('dialog').count()).toBe(0);
+  const polls = await requestsOf(request, customer.code, { path: '/rest/purchase' });
+  expect(polls.map((entry) => entry.status)).toContain(500);
+  expect(await requestsOf(request, customer.code, { path: `/rest/${LOBBY}/session-dismiss` })).toEqual([]);
+  expect(await walletAmount(request, customer.code)).toBe(before - 250);
 });
 
 test('offline during a session: the offline bar shows over it, and goes when back online', async ({
@@ -174,6 +255,31 @@ test('the card payment page that comes long after the tap opens with the pop-up 
   const paymentPage = await popupOpened;
   await paymentPage.getByRole('button', { name: 'Approve payment' }).click({ timeout: 20_000 });
   await paymentPage.close();
+  await expect(page.locator('[data-route="thank_you_for_purchase"]')).toBeVisible({ timeout: 15_000 });
+  expect(await requestsOf(request, customer.code, { path: '/rest/purchase-confirm' })).toHaveLength(1);
+});
+
+test("the window of a card confirmation approved at once waits in the app's look and closes", async ({
+  page,
+  request,
+}) => {
+  const customer = await newCustomer(request, 'registered');
+  await setMachine(request, LOBBY, customer.code, { productSelectionMs: 1000, vendMs: 2000 });
+  await storeCustomer(page, customer, START_ON_WALLET_TAB);
+  await page.goto('/');
+  await expect(page.getByText('●●●● ●●●● ●●●● 4242')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Scan' }).click();
+  await page.getByRole('button', { name: 'Pay by card (**** 4242)' }).click({ timeout: 15_000 });
+  const confirm = page.getByRole('button', { name: 'Confirm payment (**** 4242)' });
+  await expect(confirm).toBeVisible({ timeout: 10_000 });
+  await addFault(request, { path: '/purchase-confirm', kind: 'delay', delayMs: 3000, code: customer.code });
+  const popupOpened = page.context().waitForEvent('page', { timeout: 5000 });
+  await confirm.click();
+  const waiting = await popupOpened;
+  const closed = waiting.waitForEvent('close', { timeout: 10_000 });
+  await expectWaitingPage(page, waiting);
+  // The answer approves the payment: no page follows, and the window goes.
+  await closed;
   await expect(page.locator('[data-route="thank_you_for_purchase"]')).toBeVisible({ timeout: 15_000 });
   expect(await requestsOf(request, customer.code, { path: '/rest/purchase-confirm' })).toHaveLength(1);
 });

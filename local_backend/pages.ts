@@ -66,6 +66,14 @@ ${options.fields ?? ''}
   return sendPage(reply, options.title, body);
 }
 
+/**
+ * The end of a page's work: the window was opened by the app, so a script may close it and bring
+ * the customer back to the app.
+ */
+const CLOSE_THIS_PAGE = `${paragraph('You can close this page')}
+<div class="actions"><button class="approve" type="button" id="close">Close</button></div>
+<script>document.getElementById('close').addEventListener('click', () => window.close());</script>`;
+
 const gone = (reply: FastifyReply) =>
   sendPage(reply, 'Link no longer valid', paragraph('This page was already used or has expired.'), 404);
 
@@ -126,11 +134,7 @@ export function registerPages(app: FastifyInstance, { store }: RouteContext): vo
       return sendPage(reply, 'Card not valid', paragraph('Enter 12 to 19 digits.'), 400);
     }
     if (!answerCardForm(store, request.params.id, card)) return gone(reply);
-    return sendPage(
-      reply,
-      card === undefined ? 'No card added' : 'Card saved',
-      paragraph('You can go back to the app now.'),
-    );
+    return sendPage(reply, card === undefined ? 'No card added' : 'Card saved', CLOSE_THIS_PAGE);
   });
 
   app.get<{ Params: { id: string } }>('/pay/card-payment/:id', async (request, reply) => {
@@ -154,11 +158,7 @@ export function registerPages(app: FastifyInstance, { store }: RouteContext): vo
   app.post<{ Params: { id: string } }>('/pay/card-payment/:id', async (request, reply) => {
     const yes = approved(formOf(request.body));
     if (!answerCardApproval(store, request.params.id, yes)) return gone(reply);
-    return sendPage(
-      reply,
-      yes ? 'Payment approved' : 'Payment declined',
-      paragraph('You can go back to the app now.'),
-    );
+    return sendPage(reply, yes ? 'Payment approved' : 'Payment declined', CLOSE_THIS_PAGE);
   });
 
   app.get<{ Params: { id: string } }>('/pay/wallet-topup/:id', async (request, reply) => {
@@ -179,11 +179,7 @@ export function registerPages(app: FastifyInstance, { store }: RouteContext): vo
   app.post<{ Params: { id: string } }>('/pay/wallet-topup/:id', async (request, reply) => {
     const yes = approved(formOf(request.body));
     if (!answerTopupPage(store, request.params.id, yes)) return gone(reply);
-    return sendPage(
-      reply,
-      yes ? 'Payment approved' : 'Payment declined',
-      paragraph('You can go back to the app now.'),
-    );
+    return sendPage(reply, yes ? 'Payment approved' : 'Payment declined', CLOSE_THIS_PAGE);
   });
 
   const mediaOrderByPage = (store: Store, pageId: string) =>
@@ -211,11 +207,7 @@ export function registerPages(app: FastifyInstance, { store }: RouteContext): vo
     const order = mediaOrderByPage(store, request.params.id);
     const yes = approved(formOf(request.body));
     if (!order || !settleMediaOrder(store, order, yes)) return gone(reply);
-    return sendPage(
-      reply,
-      yes ? 'Top-up paid' : 'Top-up cancelled',
-      paragraph('You can go back to the app now.'),
-    );
+    return sendPage(reply, yes ? 'Top-up paid' : 'Top-up cancelled', CLOSE_THIS_PAGE);
   });
 
   // The hosted card form of Nexi: the app's checkout screen posts the form fields of the top-up

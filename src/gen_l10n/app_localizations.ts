@@ -68,6 +68,7 @@ export abstract class AppLocalizations {
   abstract get coupon_exceptionsDescription(): string;
   abstract get createProfile(): string;
   abstract get creditLoadedMessage(): string;
+  abstract get creditTakenBack(): string;
   abstract get deleteAccountMessage(): string;
   abstract get differentCard(): string;
   abstract get email(): string;
@@ -114,6 +115,7 @@ export abstract class AppLocalizations {
   abstract get onboardingContinue(): string;
   abstract get onboardingGotIt(): string;
   abstract get onboardingText0(): string;
+  abstract get openingPaymentPage(): string;
   abstract get paidWith(): string;
   abstract get paymentCard(): string;
   abstract get paymentCardLinkSignupMessage(): string;

@@ -137,6 +137,10 @@ export class AppLocalizationsDe extends AppLocalizations {
     return 'Um Ihr Konto zu schützen, erstellen Sie Ihr Profil und sichern Sie es mit einer PIN';
   }
 
+  get creditTakenBack(): string {
+    return 'Der Automat hat Ihr Guthaben nicht rechtzeitig bestätigt, daher wurde es zurückgezogen. Bitte scannen Sie den Code erneut.';
+  }
+
   get deleteAccountMessage(): string {
     return 'Wenn Sie Ihr Konto löschen, geht das Guthaben in Ihrer Geldbörse verloren und Sie erhalten die mit diesem Konto verbundenen Boni nicht mehr.';
   }
@@ -321,6 +325,10 @@ export class AppLocalizationsDe extends AppLocalizations {
 
   get onboardingText0(): string {
     return 'Scannen Sie den QR-Code am Automaten und wählen Sie Ihr Produkt';
+  }
+
+  get openingPaymentPage(): string {
+    return 'Die Zahlungsseite wird geöffnet';
   }
 
   get paidWith(): string {

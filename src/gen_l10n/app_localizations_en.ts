@@ -134,6 +134,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'To safeguard your account, create your profile and protect it with a PIN';
   }
 
+  get creditTakenBack(): string {
+    return 'The machine did not confirm your credit in time, so it was withdrawn. Please scan the code again.';
+  }
+
   get deleteAccountMessage(): string {
     return 'If you delete your account, the balance in your wallet will be lost and you will no longer get the bonuses associated with this account.';
   }
@@ -316,6 +320,10 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   get onboardingText0(): string {
     return 'Scan the QR code in the machine and select your treat';
+  }
+
+  get openingPaymentPage(): string {
+    return 'Opening the payment page';
   }
 
   get paidWith(): string {

@@ -139,6 +139,10 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'Para proteger su cuenta, cree su perfil y protéjalo con un PIN';
   }
 
+  get creditTakenBack(): string {
+    return 'La máquina no confirmó su crédito a tiempo, por lo que se ha retirado. Escanee el código de nuevo.';
+  }
+
   get deleteAccountMessage(): string {
     return 'Si elimina su cuenta, perderá el saldo de su monedero y dejará de recibir las bonificaciones asociadas a esta cuenta.';
   }
@@ -321,6 +325,10 @@ export class AppLocalizationsEs extends AppLocalizations {
 
   get onboardingText0(): string {
     return 'Escanee el código QR de la máquina y seleccione su producto';
+  }
+
+  get openingPaymentPage(): string {
+    return 'Abriendo la página de pago';
   }
 
   get paidWith(): string {

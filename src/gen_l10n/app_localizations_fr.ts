@@ -137,6 +137,10 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Pour sécuriser votre compte, créez votre profil et protégez-le par un code PIN';
   }
 
+  get creditTakenBack(): string {
+    return 'La machine n’a pas confirmé votre crédit à temps, il a donc été retiré. Veuillez scanner le code à nouveau.';
+  }
+
   get deleteAccountMessage(): string {
     return 'Si vous supprimez votre compte, le solde de votre porte-monnaie sera perdu et vous ne bénéficierez plus des bonus associés à ce compte.';
   }
@@ -321,6 +325,10 @@ export class AppLocalizationsFr extends AppLocalizations {
 
   get onboardingText0(): string {
     return 'Scannez le QR code de la machine et choisissez votre produit';
+  }
+
+  get openingPaymentPage(): string {
+    return 'Ouverture de la page de paiement';
   }
 
   get paidWith(): string {

@@ -138,6 +138,10 @@ export class AppLocalizationsIt extends AppLocalizations {
     return 'Per proteggere il tuo account, crea il tuo profilo e proteggilo con un PIN';
   }
 
+  get creditTakenBack(): string {
+    return 'Il distributore non ha confermato il credito in tempo, quindi è stato ritirato. Scansiona di nuovo il codice.';
+  }
+
   get deleteAccountMessage(): string {
     return 'Se elimini il tuo account, il saldo del tuo portafoglio andrà perso e non riceverai più i bonus associati a questo account.';
   }
@@ -323,6 +327,10 @@ export class AppLocalizationsIt extends AppLocalizations {
 
   get onboardingText0(): string {
     return 'Scansiona il codice QR sulla macchina e scegli il tuo prodotto';
+  }
+
+  get openingPaymentPage(): string {
+    return 'Apertura della pagina di pagamento';
   }
 
   get paidWith(): string {

@@ -1,5 +1,11 @@
 import { Logger } from './logging.ts';
-import { isPaymentPageUrl, launchPaymentPage, openPageWindow, type PageWindow } from './url_launcher.ts';
+import {
+  isPaymentPageUrl,
+  launchPaymentPage,
+  openPageWindow,
+  type PageWindow,
+  type PageWindowLook,
+} from './url_launcher.ts';
 
 /** How long a window opened within a tap waits for its page before it is closed. */
 export const PAGE_WINDOW_WAIT_MS = 30_000;
@@ -37,10 +43,13 @@ export class TapPageWindow {
     return this._offeredUrl;
   }
 
-  /** Within the customer's tap: an empty window for the page to come (none when refused). */
-  openInTap(): void {
+  /**
+   * Within the customer's tap: a window for the page to come (none when refused), showing the
+   * app's waiting page in `look` until the page comes or the window is closed.
+   */
+  openInTap(look?: PageWindowLook): void {
     this.close();
-    this._window = openPageWindow();
+    this._window = openPageWindow(look);
   }
 
   /** The page is still to come: a window that has got none within `PAGE_WINDOW_WAIT_MS` is closed. */

@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LOOK_KEY, readPageWindowLook } from './payment_window_page.ts';
 import {
   isPaymentPageUrl,
+  openPageWindow,
+  PAGE_WINDOW_LOOK_KEY,
   launchPaymentPage,
   launchUrl,
   RecordingPageWindow,
@@ -28,6 +31,50 @@ describe('launchUrl in the browser', () => {
   it('reports a blocked pop-up as not accepted', async () => {
     vi.spyOn(window, 'open').mockReturnValue(null);
     expect(await launchUrl('https://pay.example.com/')).toBe(false);
+  });
+});
+
+describe('a window opened within the tap', () => {
+  const look = {
+    language: 'de',
+    text: 'Die Zahlungsseite wird geöffnet',
+    background: '#00090F',
+    foreground: '#E5F8FF',
+    accent: 'rgb(42, 177, 229)',
+  };
+
+  it("shows the app's own waiting page, handed the look through the session storage", () => {
+    const opened = { opener: window as unknown, closed: false, close: vi.fn() };
+    const open = vi.spyOn(window, 'open').mockReturnValue(opened as unknown as Window);
+    window.history.replaceState(null, '', '/machine/MTAwMQ==');
+    expect(openPageWindow(look)).toBeDefined();
+    expect(open).toHaveBeenLastCalledWith(`${window.location.origin}/payment_window.html`, '_blank');
+    expect(opened.opener).toBeNull();
+    expect(LOOK_KEY).toBe(PAGE_WINDOW_LOOK_KEY);
+    expect(readPageWindowLook(window.sessionStorage.getItem(LOOK_KEY))).toEqual(look);
+  });
+
+  it.each<[string, string | null, Record<string, unknown>]>([
+    ['nothing stored', null, {}],
+    ['no JSON', '{"language":', {}],
+    ['no object', '"de"', {}],
+    [
+      'values that are no colours or languages',
+      JSON.stringify({
+        language: 'de"><script>',
+        text: 'Opening',
+        background: 'url(https://evil.example/x)',
+        foreground: 'red; display: none',
+        accent: 42,
+      }),
+      { text: 'Opening' },
+    ],
+    ['an endless text', JSON.stringify({ text: 'x'.repeat(5000) }), {}],
+  ])('keeps only what reads from the stored look: %s', (_, stored, expected) => {
+    const read = readPageWindowLook(stored);
+    expect(Object.fromEntries(Object.entries(read).filter(([, value]) => value !== undefined))).toEqual(
+      expected,
+    );
   });
 });
 

@@ -18,11 +18,35 @@ export interface PageWindow {
   readonly closed: boolean;
 }
 
+/**
+ * How the window waiting for a page looks: in the app's language and colours, with a text that
+ * says what comes (colours as CSS colour texts).
+ */
+export interface PageWindowLook {
+  readonly language: string;
+  readonly text: string;
+  readonly background: string;
+  readonly foreground: string;
+  readonly accent: string;
+}
+
+/** The app's own page shown in a window while its payment page is on its way. */
+export const PAGE_WINDOW_PAGE = 'payment_window.html';
+
+/**
+ * The session-storage entry that hands the look to that page: a window opened by the app starts
+ * with a copy of the app's session storage, which no other site can write.
+ */
+export const PAGE_WINDOW_LOOK_KEY = 'zintrel.payment-window-look';
+
 /** What the platform does with an address; true when it accepted it, possibly later. */
 export interface UrlOpener {
   open(url: string): boolean | Promise<boolean>;
-  /** An empty window for a page to come; undefined when the platform refuses (a blocked pop-up). */
-  openBlank(): PageWindow | undefined;
+  /**
+   * A window for a page to come, showing the app's waiting page in `look` meanwhile; undefined
+   * when the platform refuses (a blocked pop-up).
+   */
+  openBlank(look?: PageWindowLook): PageWindow | undefined;
 }
 
 /** Failure of a launch that the platform did not accept within the limit. */
@@ -54,8 +78,16 @@ const browserUrlOpener: UrlOpener = {
     }
     return true;
   },
-  openBlank() {
-    const opened = window.open('about:blank', '_blank');
+  openBlank(look) {
+    try {
+      if (look === undefined) window.sessionStorage.removeItem(PAGE_WINDOW_LOOK_KEY);
+      else window.sessionStorage.setItem(PAGE_WINDOW_LOOK_KEY, JSON.stringify(look));
+    } catch {
+      // Without session storage the page waits in its own colours.
+    }
+    // From the app's base, not from the address the app was opened at (a machine's code).
+    const page = new URL(`${import.meta.env.BASE_URL}${PAGE_WINDOW_PAGE}`, window.location.origin);
+    const opened = window.open(page.href, '_blank');
     if (!opened) return undefined;
     try {
       opened.opener = null;
@@ -111,12 +143,13 @@ export function isPaymentPageUrl(url: string): boolean {
 }
 
 /**
- * Opens an empty window within the customer's tap, for a page whose address comes later. Undefined
- * when the platform refuses it; the page is then opened from its address as any other.
+ * Opens a window within the customer's tap, for a page whose address comes later; it shows the
+ * app's waiting page in `look` until then. Undefined when the platform refuses it; the page is then
+ * opened from its address as any other.
  */
-export function openPageWindow(): PageWindow | undefined {
+export function openPageWindow(look?: PageWindowLook): PageWindow | undefined {
   try {
-    return opener.openBlank();
+    return opener.openBlank(look);
   } catch (error) {
     logger.warning('Failed to open a window for a page', error);
     return undefined;
@@ -194,6 +227,8 @@ export class RecordingPageWindow implements PageWindow {
 export class RecordingUrlOpener implements UrlOpener {
   readonly opened: string[] = [];
   readonly windows: RecordingPageWindow[] = [];
+  /** The look of each window asked for. */
+  readonly looks: (PageWindowLook | undefined)[] = [];
   accept = true;
   acceptBlank = true;
   hang = false;
@@ -203,7 +238,8 @@ export class RecordingUrlOpener implements UrlOpener {
     return this.hang ? new Promise<boolean>(() => {}) : this.accept;
   }
 
-  openBlank(): PageWindow | undefined {
+  openBlank(look?: PageWindowLook): PageWindow | undefined {
+    this.looks.push(look);
     if (!this.acceptBlank) return undefined;
     const opened = new RecordingPageWindow();
     this.windows.push(opened);

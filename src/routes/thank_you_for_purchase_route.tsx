@@ -5,20 +5,14 @@ const page = lazyPage(
   async () => (await import('../views/zn_purchase_session/result_pages.tsx')).ThankYouForPurchaseView,
 );
 
-/**
- * The thank-you page after a vend; the product's name may be unknown. With `followSession` the
- * page was shown on the accepted payment, before the vend ended, and follows the session.
- */
+/** The thank-you page after a vend; the product's name may be unknown. */
 export class ThankYouForPurchaseRoute extends AppRoute {
   static readonly routeName = 'thank_you_for_purchase';
 
-  constructor(
-    readonly productName?: string,
-    { followSession = false }: { followSession?: boolean } = {},
-  ) {
+  constructor(readonly productName?: string) {
     super({
       name: ThankYouForPurchaseRoute.routeName,
-      builder: () => page.render({ product: productName, followSession }),
+      builder: () => page.render({ product: productName }),
     });
   }
 }

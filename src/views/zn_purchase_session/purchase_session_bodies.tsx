@@ -2,6 +2,7 @@
 // session's handlers; every decision is the session state's.
 import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
 import { useBuildContext } from '../../platform/ui/index.ts';
+import { AppCircularProgress } from '../../toolkit/widgets/indicators/app_circular_progress.tsx';
 import { IntervalBuilder } from '../../toolkit/widgets/indicators/interval_builder.tsx';
 import {
   PaymentStepCardConfirm,
@@ -10,7 +11,7 @@ import {
   type PaymentStepSelectProduct,
   type PaymentStepWalletConfirm,
 } from './payment_state.ts';
-import { confirmPicture, sadPicture, selectAnimation } from './session_assets.ts';
+import { confirmPicture, processingPicture, sadPicture, selectAnimation } from './session_assets.ts';
 import {
   LargePaymentStatusIcon,
   SessionAnimation,
@@ -137,6 +138,28 @@ export function PurchaseConfirmBody(props: {
           <span role="status">{localizations.paymentOutcomeChecking}</span>
         </SessionText>
       )}
+    </SessionPage>
+  );
+}
+
+/**
+ * The payment went through and the machine vends: what the customer sees until the session reports
+ * the vend's outcome. Nothing is offered meanwhile: the sale can no longer be cancelled.
+ */
+export function ProcessingBody(props: { product: string | undefined }) {
+  const localizations = useLocalizations();
+  return (
+    <SessionPage buttons={[]}>
+      <LargePaymentStatusIcon asset={processingPicture} />
+      {props.product === undefined ? (
+        <SessionHeadline>{localizations.purchaseInProgressDialog_title}</SessionHeadline>
+      ) : (
+        <SessionServerHeadline text={props.product} />
+      )}
+      <SessionText size={sessionTextSize.subHeadline} tone="text">
+        <span role="status">{localizations.purchaseInProgressDialog_message}</span>
+      </SessionText>
+      <AppCircularProgress strokeWidth={4} />
     </SessionPage>
   );
 }

@@ -4,3 +4,4 @@ export const confirmPicture = 'assets/payment_confirm.svg';
 export const checkmarkAnimation = 'assets/lottie_checkmark.json';
 export const discountAnimation = 'assets/lottie_discount.json';
 export const selectAnimation = 'assets/lottie_select.json';
+export const processingPicture = 'assets/payment_processing.svg';

@@ -93,3 +93,13 @@ export function confirmAmountText(step: PaymentStepCardConfirm | PaymentStepWall
   const amount = tryParseDecimal(text.replaceAll(',', '.'));
   return amount === undefined ? text : formatCurrency(step.currency, amount);
 }
+
+/**
+ * Whether the amount to confirm is a positive amount. A wallet step's text that does not read as a
+ * decimal number is not one either: the customer could not know what they confirm.
+ */
+export function isPositiveConfirmAmount(step: PaymentStepCardConfirm | PaymentStepWalletConfirm): boolean {
+  if (step instanceof PaymentStepCardConfirm) return step.purchaseAmount > 0;
+  const amount = tryParseDecimal(step.purchaseAmountFormatted.replaceAll(',', '.'));
+  return amount !== undefined && amount > 0;
+}

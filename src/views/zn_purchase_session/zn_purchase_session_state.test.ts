@@ -55,7 +55,9 @@ function stepName(step: PaymentStep | undefined): string {
 /** Where the customer is: the step of the session, or the routes once it was left. */
 function whereAmI(fixture: SessionFixture): string {
   const names = fixture.routeNames().filter((name) => name !== 'dialog');
-  if (names.join() === 'home,zn_scan_result') return stepName(fixture.state.paymentStep);
+  if (names.join() === 'home,zn_scan_result') {
+    return fixture.state.processing ? 'Processing' : stepName(fixture.state.paymentStep);
+  }
   return names.join(' > ');
 }
 
@@ -535,13 +537,7 @@ describe('confirming', () => {
   };
 
   it.each<[string, keyof typeof ways, Reply, string, string[]]>([
-    [
-      'approved',
-      'card',
-      ok({ status: 'in_progress', card_payment_approved: true }),
-      'home > thank_you_for_purchase',
-      [],
-    ],
+    ['approved', 'card', ok({ status: 'in_progress', card_payment_approved: true }), 'Processing', []],
     [
       'declined',
       'card',
@@ -557,7 +553,7 @@ describe('confirming', () => {
       'CardConfirm',
       ['Expired'],
     ],
-    ['done', 'wallet', statusAnswer('done'), 'home > thank_you_for_purchase', []],
+    ['done', 'wallet', statusAnswer('done'), 'Processing', []],
     ['failed', 'wallet', statusAnswer('failed'), 'home > payment_failed', []],
     [
       'refused with a text',
@@ -587,13 +583,76 @@ describe('confirming', () => {
     );
   });
 
-  it('shows the thank-you page with the product of the step', async () => {
-    const fixture = await openAtWalletConfirm(
-      backendAnswering().on('POST', '/wallet-confirm', statusAnswer('done')),
-    );
+  it.each<[string, Reply, string]>([
+    ['done', purchaseState('done', { product: 'Juice' }), 'home > thank_you_for_purchase'],
+    ['failed', purchaseState('failed'), 'home > payment_failed'],
+    ['canceled', purchaseState('canceled'), 'home > payment_failed'],
+  ])(
+    'after an accepted payment shows the vend until the poll reports it %s',
+    async (_, outcome, expected) => {
+      const backend = backendAnswering().on('POST', '/wallet-confirm', statusAnswer('done'));
+      const fixture = await openAtWalletConfirm(backend);
+      fixture.state.onTapConfirmPurchase();
+      await settle();
+      backend.on('GET', '/purchase', purchaseState('in_progress', { transaction_id: 9 }));
+      await advance(3000);
+      expect(whereAmI(fixture)).toBe('Processing');
+      expect(fixture.state.processingProduct).toBe('Juice');
+      backend.on('GET', '/purchase', outcome);
+      await advance(1000);
+      expect(whereAmI(fixture)).toBe(expected);
+      expect(fixture.alerts()).toEqual([]);
+    },
+  );
+
+  it('shows the thank-you page with the product of the step when the poll names none', async () => {
+    const backend = backendAnswering().on('POST', '/wallet-confirm', statusAnswer('done'));
+    const fixture = await openAtWalletConfirm(backend);
     fixture.state.onTapConfirmPurchase();
     await settle();
+    backend.on('GET', '/purchase', purchaseState('done'));
+    await advance(1000);
     expect((fixture.topRoute as ThankYouForPurchaseRoute).productName).toBe('Juice');
+  });
+
+  it.each<[string, string, JsonObject]>([
+    ['a negative card amount', 'card', { purchase_amount: -225 }],
+    ['a zero card amount', 'card', { purchase_amount: 0 }],
+    ['a negative wallet amount', 'wallet', { purchase_amount_formatted: '-2.25' }],
+    ['a zero wallet amount', 'wallet', { purchase_amount_formatted: '0,00' }],
+    ['a wallet amount that does not read', 'wallet', { purchase_amount_formatted: 'free' }],
+  ])('refuses %s with the unexpected error and sends nothing', async (_, way, changes) => {
+    const backend = backendAnswering()
+      .on('POST', '/purchase-payment-method', ok('ok'))
+      .on('POST', '/purchase-confirm', ok({ status: 'in_progress', card_payment_approved: true }))
+      .on('POST', '/wallet-confirm', statusAnswer('done'));
+    let fixture: SessionFixture;
+    if (way === 'card') {
+      fixture = open({ device: withMethodTask(), backend });
+      fixture.state.onTapPaymentMethod(PaymentMethod.card, card);
+      await settle();
+      await pollTask(
+        fixture,
+        'user_purchase_confirm',
+        { ...cardConfirmData, ...changes },
+        PaymentStepCardConfirm,
+      );
+    } else {
+      fixture = open({ device: withCoupon(), backend });
+      await pollTask(
+        fixture,
+        'user_wallet_confirm',
+        { ...walletConfirmData, ...changes },
+        PaymentStepWalletConfirm,
+      );
+    }
+    fixture.state.onTapConfirmPurchase();
+    await settle();
+    expect(fixture.alerts()).toEqual([['Error', 'An unexpected error has occurred.']]);
+    expect(backend.to('POST', '/purchase-confirm')).toEqual([]);
+    expect(backend.to('POST', '/wallet-confirm')).toEqual([]);
+    expect(urlOpener.windows).toEqual([]);
+    expect(whereAmI(fixture)).toBe(way === 'card' ? 'CardConfirm' : 'WalletConfirm');
   });
 
   it('refuses a confirmation on a step that is not one, with the red snack bar', async () => {
@@ -639,7 +698,7 @@ describe('a confirmation whose outcome is not known', () => {
       // The backend took it: the machine vends, then reports the sale.
       backend.on('GET', '/purchase', purchaseState('in_progress', { transaction_id: 9 }));
       await advance(1000);
-      expect(fixture.state.checkingOutcome).toBe(true);
+      expect(whereAmI(fixture)).toBe('Processing');
       backend.on('GET', '/purchase', purchaseState('done', { product: 'Water' }));
       await advance(1000);
       expect(fixture.routeNames()).toEqual(['home', 'thank_you_for_purchase']);
@@ -655,6 +714,86 @@ describe('a confirmation whose outcome is not known', () => {
     backend.on('GET', '/purchase', purchaseState('failed'));
     await advance(1000);
     expect(fixture.routeNames()).toEqual(['home', 'payment_failed']);
+  });
+});
+
+describe('a refused confirmation', () => {
+  const refusal: Reply = {
+    status: 400,
+    body: { result: { message: 'No purchase waits for a wallet confirmation.' } },
+  };
+
+  it('is no error when the session has moved on: the repeat of one that went through', async () => {
+    const backend = backendAnswering().on('POST', '/wallet-confirm', refusal);
+    const fixture = await openAtWalletConfirm(backend);
+    // The first confirmation went through; its answer was lost and the browser's resend refused.
+    backend.on('GET', '/purchase', purchaseState('in_progress', { transaction_id: 9 }));
+    fixture.state.onTapConfirmPurchase();
+    await settle();
+    expect(fixture.alerts()).toEqual([]);
+    expect(fixture.state.canConfirm).toBe(false);
+    fixture.state.onTapConfirmPurchase();
+    await settle();
+    expect(backend.to('POST', '/wallet-confirm')).toHaveLength(1);
+    await advance(1000);
+    expect(whereAmI(fixture)).toBe('Processing');
+    backend.on('GET', '/purchase', purchaseState('done', { product: 'Juice' }));
+    await advance(1000);
+    expect(whereAmI(fixture)).toBe('home > thank_you_for_purchase');
+  });
+
+  it('is shown, and may be confirmed again, while the session still asks for it', async () => {
+    const fixture = await openAtWalletConfirm(backendAnswering().on('POST', '/wallet-confirm', refusal));
+    fixture.backend.on(
+      'GET',
+      '/purchase',
+      purchaseState('ready', { user_task: userTaskJson('user_wallet_confirm', walletConfirmData) }),
+    );
+    fixture.state.onTapConfirmPurchase();
+    await settle();
+    expect(fixture.alerts()).toEqual([['Error', 'No purchase waits for a wallet confirmation.']]);
+    expect(fixture.state.canConfirm).toBe(true);
+  });
+});
+
+describe('a poll that fails after a confirmation', () => {
+  const failing: Reply = { status: 500, body: { result: { message: 'Simulated failure' } } };
+
+  it('is asked again for as long as a lost connection, then the session is dismissed', async () => {
+    const backend = backendAnswering()
+      .on('POST', '/wallet-confirm', statusAnswer('done'))
+      .on('POST', dismissPath, statusAnswer('purchase_in_progress'));
+    const fixture = await openAtWalletConfirm(backend);
+    fixture.state.onTapConfirmPurchase();
+    await settle();
+    backend.on('GET', '/purchase', failing);
+    await advance(30_000);
+    expect(whereAmI(fixture)).toBe('Processing');
+    expect(fixture.alerts()).toEqual([]);
+    expect(backend.to('POST', dismissPath)).toHaveLength(0);
+    await advance(35_000);
+    expect(backend.to('POST', dismissPath)).toHaveLength(1);
+    expect(fixture.alerts()).toEqual([['Error', 'Simulated failure']]);
+    fixture.closeAlert();
+    await settle();
+    fixture.closeAlert();
+    await settle();
+    expect(fixture.routeNames()).toEqual(['home']);
+  });
+
+  it('starts counting again after a good answer', async () => {
+    const backend = backendAnswering().on('POST', '/wallet-confirm', statusAnswer('done'));
+    const fixture = await openAtWalletConfirm(backend);
+    fixture.state.onTapConfirmPurchase();
+    await settle();
+    for (let round = 0; round < 3; round++) {
+      backend.on('GET', '/purchase', failing);
+      await advance(40_000);
+      backend.on('GET', '/purchase', purchaseState('in_progress', { transaction_id: 9 }));
+      await advance(2000);
+    }
+    expect(whereAmI(fixture)).toBe('Processing');
+    expect(fixture.alerts()).toEqual([]);
   });
 });
 
@@ -789,8 +928,25 @@ describe('one action at a time', () => {
     expect(fixture.state.cancelling).toBe(false);
     confirm.resolve(statusAnswer('done'));
     await settle();
-    expect(fixture.routeNames()).toEqual(['home', 'thank_you_for_purchase']);
+    expect(whereAmI(fixture)).toBe('Processing');
     expect(backend.to('POST', dismissPath)).toHaveLength(0);
+  });
+
+  it('lets Cancel end the session while a payment-method choice is on its way, whatever it answers', async () => {
+    const choice = deferred<Reply>();
+    const backend = backendAnswering()
+      .on('POST', '/purchase-payment-method', () => choice.promise)
+      .on('POST', dismissPath, statusAnswer('success'));
+    const fixture = open({ device: withMethodTask(), backend });
+    fixture.state.onTapPaymentMethod(PaymentMethod.wallet, undefined);
+    fixture.state.onTapCancel();
+    await settle();
+    expect(backend.to('POST', dismissPath)).toHaveLength(1);
+    expect(fixture.routeNames()).toEqual(['home']);
+    choice.resolve({ status: 400, body: { result: 'Too late' } });
+    await settle();
+    expect(fixture.alerts()).toEqual([]);
+    expect(fixture.routeNames()).toEqual(['home']);
   });
 
   it('lets the customer cancel once a confirmation without verdict is back', async () => {
@@ -838,7 +994,7 @@ describe('one action at a time', () => {
     expect(fixture.alerts()).toEqual([]);
     confirm.resolve(statusAnswer('done'));
     await settle();
-    expect(fixture.routeNames()).toEqual(['home', 'thank_you_for_purchase']);
+    expect(whereAmI(fixture)).toBe('Processing');
     expect(backend.to('POST', dismissPath)).toHaveLength(0);
     expect(fixture.alerts()).toEqual([]);
   });
@@ -1072,6 +1228,7 @@ describe('a basic purchase', () => {
     expect(fixture.routeNames()).toEqual(['home', 'zn_scan_result']);
     confirm.resolve(statusAnswer('done'));
     await settle();
-    expect(fixture.routeNames()).toEqual(['home', 'thank_you_for_purchase']);
+    await advance(10_000);
+    expect(whereAmI(fixture)).toBe('Processing');
   });
 });

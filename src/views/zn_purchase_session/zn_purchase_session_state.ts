@@ -49,6 +49,8 @@ import {
   type PaymentStep,
 } from './payment_state.ts';
 import { sessionDialogs } from './session_dialogs.ts';
+import { isPositiveConfirmAmount } from './session_texts.ts';
+import { pageWindowLookOf } from '../../widgets/page_window_look.ts';
 
 export interface ZnPurchaseSessionViewProps {
   /** The machine's device id from the scanned code. */
@@ -80,9 +82,11 @@ interface Explanation {
 /**
  * The purchase at one of our machines: a step machine fed by a poll of the purchase state every
  * second, with the customer's actions (payment method, confirmation, cancel) and the watch of a
- * card payment. One action runs at a time: a confirmation or a payment-method request blocks
- * Cancel until its outcome is shown, and Cancel blocks both. Every way out either shows a result
- * page or goes home, and the machine session is dismissed before the screen gives up on it.
+ * card payment. One action runs at a time: a confirmation blocks Cancel until its outcome is
+ * shown (an accepted charge must not be lost), a payment-method request does not, and Cancel blocks
+ * both. Once a payment went through the session shows that the machine is vending until the poll
+ * reports the vend's outcome. Every way out either shows a result page or goes home, and the machine
+ * session is dismissed before the screen gives up on it.
  */
 export class ZnPurchaseSessionViewState
   extends ImprovedState<ZnPurchaseSessionViewProps>
@@ -95,8 +99,16 @@ export class ZnPurchaseSessionViewState
   private _basicExpiryTimer: ReturnType<typeof setInterval> | undefined;
   /** A payment-method or confirm request is running. */
   private _busy = false;
-  /** The running payment-method or confirm work, while `_busy`. */
+  /** The running confirm work; Cancel waits for its outcome. */
   private _action: Promise<unknown> | undefined;
+  /** A confirmation was sent (its answer may never have come); never cleared. */
+  private _confirmationSent = false;
+  /** The payment went through and the machine vends: the poll tells how the vend ends. */
+  private _processing = false;
+  /** The product of the payment that went through, for the thank-you page. */
+  private _processingProduct: string | undefined;
+  /** Since when the poll has failed without a break, after a confirmation; absent while it answers. */
+  private _pollFailingSince: number | undefined;
   /** The session is being ended (Cancel, or a poll that cannot go on); never cleared. */
   private _cancelling = false;
   /** The screen has asked to go home or to be replaced by a result page; never cleared. */
@@ -129,6 +141,16 @@ export class ZnPurchaseSessionViewState
   /** The app is finding out how a confirmation whose answer it did not get has ended. */
   get checkingOutcome(): boolean {
     return this._checkingOutcome;
+  }
+
+  /** The payment went through and the machine vends; the outcome is still to come. */
+  get processing(): boolean {
+    return this._processing;
+  }
+
+  /** The product being vended, as far as it is known. */
+  get processingProduct(): string | undefined {
+    return this._processingProduct;
   }
 
   /** Whether the current confirmation step may still be confirmed. */
@@ -209,6 +231,7 @@ export class ZnPurchaseSessionViewState
     if (step !== this._paymentStep) {
       // The backend moved on: whatever the app was waiting to learn, the new step tells it.
       this._checkingOutcome = false;
+      this._processing = false;
       this._paymentPage.close();
     }
     this.setStateIfMounted(() => {
@@ -231,8 +254,8 @@ export class ZnPurchaseSessionViewState
         clearInterval(timer);
         return;
       }
-      // A running request or the end of the session shows its own outcome first.
-      if (Date.now() < expiry.getTime() || this._busy || this._cancelling) return;
+      // A running request, a vend or the end of the session shows its own outcome first.
+      if (Date.now() < expiry.getTime() || this._busy || this._cancelling || this._processing) return;
       this._logger.info('Basic time has expired');
       this.goHome();
       clearInterval(timer);
@@ -270,10 +293,12 @@ export class ZnPurchaseSessionViewState
     if (response === undefined) {
       // Cancel already ends the session; an answer that came back meanwhile changes nothing.
       if (this._cancelling) return;
+      if (this._keepFollowingAfterFailedPoll(logger)) return;
       const text = ApiResult.getErrorMessage(result, { treatOkStatusAsError: true });
       await this._endSession(logger, { title: localizations.error, text });
       return;
     }
+    this._pollFailingSince = undefined;
     if (response.status === PaymentStatus.none) {
       if (this._cancelling) return;
       await sessionDialogs.showAlert(
@@ -291,14 +316,17 @@ export class ZnPurchaseSessionViewState
     }
     switch (response.status) {
       case PaymentStatus.done:
-        this._replaceWith(new ThankYouForPurchaseRoute(response.product));
+        this._replaceWith(new ThankYouForPurchaseRoute(response.product ?? this._processingProduct));
         break;
       case PaymentStatus.failed:
       case PaymentStatus.canceled:
         this._replaceWith(new PaymentFailedRoute());
         break;
       case PaymentStatus.inProgress:
-        if (
+        if (type === undefined && this._confirmationSent) {
+          // Nothing more is asked of the customer after a confirmation: the machine vends.
+          this._startProcessing(this._confirmedStep?.product);
+        } else if (
           type === undefined &&
           response.transactionId !== undefined &&
           response.transactionId !== this._lastTransactionId
@@ -308,6 +336,32 @@ export class ZnPurchaseSessionViewState
         }
         break;
     }
+  }
+
+  /**
+   * Whether a poll without a usable answer is only logged: once a confirmation was sent the
+   * customer may have paid, so the session is followed on for as long as a lost connection is
+   * (the time limit of one request with its retries) before it is ended.
+   */
+  private _keepFollowingAfterFailedPoll(logger: AppLogger): boolean {
+    if (!this._confirmationSent) return false;
+    const now = Date.now();
+    this._pollFailingSince ??= now;
+    if (now - this._pollFailingSince >= ZnApiService.requestTimeLimitMs) return false;
+    logger.warning('The purchase state could not be read; asking again');
+    return true;
+  }
+
+  /** The payment went through: the session shows the vend until the poll reports its outcome. */
+  private _startProcessing(product: string | undefined): void {
+    if (this._processing || !this._isShown) return;
+    // No payment page follows a payment that went through.
+    this._paymentPage.close();
+    this.setStateIfMounted(() => {
+      this._processing = true;
+      this._processingProduct ??= product;
+      this._checkingOutcome = false;
+    });
   }
 
   private _onUserTaskTypeChange(response: PaymentStatusResponse, result: PurchaseGetResult): void {
@@ -387,15 +441,21 @@ export class ZnPurchaseSessionViewState
 
   // --- Customer actions -------------------------------------------------------------------------
 
-  /** Runs one payment-method or confirm request with the busy flag set. */
-  private async _runAction(work: () => Promise<void>): Promise<void> {
+  /**
+   * Runs one payment-method or confirm request with the busy flag set. Cancel waits for the work
+   * of a confirmation (`blocksCancel`), whose accepted charge it would otherwise lose.
+   */
+  private async _runAction(
+    work: () => Promise<void>,
+    { blocksCancel }: { blocksCancel: boolean },
+  ): Promise<void> {
     this.setState(() => {
       this._busy = true;
     });
     const action = errorHandlingCallAsync(work, this.context);
-    this._action = action;
+    if (blocksCancel) this._action = action;
     await action;
-    this._action = undefined;
+    if (blocksCancel) this._action = undefined;
     this.setStateIfMounted(() => {
       this._busy = false;
     });
@@ -403,18 +463,22 @@ export class ZnPurchaseSessionViewState
 
   readonly onTapPaymentMethod = (method: PaymentMethod, card: BankCard | undefined): void => {
     if (this._busy || this._cancelling) return;
-    void this._runAction(async () => {
-      const outcome = await purchasePaymentMethodPost(this._apiService, method, this._requireShortId());
-      // An answer that cannot be read did not settle the choice.
-      const errorText = ApiResult.getStepErrorMessage(outcome);
-      if (!this._isShown) return;
-      if (errorText === undefined) {
-        this._paymentStep = PaymentStepSelectProduct.of(this._deviceResponse);
-        this._selectedCard = card;
-      } else {
-        void sessionDialogs.showAlert(this.context, appLocalizationsOf(this.context).error, errorText);
-      }
-    });
+    void this._runAction(
+      async () => {
+        const outcome = await purchasePaymentMethodPost(this._apiService, method, this._requireShortId());
+        // An answer that cannot be read did not settle the choice.
+        const errorText = ApiResult.getStepErrorMessage(outcome);
+        // Cancel ends the session whatever the choice's answer.
+        if (!this._isShown || this._cancelling) return;
+        if (errorText === undefined) {
+          this._paymentStep = PaymentStepSelectProduct.of(this._deviceResponse);
+          this._selectedCard = card;
+        } else {
+          void sessionDialogs.showAlert(this.context, appLocalizationsOf(this.context).error, errorText);
+        }
+      },
+      { blocksCancel: false },
+    );
   };
 
   readonly onTapConfirmPurchase = (): void => {
@@ -432,14 +496,25 @@ export class ZnPurchaseSessionViewState
       logger.info('This step was already confirmed');
       return;
     }
+    if (!(step instanceof PaymentStepCardConfirm || step instanceof PaymentStepWalletConfirm)) return;
+    if (!isPositiveConfirmAmount(step)) {
+      // Nothing is charged or credited for an amount that is not positive: nothing is sent.
+      logger.error('Refusing to confirm an amount that is not positive');
+      this._showUnexpectedError();
+      return;
+    }
     this._confirmedStep = step;
+    this._confirmationSent = true;
     // A browser opens a window only within the tap: the card payment page, should the backend ask
     // for one, is shown in a window opened now.
-    if (step instanceof PaymentStepCardConfirm) this._paymentPage.openInTap();
-    void this._runAction(() => this._confirm(step, logger));
+    if (step instanceof PaymentStepCardConfirm) this._paymentPage.openInTap(pageWindowLookOf(this.context));
+    void this._runAction(() => this._confirm(step, logger), { blocksCancel: true });
   };
 
-  private async _confirm(step: PaymentConfirmStep, logger: AppLogger): Promise<void> {
+  private async _confirm(
+    step: PaymentStepCardConfirm | PaymentStepWalletConfirm,
+    logger: AppLogger,
+  ): Promise<void> {
     const code = this._requireShortId();
     let accepted: boolean | undefined;
     let result: ApiResult;
@@ -474,8 +549,8 @@ export class ZnPurchaseSessionViewState
     }
     if (accepted === true) {
       logger.info('Payment was accepted');
-      // The vend may still fail: the thank-you page follows the session to its end.
-      this._replaceWith(new ThankYouForPurchaseRoute(step.product, { followSession: true }));
+      // The vend may still fail: the thank-you page comes with the poll's outcome.
+      this._startProcessing(step.product);
     } else if (accepted === false) {
       logger.warning('Payment was declined');
       this._replaceWith(new PaymentFailedRoute());
@@ -486,6 +561,14 @@ export class ZnPurchaseSessionViewState
         this._checkingOutcome = true;
       });
       this._paymentPage.waitForPage();
+    } else if (this._refusedOutright(result) && !(await this._stillAwaits(step))) {
+      // A refused confirmation that the session no longer waits for: a repeat of one that went
+      // through (a browser resends a request whose connection dropped). The poll settles the step.
+      logger.warning(`Confirm refused after the session moved on: ${result.responseBody ?? 'null'}`);
+      this._paymentPage.waitForPage();
+      this.setStateIfMounted(() => {
+        this._checkingOutcome = true;
+      });
     } else {
       const errorText = ApiResult.getErrorMessage(result);
       if (this._isShown && errorText !== undefined) {
@@ -504,6 +587,26 @@ export class ZnPurchaseSessionViewState
         if (status >= 400 && status < 500) this._confirmedStep = undefined;
       }
     }
+  }
+
+  private _refusedOutright(result: ApiResult): boolean {
+    const status = result.responseStatus ?? 0;
+    return status >= 400 && status < 500;
+  }
+
+  /**
+   * Whether the session still waits for the confirmation of `step`: the purchase state asks for it.
+   * False also when the state cannot be read: the poll then tells how the payment ended.
+   */
+  private async _stillAwaits(step: PaymentStepCardConfirm | PaymentStepWalletConfirm): Promise<boolean> {
+    const silentClient = this._apiService.copyWith({ logger: new Value<AppLogger>() });
+    const state = (await purchaseGet(silentClient, this._requireShortId())).data;
+    const task = state?.userTask;
+    const awaited =
+      step instanceof PaymentStepCardConfirm
+        ? UserTaskType.userPurchaseConfirm
+        : UserTaskType.userWalletConfirm;
+    return task?.task === awaited && task.data?.authReference === step.authReference;
   }
 
   // --- The card payment page --------------------------------------------------------------------
@@ -541,8 +644,12 @@ export class ZnPurchaseSessionViewState
         const result = await transactionGet(this._apiService, this._requireShortId(), transactionId);
         if (!this.mounted) break;
         logger.info(`Response: ${result.responseBody ?? 'null'} - ${result.responseStatus ?? 'null'}`);
-        if (result.data?.status === TransactionStatus.failed) {
+        const status = result.data?.status;
+        if (status === TransactionStatus.failed) {
           this._replaceWith(new PaymentFailedRoute());
+        } else if (status === TransactionStatus.completed) {
+          // Paid on the payment page: the machine vends next.
+          this._startProcessing(first.product);
         }
         await wait(CARD_WATCH_PERIOD_MS);
       }
@@ -554,7 +661,8 @@ export class ZnPurchaseSessionViewState
   }
 
   readonly onTapCancel = (): void => {
-    if (this._cancelling || this._busy) return;
+    // A confirmation on its way shows its outcome first; a payment-method choice does not hold it.
+    if (this._cancelling || this._action !== undefined) return;
     const logger = this._logger.copyWithPrefix('_onTapCancel');
     void errorHandlingCallAsync(() => this._endSession(logger), this.context);
   };

@@ -13,6 +13,7 @@ import {
 import {
   BasicPurchaseBody,
   PayRemainingBody,
+  ProcessingBody,
   PurchaseConfirmBody,
   SadPage,
   SelectProductBody,
@@ -22,6 +23,7 @@ import { SessionFrame } from './session_page.tsx';
 import { ZnPurchaseSessionViewState } from './zn_purchase_session_state.ts';
 
 function StepBody({ state, step }: { state: ZnPurchaseSessionViewState; step: PaymentStep | undefined }) {
+  if (state.processing) return <ProcessingBody product={state.processingProduct} />;
   if (step instanceof PaymentStepSelectPaymentMethod) {
     return (
       <SelectPaymentMethodBody

@@ -4,6 +4,7 @@ import type { TapPageWindow } from '../../platform/tap_page_window.ts';
 import type { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import { showSimpleAlertDialog } from '../../toolkit/widgets/sheets_dialogs/simple_alert_dialog.tsx';
 import { ApiResult } from '../../zn_api/api_result.ts';
+import { pageWindowLookOf } from '../../widgets/page_window_look.ts';
 
 /** A request answered with the address of a page to open (a card form, a payment page). */
 export interface PageAddressResult extends ApiResult {
@@ -55,7 +56,7 @@ export async function requestAndOpenCardForm(
   page: TapPageWindow,
   send: () => Promise<PageAddressResult>,
 ): Promise<void> {
-  page.openInTap();
+  page.openInTap(pageWindowLookOf(context));
   let result: PageAddressResult;
   try {
     result = await send();

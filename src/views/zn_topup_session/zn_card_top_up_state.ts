@@ -28,6 +28,7 @@ import { profilePost } from '../../zn_api/requests/profile_post.ts';
 import { ZnApiService } from '../../zn_api/services/web/zn_api_service.ts';
 import { TapPageWindow } from '../../platform/tap_page_window.ts';
 import { openBackendPage, requestAndOpenCardForm, showErrorAlert } from './add_card_flow.ts';
+import { pageWindowLookOf } from '../../widgets/page_window_look.ts';
 
 /** The "different card" choice of the card list. */
 export const ADD_CARD = 'add_card';
@@ -274,7 +275,7 @@ export class ZnCardTopUpMethodState extends ImprovedState {
     this.setState(() => (this._busy = true));
     // A browser opens a window only within the tap: the payment page, should the answer bring one,
     // is shown in a window opened now.
-    this.pageWindow.openInTap();
+    this.pageWindow.openInTap(pageWindowLookOf(this.context));
     const done = await errorHandlingCallAsync(() => this._topUp(), this.context);
     if (done.isError) this.pageWindow.close();
     if (this._taskId === 0 && this._isShown) this.setState(() => (this._busy = false));

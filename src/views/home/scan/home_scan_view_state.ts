@@ -44,6 +44,7 @@ import { ZnMediaType } from '../../../zn_api/models/wire_enums.ts';
 import { ZnApiService } from '../../../zn_api/services/web/zn_api_service.ts';
 import { ScannerMessage, ScannerState, type MessageTimer } from './scanner_message.ts';
 import { openHalcyteTopUpOptions, openWalletTopUpOptions } from './top_up_sheets.ts';
+import { followUnknownCredit } from '../../halcyte_purchase_session/unknown_credit.ts';
 
 /** A status line set by the handling of a code stays this long before the default comes back. */
 export const MESSAGE_RESET_MS = 4000;
@@ -457,7 +458,24 @@ export class HomeScanViewState extends ImprovedState {
     const credit = await sendCreditPost(this._apiService, code.deviceId, shortId);
     if (!this.mounted) return;
     const status = credit.data?.creditStatus;
-    if (status?.error !== true && ApiResult.getErrorMessage(credit) === undefined) {
+    let sent = status?.error !== true && ApiResult.getErrorMessage(credit) === undefined;
+    if (!sent && ApiResult.isOutcomeUnknown(credit)) {
+      const followed = await followUnknownCredit(this._apiService, code.deviceId, shortId, logger);
+      if (!this.mounted) return;
+      if (followed.kind !== 'active') {
+        this.setState(() => {
+          this._busy = false;
+        });
+        await this._showErrorDialog(
+          followed.kind === 'takenBack'
+            ? appLocalizationsOf(this.context).creditTakenBack
+            : followed.errorText,
+        );
+        return;
+      }
+      sent = true;
+    }
+    if (sent) {
       const config = ThemeProviderConfig.fromHalcyteScanResponse(scan);
       this._themeProvider.setConfig(config);
       void settings.confTheme.set(config);
