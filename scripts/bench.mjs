@@ -583,7 +583,9 @@ async function measureSessions(browser, base, machineId) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await page.goto('/');
-    const close = page.getByRole('button', { name: 'Close' });
+    // A plain CSS query: the browser driver's role queries run, and are compiled, in the page's
+    // own heap, which is what is measured here.
+    const close = page.locator('[data-route="thank_you_for_purchase"] button');
     const runSession = async (index) => {
       try {
         await waitForMarkCount(page, MARK.purchaseShown, index + 1);
