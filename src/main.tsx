@@ -12,7 +12,7 @@ const CAMERA_WAIT_MS = 500;
 
 async function loadApp(): Promise<void> {
   const warmUp = warmUpScanCamera(undefined, undefined, {
-    onCodeAhead: (capture) => sendDeviceCheckAhead(capture, pageGeometry()),
+    onCodeAhead: (capture, isAhead) => sendDeviceCheckAhead(capture, isAhead, pageGeometry()),
   });
   await Promise.race([warmUp, new Promise((resolve) => setTimeout(resolve, CAMERA_WAIT_MS))]);
   await import('./app_main.tsx');

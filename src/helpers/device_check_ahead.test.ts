@@ -33,6 +33,7 @@ function capture(...codes: { text: string; x?: number; y?: number; side?: number
 }
 
 const text = (value: string): TypedValue => ({ type: 'string', value });
+const bool = (value: boolean): TypedValue => ({ type: 'bool', value });
 const basic = { [firstScreenKeys.authorization]: text('{"authType":0,"shortId":"SID-1","user":null}') };
 const registered = {
   [firstScreenKeys.authorization]: text('{"authType":0,"shortId":"SID-2","authorizationToken":"tok-2"}'),
@@ -56,6 +57,8 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+const ahead = () => true;
+
 const storeOf = (entries: Record<string, TypedValue>) =>
   KeyValueStore.load(new FakeKeyValueBackend(Object.entries(entries)));
 
@@ -74,8 +77,8 @@ describe('sendDeviceCheckAhead', () => {
       'the wallet tab remembered',
       {
         ...basic,
-        'config-remember-home-tab': { type: 'bool', value: true },
-        'config-last-home-tab': { type: 'int', value: 1 },
+        'config-remember-home-tab': bool(true),
+        'config-last-home-tab': { type: 'int', value: 1 } as TypedValue,
       },
       capture({ text: machineCode(1001) }),
       false,
@@ -100,13 +103,13 @@ describe('sendDeviceCheckAhead', () => {
     ],
     [
       'simulated failures',
-      { ...basic, 'config-api-error-rate': { type: 'double', value: 0.5 } },
+      { ...basic, 'config-api-error-rate': { type: 'double', value: 0.5 } as TypedValue },
       capture({ text: machineCode(1001) }),
       false,
     ],
     [
       'developer mode',
-      { ...basic, 'conf-is-developer': { type: 'bool', value: true } },
+      { ...basic, 'conf-is-developer': bool(true) },
       capture({ text: machineCode(1001) }),
       false,
     ],
@@ -120,18 +123,18 @@ describe('sendDeviceCheckAhead', () => {
       false,
     ],
   ])('%s: sent %s', async (_case, entries, seen, sent) => {
-    expect(await sendDeviceCheckAhead(seen, PAGE, storeOf(entries))).toBe(sent);
+    expect(await sendDeviceCheckAhead(seen, ahead, PAGE, storeOf(entries))).toBe(sent);
     expect(fetchCalls).toHaveLength(sent ? 1 : 0);
   });
 
   it("sends the scan tab's own request, which the scan tab's client then takes instead of sending it", async () => {
-    expect(await sendDeviceCheckAhead(capture({ text: machineCode(1001) }), PAGE, storeOf(registered))).toBe(
-      true,
-    );
-    const [ahead] = fetchCalls;
-    expect(ahead?.url).toBe(`https://${HOST}/rest/1001/device`);
-    expect(ahead?.init.body).toBe('{"code":"SID-2","cash_collect":false}');
-    expect(ahead?.init.headers).toContainEqual(['authorization', 'Token tok-2']);
+    expect(
+      await sendDeviceCheckAhead(capture({ text: machineCode(1001) }), ahead, PAGE, storeOf(registered)),
+    ).toBe(true);
+    const [sent] = fetchCalls;
+    expect(sent?.url).toBe(`https://${HOST}/rest/1001/device`);
+    expect(sent?.init.body).toBe('{"code":"SID-2","cash_collect":false}');
+    expect(sent?.init.headers).toContainEqual(['authorization', 'Token tok-2']);
 
     const client = new ZnApiService('tok-2', ZnAuthType.zn);
     const result = await devicePost(client, false, 1001, 'SID-2');
@@ -143,12 +146,18 @@ describe('sendDeviceCheckAhead', () => {
     expect(fetchCalls).toHaveLength(2);
   });
 
+  it('sends nothing once the scan tab has taken the code: it sends the check itself', async () => {
+    const seen = capture({ text: machineCode(1001) });
+    expect(await sendDeviceCheckAhead(seen, () => false, PAGE, storeOf(basic))).toBe(false);
+    expect(fetchCalls).toHaveLength(0);
+  });
+
   it.each([
     ['in top-up mode', 'tok-2', true, 'SID-2'],
     ['with another token', 'tok-3', false, 'SID-2'],
     ['for another customer', 'tok-2', false, 'SID-9'],
   ])('a device check of other values (%s) is sent on its own', async (_case, token, cashCollect, code) => {
-    await sendDeviceCheckAhead(capture({ text: machineCode(1001) }), PAGE, storeOf(registered));
+    await sendDeviceCheckAhead(capture({ text: machineCode(1001) }), ahead, PAGE, storeOf(registered));
     await devicePost(new ZnApiService(token, ZnAuthType.zn), cashCollect, 1001, code);
     expect(fetchCalls).toHaveLength(2);
   });

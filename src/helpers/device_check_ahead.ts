@@ -106,11 +106,13 @@ export function storedZnLogin(text: string): { shortId: string; token: string } 
 }
 
 /**
- * Sends the scan tab's device check for `capture` when the scan tab is sure to send it (see above);
- * gives whether it did. Never rejects.
+ * Sends the scan tab's device check for `capture` when the scan tab is sure to send it (see above)
+ * and the code still waits for the scan tab (`isAhead`: once the scan tab has it, it sends the check
+ * itself); gives whether it did. Never rejects.
  */
 export async function sendDeviceCheckAhead(
   capture: BarcodeCapture,
+  isAhead: () => boolean,
   page: PageGeometry,
   store: Promise<KeyValueStore> = KeyValueStore.getInstance(),
 ): Promise<boolean> {
@@ -137,6 +139,7 @@ export async function sendDeviceCheckAhead(
 
     // The request as the app's client sends it, its user agent included.
     ZnApiService.userAgent = apiUserAgent(await readPackageInfo());
+    if (!isAhead()) return false;
     devicePostAhead(new ZnApiService(login.token, ZnAuthType.zn), false, code.deviceId, login.shortId);
     return true;
   } catch {

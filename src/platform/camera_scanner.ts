@@ -159,11 +159,11 @@ export interface CameraBackend {
  * The camera and formats that a coming `open` will ask for. With `showPicture`, the camera's picture
  * fills the page until that `open` takes it over (see `hideCameraPictureAhead`). `onCodeAhead` hears
  * of the codes read from its frames meanwhile (the ones that `open` is handed), before `prepare`
- * settles.
+ * settles; `isAhead` tells it, also later, whether they still wait for that `open`.
  */
 export type CameraPrepareRequest = Pick<CameraOpenRequest, 'facing' | 'formats' | 'resolution'> & {
   readonly showPicture?: boolean;
-  readonly onCodeAhead?: (capture: BarcodeCapture) => Promise<unknown> | void;
+  readonly onCodeAhead?: (capture: BarcodeCapture, isAhead: () => boolean) => Promise<unknown> | void;
 };
 
 let defaultBackend: CameraBackend | undefined;

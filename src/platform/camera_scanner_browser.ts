@@ -363,7 +363,7 @@ async function readAhead(
     if (prepared !== entry) return;
     if (capture) {
       entry.held = capture;
-      await Promise.resolve(onCode?.(capture)).catch(() => undefined);
+      await Promise.resolve(onCode?.(capture, () => prepared === entry)).catch(() => undefined);
       return;
     }
     onFirstRead();
