@@ -415,6 +415,7 @@ export class BrowserCameraBackend implements CameraBackend {
       (camera) => {
         if (prepared !== entry) return;
         if (pictureAhead?.isShown) markPerformance(PerformanceMarks.cameraShown);
+        request.onPlaying?.();
         return new Promise<void>((resolve) => {
           readAhead(entry, camera, reading, resolve, request.onCodeAhead)
             .catch(() => {})
