@@ -49,8 +49,8 @@ export function opensOnScanTab(stored: ReadonlyMap<string, TypedValue>): boolean
  * Opens the scan tab's camera, shows its picture and loads its code reader when the app will open
  * on that tab and the camera may be used without asking; the scanner takes both over (and a code
  * read meanwhile, which `onCodeAhead` hears of first) when it starts; `onPlaying` hears when the
- * camera plays. Gives whether it did, once
- * the camera's first frame has been read or the camera failed to open.
+ * camera plays. Gives whether it did, once the camera's first frame has been read or the camera
+ * failed to open.
  */
 export async function warmUpScanCamera(
   store: KeyValueBackend = new LocalStorageBackend(),
