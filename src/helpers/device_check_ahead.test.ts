@@ -58,6 +58,7 @@ afterEach(() => {
 });
 
 const ahead = () => true;
+const newBuildWaiting = () => Promise.resolve(false);
 
 const storeOf = (entries: Record<string, TypedValue>) =>
   KeyValueStore.load(new FakeKeyValueBackend(Object.entries(entries)));
@@ -123,13 +124,18 @@ describe('sendDeviceCheckAhead', () => {
       false,
     ],
   ])('%s: sent %s', async (_case, entries, seen, sent) => {
-    expect(await sendDeviceCheckAhead(seen, ahead, PAGE, storeOf(entries))).toBe(sent);
+    expect(await sendDeviceCheckAhead(seen, ahead, PAGE, { store: storeOf(entries), newBuildWaiting })).toBe(
+      sent,
+    );
     expect(fetchCalls).toHaveLength(sent ? 1 : 0);
   });
 
   it("sends the scan tab's own request, which the scan tab's client then takes instead of sending it", async () => {
     expect(
-      await sendDeviceCheckAhead(capture({ text: machineCode(1001) }), ahead, PAGE, storeOf(registered)),
+      await sendDeviceCheckAhead(capture({ text: machineCode(1001) }), ahead, PAGE, {
+        store: storeOf(registered),
+        newBuildWaiting,
+      }),
     ).toBe(true);
     const [sent] = fetchCalls;
     expect(sent?.url).toBe(`https://${HOST}/rest/1001/device`);
@@ -146,9 +152,14 @@ describe('sendDeviceCheckAhead', () => {
     expect(fetchCalls).toHaveLength(2);
   });
 
-  it('sends nothing once the scan tab has taken the code: it sends the check itself', async () => {
-    const seen = capture({ text: machineCode(1001) });
-    expect(await sendDeviceCheckAhead(seen, () => false, PAGE, storeOf(basic))).toBe(false);
+  it.each([
+    ['a new build takes the page over first (the new page checks the code)', () => true, true],
+    ['the scan tab has taken the code already (it sends the check itself)', () => false, false],
+  ])('sends nothing when %s', async (_case, isAhead, newBuild) => {
+    const options = { store: storeOf(basic), newBuildWaiting: () => Promise.resolve(newBuild) };
+    expect(await sendDeviceCheckAhead(capture({ text: machineCode(1001) }), isAhead, PAGE, options)).toBe(
+      false,
+    );
     expect(fetchCalls).toHaveLength(0);
   });
 
@@ -157,7 +168,10 @@ describe('sendDeviceCheckAhead', () => {
     ['with another token', 'tok-3', false, 'SID-2'],
     ['for another customer', 'tok-2', false, 'SID-9'],
   ])('a device check of other values (%s) is sent on its own', async (_case, token, cashCollect, code) => {
-    await sendDeviceCheckAhead(capture({ text: machineCode(1001) }), ahead, PAGE, storeOf(registered));
+    await sendDeviceCheckAhead(capture({ text: machineCode(1001) }), ahead, PAGE, {
+      store: storeOf(registered),
+      newBuildWaiting,
+    });
     await devicePost(new ZnApiService(token, ZnAuthType.zn), cashCollect, 1001, code);
     expect(fetchCalls).toHaveLength(2);
   });

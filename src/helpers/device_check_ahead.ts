@@ -1,5 +1,6 @@
 import { scanWindowInFrame, type BarcodeCapture, type Rect } from '../platform/camera_scanner.ts';
 import { captureInRegion } from '../platform/camera_scanner_browser.ts';
+import { waitingNewBuild } from '../platform/app_worker_waiting.ts';
 import { apiUserAgent, readPackageInfo } from '../platform/device_info.ts';
 import { KeyValueStore } from '../platform/key_value_store.ts';
 import { scanWindowLayout } from '../views/home/scan/scan_window_layout.ts';
@@ -16,8 +17,8 @@ import { ScanCode, ZnScanCode } from './scan_code.ts';
  *
  * It is sent only where the scan tab is sure to send that very request: a basic or registered
  * account of our backend is stored without a PIN lock, the app opens on the scan tab, talks to the
- * production service without developer settings, and the code is one of our machines and lies well
- * inside the scan tab's window. Everything else (a Halcyte code, a B2C account, a switch of the
+ * production service without developer settings, no new build waits to take the page over, and the
+ * code is one of our machines and lies well inside the scan tab's window. Everything else (a Halcyte code, a B2C account, a switch of the
  * environment, a code near the window's edge) is left to the scan tab.
  */
 
@@ -114,7 +115,14 @@ export async function sendDeviceCheckAhead(
   capture: BarcodeCapture,
   isAhead: () => boolean,
   page: PageGeometry,
-  store: Promise<KeyValueStore> = KeyValueStore.getInstance(),
+  {
+    store = KeyValueStore.getInstance(),
+    newBuildWaiting = waitingNewBuild,
+  }: {
+    store?: Promise<KeyValueStore>;
+    /** A new build that takes over restarts the page before its scan tab runs. */
+    newBuildWaiting?: () => Promise<unknown>;
+  } = {},
 ): Promise<boolean> {
   try {
     // Every code of the frame inside the window: the scan tab then takes the same first code.
@@ -135,7 +143,7 @@ export async function sendDeviceCheckAhead(
     if (errorRate !== undefined && !(errorRate.type === 'double' && errorRate.value === 0)) return false;
     if (developer !== undefined && !(developer.type === 'bool' && !developer.value)) return false;
     const login = storedZnLogin(settings.getString(firstScreenKeys.authorization) ?? '');
-    if (login === undefined) return false;
+    if (login === undefined || (await newBuildWaiting())) return false;
 
     // The request as the app's client sends it, its user agent included.
     ZnApiService.userAgent = apiUserAgent(await readPackageInfo());
