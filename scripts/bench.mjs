@@ -823,7 +823,8 @@ async function measureQrAndPolls(base, executablePath, videoFile, browsers) {
   const qrTotals = qr.times.map((run) => run.total);
   const qrAt = (key) => ms(median(qr.times.map((run) => run[key])));
   console.log(
-    `      (medians after the detection: device request sent ${qrAt('deviceSent')}, answered ${qrAt('deviceAnswered')})`,
+    `      (medians after the detection: device request sent ${qrAt('deviceSent')}, answered ${qrAt('deviceAnswered')}; ` +
+      `before it when the page's entry sent it ahead of the app)`,
   );
   report(
     `QR code to purchase screen (median of ${list(qrTotals)})`,
