@@ -18,8 +18,9 @@ import { ScanCode, ZnScanCode } from './scan_code.ts';
  * It is sent only where the scan tab is sure to send that very request: a basic or registered
  * account of our backend is stored without a PIN lock, the app opens on the scan tab, talks to the
  * production service without developer settings, no new build waits to take the page over, and the
- * code is one of our machines and lies well inside the scan tab's window. Everything else (a Halcyte code, a B2C account, a switch of the
- * environment, a code near the window's edge) is left to the scan tab.
+ * code is one of our machines and lies well inside the scan tab's window. Everything else (a
+ * Halcyte code, a B2C account, a switch of the environment, a code near the window's edge) is left
+ * to the scan tab.
  */
 
 /** The stored settings that the scan tab's handling of a code depends on (keys of `SettingsService`). */
