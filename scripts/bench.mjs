@@ -64,6 +64,8 @@ const BUDGET = {
 const SESSIONS = 50;
 const LONG_HISTORY = 5000;
 const WARM_UP_SESSIONS = 10;
+/** The pause before each reading of the heap over the sessions. */
+const HEAP_SETTLE_MS = 2000;
 
 const MARK = {
   cameraShown: 'zintrel:camera-shown',
@@ -554,6 +556,16 @@ function compareSnapshots(before, after) {
   return result;
 }
 
+/**
+ * The JS heap once the engine has settled: the optimised code it still compiles on its own threads
+ * (late when the machine is loaded) is in place before the reading, so that it counts in the
+ * sessions that made it hot rather than in later ones.
+ */
+async function settledHeapUsed(cdp) {
+  await sleep(HEAP_SETTLE_MS);
+  return heapUsed(cdp);
+}
+
 async function heapUsed(cdp) {
   // The console messages DevTools keeps (the app logs every step) are not the app's to free.
   await cdp.send('Runtime.discardConsoleEntries');
@@ -600,7 +612,7 @@ async function measureSessions(browser, base, machineId) {
       }
     };
     for (let i = 0; i < WARM_UP_SESSIONS; i += 1) await runSession(i);
-    const startHeap = await heapUsed(cdp);
+    const startHeap = await settledHeapUsed(cdp);
     const startSnapshot = await heapSnapshot(
       cdp,
       SNAPSHOTS && join(SNAPSHOTS, `session_${WARM_UP_SESSIONS}.heapsnapshot`),
@@ -613,12 +625,12 @@ async function measureSessions(browser, base, machineId) {
       await runSession(i);
       if ((i + 1) % 10 === 0 && i + 1 < SESSIONS) {
         const pausedAt = Date.now();
-        samples.push(await heapUsed(cdp));
+        samples.push(await settledHeapUsed(cdp));
         measuring += Date.now() - pausedAt;
       }
     }
     const seconds = (Date.now() - startedAt - measuring) / 1000;
-    const endHeap = await heapUsed(cdp);
+    const endHeap = await settledHeapUsed(cdp);
     const endSnapshot = await heapSnapshot(
       cdp,
       SNAPSHOTS && join(SNAPSHOTS, `session_${SESSIONS}.heapsnapshot`),
