@@ -25,7 +25,8 @@ async function loadApp(): Promise<void> {
     played ? delay(FIRST_READ_WAIT_MS) : undefined,
   );
   await Promise.race([warmUp, givenUp]);
-  await import('./app_main.tsx');
+  const app = await import('./app_main.tsx');
+  void app.main();
 }
 
 loadApp().catch((error: unknown) => {
