@@ -1,8 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  baseURL,
   expectScanTab,
   machineQrText,
   newCustomer,
+  requestsOf,
   shot,
   showToCamera,
   storeCustomer,
@@ -10,7 +12,8 @@ import {
 
 // The camera shows the staff-only machine, which turns the customer away: the scan tab stays, with
 // the machine's answer on it.
-showToCamera('machine_1002_camera_ahead', machineQrText(1002));
+const STAFF_ONLY = 1002;
+showToCamera('machine_1002_camera_ahead', machineQrText(STAFF_ONLY));
 
 const REFUSED = 'You are not eligible to use Zintrel at this machine';
 
@@ -119,4 +122,45 @@ test.describe('a returning customer with the camera allowed', () => {
     await expect(page.getByRole('heading', { name: 'Enter your PIN' })).toBeVisible();
     expect(await pictureAhead(page)).toMatchObject({ shown: false });
   });
+
+  // The device check of the code in view: sent from the page's entry while the app's own code is
+  // held back, when the scan tab is sure to send that very request; else only by the scan tab.
+  // Either way the backend receives one check, and the scan tab shows its answer.
+  for (const { road, stored, whileHeld } of [
+    { road: 'sent while the app loads', stored: {}, whileHeld: 1 },
+    {
+      road: 'left to the scan tab when the app talks to an environment of its own',
+      stored: { 'config-api-branch': { type: 'string', value: `${baseURL}/rest` } },
+      whileHeld: 0,
+    },
+  ]) {
+    test(`the device check for the code in view is ${road}; the backend receives it once`, async ({
+      page,
+      request,
+    }) => {
+      const customer = await newCustomer(request, 'basic');
+      await storeCustomer(page, customer, stored);
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/assets/app-*.js', async (route) => {
+        await released;
+        await route.continue();
+      });
+      const checks = () =>
+        requestsOf(request, customer.code, { path: `/rest/${STAFF_ONLY}/device` }).then(
+          (seen) => seen.length,
+        );
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(page.getByTestId('camera-picture-ahead')).toBeVisible();
+      if (whileHeld > 0) await expect.poll(checks, { timeout: 15_000 }).toBe(whileHeld);
+      else await page.waitForTimeout(1500);
+      expect(await checks()).toBe(whileHeld);
+
+      release();
+      await expectScanTab(page);
+      // The refusal holds the camera for 4 s: no second check of the same code meanwhile.
+      await expect(page.getByText(REFUSED)).toBeVisible({ timeout: 15_000 });
+      expect(await checks()).toBe(1);
+    });
+  }
 });

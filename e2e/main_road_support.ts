@@ -278,6 +278,18 @@ export async function expectScanTab(page: Page): Promise<void> {
   await expect(page.locator('[data-route="home"]')).toBeVisible({ timeout: 15_000 });
 }
 
+/**
+ * The home scan tab has run with its camera, though a screen that it opened for the code in view
+ * may already lie over it (the device check of that code can be answered before the tab exists).
+ */
+export async function expectScanTabRan(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => performance.getEntriesByName('zintrel:scan-ready', 'mark').length > 0,
+    undefined,
+    { timeout: 15_000 },
+  );
+}
+
 /** The app's service worker keeps the build and controls the page. */
 export async function waitForAppWorker(page: Page): Promise<void> {
   await expect

@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import {
   addFault,
   expectScanTab,
+  expectScanTabRan,
   machineQrText,
   newCustomer,
   NO_FUNDS_TEXT,
@@ -38,7 +39,7 @@ async function startAtMachine(
   await setMachine(request, LOBBY, customer.code, { ...FAST, ...settings });
   await storeCustomer(page, customer);
   await page.goto('/');
-  await expectScanTab(page);
+  await expectScanTabRan(page);
   return customer;
 }
 

@@ -3,8 +3,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
   addFault,
+  expectScanTabRan,
   expectWaitingPage,
-  expectScanTab,
   machineQrText,
   newCustomer,
   requestsOf,
@@ -49,7 +49,7 @@ async function atWalletConfirmation(
   await setMachine(request, LOBBY, customer.code, { productSelectionMs: 1000, vendMs: 1000, ...settings });
   await storeCustomer(page, customer);
   await page.goto('/');
-  await expectScanTab(page);
+  await expectScanTabRan(page);
   await expect(session(page)).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: WALLET_BUTTON }).click();
   await expect(page.getByText('€ 2.50')).toBeVisible({ timeout: 10_000 });

@@ -4,14 +4,16 @@
 //
 // 1. first use, without and with 4x CPU slow-down, a returning customer with a machine's code in
 //    the camera from the start: navigation to the camera running ("zintrel:camera-shown": its
-//    picture on screen, shown ahead of the app or in the scan tab) and to the first decoded code
-//    ("zintrel:code-decoded"), each against a baseline page served in the same run by the same
-//    server and browser; and, for information, to the scan tab running ("zintrel:scan-ready") and
-//    to the scan tab taking the code ("zintrel:code-detected"), against the same baselines
-//    (scripts/bench_pages/: a bare page that only starts the camera, and one that also decodes with
-//    the app's decoder and .wasm); medians of N runs of each, in turn, and their ratios (`--trace
-//    FILE` writes a Chromium trace of the app's first 4x run). The slow-down holds up the page's
-//    main thread only: the decoder's worker runs at full speed in the app and baseline alike;
+//    picture on screen, shown ahead of the app or in the scan tab), to the device check for that
+//    code leaving the page (POST ".../device", as the browser's network events see it) and to the
+//    purchase screen drawn ("zintrel:purchase-shown"), against baseline pages served in the same
+//    run by the same server and browser (scripts/bench_pages/: a bare page that only starts the
+//    camera, and one that also decodes with the app's decoder and .wasm); and, for information, to
+//    the first decoded code ("zintrel:code-decoded"), the scan tab running ("zintrel:scan-ready")
+//    and the scan tab taking the code ("zintrel:code-detected"). Medians of N runs of each, in
+//    turn, and their ratios (`--trace FILE` writes a Chromium trace of the app's first 4x run).
+//    The slow-down holds up the page's main thread only: the decoder's worker runs at full speed
+//    in the app and baseline alike;
 // 2. the initial JavaScript (the entry chunk, the app's start that it imports at once, and their
 //    static imports in dist/.vite/manifest.json), gzip;
 // 3. QR code on screen to purchase screen: from the scan tab taking the detected code
@@ -20,14 +22,17 @@
 // 4. the purchase poll: one request a second and never two at once, from the stand-in's request log;
 // 5. a customer with 5,000 history entries scrolls the transactions tab to the end: the longest
 //    main-thread task while scrolling (from a trace), the JS heap and the rows built at the end;
-// 6. the JS heap over purchase sessions 11 to 50 in a row, after 10 to warm up.
+// 6. the heap over purchase sessions 11 to 50 in a row, after 10 to warm up: the page's own
+//    JavaScript values (heap snapshots of sessions 10 and 50 compared by object, the engine's
+//    compiled code left out), and whether the whole heap's growth tapers (sessions 41-50 against
+//    11-20).
 //
 // The app is built when dist/ is missing or older than its sources (or always with --build). Each
 // figure is printed with its budget and PASS or FAIL; the exit code is 1 when one is missed.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
@@ -50,12 +55,17 @@ const BUDGET = {
   // with every row built, 1.6 s and 163 MB).
   longListTaskMs: 80,
   longListHeapBytes: 20 * 1024 * 1024,
-  // Sessions 11 to 50, after 10 to warm up.
-  heapGrowthBytes: 0.5 * 1024 * 1024,
+  // Sessions 11 to 50, after 10 to warm up: the page's own JavaScript values (heap snapshots of
+  // sessions 10 and 50 compared by object, compiled code left out), and the whole heap's taper
+  // (sessions 41-50 add at most this share of what sessions 11-20 add).
+  heapValuesGrowthBytes: 0.1 * 1024 * 1024,
+  heapTaper: 0.5,
 };
 const SESSIONS = 50;
 const LONG_HISTORY = 5000;
 const WARM_UP_SESSIONS = 10;
+/** The pause before each reading of the heap over the sessions. */
+const HEAP_SETTLE_MS = 2000;
 
 const MARK = {
   cameraShown: 'zintrel:camera-shown',
@@ -258,12 +268,6 @@ async function phoneContext(browser, base, customer, { stored = {}, camera = tru
   return context;
 }
 
-async function throttle(page, rate) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return cdp;
-}
-
 async function waitForMarkCount(page, name, count, timeout = 15_000) {
   await page.waitForFunction(
     ([mark, wanted]) => performance.getEntriesByName(mark, 'mark').length >= wanted,
@@ -289,6 +293,9 @@ async function newCustomer(base) {
 
 /** The marks of the baseline pages (scripts/bench_pages/bare_camera.ts). */
 const BASELINE_MARK = { cameraRunning: 'baseline:camera-running', decoded: 'baseline:decoded' };
+
+/** The device check of one of the maker's machines: POST "/rest/" + device id + "/device". */
+const DEVICE_CHECK = /\/rest\/[^/]+\/device$/;
 
 /** The stored entry the app's earlier runs leave for the theme of `customer`'s merchant. */
 async function storedThemeOf(browser, base, customer) {
@@ -317,7 +324,15 @@ async function firstUse(browser, base, rate, { path, customer, marks, last, trac
   const context = await phoneContext(browser, base, customer, { stored });
   try {
     const page = await context.newPage();
-    if (rate > 1) await throttle(page, rate);
+    // The device check as the browser sees it leave the page (its wall time, in ms since 1970).
+    const cdp = await context.newCDPSession(page);
+    let deviceCheckSentAt = NaN;
+    cdp.on('Network.requestWillBeSent', ({ request, wallTime }) => {
+      if (request.method === 'POST' && Number.isNaN(deviceCheckSentAt) && DEVICE_CHECK.test(request.url))
+        deviceCheckSentAt = wallTime * 1000;
+    });
+    await cdp.send('Network.enable');
+    if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     if (tracePath)
       await browser.startTracing(page, {
         path: tracePath,
@@ -329,14 +344,17 @@ async function firstUse(browser, base, rate, { path, customer, marks, last, trac
     await page.goto(path);
     await waitForMarkCount(page, last, 1, 30_000);
     if (tracePath) await browser.stopTracing();
-    return await page.evaluate((names) => {
+    const figures = await page.evaluate((names) => {
       const [paint] = performance.getEntriesByName('first-contentful-paint');
       const at = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? NaN;
       return {
+        timeOrigin: performance.timeOrigin,
         firstPaint: paint?.startTime ?? NaN,
         ...Object.fromEntries(Object.entries(names).map(([figure, name]) => [figure, at(name)])),
       };
     }, marks);
+    const { timeOrigin, ...times } = figures;
+    return { ...times, deviceCheck: deviceCheckSentAt - timeOrigin };
   } finally {
     await context.close();
   }
@@ -369,14 +387,16 @@ async function measureFirstUse(browser, base, rate) {
         path: '/',
         customer: await newCustomer(base),
         // The camera's picture on screen and the first code read, each in the app ahead of the
-        // scan tab or in it; and the scan tab running and taking the code.
+        // scan tab or in it; the scan tab running and taking the code; and the purchase screen
+        // drawn (the device check comes from the browser's network events).
         marks: {
           running: MARK.cameraShown,
           decoded: MARK.codeDecoded,
           scanTab: MARK.scanReady,
           taken: MARK.codeDetected,
+          purchase: MARK.purchaseShown,
         },
-        last: MARK.codeDetected,
+        last: MARK.purchaseShown,
         tracePath,
       }),
     );
@@ -481,9 +501,9 @@ async function measurePolls(base, { page, customer }) {
 }
 
 /**
- * A heap snapshot of the page, summed by what holds the bytes: the engine's compiled code, the
- * browser's own records (native objects) and the page's JavaScript values. With `path` it is also
- * written there (for DevTools' Memory panel: compare two).
+ * A heap snapshot of the page: each object's id, what holds its bytes (the engine's compiled code,
+ * the browser's own records, i.e. native objects, or the page's JavaScript values) and its size.
+ * With `path` it is also written there (for DevTools' Memory panel: compare two).
  */
 async function heapSnapshot(cdp, path) {
   const chunks = [];
@@ -499,16 +519,51 @@ async function heapSnapshot(cdp, path) {
   const { snapshot, nodes } = JSON.parse(text);
   const fields = snapshot.meta.node_fields;
   const types = snapshot.meta.node_types[0];
-  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
-  const sums = { code: 0, native: 0, values: 0 };
+  const [typeAt, idAt, sizeAt] = ['type', 'id', 'self_size'].map((field) => fields.indexOf(field));
+  const objects = new Map();
   for (let i = 0; i < nodes.length; i += fields.length) {
     const type = types[nodes[i + typeAt]];
-    const size = nodes[i + sizeAt];
-    if (type === 'code') sums.code += size;
-    else if (type === 'native') sums.native += size;
-    else sums.values += size;
+    const kind = type === 'code' ? 'code' : type === 'native' ? 'native' : 'values';
+    objects.set(nodes[i + idAt], { kind, size: nodes[i + sizeAt] });
   }
-  return sums;
+  return objects;
+}
+
+/**
+ * Two snapshots compared object by object: for each kind, the bytes of the objects only in
+ * `after`, those only in `before`, and the net change (objects in both count their change of size).
+ */
+function compareSnapshots(before, after) {
+  const kinds = () => ({ added: 0, removed: 0, net: 0 });
+  const result = { code: kinds(), native: kinds(), values: kinds() };
+  for (const [id, object] of after) {
+    const earlier = before.get(id);
+    if (earlier === undefined) {
+      result[object.kind].added += object.size;
+      result[object.kind].net += object.size;
+    } else if (earlier.kind === object.kind) {
+      result[object.kind].net += object.size - earlier.size;
+    } else {
+      result[earlier.kind].net -= earlier.size;
+      result[object.kind].net += object.size;
+    }
+  }
+  for (const [id, object] of before) {
+    if (after.has(id)) continue;
+    result[object.kind].removed += object.size;
+    result[object.kind].net -= object.size;
+  }
+  return result;
+}
+
+/**
+ * The JS heap once the engine has settled: the optimised code it still compiles on its own threads
+ * (late when the machine is loaded) is in place before the reading, so that it counts in the
+ * sessions that made it hot rather than in later ones.
+ */
+async function settledHeapUsed(cdp) {
+  await sleep(HEAP_SETTLE_MS);
+  return heapUsed(cdp);
 }
 
 async function heapUsed(cdp) {
@@ -540,7 +595,9 @@ async function measureSessions(browser, base, machineId) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await page.goto('/');
-    const close = page.getByRole('button', { name: 'Close' });
+    // A plain CSS query: the browser driver's role queries run, and are compiled, in the page's
+    // own heap, which is what is measured here.
+    const close = page.locator('[data-route="thank_you_for_purchase"] button');
     const runSession = async (index) => {
       try {
         await waitForMarkCount(page, MARK.purchaseShown, index + 1);
@@ -555,7 +612,7 @@ async function measureSessions(browser, base, machineId) {
       }
     };
     for (let i = 0; i < WARM_UP_SESSIONS; i += 1) await runSession(i);
-    const startHeap = await heapUsed(cdp);
+    const startHeap = await settledHeapUsed(cdp);
     const startSnapshot = await heapSnapshot(
       cdp,
       SNAPSHOTS && join(SNAPSHOTS, `session_${WARM_UP_SESSIONS}.heapsnapshot`),
@@ -568,12 +625,12 @@ async function measureSessions(browser, base, machineId) {
       await runSession(i);
       if ((i + 1) % 10 === 0 && i + 1 < SESSIONS) {
         const pausedAt = Date.now();
-        samples.push(await heapUsed(cdp));
+        samples.push(await settledHeapUsed(cdp));
         measuring += Date.now() - pausedAt;
       }
     }
     const seconds = (Date.now() - startedAt - measuring) / 1000;
-    const endHeap = await heapUsed(cdp);
+    const endHeap = await settledHeapUsed(cdp);
     const endSnapshot = await heapSnapshot(
       cdp,
       SNAPSHOTS && join(SNAPSHOTS, `session_${SESSIONS}.heapsnapshot`),
@@ -744,14 +801,18 @@ async function measureFirstLoads(base, executablePath, videoFile, browsers) {
     console.log(
       `      (${slowDown} CPU slow-down, medians of ${RUNS}: first paint app ${ms(of('app', 'firstPaint'))}, ` +
         `camera page ${ms(of('camera', 'firstPaint'))}; app camera running at ${list(runs.app.map((run) => run.running))} ms, ` +
-        `first code at ${list(runs.app.map((run) => run.decoded))} ms)`,
+        `first code at ${list(runs.app.map((run) => run.decoded))} ms, ` +
+        `device check sent at ${list(runs.app.map((run) => run.deviceCheck))} ms, ` +
+        `purchase screen at ${list(runs.app.map((run) => run.purchase))} ms; load average ${loadAverage()})`,
     );
     const camera = ['bare camera page', of('camera', 'running')];
     const decoder = ['bare camera+decoder page', of('decode', 'decoded')];
     const ratios = [
       ['Camera running (its picture on screen)', of('app', 'running'), ...camera, true],
-      ['First decoded code', of('app', 'decoded'), ...decoder, true],
-      // After the app's own start: the scan tab shows the camera, and takes the code for handling.
+      ['Device check sent for the code in view', of('app', 'deviceCheck'), ...decoder, true],
+      ['Purchase screen drawn', of('app', 'purchase'), ...decoder, false],
+      // On the way: the first code read, and the scan tab showing the camera and taking the code.
+      ['First decoded code', of('app', 'decoded'), ...decoder, false],
       ['Scan tab with the camera running', of('app', 'scanTab'), ...camera, false],
       ['Code taken by the scan tab', of('app', 'taken'), ...decoder, false],
     ];
@@ -774,7 +835,8 @@ async function measureQrAndPolls(base, executablePath, videoFile, browsers) {
   const qrTotals = qr.times.map((run) => run.total);
   const qrAt = (key) => ms(median(qr.times.map((run) => run[key])));
   console.log(
-    `      (medians after the detection: device request sent ${qrAt('deviceSent')}, answered ${qrAt('deviceAnswered')})`,
+    `      (medians after the detection: device request sent ${qrAt('deviceSent')}, answered ${qrAt('deviceAnswered')}; ` +
+      `before it when the page's entry sent it ahead of the app)`,
   );
   report(
     `QR code to purchase screen (median of ${list(qrTotals)})`,
@@ -827,20 +889,39 @@ async function measureHeap(base, executablePath, videoFile, browsers) {
   browsers.push(coffeeCamera);
   const heap = await measureSessions(coffeeCamera, base, 1004);
   const growth = heap.endHeap - heap.startHeap;
-  const grew = (key) => {
-    const bytes = heap.endSnapshot[key] - heap.startSnapshot[key];
-    return `${bytes >= 0 ? '+' : ''}${(bytes / 1000).toFixed(1)} kB`;
-  };
+  const compared = compareSnapshots(heap.startSnapshot, heap.endSnapshot);
+  const signedKb = (bytes) => `${bytes >= 0 ? '+' : ''}${(bytes / 1000).toFixed(1)} kB`;
+  const grew = (kind) =>
+    `${signedKb(compared[kind].net)} (${kb(compared[kind].added)} new, ${kb(compared[kind].removed)} freed)`;
   console.log(
-    `      (heap snapshots, sessions ${WARM_UP_SESSIONS} and ${SESSIONS}: compiled code ${grew('code')}, ` +
-      `the page's JavaScript values ${grew('values')}, the browser's native records ${grew('native')})`,
+    `      (heap snapshots of sessions ${WARM_UP_SESSIONS} and ${SESSIONS} compared by object: compiled code ${grew('code')}, ` +
+      `the browser's native records ${grew('native')}; whole JS heap ${heap.seconds.toFixed(0)} s: ` +
+      `${[heap.startHeap, ...heap.samples, heap.endHeap].map(mb).join(' -> ')}, every 10 sessions, ${growth >= 0 ? '+' : ''}${mb(growth)}; ` +
+      `load average ${loadAverage()})`,
   );
+  const values = compared.values.net;
   report(
-    `JS heap over purchase sessions ${WARM_UP_SESSIONS + 1} to ${SESSIONS} (${[heap.startHeap, ...heap.samples, heap.endHeap].map(mb).join(' -> ')}, every 10; ${heap.seconds.toFixed(0)} s)`,
-    `${growth >= 0 ? '+' : ''}${mb(growth)}`,
-    `at most +${mb(BUDGET.heapGrowthBytes)}`,
-    growth <= BUDGET.heapGrowthBytes,
+    `Page's JavaScript values over purchase sessions ${WARM_UP_SESSIONS + 1} to ${SESSIONS}, compiled code left out (${grew('values')})`,
+    signedKb(values),
+    `at most +${kb(BUDGET.heapValuesGrowthBytes)}`,
+    values <= BUDGET.heapValuesGrowthBytes,
   );
+  const [at20, , at40] = heap.samples;
+  const first = at20 - heap.startHeap;
+  const last = heap.endHeap - at40;
+  report(
+    `JS heap growth tapers: sessions ${SESSIONS - 9}-${SESSIONS} against ${WARM_UP_SESSIONS + 1}-${WARM_UP_SESSIONS + 10}`,
+    `${signedKb(last)} against ${signedKb(first)}`,
+    `at most ${BUDGET.heapTaper} x the first, or none`,
+    last <= Math.max(0, BUDGET.heapTaper * first),
+  );
+}
+
+/** The machine's load averages over 1, 5 and 15 minutes (the machine is shared). */
+function loadAverage() {
+  return loadavg()
+    .map((load) => load.toFixed(2))
+    .join(' ');
 }
 
 main().catch((error) => {

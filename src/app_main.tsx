@@ -65,8 +65,11 @@ function firstUseOver(): Promise<unknown> {
  */
 const PICTURE_AHEAD_GRACE_MS = 1500;
 
-/** The entry point: the app after its start-up. */
-async function main(): Promise<void> {
+/**
+ * The app after its start-up; the page's entry runs it. The module itself starts nothing: its chunk
+ * is shared with the browser tests' pages, which import it without running the app.
+ */
+export async function main(): Promise<void> {
   // Where no header forbids it, a page of another origin could frame the app: it does not run there.
   if (isFramedByAnotherOrigin()) {
     console.warn('The app does not run inside a frame of another page');
@@ -97,5 +100,3 @@ async function main(): Promise<void> {
   );
   requestAnimationFrame(() => setTimeout(hideCameraPictureAhead, PICTURE_AHEAD_GRACE_MS));
 }
-
-void main();

@@ -1,16 +1,32 @@
 // The page's entry. It is small and runs first: the scan tab's camera starts opening here (its
-// picture shows, and its first frame goes to the code reader's worker), while the app's own code,
-// a chunk of its own that the page fetches beside this one, waits to be evaluated until then.
+// picture shows, and its first frame is read by the code reader's worker), while the app's own
+// code, a chunk of its own that the page fetches beside this one, waits to be evaluated until then.
 // Opening the camera takes several turns of the main thread, which that evaluation would hold up;
-// it waits at most `CAMERA_WAIT_MS`, and not at all when the camera is not opened ahead.
+// it waits at most `CAMERA_WAIT_MS` for the camera to play and then at most `FIRST_READ_WAIT_MS`
+// for its first frame to be read, and not at all when the camera is not opened ahead. A machine's
+// code in that first frame has its device check sent from here, for the scan tab to take.
+import { pageGeometry, sendDeviceCheckAhead } from './helpers/device_check_ahead.ts';
 import { warmUpScanCamera } from './helpers/scan_camera_warm_up.ts';
 import { hideCameraPictureAhead } from './platform/camera_scanner.ts';
 
-const CAMERA_WAIT_MS = 500;
+const CAMERA_WAIT_MS = 1000;
+const FIRST_READ_WAIT_MS = 300;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function loadApp(): Promise<void> {
-  await Promise.race([warmUpScanCamera(), new Promise((resolve) => setTimeout(resolve, CAMERA_WAIT_MS))]);
-  await import('./app_main.tsx');
+  let onPlaying = () => {};
+  const plays = new Promise<boolean>((resolve) => (onPlaying = () => resolve(true)));
+  const warmUp = warmUpScanCamera(undefined, undefined, {
+    onCodeAhead: (capture, isAhead) => sendDeviceCheckAhead(capture, isAhead, pageGeometry()),
+    onPlaying,
+  });
+  const givenUp = Promise.race([plays, delay(CAMERA_WAIT_MS).then(() => false)]).then((played) =>
+    played ? delay(FIRST_READ_WAIT_MS) : undefined,
+  );
+  await Promise.race([warmUp, givenUp]);
+  const app = await import('./app_main.tsx');
+  void app.main();
 }
 
 loadApp().catch((error: unknown) => {

@@ -68,10 +68,7 @@ export function scannerControllerBuilder(): MobileScannerController {
   return new MobileScannerController(scanCameraOptions);
 }
 
-/** The version, "+" and the build number: "4.15.0+300031". */
-export function versionAndBuild(info: PackageInfo): string {
-  return `${info.version}+${info.buildNumber}`;
-}
+export { versionAndBuild } from './platform/device_info.ts';
 
 /** True on a Samsung Galaxy A23: Android, maker exactly "samsung", model beginning with "SM-A23". */
 export function isSamsungA23(info: DeviceInfo): boolean {

@@ -1,8 +1,7 @@
 import { appServices } from './app_services.ts';
 import { AppEventDispatcher } from './app_event_dispatcher/app_event_dispatcher.ts';
-import { httpClientUserAgent } from './platform/browser_environment.ts';
 import { crashReportOptionsFromBuild, crashReports } from './platform/crash_reports.ts';
-import { readDeviceInfo, readPackageInfo } from './platform/device_info.ts';
+import { apiUserAgent, readDeviceInfo, readPackageInfo } from './platform/device_info.ts';
 import { installRootErrorHandler } from './platform/global_errors.ts';
 import { lockPortraitOrientation } from './platform/orientation.ts';
 import { precachePictures } from './platform/picture_cache.ts';
@@ -122,7 +121,7 @@ export async function startUp({
 
   const version = await packageInfoLoad;
   setPackageInfo(version);
-  ZnApiService.userAgent = `Zintrel2/${versionAndBuild(version)} ${httpClientUserAgent()}`;
+  ZnApiService.userAgent = apiUserAgent(version);
   logger.info(`Got package info. Version: ${versionAndBuild(version)}`);
   logger.info(`Changed user agent to ${ZnApiService.userAgent}`);
   logger.info(`Using color logs: ${isColorLoggingEnabled}`);

@@ -1,6 +1,7 @@
 import {
   isCameraPermissionGranted,
   prepareCamera,
+  type CameraPrepareRequest,
   type MobileScannerControllerOptions,
 } from '../platform/camera_scanner.ts';
 import { isFramedByAnotherOrigin } from '../platform/framing.ts';
@@ -47,12 +48,14 @@ export function opensOnScanTab(stored: ReadonlyMap<string, TypedValue>): boolean
 /**
  * Opens the scan tab's camera, shows its picture and loads its code reader when the app will open
  * on that tab and the camera may be used without asking; the scanner takes both over (and a code
- * read meanwhile) when it starts. Gives whether it did, once the camera's first frame went to the
- * reader or the camera failed to open.
+ * read meanwhile, which `onCodeAhead` hears of first) when it starts; `onPlaying` hears when the
+ * camera plays. Gives whether it did, once the camera's first frame has been read or the camera
+ * failed to open.
  */
 export async function warmUpScanCamera(
   store: KeyValueBackend = new LocalStorageBackend(),
   openedByLink: boolean = openedWithDeepLink(),
+  callbacks: Pick<CameraPrepareRequest, 'onCodeAhead' | 'onPlaying'> = {},
 ): Promise<boolean> {
   // The app does not run inside another page's frame (see app_main.tsx), and a link opens a
   // screen of its own.
@@ -65,6 +68,6 @@ export async function warmUpScanCamera(
     return false;
   }
   if (!opensOnScanTab(stored) || !(await isCameraPermissionGranted())) return false;
-  await prepareCamera(scanCameraOptions, { showPicture: true });
+  await prepareCamera(scanCameraOptions, { showPicture: true, ...callbacks });
   return true;
 }

@@ -1,4 +1,5 @@
 import { appInstance } from './app_instance.ts';
+import { browserContainer, waitingNewBuild } from './app_worker_waiting.ts';
 import { listenCodeLoads } from './code_loading.ts';
 
 /**
@@ -48,12 +49,6 @@ export interface AppWorkerOptions {
   readonly registerAfter?: Promise<unknown>;
 }
 
-function browserContainer(): WorkerContainer | undefined {
-  if (typeof navigator === 'undefined' || typeof window === 'undefined' || !window.isSecureContext)
-    return undefined;
-  return (navigator as { serviceWorker?: WorkerContainer }).serviceWorker;
-}
-
 /**
  * Run first at start: when a new build's worker waits, it takes over and the page restarts on it
  * ("restarting": the caller starts nothing). Otherwise the worker is registered in the background
@@ -80,8 +75,8 @@ export async function startAppWorker({
     });
   });
   try {
-    const registration = await container.getRegistration();
-    if (registration?.waiting && registration.active && container.controller) {
+    const registration = await waitingNewBuild(container);
+    if (registration) {
       handingOver = true;
       if (await takeOver(container, registration.waiting)) {
         appInstance().restart();

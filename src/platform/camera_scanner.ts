@@ -157,10 +157,15 @@ export interface CameraBackend {
 
 /**
  * The camera and formats that a coming `open` will ask for. With `showPicture`, the camera's picture
- * fills the page until that `open` takes it over (see `hideCameraPictureAhead`).
+ * fills the page until that `open` takes it over (see `hideCameraPictureAhead`). `onCodeAhead` hears
+ * of the codes read from its frames meanwhile (the ones that `open` is handed), before `prepare`
+ * settles; `isAhead` tells it, also later, whether they still wait for that `open`. `onPlaying` is
+ * called once the camera plays.
  */
 export type CameraPrepareRequest = Pick<CameraOpenRequest, 'facing' | 'formats' | 'resolution'> & {
   readonly showPicture?: boolean;
+  readonly onCodeAhead?: (capture: BarcodeCapture, isAhead: () => boolean) => Promise<unknown> | void;
+  readonly onPlaying?: () => void;
 };
 
 let defaultBackend: CameraBackend | undefined;
@@ -198,7 +203,11 @@ export async function isCameraPermissionGranted(): Promise<boolean> {
  */
 export async function prepareCamera(
   options: MobileScannerControllerOptions,
-  { showPicture = false } = {},
+  {
+    showPicture = false,
+    onCodeAhead,
+    onPlaying,
+  }: Pick<CameraPrepareRequest, 'showPicture' | 'onCodeAhead' | 'onPlaying'> = {},
 ): Promise<void> {
   const backend = options.backend ?? defaultBackend ?? platformBackend();
   try {
@@ -207,6 +216,8 @@ export async function prepareCamera(
       formats: Object.freeze([...(options.formats ?? [])]),
       resolution: options.cameraResolution,
       ...(showPicture ? { showPicture } : {}),
+      ...(onCodeAhead ? { onCodeAhead } : {}),
+      ...(onPlaying ? { onPlaying } : {}),
     });
   } catch {
     // The scanner's own opening reports what is wrong with the camera.

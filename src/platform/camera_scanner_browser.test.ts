@@ -156,6 +156,21 @@ describe('a code read before the scanner took the camera', () => {
     );
     session.close();
   });
+
+  it('is told of it before the preparation settles, and whether it still waits for the scanner', async () => {
+    const backend = new browser.BrowserCameraBackend();
+    readerAnswers.push([code(150, 150)]);
+    const told: { capture: BarcodeCapture; isAhead: () => boolean }[] = [];
+    await backend.prepare({
+      ...request,
+      onCodeAhead: (capture, isAhead) => void told.push({ capture, isAhead }),
+    });
+    expect(told.map(({ capture }) => capture.barcodes)).toEqual([[code(150, 150)]]);
+    expect(told[0]?.isAhead()).toBe(true);
+    const session = await backend.open(openRequest(null, () => {}));
+    expect(told[0]?.isAhead()).toBe(false);
+    session.close();
+  });
 });
 
 describe('captureInRegion', () => {

@@ -344,27 +344,29 @@ async function takePreparedCamera(
 
 /**
  * Reads the frames of a prepared camera until a code is found or the camera is taken or closed;
- * `onFirstRead` is called once the first frame went to the reader (or no frame will).
+ * `onFirstRead` is called once the first frame has been read (or no frame will), after
+ * `onCode` has had a code found in it.
  */
 async function readAhead(
   entry: PreparedCamera,
   camera: OpenCamera,
   reading: Promise<BarcodeReader>,
   onFirstRead: () => void,
+  onCode: CameraPrepareRequest['onCodeAhead'],
 ): Promise<void> {
   const reader = await reading.catch(() => undefined);
   const canvas = document.createElement('canvas');
   while (reader && prepared === entry && camera.stream.active) {
     const started = performance.now();
     // A frame that cannot be read is skipped; the next one is tried.
-    const read = readCodes(camera.video, null, canvas, reader).catch(() => undefined);
-    onFirstRead();
-    const capture = await read;
+    const capture = await readCodes(camera.video, null, canvas, reader).catch(() => undefined);
     if (prepared !== entry) return;
     if (capture) {
       entry.held = capture;
+      await Promise.resolve(onCode?.(capture, () => prepared === entry)).catch(() => undefined);
       return;
     }
+    onFirstRead();
     const wait = Math.max(0, readIntervalMs - (performance.now() - started));
     await new Promise<void>((resolve) => setTimeout(() => atNextFrame(camera.video, resolve), wait));
   }
@@ -383,8 +385,8 @@ export class BrowserCameraBackend implements CameraBackend {
 
   /**
    * Opens the camera and loads the code reader, which reads its frames until the camera is taken;
-   * one prepared camera at a time. Settles once the camera's first frame went to the reader, or
-   * the camera or the reader failed.
+   * one prepared camera at a time. Settles once the camera's first frame has been read (and a code
+   * found in it handed to `onCodeAhead`), or the camera or the reader failed.
    */
   prepare(request: CameraPrepareRequest): Promise<void> {
     const media = mediaDevices();
@@ -413,8 +415,9 @@ export class BrowserCameraBackend implements CameraBackend {
       (camera) => {
         if (prepared !== entry) return;
         if (pictureAhead?.isShown) markPerformance(PerformanceMarks.cameraShown);
+        request.onPlaying?.();
         return new Promise<void>((resolve) => {
-          readAhead(entry, camera, reading, resolve)
+          readAhead(entry, camera, reading, resolve, request.onCodeAhead)
             .catch(() => {})
             .finally(resolve);
         });

@@ -1,4 +1,5 @@
 import { version as appVersion } from '../../package.json';
+import { httpClientUserAgent } from './browser_environment.ts';
 
 /** Device information of an Android device. */
 export interface AndroidDeviceInfo {
@@ -84,4 +85,14 @@ export async function readPackageInfo(): Promise<PackageInfo> {
     version: appVersion,
     buildNumber: typeof buildNumber === 'string' && buildNumber !== '' ? buildNumber : '0',
   };
+}
+
+/** The version, "+" and the build number: "4.15.0+300031". */
+export function versionAndBuild(info: PackageInfo): string {
+  return `${info.version}+${info.buildNumber}`;
+}
+
+/** The "user-agent" the app's requests carry: the app, its version and the browser's own agent. */
+export function apiUserAgent(info: PackageInfo): string {
+  return `Zintrel2/${versionAndBuild(info)} ${httpClientUserAgent()}`;
 }

@@ -3,7 +3,8 @@ import { DeviceResponse } from '../models/device_response.ts';
 import { isJsonObject } from '../models/json_reader.ts';
 import type { RequestOutcome } from '../services/web/request_outcome.ts';
 import type { ZnApiService } from '../services/web/zn_api_service.ts';
-import { requestPath, sendRequest } from './request_path.ts';
+import { deviceBody, devicePath } from './device_request.ts';
+import { sendRequest } from './request_path.ts';
 
 /** The device answer, read at any status as long as "result" has the member "allowed". */
 export class DevicePostResult extends PayloadApiResult<DeviceResponse> {
@@ -27,8 +28,6 @@ export async function devicePost(
   code: string,
 ): Promise<DevicePostResult> {
   return new DevicePostResult(
-    await sendRequest(() =>
-      client.postJson(requestPath`/${deviceId}/device`, { code, cash_collect: cashCollect }),
-    ),
+    await sendRequest(() => client.postJson(devicePath(deviceId), deviceBody(cashCollect, code))),
   );
 }

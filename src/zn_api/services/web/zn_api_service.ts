@@ -19,6 +19,7 @@ import {
 import { textFormOf } from '../../../toolkit/utils/text_format/object_format.ts';
 import type { Value } from '../../../toolkit/utils/value_types.ts';
 import { failureOutcome, responseOutcome, type RequestOutcome } from './request_outcome.ts';
+import { sendAhead, takeSentAhead } from './requests_sent_ahead.ts';
 import { znDevelopmentDomain, znProductionBaseUrl } from './zn_api_environment.ts';
 
 /** Which authorization scheme the client's "authorization" header uses. */
@@ -159,6 +160,22 @@ export class ZnApiService {
     return this._sendJson('POST', path, body);
   }
 
+  /**
+   * Sends the POST that `postJson(path, body)` would send, now and without a log line, for a screen
+   * that will ask for it: that `postJson` (of any client) takes the answer instead of sending again.
+   */
+  postJsonAhead(path: string, body: JsonBody): void {
+    sendAhead(
+      {
+        method: 'POST',
+        url: this.buildFullUrl(path),
+        headers: this._headers(JSON_HEADERS),
+        body: JSON.stringify(body),
+      },
+      ZnApiService.requestTimeLimitMs,
+    );
+  }
+
   /** DELETE with `body` as JSON, or the JSON text null without a body; tried once. */
   deleteJson(path: string, { body }: { body?: JsonBody } = {}): Promise<RequestOutcome> {
     return this._sendJson('DELETE', path, body);
@@ -196,10 +213,9 @@ export class ZnApiService {
   ): Promise<RequestOutcome> {
     const outcome = (async (): Promise<RequestOutcome> => {
       try {
-        const response = await sendHttpRequest({
-          ...prepare(),
-          timeLimitMs: ZnApiService.requestTimeLimitMs,
-        });
+        const request = prepare();
+        const response = await (takeSentAhead(request) ??
+          sendHttpRequest({ ...request, timeLimitMs: ZnApiService.requestTimeLimitMs }));
         return responseOutcome(response);
       } catch (error) {
         const failure = error instanceof SimulatedFailure ? error.error : error;
