@@ -71,3 +71,19 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   const violations = await accessibilityViolations(page);
   expect.soft(violations, `accessibility of the ${screen}`).toEqual([]);
 }
+
+/** The stored setting that starts the app in the light or the dark theme of the seeded merchant colours. */
+export function storedTheme(brightness: 'light' | 'dark') {
+  return {
+    'conf-theme': {
+      type: 'string',
+      value: JSON.stringify({
+        brightness,
+        primaryColor: '#FFE6582C',
+        secondaryColor: '#FF2AB1E5',
+        logoUrl: null,
+        isWhiteLabel: false,
+      }),
+    },
+  };
+}
