@@ -53,6 +53,8 @@ const getterKeys = [
   'enableCameraPermissionToScanQrCodes',
   'enjoyYourBreak',
   'enterYourPin',
+  'hidePin',
+  'showPin',
   'error',
   'exceptionSocket',
   'exceptionTimeout',

@@ -58,7 +58,8 @@ export function PinField(props: PinFieldProps) {
           counterText: '',
           suffixIcon: (
             <IconButton
-              aria-label={props.visible ? 'visibility' : 'visibility off'}
+              aria-label={props.visible ? texts.hidePin : texts.showPin}
+              aria-pressed={props.visible}
               onClick={props.onToggleVisible}
               edge="end"
             >
