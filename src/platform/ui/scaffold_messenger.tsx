@@ -13,6 +13,8 @@ export interface SnackBar {
   readonly backgroundColor?: string;
   /** Milliseconds on screen; `defaultSnackBarDuration` when absent. */
   readonly duration?: number;
+  /** An error: read out at once (an alert); other snack bars are a status, read out politely. */
+  readonly assertive?: boolean;
 }
 
 /** Why a snack bar left: its time ran out, it was hidden (animated) or removed (at once). */
@@ -182,7 +184,18 @@ function SnackBarView({ messenger }: { messenger: ScaffoldMessengerState }) {
     () => `${messenger.shownCount}:${messenger.current?.phase ?? 'none'}`,
   );
   const current = messenger.current;
-  if (!current) return null;
+  // A screen reader reads out what comes into a live region that was on the page before: the
+  // region stays, the snack bars come and go inside it.
+  return <div aria-live="polite">{current && <SnackBarBox messenger={messenger} current={current} />}</div>;
+}
+
+function SnackBarBox({
+  messenger,
+  current,
+}: {
+  messenger: ScaffoldMessengerState;
+  current: NonNullable<ScaffoldMessengerState['current']>;
+}) {
   const { snackBar } = current;
   return (
     <Snackbar
@@ -197,6 +210,7 @@ function SnackBarView({ messenger }: { messenger: ScaffoldMessengerState }) {
       sx={{ left: 0, right: 0, bottom: 0, '@media (min-width: 600px)': { left: 0, right: 0, bottom: 0 } }}
     >
       <SnackbarContent
+        role={snackBar.assertive ? 'alert' : 'status'}
         message={snackBar.content}
         sx={{
           width: '100%',
