@@ -87,3 +87,28 @@ export function storedTheme(brightness: 'light' | 'dark') {
     },
   };
 }
+
+/**
+ * Makes the seeded merchant's branding (light) the light or the dark theme for this page: the
+ * backend's profile answers carry the merchant settings with that theme.
+ */
+export async function showMerchantTheme(page: Page, brightness: 'light' | 'dark'): Promise<void> {
+  const themeId = brightness === 'light' ? 1 : 2;
+  await page.route('**/rest/**', async (route) => {
+    const response = await route.fetch();
+    const text = await response.text();
+    let json: { result?: { merchant_settings?: { theme_id?: number } } } | undefined;
+    try {
+      json = JSON.parse(text) as typeof json;
+    } catch {
+      json = undefined;
+    }
+    const settings = json?.result?.merchant_settings;
+    if (settings === undefined || settings === null) {
+      await route.fulfill({ response, body: text });
+      return;
+    }
+    settings.theme_id = themeId;
+    await route.fulfill({ response, json });
+  });
+}

@@ -2,7 +2,7 @@
 // are announced politely, an error assertively, the pages' titles are headings, and a new page
 // takes the focus to its title. Under reduced motion the animations hold still.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { expectAccessible, storedTheme } from './accessibility.ts';
+import { expectAccessible, showMerchantTheme, storedTheme } from './accessibility.ts';
 import {
   addFault,
   expectScanTab,
@@ -96,6 +96,7 @@ async function startAtMachine(
   const customer = await newCustomer(request, 'basic');
   await setMachine(request, LOBBY, customer.code, { productSelectionMs: 1000, vendMs: 1000, ...machine });
   await recordAnnouncements(page);
+  await showMerchantTheme(page, brightness);
   await storeCustomer(page, customer, storedTheme(brightness));
   await page.goto('/');
   await expectScanTab(page);
@@ -164,7 +165,7 @@ test('a failing session is announced assertively', async ({ page, request }) => 
 test.describe('with reduced motion', () => {
   test('the animation of the product step holds still', async ({ page, request }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await startAtMachine(page, request, 'light');
+    await startAtMachine(page, request, 'light', { productSelectionMs: 60_000 });
     await page.getByRole('button', { name: WALLET_BUTTON }).click({ timeout: 15_000 });
     await expect(title(page, 'Select your product')).toBeVisible();
     const animation = page.locator('[data-animation] svg').first();

@@ -2,7 +2,7 @@
 // the dark theme: focus rings, where the focus goes, landmarks, headings and named states, the
 // browser's text size and reduced motion.
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, storedTheme } from './accessibility.ts';
+import { expectAccessible, showMerchantTheme, storedTheme } from './accessibility.ts';
 import {
   animationsSettled,
   expectScanTab,
@@ -28,31 +28,47 @@ const SETTINGS_TAB = 3;
 /** What the keyboard focus looks like on the focused element. */
 interface FocusLook {
   readonly element: string;
-  /** The ring's line: its width in pixels (0 without one) and its contrast with the background. */
-  readonly ringWidth: number;
-  readonly ringContrast: number;
+  /** What is wrong with its ring, empty when nothing is. */
+  readonly faults: readonly string[];
 }
 
-/** The focused element and its ring, measured against the colour behind the element. */
+/**
+ * The focused element and its ring: a line of at least 2 px that stands out by 3:1 from the band
+ * beside it, one of the two by 3:1 from the colour around the ring, and nothing that clips it.
+ */
 function focusLook(page: Page): Promise<FocusLook | null> {
   return page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
     if (element === null || element === document.body) return null;
-    const parse = (color: string): [number, number, number, number] => {
-      const parts = color.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0];
-      return [parts[0] ?? 0, parts[1] ?? 0, parts[2] ?? 0, parts.length > 3 ? (parts[3] ?? 1) : 1];
+    type Rgba = [number, number, number, number];
+    const parse = (color: string): Rgba => {
+      const parts =
+        color
+          .match(/rgba?\(([^)]*)\)/)?.[1]
+          ?.split(/[ ,/]+/)
+          .filter(Boolean)
+          .map(Number) ?? [];
+      return [
+        parts[0] ?? 0,
+        parts[1] ?? 0,
+        parts[2] ?? 0,
+        parts.length > 3 ? (parts[3] ?? 1) : parts.length ? 1 : 0,
+      ];
     };
-    // The opaque colour behind the element: its ancestors' backgrounds laid over white.
-    const layers: [number, number, number, number][] = [];
-    for (let box = element.parentElement; box !== null; box = box.parentElement) {
-      const layer = parse(getComputedStyle(box).backgroundColor);
-      if (layer[3] > 0) layers.push(layer);
-      if (layer[3] >= 1) break;
-    }
-    let behind: [number, number, number] = [255, 255, 255];
-    for (const [r, g, b, a] of layers.reverse()) {
-      behind = [r * a + behind[0] * (1 - a), g * a + behind[1] * (1 - a), b * a + behind[2] * (1 - a)];
-    }
+    // The opaque colour of a box: its own and its ancestors' backgrounds laid over white.
+    const opaqueBehind = (start: Element | null): [number, number, number] => {
+      const layers: Rgba[] = [];
+      for (let box = start; box !== null; box = box.parentElement) {
+        const layer = parse(getComputedStyle(box).backgroundColor);
+        if (layer[3] > 0) layers.push(layer);
+        if (layer[3] >= 1) break;
+      }
+      let color: [number, number, number] = [255, 255, 255];
+      for (const [r, g, b, a] of layers.reverse()) {
+        color = [r * a + color[0] * (1 - a), g * a + color[1] * (1 - a), b * a + color[2] * (1 - a)];
+      }
+      return color;
+    };
     const luminance = ([r, g, b]: readonly number[]) => {
       const channel = (value: number) => {
         const c = value / 255;
@@ -60,16 +76,45 @@ function focusLook(page: Page): Promise<FocusLook | null> {
       };
       return 0.2126 * channel(r ?? 0) + 0.7152 * channel(g ?? 0) + 0.0722 * channel(b ?? 0);
     };
+    const contrast = (a: readonly number[], b: readonly number[]) => {
+      const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return Math.round((((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05)) * 10) / 10;
+    };
     const style = getComputedStyle(element);
     const width = style.outlineStyle === 'none' ? 0 : Number.parseFloat(style.outlineWidth) || 0;
+    const offset = Number.parseFloat(style.outlineOffset) || 0;
     const line = parse(style.outlineColor);
-    const [light, dark] = [luminance(line), luminance(behind)].sort((a, b) => b - a);
+    const faults: string[] = [];
+    if (width < 2 || line[3] === 0) faults.push(`ring of ${line[3] === 0 ? 0 : width} px`);
+    else {
+      // Inside the edge the ring lies on the control's own colour, outside on its parent's.
+      const around = offset < 0 ? opaqueBehind(element) : opaqueBehind(element.parentElement);
+      const band = parse(style.boxShadow);
+      const toLine = contrast(line, around);
+      const toBand = band[3] === 0 ? 0 : contrast(band, around);
+      if (band[3] > 0 && contrast(line, band) < 3) faults.push(`line and band at ${contrast(line, band)}:1`);
+      if (Math.max(toLine, toBand) < 3)
+        faults.push(`ring at ${Math.max(toLine, toBand)}:1 to its surroundings`);
+      // What an ancestor cuts off does not show.
+      const reach = Math.max(0, offset + width);
+      const box = element.getBoundingClientRect();
+      for (let clip = element.parentElement; clip !== null; clip = clip.parentElement) {
+        const overflow = getComputedStyle(clip);
+        if (overflow.overflowX === 'visible' && overflow.overflowY === 'visible') continue;
+        const bounds = clip.getBoundingClientRect();
+        if (
+          box.left - reach < bounds.left - 0.5 ||
+          box.right + reach > bounds.right + 0.5 ||
+          box.top - reach < bounds.top - 0.5 ||
+          box.bottom + reach > bounds.bottom + 0.5
+        ) {
+          if (box.bottom > bounds.top && box.top < bounds.bottom) faults.push('ring cut off by its list');
+          break;
+        }
+      }
+    }
     const label = element.getAttribute('aria-label') ?? element.textContent ?? '';
-    return {
-      element: `${element.tagName.toLowerCase()} "${label.trim().slice(0, 40)}"`,
-      ringWidth: line[3] === 0 ? 0 : width,
-      ringContrast: Math.round(((light + 0.05) / (dark + 0.05)) * 10) / 10,
-    };
+    return { element: `${element.tagName.toLowerCase()} "${label.trim().slice(0, 40)}"`, faults };
   });
 }
 
@@ -86,16 +131,19 @@ async function controlsWithoutRing(page: Page, max = 25): Promise<string[]> {
     if (look === null) continue;
     if (seen.has(look.element)) break;
     seen.add(look.element);
-    if (look.ringWidth < 2 || look.ringContrast < 3) {
-      faults.push(`${look.element}: ${look.ringWidth} px at ${look.ringContrast}:1`);
-    }
+    if (look.faults.length > 0) faults.push(`${look.element}: ${look.faults.join(', ')}`);
   }
   expect(seen.size, 'controls reached with the Tab key').toBeGreaterThan(0);
   return faults;
 }
 
+/** The app with `customer` signed in, in the theme `extra` stores (its merchant's too), on the home screen. */
 async function startWith(page: Page, customer: TestCustomer, extra: Record<string, unknown>): Promise<void> {
-  await storeCustomer(page, customer, extra as Parameters<typeof storeCustomer>[2]);
+  const stored = extra as Parameters<typeof storeCustomer>[2] & { 'conf-theme'?: { value: string } };
+  const theme = stored?.['conf-theme'];
+  if (theme)
+    await showMerchantTheme(page, (JSON.parse(theme.value) as { brightness: 'light' | 'dark' }).brightness);
+  await storeCustomer(page, customer, stored);
   await page.goto('/');
   await expectScanTab(page);
 }

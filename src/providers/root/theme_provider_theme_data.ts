@@ -113,14 +113,15 @@ function buildTheme(primaryColor: Color, scheme: AppColorScheme, overrides: Them
 }
 
 /**
- * The keyboard focus ring and the reduced-motion rules of every screen. The ring has two colours,
- * a 2 px line in the text colour of the brightness over a 2 px band in the opposite one, so that
- * one of them stands out from any background by 3:1 or more. Elements focused only from code
- * (titles, dialog containers: tab index -1) get none.
+ * The keyboard focus ring and the reduced-motion rules of every screen. The ring lies just inside
+ * the control's edge (lists and cards clip what lies outside their rows) and has two colours, a
+ * 2 px line in the text colour of the brightness and within it a 2 px band in the opposite one, so
+ * that one of them stands out from any colour around it by 3:1 or more. Elements focused only from
+ * code (titles, dialog containers: tab index -1) get none.
  */
 function accessibilityStyles(brightness: Brightness): Record<string, unknown> {
   const [line, band] = brightness === 'dark' ? ['#FFFFFF', '#00090F'] : ['#00090F', '#FFFFFF'];
-  const ring = { outline: `2px solid ${line}`, outlineOffset: '2px', boxShadow: `0 0 0 2px ${band}` };
+  const ring = { outline: `2px solid ${line}`, outlineOffset: '-2px', boxShadow: `inset 0 0 0 4px ${band}` };
   return {
     'html :focus-visible': ring,
     'html [tabindex="-1"]:focus-visible': { outline: 'none', boxShadow: 'none' },
