@@ -320,14 +320,23 @@ test.describe('with the browser text size at 200 %', () => {
     expect(await textFaults(page)).toEqual([]);
   });
 
-  test('at 200 % zoom the history wraps instead of cutting', async ({ page, request }) => {
+  test('at 200 % zoom the tabs wrap their lists instead of cutting', async ({ page, request }) => {
     // 200 % zoom of a 390 px wide phone: half the CSS pixels across, each drawn twice as large.
     await page.setViewportSize({ width: 195, height: 422 });
     await startWith(page, await newCustomer(request, 'registered'), startOnTab(2));
-    const history = page.locator('[data-route="home"] [data-route]:visible').first();
-    await expect(history.getByText(/Wallet/).first()).toBeVisible({ timeout: 15_000 });
+    const tab = page.locator('[data-route="home"] [data-route]:visible').first();
+    await expect(tab.getByText(/Wallet/).first()).toBeVisible({ timeout: 15_000 });
     await shot(page, 'zoom_200_transactions');
-    expect(await textFaults(page)).toEqual([]);
+    expect(await textFaults(page), 'transactions tab').toEqual([]);
+    for (const [name, shown] of [
+      ['Wallet', '€ 43.50'],
+      ['Settings', 'Profile'],
+    ] as const) {
+      await page.getByRole('navigation').getByRole('button', { name }).click();
+      await expect(tab.getByText(shown).first()).toBeVisible();
+      await shot(page, `zoom_200_${name.toLowerCase()}`);
+      expect.soft(await textFaults(page), `${name} tab`).toEqual([]);
+    }
   });
 });
 
