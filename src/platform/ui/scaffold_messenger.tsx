@@ -170,7 +170,11 @@ export function ScaffoldMessenger(props: { children?: ReactNode }) {
   return (
     <ScaffoldMessengerContext.Provider value={messenger}>
       {props.children}
-      <SnackBarView messenger={messenger} />
+      {/* A screen reader reads out what comes into a live region that was on the page before: the
+          region stays, the snack bars come and go inside it. */}
+      <div aria-live="polite">
+        <SnackBarView messenger={messenger} />
+      </div>
     </ScaffoldMessengerContext.Provider>
   );
 }
@@ -184,18 +188,7 @@ function SnackBarView({ messenger }: { messenger: ScaffoldMessengerState }) {
     () => `${messenger.shownCount}:${messenger.current?.phase ?? 'none'}`,
   );
   const current = messenger.current;
-  // A screen reader reads out what comes into a live region that was on the page before: the
-  // region stays, the snack bars come and go inside it.
-  return <div aria-live="polite">{current && <SnackBarBox messenger={messenger} current={current} />}</div>;
-}
-
-function SnackBarBox({
-  messenger,
-  current,
-}: {
-  messenger: ScaffoldMessengerState;
-  current: NonNullable<ScaffoldMessengerState['current']>;
-}) {
+  if (!current) return null;
   const { snackBar } = current;
   return (
     <Snackbar
