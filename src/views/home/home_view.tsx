@@ -63,37 +63,37 @@ function HomeViewBody({ state }: { state: HomeViewState }) {
           ))}
         </div>
         <OfflineIndicator />
-        <nav style={{ flexShrink: 0 }}>
-          <BottomNavigation
-            data-testid="home-bottom-bar"
-            value={selected.index}
-            // Called for every tap, the selected entry's too.
-            onChange={(_event, index: number) => state.onTapTab(index)}
-            showLabels
-            style={{
-              flexShrink: 0,
-              paddingBottom: safeBottom,
-              height: 56 + safeBottom,
-              boxSizing: 'border-box',
-            }}
-          >
-            {homeTabOrder.map((tab) => {
-              const entry = tabEntries[tab.name];
-              const color = tab === selected ? selectedColor : unselectedColor;
-              return (
-                <BottomNavigationAction
-                  key={tab.name}
-                  value={tab.index}
-                  aria-current={tab === selected ? 'page' : undefined}
-                  // A long label (German on a narrow phone) is drawn smaller rather than over its neighbours.
-                  label={<ScaleDown>{entry.label(texts)}</ScaleDown>}
-                  sx={{ minWidth: 0, px: '2px', '& .MuiBottomNavigationAction-label': { maxWidth: '100%' } }}
-                  icon={<TabIcon asset={entry.asset} color={color} />}
-                />
-              );
-            })}
-          </BottomNavigation>
-        </nav>
+        <BottomNavigation
+          // The tab bar is the screen's navigation landmark; the shown tab is its current page.
+          component="nav"
+          data-testid="home-bottom-bar"
+          value={selected.index}
+          // Called for every tap, the selected entry's too.
+          onChange={(_event, index: number) => state.onTapTab(index)}
+          showLabels
+          style={{
+            flexShrink: 0,
+            paddingBottom: safeBottom,
+            height: 56 + safeBottom,
+            boxSizing: 'border-box',
+          }}
+        >
+          {homeTabOrder.map((tab) => {
+            const entry = tabEntries[tab.name];
+            const color = tab === selected ? selectedColor : unselectedColor;
+            return (
+              <BottomNavigationAction
+                key={tab.name}
+                value={tab.index}
+                aria-current={tab === selected ? 'page' : undefined}
+                // A long label (German on a narrow phone) is drawn smaller rather than over its neighbours.
+                label={<ScaleDown>{entry.label(texts)}</ScaleDown>}
+                sx={{ minWidth: 0, px: '2px', '& .MuiBottomNavigationAction-label': { maxWidth: '100%' } }}
+                icon={<TabIcon asset={entry.asset} color={color} />}
+              />
+            );
+          })}
+        </BottomNavigation>
       </div>
     </PopScope>
   );
