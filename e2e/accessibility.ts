@@ -90,25 +90,26 @@ export function storedTheme(brightness: 'light' | 'dark') {
 
 /**
  * Makes the seeded merchant's branding (light) the light or the dark theme for this page: the
- * backend's profile answers carry the merchant settings with that theme.
+ * backend's profile answers (a read) carry the merchant settings with that theme.
  */
 export async function showMerchantTheme(page: Page, brightness: 'light' | 'dark'): Promise<void> {
   const themeId = brightness === 'light' ? 1 : 2;
-  await page.route('**/rest/**', async (route) => {
-    const response = await route.fetch();
-    const text = await response.text();
-    let json: { result?: { merchant_settings?: { theme_id?: number } } } | undefined;
+  await page.route('**/rest/profile*', async (route) => {
     try {
-      json = JSON.parse(text) as typeof json;
+      const response = await route.fetch();
+      const text = await response.text();
+      let json: { result?: { merchant_settings?: { theme_id?: number } } } | undefined;
+      try {
+        json = JSON.parse(text) as typeof json;
+      } catch {
+        json = undefined;
+      }
+      const settings = json?.result?.merchant_settings;
+      if (settings) settings.theme_id = themeId;
+      await route.fulfill(json ? { response, json } : { response, body: text });
     } catch {
-      json = undefined;
+      // The page went away while the answer was on its way.
+      await route.abort().catch(() => {});
     }
-    const settings = json?.result?.merchant_settings;
-    if (settings === undefined || settings === null) {
-      await route.fulfill({ response, body: text });
-      return;
-    }
-    settings.theme_id = themeId;
-    await route.fulfill({ response, json });
   });
 }

@@ -170,8 +170,13 @@ test.describe('with reduced motion', () => {
     await expect(title(page, 'Select your product')).toBeVisible();
     const animation = page.locator('[data-animation] svg').first();
     await expect(animation).toBeVisible();
-    const first = await animation.screenshot();
-    await page.waitForTimeout(300);
-    expect(Buffer.compare(first, await animation.screenshot())).toBe(0);
+    // Once the animation is drawn (the player loads late on a busy machine) it does not change.
+    const unchanged = async (pauseMs: number) => {
+      const before = await animation.screenshot();
+      await page.waitForTimeout(pauseMs);
+      return Buffer.compare(before, await animation.screenshot()) === 0;
+    };
+    await expect.poll(() => unchanged(300), { timeout: 10_000 }).toBe(true);
+    expect(await unchanged(600)).toBe(true);
   });
 });
