@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { installableApp } from './scripts/installable_app.ts';
@@ -13,7 +14,9 @@ export default defineConfig(({ mode }) => {
     ''
   ).trim();
   return {
-    plugins: [react(), installableApp(), preloadFirstLoadChunk()],
+    plugins: [react({ jsxImportSource: 'app-jsx' }), installableApp(), preloadFirstLoadChunk()],
+    // The app's JSX runtime (src/platform/ui/jsx): React's, with text sizes that follow the user's setting.
+    resolve: { alias: { 'app-jsx': fileURLToPath(new URL('./src/platform/ui/jsx', import.meta.url)) } },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
     define: {

@@ -71,3 +71,45 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   const violations = await accessibilityViolations(page);
   expect.soft(violations, `accessibility of the ${screen}`).toEqual([]);
 }
+
+/** The stored setting that starts the app in the light or the dark theme of the seeded merchant colours. */
+export function storedTheme(brightness: 'light' | 'dark') {
+  return {
+    'conf-theme': {
+      type: 'string',
+      value: JSON.stringify({
+        brightness,
+        primaryColor: '#FFE6582C',
+        secondaryColor: '#FF2AB1E5',
+        logoUrl: null,
+        isWhiteLabel: false,
+      }),
+    },
+  };
+}
+
+/**
+ * Makes the seeded merchant's branding (light) the light or the dark theme for this page: the
+ * backend's profile answers (a read) carry the merchant settings with that theme.
+ */
+export async function showMerchantTheme(page: Page, brightness: 'light' | 'dark'): Promise<void> {
+  const themeId = brightness === 'light' ? 1 : 2;
+  await page.route('**/rest/profile*', async (route) => {
+    try {
+      const response = await route.fetch();
+      const text = await response.text();
+      let json: { result?: { merchant_settings?: { theme_id?: number } } } | undefined;
+      try {
+        json = JSON.parse(text) as typeof json;
+      } catch {
+        json = undefined;
+      }
+      const settings = json?.result?.merchant_settings;
+      if (settings) settings.theme_id = themeId;
+      await route.fulfill(json ? { response, json } : { response, body: text });
+    } catch {
+      // The page went away while the answer was on its way.
+      await route.abort().catch(() => {});
+    }
+  });
+}

@@ -14,7 +14,8 @@ export function textFaults(page: Page): Promise<TextFault[]> {
     const faults: { kind: 'split' | 'cut'; text: string }[] = [];
     const visible = (element: Element): boolean => {
       const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) return false;
+      // Nothing drawn, or a text kept for screen readers only (a 1 px clipped box).
+      if (box.width <= 1 || box.height <= 1) return false;
       if (box.bottom < 0 || box.top > window.innerHeight) return false;
       return element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
     };

@@ -54,6 +54,8 @@ const getterKeys = [
   'enableCameraPermissionToScanQrCodes',
   'enjoyYourBreak',
   'enterYourPin',
+  'hidePin',
+  'showPin',
   'error',
   'exceptionSocket',
   'exceptionTimeout',

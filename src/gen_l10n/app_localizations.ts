@@ -75,6 +75,9 @@ export abstract class AppLocalizations {
   abstract get enableCameraPermissionToScanQrCodes(): string;
   abstract get enjoyYourBreak(): string;
   abstract get enterYourPin(): string;
+  /** The name of the PIN field's button that shows the digits, and of the same button pressed. */
+  abstract get showPin(): string;
+  abstract get hidePin(): string;
   abstract get error(): string;
   abstract get exceptionSocket(): string;
   abstract get exceptionTimeout(): string;

@@ -165,6 +165,14 @@ export class AppLocalizationsDe extends AppLocalizations {
     return 'Geben Sie Ihre PIN ein';
   }
 
+  get hidePin(): string {
+    return 'PIN verbergen';
+  }
+
+  get showPin(): string {
+    return 'PIN anzeigen';
+  }
+
   get error(): string {
     return 'Fehler';
   }

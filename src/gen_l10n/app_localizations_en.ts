@@ -162,6 +162,14 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Enter your PIN';
   }
 
+  get hidePin(): string {
+    return 'Hide PIN';
+  }
+
+  get showPin(): string {
+    return 'Show PIN';
+  }
+
   get error(): string {
     return 'Error';
   }

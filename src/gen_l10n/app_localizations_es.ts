@@ -167,6 +167,14 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'Introduzca su PIN';
   }
 
+  get hidePin(): string {
+    return 'Ocultar PIN';
+  }
+
+  get showPin(): string {
+    return 'Mostrar PIN';
+  }
+
   get error(): string {
     return 'Error';
   }

@@ -165,6 +165,14 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Saisissez votre code PIN';
   }
 
+  get hidePin(): string {
+    return 'Masquer le code PIN';
+  }
+
+  get showPin(): string {
+    return 'Afficher le code PIN';
+  }
+
   get error(): string {
     return 'Erreur';
   }

@@ -166,6 +166,14 @@ export class AppLocalizationsIt extends AppLocalizations {
     return 'Inserisci il tuo PIN';
   }
 
+  get hidePin(): string {
+    return 'Nascondi PIN';
+  }
+
+  get showPin(): string {
+    return 'Mostra PIN';
+  }
+
   get error(): string {
     return 'Errore';
   }

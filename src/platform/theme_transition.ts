@@ -1,6 +1,8 @@
 // A change of the app's colours as one animation: for the given time after a theme change, every
 // element moves its colours to the new theme's instead of jumping there.
 
+import { prefersReducedMotion } from './ui/assistive.ts';
+
 const STYLE_ID = 'app-theme-transition';
 const CLASS_NAME = 'app-theme-changing';
 
@@ -30,6 +32,8 @@ function ensureStyle(durationMs: number, easing: string): void {
  */
 export function animateThemeChange(durationMs = 1000, easing = 'ease-in'): void {
   if (typeof document === 'undefined') return;
+  // With reduced motion the new colours come at once.
+  if (prefersReducedMotion()) return;
   ensureStyle(durationMs, easing);
   const root = document.documentElement;
   root.classList.add(CLASS_NAME);

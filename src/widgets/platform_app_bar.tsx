@@ -13,6 +13,7 @@ import { LargeTitleNavigationBar } from '../toolkit/widgets/large_title_navigati
 import { cupertinoThemeOf } from '../toolkit/widgets/toolkit_theme.ts';
 import { ArrowBackIcon } from './app_icons.tsx';
 import { controlTexts } from '../toolkit/widgets/control_texts.ts';
+import { scaledTextSize } from '../platform/ui/text_scale.ts';
 
 /** A route that names itself for the back button of the screen above it. */
 interface TitledRoute {
@@ -52,7 +53,13 @@ function CupertinoBackButton(props: { context: BuildContext; title: string | und
     <ButtonBase
       aria-label={controlTexts().back}
       onClick={() => goBack(props.context)}
-      sx={{ color: props.color, fontSize: 17, gap: '2px', padding: '4px 8px 4px 0', borderRadius: '6px' }}
+      sx={{
+        color: props.color,
+        fontSize: scaledTextSize(17),
+        gap: '2px',
+        padding: '4px 8px 4px 0',
+        borderRadius: '6px',
+      }}
     >
       <ChevronBackIcon color={props.color} />
       {props.title && (
@@ -100,7 +107,7 @@ function MaterialAppBar({ title, actions, backgroundColor, foregroundColor }: Ba
             <ArrowBackIcon />
           </IconButton>
         )}
-        <div style={{ flex: '1 1 0', minWidth: 0, fontSize: 20, fontWeight: 500 }}>{title}</div>
+        <h1 style={{ flex: '1 1 0', minWidth: 0, margin: 0, fontSize: 20, fontWeight: 500 }}>{title}</h1>
         {actions}
       </Toolbar>
     </AppBar>
@@ -140,7 +147,7 @@ function CupertinoNavigationBar({ title, actions, backgroundColor, foregroundCol
           <CupertinoBackButton context={context} title={previousRouteTitle(context)} color={colors.primary} />
         )}
       </div>
-      <div style={{ fontSize: 17, fontWeight: 600, textAlign: 'center' }}>{title}</div>
+      <h1 style={{ margin: 0, fontSize: 17, fontWeight: 600, textAlign: 'center' }}>{title}</h1>
       <div style={{ justifySelf: 'end' }}>{trailing}</div>
     </header>
   );

@@ -1,4 +1,5 @@
 import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { userTextScale } from './text_scale.ts';
 
 export interface Size {
   readonly width: number;
@@ -123,7 +124,7 @@ class BrowserMediaQuerySource implements MediaQuerySource {
       padding: this._safeArea(),
       viewInsets: keyboard > 0 ? { ...zeroInsets, bottom: keyboard } : zeroInsets,
       devicePixelRatio: window.devicePixelRatio || 1,
-      textScaleFactor: 1,
+      textScaleFactor: userTextScale(),
     };
   }
 }

@@ -15,6 +15,7 @@ import {
   type ErrorInfo,
   type ReactNode,
 } from 'react';
+import { focusTitleWhenBuilt, lastFocusedElement, returnFocus } from './assistive.ts';
 import { SourcedBuildContext, useBuildContextSources } from './build_context.tsx';
 import { buildErrorElement, reportFrameworkError } from './framework_errors.tsx';
 import { useGuardedLifecycle } from './mount_guard.ts';
@@ -51,6 +52,18 @@ export interface NavigatorProps {
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+/** The ids of the routes each navigator was first drawn with; a page pushed later takes the focus to its title. */
+const startRoutesByNavigator = new WeakMap<NavigatorState, ReadonlySet<number>>();
+
+function startRoutesOf(navigator: NavigatorState, routes: readonly Route[]): ReadonlySet<number> {
+  let ids = startRoutesByNavigator.get(navigator);
+  if (!ids) {
+    ids = new Set(routes.map((route) => route.id));
+    startRoutesByNavigator.set(navigator, ids);
+  }
+  return ids;
+}
 
 /**
  * Draws a navigator's stack: the top page, with the pages below it mounted but hidden, and the
@@ -113,6 +126,7 @@ export function Navigator(props: NavigatorProps) {
 
   if (!navigator.isAttached) return null;
   const routes = navigator.routes;
+  const startRoutes = startRoutesOf(navigator, routes);
   let topPage = -1;
   routes.forEach((route, index) => {
     if (route.kind === 'page') topPage = index;
@@ -130,10 +144,11 @@ export function Navigator(props: NavigatorProps) {
             navigator={navigator}
             shown={route.kind === 'page' ? index === topPage : index > topPage}
             exiting={false}
+            pushed={!startRoutes.has(route.id)}
           />
         ))}
         {navigator.exitingRoutes.map((route) => (
-          <RouteLayer key={route.id} route={route} navigator={navigator} shown={false} exiting />
+          <RouteLayer key={route.id} route={route} navigator={navigator} shown={false} exiting pushed />
         ))}
       </div>
     </NavigatorContext.Provider>
@@ -146,11 +161,21 @@ interface RouteLayerProps {
   /** A page: it is the top page; an overlay: it is above the top page. */
   shown: boolean;
   exiting: boolean;
+  /** Pushed after the navigator started: the page's title takes the focus when it first shows. */
+  pushed: boolean;
 }
 
-const RouteLayer = memo(function RouteLayer({ route, navigator, shown, exiting }: RouteLayerProps) {
+const RouteLayer = memo(function RouteLayer({ route, navigator, shown, exiting, pushed }: RouteLayerProps) {
   const parentVisible = useContext(VisibilityContext);
   const visible = parentVisible && shown;
+  const pageRef = useRef<HTMLDivElement | null>(null);
+  const titleFocused = useRef(false);
+  useLayoutEffect(() => {
+    const page = pageRef.current;
+    if (!page || !visible || !pushed || titleFocused.current) return undefined;
+    titleFocused.current = true;
+    return focusTitleWhenBuilt(page);
+  }, [visible, pushed]);
   const content = (
     <RouteContext.Provider value={route}>
       <VisibilityContext.Provider value={visible}>
@@ -161,6 +186,7 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, shown, exiting }
   if (route.kind === 'page') {
     return (
       <div
+        ref={pageRef}
         data-route={route.settings.name ?? ''}
         style={{ ...fill, display: visible ? 'flex' : 'none', flexDirection: 'column', overflow: 'auto' }}
       >
@@ -175,6 +201,9 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, shown, exiting }
   );
 });
 
+/** The element that had the focus when each overlay route was first drawn. */
+const overlayOpeners = new WeakMap<Route, Element | null>();
+
 function OverlayLayer(props: {
   route: Route;
   navigator: NavigatorState;
@@ -184,6 +213,14 @@ function OverlayLayer(props: {
 }) {
   const { route, navigator, open, exiting, children } = props;
   const wasOpen = useRef(open);
+  // The control that opened the overlay gets the focus back when it closes. A closing overlay is
+  // drawn by a layer of its own: the opener is kept with the route.
+  if (!overlayOpeners.has(route)) overlayOpeners.set(route, lastFocusedElement());
+  const opener = overlayOpeners.get(route) ?? null;
+  const layerRef = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    if (exiting) returnFocus(opener, layerRef.current?.closest('[data-route]'));
+  }, [exiting, opener]);
   const finish = () => navigator.finalizeRoute(route);
   useLayoutEffect(() => {
     // An overlay that was never on screen has no closing animation to wait for.
@@ -199,13 +236,19 @@ function OverlayLayer(props: {
     const sheetProps = {
       anchor: 'bottom' as const,
       open,
-      ModalProps: { keepMounted: !exiting, disablePortal: true },
+      ModalProps: { keepMounted: !exiting, disablePortal: true, disableRestoreFocus: true },
       slotProps: {
         transition: { onExited: finish },
         root: { 'data-route': label } as object,
         paper: { 'aria-labelledby': titleId } as object,
       },
-      children: <OverlayTitleIdContext.Provider value={titleId}>{children}</OverlayTitleIdContext.Provider>,
+      children: (
+        <OverlayTitleIdContext.Provider value={titleId}>
+          <div ref={layerRef} style={{ display: 'contents' }}>
+            {children}
+          </div>
+        </OverlayTitleIdContext.Provider>
+      ),
     };
     return route.enableDrag ? (
       <SwipeableDrawer {...sheetProps} disableSwipeToOpen onOpen={() => {}} onClose={dismiss} />
@@ -218,10 +261,13 @@ function OverlayLayer(props: {
       open={open}
       keepMounted={!exiting}
       disablePortal
+      disableRestoreFocus
       onClose={dismiss}
       slotProps={{ transition: { onExited: finish }, root: { 'data-route': label } as object }}
     >
-      {children}
+      <div ref={layerRef} style={{ display: 'contents' }}>
+        {children}
+      </div>
     </Dialog>
   );
 }

@@ -75,4 +75,28 @@ describe('ScaffoldMessenger', () => {
     expect(context!.scaffoldMessenger!.current).toBeNull();
     expect(screen.queryByText('Saved')).toBeNull();
   });
+
+  it.each([
+    { kind: 'a status', assertive: false, role: 'status' },
+    { kind: 'an error', assertive: true, role: 'alert' },
+  ])('shows $kind inside a live region that was there before it', ({ assertive, role }) => {
+    let context: BuildContext | undefined;
+    function Probe() {
+      context = useBuildContext();
+      return null;
+    }
+    const { container } = render(
+      <ScaffoldMessenger>
+        <Probe />
+      </ScaffoldMessenger>,
+    );
+    const region = container.querySelector('[aria-live="polite"]');
+    expect(region).not.toBeNull();
+    act(() => {
+      context!.scaffoldMessenger!.showSnackBar({ content: 'Changes saved.', assertive });
+    });
+    const bar = screen.getByRole(role);
+    expect(bar.textContent).toBe('Changes saved.');
+    expect(region!.contains(bar)).toBe(true);
+  });
 });

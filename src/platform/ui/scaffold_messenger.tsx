@@ -13,6 +13,8 @@ export interface SnackBar {
   readonly backgroundColor?: string;
   /** Milliseconds on screen; `defaultSnackBarDuration` when absent. */
   readonly duration?: number;
+  /** An error: read out at once (an alert); other snack bars are a status, read out politely. */
+  readonly assertive?: boolean;
 }
 
 /** Why a snack bar left: its time ran out, it was hidden (animated) or removed (at once). */
@@ -168,7 +170,11 @@ export function ScaffoldMessenger(props: { children?: ReactNode }) {
   return (
     <ScaffoldMessengerContext.Provider value={messenger}>
       {props.children}
-      <SnackBarView messenger={messenger} />
+      {/* A screen reader reads out what comes into a live region that was on the page before: the
+          region stays, the snack bars come and go inside it. */}
+      <div aria-live="polite">
+        <SnackBarView messenger={messenger} />
+      </div>
     </ScaffoldMessengerContext.Provider>
   );
 }
@@ -197,6 +203,7 @@ function SnackBarView({ messenger }: { messenger: ScaffoldMessengerState }) {
       sx={{ left: 0, right: 0, bottom: 0, '@media (min-width: 600px)': { left: 0, right: 0, bottom: 0 } }}
     >
       <SnackbarContent
+        role={snackBar.assertive ? 'alert' : 'status'}
         message={snackBar.content}
         sx={{
           width: '100%',

@@ -3,6 +3,7 @@ import { Color, ColorExtension } from '../../toolkit/utils/color_extension.ts';
 import type { Brightness, ThemeProviderConfig } from './theme_provider_config.ts';
 import type { BottomSheetThemeData, CupertinoThemeData } from '../../toolkit/widgets/toolkit_theme.ts';
 import { cssColor } from './theme_provider_colors.ts';
+import { scaledTextSize } from '../../platform/ui/text_scale.ts';
 
 /** The colours of a theme by their roles (CSS colours). */
 export interface AppColorScheme {
@@ -111,6 +112,32 @@ function buildTheme(primaryColor: Color, scheme: AppColorScheme, overrides: Them
   return materialTheme(app, library);
 }
 
+/**
+ * The keyboard focus ring and the reduced-motion rules of every screen. The ring lies just inside
+ * the control's edge (lists and cards clip what lies outside their rows) and has two colours, a
+ * 2 px line in the text colour of the brightness and within it a 2 px band in the opposite one, so
+ * that one of them stands out from any colour around it by 3:1 or more. Elements focused only from
+ * code (titles, dialog containers: tab index -1) get none.
+ */
+function accessibilityStyles(brightness: Brightness): Record<string, unknown> {
+  const [line, band] = brightness === 'dark' ? ['#FFFFFF', '#00090F'] : ['#00090F', '#FFFFFF'];
+  const ring = { outline: `2px solid ${line}`, outlineOffset: '-2px', boxShadow: `inset 0 0 0 4px ${band}` };
+  return {
+    'html :focus-visible': ring,
+    'html [tabindex="-1"]:focus-visible': { outline: 'none', boxShadow: 'none' },
+    '@media (prefers-reduced-motion: reduce)': {
+      '*, *::before, *::after': {
+        animationDuration: '1ms !important',
+        animationDelay: '0s !important',
+        animationIterationCount: '1 !important',
+        transitionDuration: '1ms !important',
+        transitionDelay: '0s !important',
+        scrollBehavior: 'auto !important',
+      },
+    },
+  };
+}
+
 function materialTheme(app: AppThemeData, library: LibraryThemeParts): Theme {
   const scheme = app.colorScheme;
   const nav = app.bottomNavigationBar;
@@ -138,6 +165,7 @@ function materialTheme(app: AppThemeData, library: LibraryThemeParts): Theme {
     },
     shape: { borderRadius: 4 },
     components: {
+      MuiCssBaseline: { styleOverrides: accessibilityStyles(scheme.brightness) },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiAppBar: {
         defaultProps: { elevation: app.appBar.elevation, color: 'inherit' },
@@ -165,7 +193,10 @@ function materialTheme(app: AppThemeData, library: LibraryThemeParts): Theme {
             color: nav.unselectedItemColor,
             '&.Mui-selected': { color: nav.selectedItemColor },
           },
-          label: { fontSize: nav.labelFontSize, '&.Mui-selected': { fontSize: nav.labelFontSize } },
+          label: {
+            fontSize: scaledTextSize(nav.labelFontSize),
+            '&.Mui-selected': { fontSize: scaledTextSize(nav.labelFontSize) },
+          },
         },
       },
       MuiCircularProgress: { defaultProps: { color: 'primary' } },

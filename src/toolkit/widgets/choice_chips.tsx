@@ -5,6 +5,7 @@ import { statefulWidget } from '../../platform/ui/state.tsx';
 import { ImprovedState } from '../improved_state.ts';
 import { errorHandlingWrap } from '../utils/error_handling.ts';
 import { edgeInsetsSymmetric, insetsCss, type EdgeInsets } from './geometry.ts';
+import { scaledTextSize } from '../../platform/ui/text_scale.ts';
 
 export interface AppChoiceChipProps {
   selected: boolean;
@@ -33,7 +34,7 @@ export function AppChoiceChip(props: AppChoiceChipProps) {
         borderRadius: '5px',
         backgroundColor: selected ? primary : 'transparent',
         color: selected ? '#FFFFFF' : primary,
-        fontSize: 15,
+        fontSize: scaledTextSize(15),
         lineHeight: 1.2,
         fontFamily: 'inherit',
         textAlign: 'center',

@@ -7,6 +7,7 @@ import { errorHandlingWrap } from '../utils/error_handling.ts';
 import { minTouchTarget, oneLineEllipsis } from './geometry.ts';
 import { ChevronBackIcon } from './icons.tsx';
 import { cupertinoThemeOf } from './toolkit_theme.ts';
+import { scaledTextSize } from '../../platform/ui/text_scale.ts';
 
 export interface LargeTitleNavigationBarProps {
   /** The large title below the bar, which scrolls away with the content. */
@@ -48,7 +49,7 @@ export function LargeTitleNavigationBar(props: LargeTitleNavigationBarProps) {
           minHeight: minTouchTarget,
           minWidth: minTouchTarget,
           color: cupertino.primaryColor,
-          fontSize: 17,
+          fontSize: scaledTextSize(17),
           fontFamily: 'inherit',
           justifyContent: 'flex-start',
           gap: '2px',
@@ -87,9 +88,10 @@ export function LargeTitleNavigationBar(props: LargeTitleNavigationBarProps) {
           <div
             style={{
               ...oneLineEllipsis,
-              fontSize: 17,
+              // The bar's one line: it grows with the user's text size only as far as it fits.
+              fontSize: `min(${scaledTextSize(17)}, 5vw)`,
               fontWeight: 600,
-              maxWidth: 220,
+              maxWidth: '60vw',
               visibility: showMiddle ? 'visible' : 'hidden',
             }}
           >
@@ -103,7 +105,8 @@ export function LargeTitleNavigationBar(props: LargeTitleNavigationBarProps) {
         aria-level={1}
         style={{
           padding: '4px 16px 8px',
-          fontSize: 34,
+          // Grows with the user's text size as far as a long word still fits across the screen.
+          fontSize: `min(${scaledTextSize(34)}, 9vw)`,
           fontWeight: 700,
           letterSpacing: 0.4,
           lineHeight: 1.2,

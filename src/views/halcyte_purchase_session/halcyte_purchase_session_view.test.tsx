@@ -36,7 +36,7 @@ describe('Halcyte session screen', () => {
     { what: 'neither', merchant: {}, lines: [] as string[] },
   ])("asks to select a product and shows the merchant's $what", async ({ merchant, lines }) => {
     await draw(scan(merchant));
-    expect(screen.getByText('Select your product')).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1, name: 'Select your product' })).toBeTruthy();
     for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
     expect(screen.queryByText('Halcyte Srl') !== null).toBe(lines.includes('Halcyte Srl'));
   });

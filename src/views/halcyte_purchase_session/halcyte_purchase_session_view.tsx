@@ -80,7 +80,9 @@ function HalcytePurchaseSessionFrame({ state }: { state: HalcytePurchaseSessionV
                 }}
               >
                 <SessionAnimation asset={selectAnimation} />
-                <SessionText size={sessionTextSize.headline}>{localizations.selectYourProduct}</SessionText>
+                <SessionText size={sessionTextSize.headline} heading>
+                  {localizations.selectYourProduct}
+                </SessionText>
                 <SessionServerNote text={merchant.legalCompanyName} tone="text" />
                 <SessionServerNote text={merchant.legalAddress} tone="text" />
               </div>

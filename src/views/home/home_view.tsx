@@ -64,6 +64,8 @@ function HomeViewBody({ state }: { state: HomeViewState }) {
         </div>
         <OfflineIndicator />
         <BottomNavigation
+          // The tab bar is the screen's navigation landmark; the shown tab is its current page.
+          component="nav"
           data-testid="home-bottom-bar"
           value={selected.index}
           // Called for every tap, the selected entry's too.
@@ -83,6 +85,7 @@ function HomeViewBody({ state }: { state: HomeViewState }) {
               <BottomNavigationAction
                 key={tab.name}
                 value={tab.index}
+                aria-current={tab === selected ? 'page' : undefined}
                 // A long label (German on a narrow phone) is drawn smaller rather than over its neighbours.
                 label={<ScaleDown>{entry.label(texts)}</ScaleDown>}
                 sx={{ minWidth: 0, px: '2px', '& .MuiBottomNavigationAction-label': { maxWidth: '100%' } }}

@@ -22,7 +22,7 @@ function OnboardingPage(props: { asset: string; text: string }) {
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 24, padding: '0 24px' }}
     >
       <AssetPicture name={props.asset} width={240} />
-      <div style={{ fontSize: 22, fontWeight: 600, textAlign: 'center' }}>{props.text}</div>
+      <h1 style={{ margin: 0, fontSize: 22, fontWeight: 600, textAlign: 'center' }}>{props.text}</h1>
     </div>
   );
 }

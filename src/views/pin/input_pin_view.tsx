@@ -1,5 +1,6 @@
 import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
 import { useBuildContext } from '../../platform/ui/build_context.tsx';
+import { visuallyHidden } from '../../platform/ui/assistive.ts';
 import { useMediaQuery } from '../../platform/ui/media_query.tsx';
 import { statefulWidget } from '../../platform/ui/state.tsx';
 import { AppTextButton } from '../../toolkit/widgets/app_text_button.tsx';
@@ -16,6 +17,8 @@ function InputPinViewBody({ state }: { state: InputPinViewState }) {
   const { size } = useMediaQuery();
   return (
     <AppListView padding={16} safeTop testId="input-pin-view">
+      {/* The lock's title, for screen readers: on screen the field's label says it. */}
+      <h1 style={visuallyHidden}>{texts.enterYourPin}</h1>
       <div
         style={{
           minHeight: size.height / 2,

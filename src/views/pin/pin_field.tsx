@@ -61,7 +61,8 @@ export function PinField(props: PinFieldProps) {
           errorText: props.errorText,
           suffixIcon: (
             <IconButton
-              aria-label={props.visible ? 'visibility' : 'visibility off'}
+              aria-label={props.visible ? texts.hidePin : texts.showPin}
+              aria-pressed={props.visible}
               onClick={props.onToggleVisible}
               edge="end"
             >

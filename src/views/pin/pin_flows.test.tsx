@@ -208,8 +208,9 @@ describe('the PIN lock at start', () => {
     const field = screen.getByTestId(texts.enterYourPin).querySelector('input')!;
     expect(field.type).toBe('password');
     expect(field.inputMode).toBe('numeric');
-    fireEvent.click(screen.getByRole('button', { name: 'visibility off' }));
+    fireEvent.click(screen.getByRole('button', { name: texts.showPin, pressed: false }));
     expect(field.type).toBe('text');
+    expect(screen.getByRole('button', { name: texts.hidePin, pressed: true })).toBeTruthy();
     typePin('0816');
     await waitFor(() => expect(field.value).toBe(''));
     await act(async () => typePin('0815'));

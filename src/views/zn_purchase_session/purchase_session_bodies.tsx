@@ -33,7 +33,7 @@ function useLocalizations() {
 export function SadPage(props: { onTapClose: () => void }) {
   const localizations = useLocalizations();
   return (
-    <SessionPage buttons={[{ label: localizations.buttonClose, onPressed: props.onTapClose }]}>
+    <SessionPage buttons={[{ label: localizations.buttonClose, onPressed: props.onTapClose }]} alert>
       <LargePaymentStatusIcon asset={sadPicture} />
       <SessionHeadline>{localizations.somethingWentWrong}</SessionHeadline>
     </SessionPage>
@@ -64,7 +64,7 @@ export function PayRemainingBody(props: { step: PaymentStepPayRemaining; onTapCa
     <SessionPage buttons={[{ label: localizations.buttonCancel, onPressed: props.onTapCancel }]}>
       <LargePaymentStatusIcon asset={confirmPicture} />
       <SessionServerHeadline text={step.product} />
-      <SessionHeadline>{formatMinorUnits(step.priceLeft, step.currency)}</SessionHeadline>
+      <SessionHeadline heading={false}>{formatMinorUnits(step.priceLeft, step.currency)}</SessionHeadline>
       <SessionText size={sessionTextSize.subHeadline} tone="dim">
         {localizations.xDiscountApplied(formatMinorUnits(step.discount, step.currency))}
       </SessionText>

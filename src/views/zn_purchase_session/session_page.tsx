@@ -3,7 +3,9 @@
 import AppBar from '@mui/material/AppBar';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { focusTitleIn } from '../../platform/ui/assistive.ts';
+import { runAfterNextPaint } from '../../platform/ui/scheduler.ts';
 import { useThemeProvider } from '../../providers/root/theme_provider.ts';
 import { cssColor, ZnColors } from '../../providers/root/theme_provider_colors.ts';
 import { appThemeDataOf } from '../../providers/root/theme_provider_theme_data.ts';
@@ -37,15 +39,19 @@ export interface SessionTextProps {
   /** A fixed colour in place of the tone. */
   color?: string;
   bold?: boolean;
+  /** The page's title: a heading. */
+  heading?: boolean;
   children?: ReactNode;
 }
 
 export function SessionText(props: SessionTextProps) {
   const textColor = useSessionTextColor();
   const color = props.color ?? (props.tone === undefined ? undefined : textColor);
+  const Element = props.heading ? 'h1' : 'div';
   return (
-    <div
+    <Element
       style={{
+        margin: 0,
         fontSize: props.size,
         fontWeight: props.bold ? 700 : undefined,
         color,
@@ -55,13 +61,14 @@ export function SessionText(props: SessionTextProps) {
       }}
     >
       {props.children}
-    </div>
+    </Element>
   );
 }
 
-export function SessionHeadline(props: { children?: ReactNode }) {
+/** A headline: the page's title unless `heading` is false. */
+export function SessionHeadline(props: { children?: ReactNode; heading?: boolean }) {
   return (
-    <SessionText size={sessionTextSize.headline} bold>
+    <SessionText size={sessionTextSize.headline} bold heading={props.heading ?? true}>
       {props.children}
     </SessionText>
   );
@@ -107,6 +114,8 @@ export function SessionPage(props: {
   children?: ReactNode;
   buttons: readonly FooterButton[];
   safeTop?: boolean;
+  /** The page tells of an error: a screen reader reads it out at once. */
+  alert?: boolean;
 }) {
   const footer = (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '16px 24px 0' }}>
@@ -127,6 +136,7 @@ export function SessionPage(props: {
   return (
     <AppListView footer={footer} safeTop={props.safeTop}>
       <div
+        role={props.alert ? 'alert' : undefined}
         style={{
           display: 'flex',
           flexDirection: 'column',
@@ -166,12 +176,23 @@ export function useSessionBackground(): string | undefined {
  */
 export function SessionFrame(props: { children?: ReactNode }) {
   const background = useSessionBackground();
+  const body = useRef<HTMLDivElement | null>(null);
+  // The body is a live region: a screen reader reads out each step and result as it comes. It
+  // reads what comes into a region that was on the page before, so the content follows the frame.
+  const [shown, setShown] = useState(false);
+  useEffect(() => runAfterNextPaint(() => setShown(true)), []);
+  useEffect(() => {
+    // The focused control went with the step before it: the focus goes to the new title.
+    if (shown && body.current) focusTitleIn(body.current);
+  });
   return (
     <div style={{ ...fillColumn, background, textAlign: 'center' }}>
       <AppBar position="static" elevation={0} sx={{ background: 'transparent', boxShadow: 'none' }}>
         <Toolbar />
       </AppBar>
-      <div style={fillColumn}>{props.children}</div>
+      <div ref={body} aria-live="polite" style={fillColumn}>
+        {shown && props.children}
+      </div>
       <OfflineIndicator includeBottomPadding />
     </div>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { loadCode } from '../../../platform/code_loading.ts';
+import { prefersReducedMotion } from '../../../platform/ui/assistive.ts';
 import { AppLogger } from '../../utils/app_logger.ts';
 import { loadAnimationAsset } from '../assets.ts';
 
@@ -31,14 +32,21 @@ export function LottieAnimation(props: LottieAnimationProps) {
         const [player, animationData] = await Promise.all([loadPlayer(), loadAnimationAsset(asset)]);
         const container = ref.current;
         if (cancelled || !container) return;
+        // With reduced motion the animation is shown still, at its last frame (a check mark drawn).
+        const still = prefersReducedMotion();
         const animation = player.default.loadAnimation({
           container,
           renderer: 'svg',
-          loop: repeat,
-          autoplay: true,
+          loop: repeat && !still,
+          autoplay: !still,
           animationData,
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
+        if (still) {
+          const showLastFrame = () => animation.goToAndStop(Math.max(0, animation.totalFrames - 1), true);
+          if (animation.isLoaded) showLastFrame();
+          else animation.addEventListener('DOMLoaded', showLastFrame);
+        }
         destroy = () => animation.destroy();
       } catch (error) {
         logger.warning(`Failed to show the animation "${asset}"`, error);

@@ -13,6 +13,7 @@ import { minTouchTarget } from '../geometry.ts';
 import { isCupertinoOf } from '../theme_lookup.ts';
 import { cupertinoThemeOf } from '../toolkit_theme.ts';
 import { useOverlaySurfaceStyle } from './overlay_surface.ts';
+import { scaledTextSize } from '../../../platform/ui/text_scale.ts';
 
 /** One button of the alert dialog. Its callback must close the dialog itself where it should. */
 export class DialogActionParams {
@@ -74,13 +75,23 @@ function SimpleAlertDialog(props: {
   ];
   const title = stringFormatTitle(props.title);
   const contents = (props.contents ?? []).map((content, index) => <div key={index}>{content}</div>);
+  // An error's texts are an alert: a screen reader reads them out at once.
+  const textsRole = props.title === appLocalizationsOf(context).error ? 'alert' : undefined;
   return isCupertinoOf(context) ? (
-    <CupertinoAlert context={context} title={title} contents={contents} actions={actions} />
+    <CupertinoAlert
+      context={context}
+      title={title}
+      contents={contents}
+      actions={actions}
+      textsRole={textsRole}
+    />
   ) : (
     <>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
-        <div style={{ display: 'flex', flexDirection: 'column' }}>{contents}</div>
+        <div role={textsRole} style={{ display: 'flex', flexDirection: 'column' }}>
+          {contents}
+        </div>
       </DialogContent>
       <DialogActions>
         {actions.map((action, index) => (
@@ -88,7 +99,12 @@ function SimpleAlertDialog(props: {
             key={index}
             variant="text"
             onClick={errorHandlingWrap(action.callback, context)}
-            sx={{ fontSize: 18, textTransform: 'none', minHeight: minTouchTarget, minWidth: minTouchTarget }}
+            sx={{
+              fontSize: scaledTextSize(18),
+              textTransform: 'none',
+              minHeight: minTouchTarget,
+              minWidth: minTouchTarget,
+            }}
           >
             {stringFormatTitle(action.confirmLabel)}
           </Button>
@@ -103,6 +119,7 @@ function CupertinoAlert(props: {
   title: string;
   contents: ReactNode[];
   actions: readonly DialogActionParams[];
+  textsRole: 'alert' | undefined;
 }) {
   const theme = useTheme();
   const ref = useRef<HTMLDivElement | null>(null);
@@ -133,7 +150,10 @@ function CupertinoAlert(props: {
       <div style={{ padding: '19px 16px', maxHeight: '60vh', overflowY: 'auto' }}>
         <h2 style={{ margin: 0, fontSize: 17, fontWeight: 600, overflowWrap: 'anywhere' }}>{props.title}</h2>
         {props.contents.length > 0 && (
-          <div style={{ marginTop: 4, fontSize: 13, display: 'flex', flexDirection: 'column' }}>
+          <div
+            role={props.textsRole}
+            style={{ marginTop: 4, fontSize: 13, display: 'flex', flexDirection: 'column' }}
+          >
             {props.contents}
           </div>
         )}

@@ -11,7 +11,7 @@ import {
 
 afterEach(cleanup);
 
-type Shown = { content: string; backgroundColor: string };
+type Shown = { content: string; backgroundColor: string; assertive?: boolean };
 
 describe('snack bars', () => {
   it.each([
@@ -21,6 +21,7 @@ describe('snack bars', () => {
       message: undefined,
       text: new AppLocalizationsDe().somethingWentWrong,
       color: '#DE3618',
+      assertive: true,
     },
     {
       name: 'error with a message',
@@ -28,18 +29,38 @@ describe('snack bars', () => {
       message: 'Card declined',
       text: 'Card declined',
       color: '#DE3618',
+      assertive: true,
     },
-    { name: 'info', show: showInfoMessageSnackBar, message: 'Copied', text: 'Copied', color: '#474E57' },
-    { name: 'success', show: showSuccessMessageSnackBar, message: 'Saved', text: 'Saved', color: '#00AB2B' },
-  ])('$name: its text on its colour, with the default duration', ({ show, message, text, color }) => {
-    const context = createFakeBuildContext({ localizations: new AppLocalizationsDe() });
-    const controller = show(context, message as string);
-    expect(controller).toBeDefined();
-    const shown = context.messenger!.current!.snackBar as unknown as Shown & { duration?: number };
-    expect(shown.backgroundColor).toBe(color);
-    expect(shown.content).toBe(text);
-    expect(shown.duration).toBeUndefined();
-  });
+    {
+      name: 'info',
+      show: showInfoMessageSnackBar,
+      message: 'Copied',
+      text: 'Copied',
+      color: '#474E57',
+      assertive: false,
+    },
+    {
+      name: 'success',
+      show: showSuccessMessageSnackBar,
+      message: 'Saved',
+      text: 'Saved',
+      color: '#00AB2B',
+      assertive: false,
+    },
+  ])(
+    '$name: its text on its colour, with the default duration',
+    ({ show, message, text, color, assertive }) => {
+      const context = createFakeBuildContext({ localizations: new AppLocalizationsDe() });
+      const controller = show(context, message as string);
+      expect(controller).toBeDefined();
+      const shown = context.messenger!.current!.snackBar as unknown as Shown & { duration?: number };
+      expect(shown.backgroundColor).toBe(color);
+      expect(shown.content).toBe(text);
+      expect(shown.duration).toBeUndefined();
+      // Errors are read out at once, the others politely.
+      expect(Boolean(shown.assertive)).toBe(assertive);
+    },
+  );
 
   it('without a messenger above the context each does nothing and gives absent', () => {
     const context = createFakeBuildContext({ scaffoldMessenger: null });

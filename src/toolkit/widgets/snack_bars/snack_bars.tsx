@@ -13,6 +13,7 @@ function showColoredSnackBar(
   context: BuildContext,
   message: string,
   backgroundColor: string,
+  assertive = false,
 ): SnackBarController | undefined {
   const messenger = context.scaffoldMessenger;
   if (!messenger) return undefined;
@@ -20,6 +21,7 @@ function showColoredSnackBar(
     // The messenger writes snack-bar text in white.
     content: message,
     backgroundColor,
+    assertive,
   });
 }
 
@@ -32,6 +34,7 @@ export function showErrorMessageSnackBar(
     context,
     message ?? appLocalizationsOf(context).somethingWentWrong,
     snackBarColors.error,
+    true,
   );
 }
 

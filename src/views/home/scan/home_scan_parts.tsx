@@ -1,5 +1,7 @@
 import { appLocalizationsOf } from '../../../helpers/app_localizations_of.ts';
 import type { MobileScannerException } from '../../../platform/camera_scanner.ts';
+import { visuallyHidden } from '../../../platform/ui/assistive.ts';
+import { useBuildContext } from '../../../platform/ui/build_context.tsx';
 import { useThemeProvider } from '../../../providers/root/theme_provider.ts';
 import { AppLogger } from '../../../toolkit/utils/app_logger.ts';
 import { textFormOf } from '../../../toolkit/utils/text_format/object_format.ts';
@@ -55,6 +57,7 @@ export function CutoutBox(props: {
 /** The merchant's logo (or ours) and the status line. */
 export function ScannerTop(props: { message: ScannerMessage; topPadding: number }) {
   const themeProvider = useThemeProvider();
+  const texts = appLocalizationsOf(useBuildContext());
   const logoUrl = themeProvider.config.logoUrl?.trim() ?? '';
   const { message } = props;
   const line = (
@@ -75,6 +78,8 @@ export function ScannerTop(props: { message: ScannerMessage; topPadding: number 
   );
   return (
     <div style={{ position: 'absolute', top: 0, left: 0, right: 0, paddingTop: props.topPadding }}>
+      {/* The tab's title, for screen readers: the logo stands in its place on screen. */}
+      <h1 style={visuallyHidden}>{texts.bottomTab_scan}</h1>
       <AppColumn mainAxisSize="min" spacing={8}>
         {logoUrl !== '' ? (
           <AppNetworkImage url={logoUrl} fallbackAsset="assets/zn_header.svg" height={46} />

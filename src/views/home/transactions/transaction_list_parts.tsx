@@ -27,11 +27,23 @@ function TransactionTile(props: { left: ReactNode; right: ReactNode; onTap: () =
   const color = useSurfaceLabelColor();
   return (
     <AppInkWell onTap={props.onTap} padding={{ left: 16, right: 16, top: 12, bottom: 12 }}>
-      <div data-testid={props.testId} style={{ display: 'flex', gap: 12, alignItems: 'center', color }}>
-        <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      {/* Where the texts get too large for one row (large text, zoom), the right column goes below. */}
+      <div
+        data-testid={props.testId}
+        style={{ display: 'flex', flexWrap: 'wrap', gap: '2px 12px', alignItems: 'center', color }}
+      >
+        <div style={{ flex: '1 1 10em', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
           {props.left}
         </div>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2 }}>
+        <div
+          style={{
+            marginLeft: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-end',
+            gap: 2,
+          }}
+        >
           {props.right}
         </div>
       </div>
