@@ -83,6 +83,7 @@ describe('keys and defaults', () => {
     ['confAuthorization', 'conf-authorization', undefined],
     ['confAzureB2cConfig', 'conf-azure-b2c-config', 'prod'],
     ['confLastScanCode', 'conf-last-scan-code', undefined],
+    ['confUnsettledTopUp', 'conf-unsettled-topup', undefined],
   ];
 
   it('every item in table order with its key, and only the PIN and the authorization sensitive', () => {

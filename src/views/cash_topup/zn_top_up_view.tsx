@@ -40,6 +40,7 @@ function TopUpPage({ state }: { state: ZnTopUpViewState }) {
         <LargePaymentStatusIcon asset={topUpPicture} />
         <SessionText size={sessionTextSize.headline}>{localizations.loadYourWallet}</SessionText>
         <Instructions text={localizations.topUpWalletInstructions} />
+        {state.checkingOutcome && <div role="status">{localizations.topUpOutcomeChecking}</div>}
       </SessionPage>
     );
   }
