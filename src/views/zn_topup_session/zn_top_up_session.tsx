@@ -49,6 +49,8 @@ export class TopUpSessionState extends ImprovedState<TopUpSessionProps> {
     super.initState();
     this._cardProvider = this.watchNotifier(this.context.read(CardProvider));
     this._authorizationProvider = this.watchNotifier(this.context.read(AuthorizationProvider));
+    // Card needs to know whether a card is saved: the list is asked for when nobody has yet.
+    if (this._cardProvider.cards === undefined) void this._cardProvider.refresh();
   }
 
   override dispose(): void {
@@ -72,7 +74,18 @@ export class TopUpSessionState extends ImprovedState<TopUpSessionProps> {
     );
   }
 
+  /** The saved cards are being loaded for the first time: card shows that they load. */
+  get cardsLoading(): boolean {
+    return this._cardProvider.cards === undefined && this._cardProvider.state.isLoading;
+  }
+
   readonly onTapCard = async (): Promise<void> => {
+    // Without the list it is not known whether a card is saved: no card form is started. A list
+    // that failed to load is asked for again.
+    if (this._cardProvider.cards === undefined) {
+      void this._cardProvider.refresh();
+      return;
+    }
     if (this._hasCard) {
       this.setState(() => (this._page = 'card'));
       return;
@@ -109,6 +122,7 @@ function SelectTopupMethod(props: { state: TopUpSessionState }) {
         picture="assets/payment_card.svg"
         text={localizations.withCard}
         onPressed={state.onTapCard}
+        isLoading={state.cardsLoading}
       />
       <OfferedPageButton page={state.pageWindow} />
     </SheetColumn>
