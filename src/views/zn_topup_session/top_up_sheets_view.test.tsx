@@ -139,6 +139,21 @@ describe('wallet top-up sheet: the method page', () => {
     }
   });
 
+  it('a card list that failed to load is asked for again by card, which then leads to the card page', async () => {
+    const backend = new FakeBackend().on('GET', '/card', { status: 500, body: { result: 'Down' } });
+    await drawWithSheet(tokenAuthorization(), (context) => showTopUpOptions(context, () => {}), {
+      backend,
+      loaded: false,
+    });
+    const card = () => screen.getByRole('button', { name: en.withCard });
+    await vi.waitFor(() => expect(card().ariaBusy).not.toBe('true'));
+    backend.on('GET', '/card', ok([cardJson]));
+    fireEvent.click(card());
+    await vi.waitFor(() => expect(screen.getByText('Topup with card')).toBeTruthy());
+    expect(backend.to('GET', '/card')).toHaveLength(2);
+    expect(backend.to('POST', '/card-form')).toHaveLength(0);
+  });
+
   it('a basic customer without a saved card gets the sign-up alert, and nothing is sent', async () => {
     await drawWithSheet(basicAuthorization(), (context) => showTopUpOptions(context, () => {}), {
       cards: [],
