@@ -15,6 +15,7 @@ import { customerMerchantJson, mediumJson, testNow } from '../../zn_api/models/m
 import { absent, runTestsAt, withChanges } from '../../zn_api/models/model_test_support.ts';
 import { KestorThemeType } from '../../zn_api/models/wire_enums.ts';
 import { appSettings, SettingsService } from './settings_service.ts';
+import { UnsettledTopUp } from '../../types/unsettled_top_up.ts';
 
 runTestsAt(testNow);
 
@@ -249,6 +250,12 @@ describe('stored records', () => {
     ['theme', 'conf-theme', '{"brightness":', 'Error while decoding theme'],
     ['last scan code', 'conf-last-scan-code', '5', undefined],
     ['last scan code', 'conf-last-scan-code', '{"type":2}', 'Error while decoding last scan code'],
+    [
+      'unsettled top-up',
+      'conf-unsettled-topup',
+      '{"short_id":"s-1","amount":10.5,"sent_at":1,"seen_transaction_ids":null}',
+      'Error while decoding unsettled top-up',
+    ],
   ])('a stored %s of %s %s reads as none', async (_name, key, stored, line) => {
     const settings = await startWith({ [key]: text(stored) });
     const item = settings.encodedItems.find((candidate) => candidate.key === key);
@@ -258,6 +265,16 @@ describe('stored records', () => {
     expect(failures.every((r) => r.error instanceof Error && r.stackTrace !== undefined)).toBe(true);
     // The text stays in the store until the setting is next set.
     expect(backend.entries.get(key)).toEqual(text(stored));
+  });
+
+  it('an unsettled top-up reads back after a restart as it was stored', async () => {
+    for (const seen of [[7, 9], undefined]) {
+      const settings = await restart();
+      await settings.confUnsettledTopUp.set(new UnsettledTopUp('s-1', 1000, 1_767_000_000_000, seen));
+      expect((await restart()).confUnsettledTopUp.value).toEqual(
+        new UnsettledTopUp('s-1', 1000, 1_767_000_000_000, seen),
+      );
+    }
   });
 
   it('repairs a stored basic or token profile without merchant settings', async () => {
