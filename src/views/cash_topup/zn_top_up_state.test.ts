@@ -263,16 +263,25 @@ describe('add to wallet without an answer', () => {
   });
 
   it('tells the customer when no answer comes for twice the time limit; a new tap asks with the same key', async () => {
-    const f = open(new FakeBackend().on('POST', '/collect-cash', unreachable));
+    const f = open(
+      new FakeBackend().on('POST', '/collect-cash', unreachable),
+      basicAuthorization('short-1', profile(wallet('EUR', 1250))),
+    );
     f.state.onTapAddToWallet();
     await vi.advanceTimersByTimeAsync(2 * ZnApiService.requestTimeLimitMs + COLLECTION_RETRY_MS);
     await settle();
     expect(f.alerts()).toEqual([[english.error, english.exceptionSocket]]);
     expect(f.state.busy).toBe(false);
     f.closeAlert();
+    // Meanwhile the profile refresh brought the credited wallet; the backend has no top-up open.
+    f.authorizationProvider.tryUpdateZnProfile(profile(wallet('EUR', 1750)));
+    f.backend
+      .on('POST', '/collect-cash', notOpen)
+      .on('POST', '/profile', ok({ ...userProfileJson, wallets: [wallet('EUR', 1750)] }));
     f.state.onTapAddToWallet();
     await settle();
     expect(new Set(collectionKeys(f)).size).toBe(1);
+    expect(f.state.collectionResult?.format()).toBe('€ 5.00');
   });
 });
 

@@ -66,8 +66,11 @@ export class ZnTopUpViewState extends ImprovedState<ZnTopUpViewProps> {
   private _authorizationProvider!: AuthorizationProvider;
   private _busy = false;
   private _collectionResult: CollectionResult | undefined;
-  /** The key of the collection whose outcome is not known yet. */
-  private _collectionKey: string | undefined;
+  /**
+   * A collection whose outcome is not known yet: its key, and the wallets from before it was
+   * first sent.
+   */
+  private _unknownCollection: { key: string; walletsBefore: readonly UserWallet[] } | undefined;
   private _checkingOutcome = false;
 
   get busy(): boolean {
@@ -131,16 +134,19 @@ export class ZnTopUpViewState extends ImprovedState<ZnTopUpViewProps> {
     const shortId = this._requireShortId();
     // A collection whose outcome is not known is asked for again with its own key: a backend that
     // made it gives its first answer again.
-    const key = this._collectionKey ?? newIdempotencyKey();
-    this._collectionKey = key;
-    const walletsBefore = this.basicAuthorization?.user?.wallets ?? [];
+    const collection = this._unknownCollection ?? {
+      key: newIdempotencyKey(),
+      walletsBefore: this.basicAuthorization?.user?.wallets ?? [],
+    };
+    const { key } = collection;
     let result = await collectCashPost(this._apiService, shortId, key);
     if (!this.mounted) return;
-    const unknown = ApiResult.isOutcomeUnknown(result);
-    if (unknown) {
+    if (ApiResult.isOutcomeUnknown(result)) {
+      this._unknownCollection = collection;
       result = await this._askAgain(shortId, key, result);
       if (!this.mounted) return;
     }
+    const wasUnknown = this._unknownCollection !== undefined;
     const context = this.context;
     const localizations = appLocalizationsOf(context);
     if (ApiResult.isOutcomeUnknown(result)) {
@@ -149,9 +155,11 @@ export class ZnTopUpViewState extends ImprovedState<ZnTopUpViewProps> {
       void screenMessages.showAlert(context, localizations.error, text);
       return;
     }
-    this._collectionKey = undefined;
+    this._unknownCollection = undefined;
     const answer = result.data;
-    if (answer === undefined && unknown && (await this._showCredited(shortId, walletsBefore))) return;
+    if (answer === undefined && wasUnknown && (await this._showCredited(shortId, collection.walletsBefore))) {
+      return;
+    }
     if (!this.mounted) return;
     if (answer === undefined) {
       const text = ApiResult.getErrorMessage(result, { treatOkStatusAsError: true });
