@@ -79,9 +79,10 @@ describe('BackdoorRoute.checkPasswordAndPush', () => {
   it('closes the dialog and stays put on a wrong password', async () => {
     await renderApp();
     await submit('open sesame');
-    await waitFor(() => expect(routeNames()).toEqual([undefined]));
+    // The dialog closes at once; the check of the password's digest ends later.
+    await waitFor(() => expect(records.map((r) => r.message)).toContain('Password is wrong. Skipping push'));
+    expect(routeNames()).toEqual([undefined]);
     expect(appSettings().confIsDeveloper.value).toBe(false);
-    expect(records.map((r) => r.message)).toContain('Password is wrong. Skipping push');
     expect(records.text()).not.toContain('open sesame');
   });
 
