@@ -97,6 +97,8 @@ export interface LoggedRequest {
   readonly method: string;
   readonly path: string;
   readonly status?: number;
+  /** The request's "Idempotency-Key" header. */
+  readonly idempotencyKey?: string;
 }
 
 /** The control API's view of one customer, of which `T` names the fields a test reads. */

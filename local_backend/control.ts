@@ -182,6 +182,9 @@ function customerView(store: Store, code: string) {
       : null,
     cashSession: store.cashSessions.get(customer.id) ?? null,
     halcyteSession: store.halcyteSessions.get(customer.id) ?? null,
+    halcyteCredits: store.creditCounts.get(customer.id) ?? { sent: 0, takenBack: 0 },
+    mediaOrders: [...store.mediaOrders.values()].filter((order) => order.customerId === customer.id).length,
+    walletTopups: [...store.walletTopups.values()].filter((task) => task.customerId === customer.id).length,
   };
 }
 

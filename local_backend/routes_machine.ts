@@ -184,7 +184,10 @@ export function registerMachineRoutes(app: FastifyInstance, { store }: RouteCont
     const machine = halcyteMachineOf(store, request.params.deviceId);
     const customer = identify(store, request, code, ['registered', 'b2c']);
     const error = store.halcyte(machine.id, code).creditError;
-    if (!error) store.halcyteSessions.set(customer.id, { machineId: machine.id, since: store.now(), code });
+    if (!error) {
+      store.halcyteSessions.set(customer.id, { machineId: machine.id, since: store.now(), code });
+      store.countCredit(customer.id, 'sent');
+    }
     return sendResult(reply, {
       merchantId: machine.merchantId,
       posId: machine.posId,
@@ -200,7 +203,10 @@ export function registerMachineRoutes(app: FastifyInstance, { store }: RouteCont
     const customer = identify(store, request, code, ['registered', 'b2c']);
     const session = store.halcyteSessions.get(customer.id);
     const inUse = session?.machineId === machine.id;
-    if (inUse) store.halcyteSessions.delete(customer.id);
+    if (inUse) {
+      store.halcyteSessions.delete(customer.id);
+      store.countCredit(customer.id, 'takenBack');
+    }
     return sendResult(reply, {
       merchant_id: machine.merchantId,
       pos_id: machine.posId,

@@ -17,6 +17,7 @@ import { registerB2cSignIn } from './b2c_sign_in.ts';
 import { SystemClock, type AdjustableClock } from './clock.ts';
 import { registerControl } from './control.ts';
 import { sendResult } from './http.ts';
+import { idempotencyHooks, idempotencyKeyOf } from './idempotency.ts';
 import { registerMachinesPage } from './machines_page.ts';
 import { registerPages } from './pages.ts';
 import { DEFAULT_DEVELOPMENT_DOMAIN, type QrHost } from './qr_codes.ts';
@@ -58,6 +59,15 @@ const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
 /** Requests that the log records and faults may hit. */
 const isScripted = (path: string) => isUnder(path, '/rest') || isUnder(path, '/pay');
 
+/** The request's idempotency key for the log; a key that cannot be one is logged as it came. */
+function loggedKey(request: FastifyRequest): string | undefined {
+  try {
+    return idempotencyKeyOf(request);
+  } catch {
+    return String(request.headers['idempotency-key']);
+  }
+}
+
 const BROKEN_JSON = '{"result": {"status": "in_prog';
 
 function sendError(
@@ -87,6 +97,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalBac
   const app = Fastify({ logger: false, bodyLimit: 1_048_576, return503OnClosing: false });
   const entries = new WeakMap<FastifyRequest, LoggedRequest>();
   registerSecurityHeaders(app, options.securityHeaders ?? {}, foreignPagePrefixes);
+  const idempotency = idempotencyHooks(store, isScripted);
   const answerFaults = new WeakMap<FastifyRequest, 'broken_json' | 'drop'>();
   /** Requests that are processed as usual and answered only after this many milliseconds. */
   const lateAnswers = new WeakMap<FastifyRequest, number>();
@@ -104,6 +115,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalBac
         query,
         authorization: describeAuthorization(request),
         contentType: request.headers['content-type'],
+        idempotencyKey: loggedKey(request),
       }),
     );
   });
@@ -139,6 +151,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalBac
     }
   });
 
+  app.addHook('preHandler', idempotency.preHandler);
+  app.addHook('onSend', idempotency.onSend);
   app.addHook('onSend', async (request, reply, payload) => {
     const lateMs = lateAnswers.get(request);
     if (lateMs !== undefined) await new Promise((resolve) => setTimeout(resolve, lateMs));
@@ -155,6 +169,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalBac
     const entry = entries.get(request);
     if (entry) entry.status = reply.statusCode;
   });
+  app.addHook('onResponse', idempotency.onResponse);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return sendError(request, reply, error.status, error.result);

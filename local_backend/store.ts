@@ -14,6 +14,7 @@ import {
   type PaymentSettings,
   PAYMENTS,
 } from './settings.ts';
+import type { IdempotentRequest } from './idempotency.ts';
 import type { PurchaseSession } from './purchase_session.ts';
 
 export interface Mail {
@@ -91,6 +92,10 @@ export class Store {
   readonly mediaOrders = new Map<string, MediaOrder>();
   /** The app's return address posted with each Nexi checkout, by order id. */
   readonly nexiReturns = new Map<string, string>();
+  /** Requests with an idempotency key and their first answers, oldest first. */
+  readonly idempotentRequests = new Map<string, IdempotentRequest>();
+  /** Credits sent to Halcyte machines and taken back, per customer id. */
+  readonly creditCounts = new Map<string, { sent: number; takenBack: number }>();
   private sequence = 0;
 
   constructor(readonly clock: Clock) {
@@ -112,6 +117,8 @@ export class Store {
       this.walletTopups,
       this.mediaOrders,
       this.nexiReturns,
+      this.idempotentRequests,
+      this.creditCounts,
     ]) {
       map.clear();
     }
@@ -151,6 +158,13 @@ export class Store {
   /** History is kept newest first. */
   addHistory(customer: Customer, entry: HistoryEntry): void {
     customer.history.unshift(entry);
+  }
+
+  /** Counts one credit sent to a machine, or taken back from it, for the control API. */
+  countCredit(customerId: string, what: 'sent' | 'takenBack'): void {
+    const counts = this.creditCounts.get(customerId) ?? { sent: 0, takenBack: 0 };
+    counts[what] += 1;
+    this.creditCounts.set(customerId, counts);
   }
 
   recordTransaction(customerId: string, transaction: CardTransaction): void {

@@ -29,6 +29,8 @@ export interface LoggedRequest {
   /** "Token", "Bearer", "malformed" or null: never the credential itself. */
   authorization: string | null;
   contentType?: string;
+  /** The "Idempotency-Key" header, when the request had one. */
+  idempotencyKey?: string;
   body?: unknown;
   status?: number;
   fault?: FaultKind;

@@ -15,6 +15,7 @@ import type { WebPaymentConfig } from '../../zn_api/models/merchant.ts';
 import type { MediaTopupResponse } from '../../zn_api/models/media_topup_response.ts';
 import { WebPaymentType } from '../../zn_api/models/wire_enums.ts';
 import type { ZnMedia } from '../../zn_api/models/zn_media.ts';
+import { newIdempotencyKey } from '../../zn_api/requests/idempotency_key.ts';
 import { mediaTopupPost } from '../../zn_api/requests/media_topup_post.ts';
 import type { ZnApiService } from '../../zn_api/services/web/zn_api_service.ts';
 
@@ -127,6 +128,7 @@ export class MediaTopupProvider extends ImprovedChangeNotifier {
       amount: args.amount,
       cardUuid: parameters instanceof KestorPaymentParameters ? parameters.cardUuid : undefined,
       lang: args.lang,
+      idempotencyKey: newIdempotencyKey(),
     });
     if (isCanceled()) return undefined;
     const response = result.data;

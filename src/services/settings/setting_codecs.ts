@@ -4,6 +4,7 @@ import { ZnB2cConfigFile, znB2cConfigFileValues } from '../azure_b2c_service.ts'
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import { stackOf } from '../../toolkit/utils/periodic_task_runner.ts';
 import { Authorization, ZnTokenAuthorization } from '../../types/authorization.ts';
+import { UnsettledTopUp } from '../../types/unsettled_top_up.ts';
 import { isJsonObject, type JsonObject } from '../../zn_api/models/json_reader.ts';
 import { defaultPrimaryColorText } from '../../zn_api/models/hex_color.ts';
 import { MerchantSettings } from '../../zn_api/models/user_profile.ts';
@@ -82,6 +83,11 @@ function summaryOf(error: unknown): Error {
 export const decodeTheme: (text: string) => ThemeProviderConfig | undefined = recordDecoder(
   (json) => ThemeProviderConfig.fromJson(json),
   'Error while decoding theme',
+);
+
+export const decodeUnsettledTopUp: (text: string) => UnsettledTopUp | undefined = recordDecoder(
+  (json) => UnsettledTopUp.fromJson(json),
+  'Error while decoding unsettled top-up',
 );
 
 export const decodeLastScanCode: (text: string) => ScanCode | undefined = recordDecoder(

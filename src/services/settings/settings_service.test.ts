@@ -16,6 +16,7 @@ import { absent, runTestsAt, withChanges } from '../../zn_api/models/model_test_
 import { KestorThemeType } from '../../zn_api/models/wire_enums.ts';
 import { appSettings, SettingsService } from './settings_service.ts';
 import { encodeAuthorization } from './setting_codecs.ts';
+import { UnsettledTopUp } from '../../types/unsettled_top_up.ts';
 
 runTestsAt(testNow);
 
@@ -84,6 +85,7 @@ describe('keys and defaults', () => {
     ['confAuthorization', 'conf-authorization', undefined],
     ['confAzureB2cConfig', 'conf-azure-b2c-config', 'prod'],
     ['confLastScanCode', 'conf-last-scan-code', undefined],
+    ['confUnsettledTopUp', 'conf-unsettled-topup', undefined],
   ];
 
   it('every item in table order with its key, and only the PIN and the authorization sensitive', () => {
@@ -249,6 +251,12 @@ describe('stored records', () => {
     ['theme', 'conf-theme', '{"brightness":', 'Error while decoding theme'],
     ['last scan code', 'conf-last-scan-code', '5', undefined],
     ['last scan code', 'conf-last-scan-code', '{"type":2}', 'Error while decoding last scan code'],
+    [
+      'unsettled top-up',
+      'conf-unsettled-topup',
+      '{"short_id":"s-1","amount":10.5,"sent_at":1,"seen_transaction_ids":null}',
+      'Error while decoding unsettled top-up',
+    ],
   ])('a stored %s of %s %s reads as none', async (_name, key, stored, line) => {
     const settings = await startWith({ [key]: text(stored) });
     const item = settings.encodedItems.find((candidate) => candidate.key === key);
@@ -258,6 +266,16 @@ describe('stored records', () => {
     expect(failures.every((r) => r.error instanceof Error && r.stackTrace !== undefined)).toBe(true);
     // The text stays in the store until the setting is next set.
     expect(backend.entries.get(key)).toEqual(text(stored));
+  });
+
+  it('an unsettled top-up reads back after a restart as it was stored', async () => {
+    for (const seen of [[7, 9], undefined]) {
+      const settings = await restart();
+      await settings.confUnsettledTopUp.set(new UnsettledTopUp('s-1', 1000, 1_767_000_000_000, seen));
+      expect((await restart()).confUnsettledTopUp.value).toEqual(
+        new UnsettledTopUp('s-1', 1000, 1_767_000_000_000, seen),
+      );
+    }
   });
 
   it('repairs a stored basic or token profile without merchant settings', async () => {

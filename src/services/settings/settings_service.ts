@@ -6,11 +6,13 @@ import { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import { EventDispatcher } from '../../toolkit/utils/event_dispatcher.ts';
 import { stackOf } from '../../toolkit/utils/periodic_task_runner.ts';
 import type { Authorization } from '../../types/authorization.ts';
+import type { UnsettledTopUp } from '../../types/unsettled_top_up.ts';
 import { ZnB2cConfigFile } from '../azure_b2c_service.ts';
 import {
   decodeAuthorization,
   decodeB2cConfigFile,
   decodeLastScanCode,
+  decodeUnsettledTopUp,
   decodeTheme,
   encodeB2cConfigFile,
   encodeAuthorization,
@@ -108,6 +110,13 @@ export class SettingsService {
     encodeJsonRecord,
     decodeLastScanCode,
   );
+  /** A wallet top-up sent whose outcome is not known yet, as its JSON form. */
+  readonly confUnsettledTopUp = new EncodedAppPreference<UnsettledTopUp | undefined>(
+    'conf-unsettled-topup',
+    undefined,
+    encodeJsonRecord,
+    decodeUnsettledTopUp,
+  );
 
   private constructor() {}
 
@@ -156,6 +165,7 @@ export class SettingsService {
       this.confAuthorization,
       this.confAzureB2cConfig,
       this.confLastScanCode,
+      this.confUnsettledTopUp,
     ] as readonly EncodedAppPreference<unknown>[];
   }
 

@@ -12,6 +12,7 @@ import type { JsonObject } from '../../zn_api/models/json_reader.ts';
 import { userProfileJson } from '../../zn_api/models/model_test_fixtures.ts';
 import { readOk } from '../../zn_api/models/model_test_support.ts';
 import { UserProfile, UserWallet } from '../../zn_api/models/user_profile.ts';
+import { ZnApiService } from '../../zn_api/services/web/zn_api_service.ts';
 import { screenMessages } from '../halcyte_purchase_session/screen_messages.ts';
 import { ScreenFixture } from '../halcyte_purchase_session/screen_test_support.ts';
 import {
@@ -21,6 +22,7 @@ import {
   type Reply,
 } from '../zn_purchase_session/purchase_session_test_support.ts';
 import {
+  COLLECTION_RETRY_MS,
   CollectionResult,
   profileWithWallet,
   ZnTopUpViewState,
@@ -174,14 +176,11 @@ describe('add to wallet', () => {
     expect(whereAmI(f)).toBe('home');
   });
 
-  it.each([
-    ['a server error', { status: 500, body: { result: 'Machine offline' } } as Reply, 'Machine offline'],
-    ['an answer that does not parse', { status: 200, body: 'garbage' } as Reply, english.unexpectedError],
-    ['an unreachable backend', unreachable, english.exceptionSocket],
-  ])('shows the error of %s and lets the customer try again', async (_, answer, text) => {
+  it('shows the error of a server error and lets the customer try again', async () => {
     const f = open(
-      new FakeBackend().on('POST', '/collect-cash', typeof answer === 'function' ? answer : () => answer),
+      new FakeBackend().on('POST', '/collect-cash', { status: 500, body: { result: 'Machine offline' } }),
     );
+    const text = 'Machine offline';
     f.state.onTapAddToWallet();
     await settle();
     expect(f.alerts()).toHaveLength(1);
@@ -192,6 +191,97 @@ describe('add to wallet', () => {
     f.state.onTapAddToWallet();
     await settle();
     expect(f.backend.to('POST', '/collect-cash')).toHaveLength(2);
+    // Two taps, two actions: each with a key of its own.
+    const keys = f.backend.to('POST', '/collect-cash').map((request) => request.idempotencyKey);
+    expect(new Set(keys).size).toBe(2);
+  });
+});
+
+describe('add to wallet without an answer', () => {
+  const broken: Reply = { status: 200, body: 'garbage' };
+  /** Answers the collection with `answers` in turn, the last one from then on. */
+  const inTurn = (...answers: (Reply | (() => Reply))[]) => {
+    let next = 0;
+    return () => {
+      const answer = answers[Math.min(next++, answers.length - 1)];
+      return typeof answer === 'function' ? answer() : answer;
+    };
+  };
+  const notOpen: Reply = {
+    status: 400,
+    body: { result: { message: 'No cash top-up is open at a machine.' } },
+  };
+  const collectionKeys = (f: Fixture) => f.backend.to('POST', '/collect-cash').map((r) => r.idempotencyKey);
+
+  it.each([
+    ['a lost connection', unreachable],
+    ['an answer that does not parse', broken],
+  ])('after %s asks again with the same key and shows the cash collected', async (_, first) => {
+    const f = open(new FakeBackend().on('POST', '/collect-cash', inTurn(first, first, collected())));
+    f.state.onTapAddToWallet();
+    await settle();
+    expect(f.state.checkingOutcome).toBe(true);
+    expect(f.alerts()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2 * COLLECTION_RETRY_MS);
+    await settle();
+    expect(f.alerts()).toEqual([]);
+    expect(f.state.collectionResult?.format()).toBe('€ 2.50');
+    expect(f.state.checkingOutcome).toBe(false);
+    const keys = collectionKeys(f);
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it('shows the credit when the backend, not knowing the key, has no cash top-up open any more', async () => {
+    const f = open(
+      new FakeBackend()
+        .on('POST', '/collect-cash', inTurn(unreachable, notOpen))
+        .on('POST', '/profile', ok({ ...userProfileJson, wallets: [wallet('EUR', 1250 + 400)] })),
+      basicAuthorization('short-1', profile(wallet('EUR', 1250))),
+    );
+    f.state.onTapAddToWallet();
+    await vi.advanceTimersByTimeAsync(COLLECTION_RETRY_MS);
+    await settle();
+    expect(f.alerts()).toEqual([]);
+    expect(f.state.collectionResult?.format()).toBe('€ 4.00');
+    expect(f.state.basicAuthorization?.user?.wallets[0].amount).toBe(1650);
+  });
+
+  it('tells the refusal when the wallet did not grow', async () => {
+    const f = open(
+      new FakeBackend()
+        .on('POST', '/collect-cash', inTurn(unreachable, notOpen))
+        .on('POST', '/profile', ok({ ...userProfileJson, wallets: [wallet('EUR', 1250)] })),
+      basicAuthorization('short-1', profile(wallet('EUR', 1250))),
+    );
+    f.state.onTapAddToWallet();
+    await vi.advanceTimersByTimeAsync(COLLECTION_RETRY_MS);
+    await settle();
+    expect(f.alerts()).toEqual([[english.error, 'No cash top-up is open at a machine.']]);
+    expect(f.state.collectionResult).toBeUndefined();
+  });
+
+  it('tells the customer when no answer comes for twice the time limit; a new tap asks with the same key', async () => {
+    const f = open(
+      new FakeBackend().on('POST', '/collect-cash', unreachable),
+      basicAuthorization('short-1', profile(wallet('EUR', 1250))),
+    );
+    f.state.onTapAddToWallet();
+    await vi.advanceTimersByTimeAsync(2 * ZnApiService.requestTimeLimitMs + COLLECTION_RETRY_MS);
+    await settle();
+    expect(f.alerts()).toEqual([[english.error, english.exceptionSocket]]);
+    expect(f.state.busy).toBe(false);
+    f.closeAlert();
+    // Meanwhile the profile refresh brought the credited wallet; the backend has no top-up open.
+    f.authorizationProvider.tryUpdateZnProfile(profile(wallet('EUR', 1750)));
+    f.backend
+      .on('POST', '/collect-cash', notOpen)
+      .on('POST', '/profile', ok({ ...userProfileJson, wallets: [wallet('EUR', 1750)] }));
+    f.state.onTapAddToWallet();
+    await settle();
+    expect(new Set(collectionKeys(f)).size).toBe(1);
+    expect(f.state.collectionResult?.format()).toBe('€ 5.00');
   });
 });
 

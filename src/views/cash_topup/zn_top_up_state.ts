@@ -11,7 +11,9 @@ import type { ZnBasicAuthorization } from '../../types/authorization.ts';
 import { ApiResult } from '../../zn_api/api_result.ts';
 import { UserProfile, type UserWallet } from '../../zn_api/models/user_profile.ts';
 import { SessionDismissStatus } from '../../zn_api/models/wire_enums.ts';
-import { collectCashPost } from '../../zn_api/requests/collect_cash_post.ts';
+import { collectCashPost, type CollectCashResult } from '../../zn_api/requests/collect_cash_post.ts';
+import { newIdempotencyKey } from '../../zn_api/requests/idempotency_key.ts';
+import { profilePost } from '../../zn_api/requests/profile_post.ts';
 import { sessionDismissPost } from '../../zn_api/requests/session_dismiss_post.ts';
 import { ZnApiService } from '../../zn_api/services/web/zn_api_service.ts';
 import { screenMessages } from '../halcyte_purchase_session/screen_messages.ts';
@@ -25,6 +27,8 @@ export interface ZnTopUpViewProps {
 /** How long Cancel tries to dismiss the machine's session before the screen closes anyway. */
 export const TOP_UP_DISMISS_DEADLINE_MS = 20_000;
 export const TOP_UP_DISMISS_RETRY_MS = 1000;
+/** Pause between two tries of a cash collection that got no answer. */
+export const COLLECTION_RETRY_MS = 2000;
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -62,9 +66,20 @@ export class ZnTopUpViewState extends ImprovedState<ZnTopUpViewProps> {
   private _authorizationProvider!: AuthorizationProvider;
   private _busy = false;
   private _collectionResult: CollectionResult | undefined;
+  /**
+   * A collection whose outcome is not known yet: its key, and the wallets from before it was
+   * first sent.
+   */
+  private _unknownCollection: { key: string; walletsBefore: readonly UserWallet[] } | undefined;
+  private _checkingOutcome = false;
 
   get busy(): boolean {
     return this._busy;
+  }
+
+  /** A collection went without answer: it is asked for again to learn whether the cash was collected. */
+  get checkingOutcome(): boolean {
+    return this._checkingOutcome;
   }
 
   get collectionResult(): CollectionResult | undefined {
@@ -116,11 +131,36 @@ export class ZnTopUpViewState extends ImprovedState<ZnTopUpViewProps> {
   };
 
   private async _collect(): Promise<void> {
-    const result = await collectCashPost(this._apiService, this._requireShortId());
+    const shortId = this._requireShortId();
+    // A collection whose outcome is not known is asked for again with its own key: a backend that
+    // made it gives its first answer again.
+    const collection = this._unknownCollection ?? {
+      key: newIdempotencyKey(),
+      walletsBefore: this.basicAuthorization?.user?.wallets ?? [],
+    };
+    const { key } = collection;
+    let result = await collectCashPost(this._apiService, shortId, key);
     if (!this.mounted) return;
-    const answer = result.data;
+    if (ApiResult.isOutcomeUnknown(result)) {
+      this._unknownCollection = collection;
+      result = await this._askAgain(shortId, key, result);
+      if (!this.mounted) return;
+    }
+    const wasUnknown = this._unknownCollection !== undefined;
     const context = this.context;
     const localizations = appLocalizationsOf(context);
+    if (ApiResult.isOutcomeUnknown(result)) {
+      // Still not known: the next tap asks again with the same key.
+      const text = ApiResult.getErrorMessage(result, { treatOkStatusAsError: true });
+      void screenMessages.showAlert(context, localizations.error, text);
+      return;
+    }
+    this._unknownCollection = undefined;
+    const answer = result.data;
+    if (answer === undefined && wasUnknown && (await this._showCredited(shortId, collection.walletsBefore))) {
+      return;
+    }
+    if (!this.mounted) return;
     if (answer === undefined) {
       const text = ApiResult.getErrorMessage(result, { treatOkStatusAsError: true });
       void screenMessages.showAlert(context, localizations.error, text);
@@ -139,6 +179,51 @@ export class ZnTopUpViewState extends ImprovedState<ZnTopUpViewProps> {
     if (answer.wallet !== undefined && profile !== undefined) {
       this._authorizationProvider.tryUpdateZnProfile(profileWithWallet(profile, answer.wallet));
     }
+  }
+
+  /**
+   * Sends the collection of `key` again until an answer tells how it ended, for twice the request
+   * time limit; the screen says meanwhile that it checks the wallet.
+   */
+  private async _askAgain(
+    shortId: string,
+    key: string,
+    first: CollectCashResult,
+  ): Promise<CollectCashResult> {
+    this._logger.warning('The cash collection got no answer; asking again');
+    this.setState(() => (this._checkingOutcome = true));
+    const deadline = Date.now() + 2 * ZnApiService.requestTimeLimitMs;
+    let result = first;
+    try {
+      while (ApiResult.isOutcomeUnknown(result) && Date.now() < deadline) {
+        await wait(COLLECTION_RETRY_MS);
+        if (!this.mounted) return result;
+        result = await collectCashPost(this._apiService, shortId, key);
+        if (!this.mounted) return result;
+      }
+    } finally {
+      this.setStateIfMounted(() => (this._checkingOutcome = false));
+    }
+    return result;
+  }
+
+  /**
+   * After a collection without answer the backend refused to collect again (a backend that does
+   * not know the key says that no cash top-up is open): the first one may have gone through. The
+   * reloaded profile shows whether the wallet grew; when it did, that is shown as collected.
+   */
+  private async _showCredited(shortId: string, walletsBefore: readonly UserWallet[]): Promise<boolean> {
+    const profile = (await profilePost(this._apiService, shortId)).data;
+    if (!this.mounted || profile === undefined) return false;
+    const grown = profile.wallets.find((wallet) => {
+      const before = walletsBefore.find((old) => old.currency === wallet.currency)?.amount ?? 0;
+      return wallet.amount > before;
+    });
+    if (grown === undefined) return false;
+    const before = walletsBefore.find((old) => old.currency === grown.currency)?.amount ?? 0;
+    this._authorizationProvider.tryUpdateZnProfile(profile);
+    this._collectionResult = new CollectionResult(grown.amount - before, grown.currency);
+    return true;
   }
 
   // --- Cancel -----------------------------------------------------------------------------------

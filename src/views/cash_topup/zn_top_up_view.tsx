@@ -1,5 +1,6 @@
 import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
 import { statefulWidget } from '../../platform/ui/index.ts';
+import { AppCircularProgress } from '../../toolkit/widgets/indicators/app_circular_progress.tsx';
 import { AppBody } from '../../widgets/app_body.tsx';
 import { fillColumn } from '../../widgets/layout_styles.ts';
 import {
@@ -40,6 +41,16 @@ function TopUpPage({ state }: { state: ZnTopUpViewState }) {
         <LargePaymentStatusIcon asset={topUpPicture} />
         <SessionText size={sessionTextSize.headline}>{localizations.loadYourWallet}</SessionText>
         <Instructions text={localizations.topUpWalletInstructions} />
+        {state.checkingOutcome && (
+          // Shown in place of the body's spinner, which would cover it.
+          <div
+            role="status"
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}
+          >
+            <AppCircularProgress size={28} strokeWidth={3} />
+            {localizations.topUpOutcomeChecking}
+          </div>
+        )}
       </SessionPage>
     );
   }
@@ -67,7 +78,7 @@ function ZnTopUpFrame({ state }: { state: ZnTopUpViewState }) {
     // No app bar: the system back action pops the screen without sending anything.
     <div style={{ ...fillColumn, background, textAlign: 'center' }}>
       <AppBody
-        isLoading={state.busy}
+        isLoading={state.busy && !state.checkingOutcome}
         builder={() => (state.basicAuthorization === undefined ? null : <TopUpPage state={state} />)}
       />
     </div>

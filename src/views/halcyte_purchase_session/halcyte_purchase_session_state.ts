@@ -15,6 +15,7 @@ import { Value } from '../../toolkit/utils/value_types.ts';
 import { B2cAuthorization } from '../../types/authorization.ts';
 import { ApiResult } from '../../zn_api/api_result.ts';
 import type { ScanResponse } from '../../zn_api/models/scan_response.ts';
+import { newIdempotencyKey } from '../../zn_api/requests/idempotency_key.ts';
 import { invalidateCreditPost } from '../../zn_api/requests/invalidate_credit_post.ts';
 import { sessionStatusGet } from '../../zn_api/requests/session_status_get.ts';
 import { ZnApiService } from '../../zn_api/services/web/zn_api_service.ts';
@@ -210,7 +211,12 @@ export class HalcytePurchaseSessionViewState
       logger.error('There is no signed-in customer to take the credit back for');
       return;
     }
-    const result = await invalidateCreditPost(this._apiService, this.widget.deviceId, shortId);
+    const result = await invalidateCreditPost(
+      this._apiService,
+      this.widget.deviceId,
+      shortId,
+      newIdempotencyKey(),
+    );
     logger.info(`Response: ${result.responseStatus ?? 'null'}: ${result.responseBody ?? 'null'}`);
   }
 
@@ -237,7 +243,12 @@ export class HalcytePurchaseSessionViewState
   };
 
   private async _endSession(logger: AppLogger): Promise<void> {
-    const result = await invalidateCreditPost(this._apiService, this.widget.deviceId, this._requireShortId());
+    const result = await invalidateCreditPost(
+      this._apiService,
+      this.widget.deviceId,
+      this._requireShortId(),
+      newIdempotencyKey(),
+    );
     if (!this._isShown) return;
     logger.info(`Response: ${result.responseStatus ?? 'null'}: ${result.responseBody ?? 'null'}`);
     const creditStatus = result.data?.creditStatus;

@@ -4,6 +4,7 @@
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import { Value } from '../../toolkit/utils/value_types.ts';
 import { ApiResult } from '../../zn_api/api_result.ts';
+import { newIdempotencyKey } from '../../zn_api/requests/idempotency_key.ts';
 import { invalidateCreditPost } from '../../zn_api/requests/invalidate_credit_post.ts';
 import { sessionStatusGet } from '../../zn_api/requests/session_status_get.ts';
 import type { ZnApiService } from '../../zn_api/services/web/zn_api_service.ts';
@@ -47,7 +48,8 @@ export async function followUnknownCredit(
     await wait(CREDIT_CHECK_PERIOD_MS);
   }
   logger.warning('The credit whose answer was lost is not on the machine: taking it back');
-  const result = await invalidateCreditPost(apiService, deviceId, shortId);
+  // Taking the credit back moves money too: a resend of it is done once.
+  const result = await invalidateCreditPost(apiService, deviceId, shortId, newIdempotencyKey());
   logger.info(`Response: ${result.responseStatus ?? 'null'}: ${result.responseBody ?? 'null'}`);
   // Withdrawn, or refused because no credit of the customer's is on the machine: nothing is left.
   if (result.responseStatus === 200) return { kind: 'takenBack' };

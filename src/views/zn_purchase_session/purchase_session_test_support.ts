@@ -83,6 +83,8 @@ export interface BackendRequest {
   readonly path: string;
   readonly query: URLSearchParams;
   readonly body: unknown;
+  /** The request's "Idempotency-Key" header. */
+  readonly idempotencyKey: string | null;
 }
 
 export interface Reply {
@@ -141,6 +143,7 @@ export class FakeBackend {
       path,
       query: url.searchParams,
       body: text === undefined ? undefined : (JSON.parse(text) as unknown),
+      idempotencyKey: new Headers(init?.headers).get('idempotency-key'),
     };
     this.requests.push(request);
     const key = `${method} ${path}`;

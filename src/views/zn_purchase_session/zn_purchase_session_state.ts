@@ -30,6 +30,7 @@ import {
   WalletConfirmStatus,
   type PaymentMethod,
 } from '../../zn_api/models/wire_enums.ts';
+import { newIdempotencyKey } from '../../zn_api/requests/idempotency_key.ts';
 import { purchaseConfirmPost } from '../../zn_api/requests/purchase_confirm_post.ts';
 import { purchaseGet, type PurchaseGetResult } from '../../zn_api/requests/purchase_get.ts';
 import { purchasePaymentMethodPost } from '../../zn_api/requests/purchase_payment_method_post.ts';
@@ -508,12 +509,14 @@ export class ZnPurchaseSessionViewState
     // A browser opens a window only within the tap: the card payment page, should the backend ask
     // for one, is shown in a window opened now.
     if (step instanceof PaymentStepCardConfirm) this._paymentPage.openInTap(pageWindowLookOf(this.context));
-    void this._runAction(() => this._confirm(step, logger), { blocksCancel: true });
+    const key = newIdempotencyKey();
+    void this._runAction(() => this._confirm(step, logger, key), { blocksCancel: true });
   };
 
   private async _confirm(
     step: PaymentStepCardConfirm | PaymentStepWalletConfirm,
     logger: AppLogger,
+    key: string,
   ): Promise<void> {
     const code = this._requireShortId();
     let accepted: boolean | undefined;
@@ -528,6 +531,7 @@ export class ZnPurchaseSessionViewState
         purchaseExponent: step.purchaseExponent,
         product: step.product,
         merchant: step.merchant,
+        idempotencyKey: key,
       });
       accepted = answer.data?.cardPaymentApproved;
       result = answer;
@@ -538,6 +542,7 @@ export class ZnPurchaseSessionViewState
         znTransactionId: step.znTransactionId,
         purchaseCurrency: step.currency,
         product: step.product,
+        idempotencyKey: key,
       });
       accepted =
         answer.data === WalletConfirmStatus.done

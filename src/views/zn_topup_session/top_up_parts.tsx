@@ -28,6 +28,8 @@ export function ChoiceButton(props: {
       style="primary"
       onPressed={props.onPressed}
       isLoading={props.isLoading}
+      // The spinner takes the text's place: the button keeps its name.
+      ariaLabel={props.isLoading ? props.text : undefined}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%' }}>
         {props.picture && <SvgIcon asset={props.picture} size={28} />}

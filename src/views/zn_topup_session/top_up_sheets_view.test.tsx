@@ -21,7 +21,13 @@ import { renderInApp } from '../../widgets/widget_test_harness.tsx';
 import { ZnApiService, ZnAuthType } from '../../zn_api/services/web/zn_api_service.ts';
 import { HalcyteTopupProvider } from '../halcyte_topup_session/halcyte_top_up_state.ts';
 import { showHalcyteTopUpOptions } from '../halcyte_topup_session/halcyte_top_up_session.tsx';
-import { cardJson, FakeBackend, ok } from '../zn_purchase_session/purchase_session_test_support.ts';
+import {
+  cardJson,
+  deferred,
+  FakeBackend,
+  ok,
+  type Reply,
+} from '../zn_purchase_session/purchase_session_test_support.ts';
 import { showTopUpOptions } from './zn_top_up_session.tsx';
 
 setUpPageTests();
@@ -29,13 +35,17 @@ setUpPageTests();
 async function drawWithSheet(
   authorization: Authorization,
   open: (context: never) => unknown,
-  { cards = [cardJson], backend = new FakeBackend() }: { cards?: unknown[]; backend?: FakeBackend } = {},
+  {
+    cards = [cardJson],
+    backend = new FakeBackend(),
+    loaded = true,
+  }: { cards?: unknown[]; backend?: FakeBackend; loaded?: boolean } = {},
 ) {
-  backend.on('GET', '/card', ok(cards));
+  if (loaded) backend.on('GET', '/card', ok(cards));
   vi.stubGlobal('fetch', backend.fetch);
   const api = new ZnApiService('', ZnAuthType.zn);
   const cardProvider = new CardProvider(api, authorization.shortId);
-  await cardProvider.refresh();
+  if (loaded) await cardProvider.refresh();
   drawn = { backend, cardProvider };
   const harness = renderInApp(<div>home</div>, {
     providers: [
@@ -100,6 +110,48 @@ describe('wallet top-up sheet: the method page', () => {
     fireEvent.click(screen.getByText(en.withCoins));
     expect(onCoins).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(screen.queryByText(en.withCard)).toBeNull());
+  });
+
+  it('while the saved cards are not known, card shows that they load and starts no card form', async () => {
+    const opener = new RecordingUrlOpener();
+    setUrlOpener(opener);
+    try {
+      const list = deferred<Reply>();
+      const backend = new FakeBackend().on('GET', '/card', () => list.promise);
+      await drawWithSheet(tokenAuthorization(), (context) => showTopUpOptions(context, () => {}), {
+        backend,
+        loaded: false,
+      });
+      // The sheet asks for the list itself when nobody has.
+      await vi.waitFor(() => expect(backend.to('GET', '/card')).toHaveLength(1));
+      const busy = () => screen.getAllByRole('button').filter((button) => button.ariaBusy === 'true');
+      await vi.waitFor(() => expect(busy()).toHaveLength(1));
+      fireEvent.click(busy()[0]);
+      await act(async () => {});
+      expect(backend.to('POST', '/card-form')).toHaveLength(0);
+      expect(opener.windows).toHaveLength(0);
+      await act(async () => list.resolve(ok([cardJson])));
+      fireEvent.click(screen.getByText(en.withCard));
+      await vi.waitFor(() => expect(screen.getByText('Topup with card')).toBeTruthy());
+      expect(backend.to('POST', '/card-form')).toHaveLength(0);
+    } finally {
+      setUrlOpener(undefined);
+    }
+  });
+
+  it('a card list that failed to load is asked for again by card, which then leads to the card page', async () => {
+    const backend = new FakeBackend().on('GET', '/card', { status: 500, body: { result: 'Down' } });
+    await drawWithSheet(tokenAuthorization(), (context) => showTopUpOptions(context, () => {}), {
+      backend,
+      loaded: false,
+    });
+    const card = () => screen.getByRole('button', { name: en.withCard });
+    await vi.waitFor(() => expect(card().ariaBusy).not.toBe('true'));
+    backend.on('GET', '/card', ok([cardJson]));
+    fireEvent.click(card());
+    await vi.waitFor(() => expect(screen.getByText('Topup with card')).toBeTruthy());
+    expect(backend.to('GET', '/card')).toHaveLength(2);
+    expect(backend.to('POST', '/card-form')).toHaveLength(0);
   });
 
   it('a basic customer without a saved card gets the sign-up alert, and nothing is sent', async () => {

@@ -17,6 +17,9 @@ import { purchaseJson, transactionJson, userProfileJson } from '../../zn_api/mod
 import { ZnApiService, ZnAuthType } from '../../zn_api/services/web/zn_api_service.ts';
 import { cardJson, FakeBackend, ok } from '../zn_purchase_session/purchase_session_test_support.ts';
 import { openOfferedPage } from './add_card_flow.ts';
+import { appSettings } from '../../services/settings/settings_service.ts';
+import { UnsettledTopUp } from '../../types/unsettled_top_up.ts';
+import { useFreshSettings } from '../home/home_test_support.ts';
 import {
   ADD_CARD,
   hasUnsettledTopUp,
@@ -417,29 +420,31 @@ describe('top-up', () => {
 });
 
 describe('a top-up whose answer never came', () => {
-  /** A history entry of a wallet top-up made `agoMs` before now. */
-  const topUpEntry = (agoMs: number) => ({
+  /** A history entry of a wallet top-up of 10.00 (or `amount` minor units) made `agoMs` before now. */
+  const topUpEntry = (id: number, agoMs: number, amount = 1000) => ({
     ...purchaseJson,
-    amount_change: 10,
-    amount_change_formatted: '€ 10.00',
+    amount_change: amount,
+    amount_change_formatted: `€ ${(amount / 100).toFixed(2)}`,
     timestamp: Math.floor((Date.now() - agoMs) / 1000),
-    transaction: { ...transactionJson, transaction_type: 'WALLETTOPUP', price_formatted: '€ 10.00' },
+    transaction: { ...transactionJson, id, transaction_type: 'WALLETTOPUP', price_formatted: '€ 10.00' },
   });
   const timedOut = () => Promise.reject(new DOMException('signal timed out', 'TimeoutError'));
   const tapsAndRequests = async (taps: number) => {
     for (let tap = 0; tap < taps; tap++) await tapTopUp();
     return fixture.backend.to('POST', '/wallet-topup').length;
   };
+  const thankYou = () => fixture.navigator.currentRoute as ThankYouForTopupRoute;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.setSystemTime(new Date('2026-01-10T10:00:00Z'));
+    await useFreshSettings();
   });
 
   it('reloads wallet and history and shows the top-up that went through, without a second one', async () => {
     fixture = await new Fixture().mount();
     // An older top-up of the same amount is no answer to this one.
     fixture.backend
-      .on('POST', '/money-transfer', ok([topUpEntry(3_600_000)]))
+      .on('POST', '/money-transfer', ok([topUpEntry(1, 3_600_000)]))
       .on('POST', '/profile', ok(userProfileJson))
       .on('POST', '/wallet-topup', timedOut);
     expect(await tapsAndRequests(1)).toBe(1);
@@ -450,13 +455,50 @@ describe('a top-up whose answer never came', () => {
     await vi.advanceTimersByTimeAsync(UNKNOWN_TOPUP_RELOAD_MS);
     expect(await tapsAndRequests(3)).toBe(1);
     // The backend made it late: the next reload shows it.
-    fixture.backend.on('POST', '/money-transfer', ok([topUpEntry(0), topUpEntry(3_600_000)]));
+    fixture.backend.on('POST', '/money-transfer', ok([topUpEntry(2, 0), topUpEntry(1, 3_600_000)]));
     await vi.advanceTimersByTimeAsync(UNKNOWN_TOPUP_RELOAD_MS);
     await settle();
     expect(fixture.routeNames()).toEqual(['home', 'thank_you_for_transaction']);
     expect(fixture.backend.to('POST', '/profile').length).toBeGreaterThanOrEqual(2);
     expect(fixture.backend.to('POST', '/wallet-topup')).toHaveLength(1);
     expect(hasUnsettledTopUp('short-1')).toBe(false);
+  });
+
+  it.each([
+    ['a top-up made just before, already in the history', () => [topUpEntry(1, 20_000)], [1]],
+    ['a new top-up of another amount', () => [], [2, 0, 2000]],
+    ['an older top-up that only a later page of the history showed', () => [], [3, 600_000]],
+  ])('is not taken for %s: "did not go through"', async (_, entries, [id, agoMs, amount]) => {
+    const before = entries();
+    const after = [topUpEntry(id, agoMs ?? 20_000, amount)];
+    fixture = await new Fixture().mount();
+    fixture.backend
+      .on('POST', '/money-transfer', ok(before))
+      .on('POST', '/profile', ok(userProfileJson))
+      .on('POST', '/wallet-topup', () => {
+        fixture.backend.on('POST', '/money-transfer', ok(after));
+        return timedOut();
+      });
+    await tapTopUp();
+    await vi.advanceTimersByTimeAsync(2 * ZnApiService.requestTimeLimitMs + UNKNOWN_TOPUP_RELOAD_MS);
+    await settle();
+    expect(fixture.routeNames()).not.toContain('thank_you_for_transaction');
+    expect(fixture.navigator.currentRoute).toBeInstanceOf(DialogRoute);
+  });
+
+  it('without the history of before, takes only a top-up of the amount made after the request', async () => {
+    fixture = await new Fixture().mount();
+    fixture.backend
+      .on('POST', '/money-transfer', { status: 500, body: { result: 'Down' } })
+      .on('POST', '/profile', ok(userProfileJson))
+      .on('POST', '/wallet-topup', () => {
+        fixture.backend.on('POST', '/money-transfer', ok([topUpEntry(5, -1000), topUpEntry(4, 30_000)]));
+        return timedOut();
+      });
+    await tapTopUp();
+    await settle();
+    expect(fixture.routeNames()).toEqual(['home', 'thank_you_for_transaction']);
+    expect(thankYou().transaction.id).toBe(5);
   });
 
   it('offers the top-up again only when the reloads have not shown it for twice the time limit', async () => {
@@ -475,5 +517,49 @@ describe('a top-up whose answer never came', () => {
     expect(fixture.state.checkingOutcome).toBe(false);
     expect(fixture.navigator.currentRoute).toBeInstanceOf(DialogRoute);
     expect(hasUnsettledTopUp('short-1')).toBe(false);
+  });
+
+  it('stored by another tab or before a restart, is followed and settled before a top-up is offered', async () => {
+    const sentAt = Date.now() - 5_000;
+    await appSettings().confUnsettledTopUp.set(new UnsettledTopUp('short-1', 1000, sentAt, [1]));
+    fixture = new Fixture();
+    fixture.backend
+      .on('POST', '/money-transfer', ok([topUpEntry(1, 3_600_000)]))
+      .on('POST', '/profile', ok(userProfileJson));
+    await fixture.mount();
+    await settle();
+    expect(fixture.state.checkingOutcome).toBe(true);
+    expect(await tapsAndRequests(2)).toBe(0);
+    fixture.backend.on('POST', '/money-transfer', ok([topUpEntry(2, 0), topUpEntry(1, 3_600_000)]));
+    await vi.advanceTimersByTimeAsync(UNKNOWN_TOPUP_RELOAD_MS);
+    await settle();
+    expect(fixture.routeNames()).toEqual(['home', 'thank_you_for_transaction']);
+    expect(appSettings().confUnsettledTopUp.value).toBeUndefined();
+  });
+
+  it('started in another tab while the page is shown stops the page from sending one', async () => {
+    fixture = new Fixture();
+    fixture.backend.on('POST', '/money-transfer', ok([])).on('POST', '/profile', ok(userProfileJson));
+    await fixture.mount();
+    await appSettings().confUnsettledTopUp.set(new UnsettledTopUp('short-1', 1000, Date.now(), []));
+    await settle();
+    expect(fixture.state.busy).toBe(true);
+    expect(await tapsAndRequests(1)).toBe(0);
+    // The other tab learns the answer and settles it: this page offers the top-up again.
+    await appSettings().confUnsettledTopUp.set(undefined);
+    await vi.advanceTimersByTimeAsync(UNKNOWN_TOPUP_RELOAD_MS);
+    await settle();
+    expect(fixture.state.busy).toBe(false);
+  });
+
+  it('an answer that came removes the stored top-up', async () => {
+    fixture = await new Fixture().mount();
+    fixture.backend
+      .on('POST', '/money-transfer', ok([]))
+      .on('POST', '/wallet-topup', topupReply({ status: 'completed', is_approved: true }));
+    await tapTopUp();
+    expect(fixture.routeNames()).toEqual(['home', 'thank_you_for_transaction']);
+    expect(appSettings().confUnsettledTopUp.value).toBeUndefined();
+    expect(fixture.backend.to('POST', '/wallet-topup')[0].idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
   });
 });

@@ -21,7 +21,12 @@ import { ApiResult } from '../../zn_api/api_result.ts';
 import type { BankCard } from '../../zn_api/models/bank_card.ts';
 import { TransactionStatus } from '../../zn_api/models/wire_enums.ts';
 import { cardFormPost } from '../../zn_api/requests/card_form_post.ts';
-import { walletTopUpPost } from '../../zn_api/requests/wallet_top_up_post.ts';
+import { walletTopUpPost, type WalletTopupPostResult } from '../../zn_api/requests/wallet_top_up_post.ts';
+import { moneyTransferPost } from '../../zn_api/requests/money_transfer_post.ts';
+import { newIdempotencyKey } from '../../zn_api/requests/idempotency_key.ts';
+import { appSettings } from '../../services/settings/settings_service.ts';
+import { UnsettledTopUp } from '../../types/unsettled_top_up.ts';
+import type { EncodedAppPreference } from '../../toolkit/preferences/app_preference.ts';
 import { walletTopUpTaskPost } from '../../zn_api/requests/wallet_top_up_task_post.ts';
 import type { Purchase, Transaction } from '../../zn_api/models/purchase.ts';
 import { profilePost } from '../../zn_api/requests/profile_post.ts';
@@ -41,28 +46,47 @@ export const UNKNOWN_TOPUP_RELOAD_MS = 2000;
 /** Server and phone clocks differ a little: a top-up this much older than the request may be it. */
 const CLOCK_SLACK_MS = 60_000;
 
-/**
- * A top-up whose answer never came, while the reloads have not shown whether it went through. It
- * outlives the sheet: a sheet opened again offers no top-up until it is settled.
- */
-let unsettledTopUp: { readonly shortId: string; readonly settled: Promise<void> } | undefined;
-
-/** Whether a top-up of `shortId` waits to be settled (for tests and the sheet). */
-export function hasUnsettledTopUp(shortId: string): boolean {
-  return unsettledTopUp?.shortId === shortId;
+/** The time after which a top-up without answer is taken as not made when no reload has shown it. */
+export function unsettledTopUpDeadline(topUp: UnsettledTopUp): number {
+  return topUp.sentAt + 2 * ZnApiService.requestTimeLimitMs;
 }
 
-/** The wallet top-ups of a history page that were not among `before`, the newest first. */
-export function newTopUps(
-  history: readonly Purchase[],
-  before: ReadonlySet<number>,
-  sentAt: number,
-): Purchase[] {
-  return history.filter(
+/** Whether a top-up of `shortId` waits to be settled (kept in the store, so for every tab). */
+export function hasUnsettledTopUp(shortId: string): boolean {
+  return appSettings().confUnsettledTopUp.value?.shortId === shortId;
+}
+
+/** The ids of the wallet top-up transactions of a history page. */
+export function topUpTransactionIds(history: readonly Purchase[]): number[] {
+  return history.flatMap((entry) => (isWalletTopUp(entry) ? [entry.transaction!.id] : []));
+}
+
+/** The entry changed the wallet by the amount sent: in minor units, or in major units. */
+function isAmountOf(entry: Purchase, topUp: UnsettledTopUp): boolean {
+  const change = entry.amountChange;
+  return change === topUp.amount || change === topUp.amount / 10 ** decimalsOf(entry.currency);
+}
+
+function isWalletTopUp(entry: Purchase): boolean {
+  return entry.transaction?.transactionType?.toUpperCase() === 'WALLETTOPUP';
+}
+
+/**
+ * The history entry of `topUp`, when the history shows it: a wallet top-up of the amount sent,
+ * whose transaction was not in the history before it was sent, made after it was sent (give or
+ * take the clocks' difference). Without the history of before, only an entry made after the
+ * request by the phone's clock counts.
+ */
+export function findTopUp(history: readonly Purchase[], topUp: UnsettledTopUp): Purchase | undefined {
+  const seen = topUp.seenTransactionIds;
+  const earliest =
+    seen === undefined ? Math.floor(topUp.sentAt / 1000) * 1000 : topUp.sentAt - CLOCK_SLACK_MS;
+  return history.find(
     (entry) =>
-      entry.transaction?.transactionType?.toUpperCase() === 'WALLETTOPUP' &&
-      entry.timestamp.getTime() >= sentAt - CLOCK_SLACK_MS &&
-      !before.has(entry.timestamp.getTime()),
+      isWalletTopUp(entry) &&
+      isAmountOf(entry, topUp) &&
+      entry.timestamp.getTime() >= earliest &&
+      !(seen ?? []).includes(entry.transaction!.id),
   );
 }
 
@@ -128,6 +152,9 @@ export class ZnCardTopUpMethodState extends ImprovedState {
   private _busy = false;
   /** A top-up went without answer: the wallet and history are reloaded to learn how it ended. */
   private _checkingOutcome = false;
+  /** The stored top-up without known outcome. */
+  private _unsettled!: EncodedAppPreference<UnsettledTopUp | undefined>;
+  private _following = false;
   private _left = false;
   /** The card form or payment page: in the window of the tap, or behind a button. */
   readonly pageWindow = new TapPageWindow(this.rebuildIfMounted);
@@ -172,18 +199,34 @@ export class ZnCardTopUpMethodState extends ImprovedState {
       'topupTaskRefresher',
     );
     addPostFrameCallback(() => this._topupTaskRefresher.start());
-    const unsettled = unsettledTopUp;
-    if (unsettled !== undefined && unsettled.shortId === this._authorizationProvider.authorization?.shortId) {
-      // A sheet opened again while an earlier top-up is being checked: no new one until it is known.
-      this._busy = true;
-      this._checkingOutcome = true;
-      void unsettled.settled.then(() => {
-        if (this._isShown) this.setState(() => ((this._busy = false), (this._checkingOutcome = false)));
-      });
-    }
+    // A top-up sent from this page before, from another tab or before a restart, and not settled:
+    // no new one until the history has shown whether it was made.
+    this._unsettled = appSettings().confUnsettledTopUp;
+    this._unsettled.addListener(this._onUnsettledChanged);
+    this._followUnsettledTopUp();
     this._currency = walletCurrencyOf(this._authorizationProvider.authorization);
     this._writeAmount();
     this._selectedCardUuid = this._cardProvider.cards?.[0]?.uuid ?? ADD_CARD;
+  }
+
+  private readonly _onUnsettledChanged = (): void => {
+    if (!this._isShown) return;
+    this._followUnsettledTopUp();
+    this.rebuild();
+  };
+
+  /** Follows a stored top-up of this customer that is not settled yet; at most one at a time. */
+  private _followUnsettledTopUp(): void {
+    const topUp = this._unsettled.value;
+    const shortId = this._authorizationProvider.authorization?.shortId;
+    if (this._following || this._left || topUp === undefined || topUp.shortId !== shortId) return;
+    this._following = true;
+    this._busy = true;
+    this._checkingOutcome = true;
+    void errorHandlingCallAsync(() => this._settleUnknownTopUp(topUp), this.context).finally(() => {
+      this._following = false;
+      if (this._isShown && this._taskId === 0) this.setState(() => (this._busy = false));
+    });
   }
 
   /** Takes the currency again before each build (the profile may have changed). */
@@ -192,6 +235,7 @@ export class ZnCardTopUpMethodState extends ImprovedState {
   }
 
   override dispose(): void {
+    this._unsettled.removeListener(this._onUnsettledChanged);
     this.amountController.dispose();
     this._topupTaskRefresher.dispose();
     this.pageWindow.close();
@@ -276,23 +320,38 @@ export class ZnCardTopUpMethodState extends ImprovedState {
     // A browser opens a window only within the tap: the payment page, should the answer bring one,
     // is shown in a window opened now.
     this.pageWindow.openInTap(pageWindowLookOf(this.context));
-    const done = await errorHandlingCallAsync(() => this._topUp(), this.context);
+    const key = newIdempotencyKey();
+    const done = await errorHandlingCallAsync(() => this._topUp(key), this.context);
     if (done.isError) this.pageWindow.close();
-    if (this._taskId === 0 && this._isShown) this.setState(() => (this._busy = false));
+    // A top-up without answer keeps the page busy until it is settled.
+    if (this._taskId === 0 && !this._following && this._isShown) this.setState(() => (this._busy = false));
   };
 
-  private async _topUp(): Promise<void> {
+  private async _topUp(key: string): Promise<void> {
     const shortId = this._authorizationProvider.authorization?.shortId ?? '';
-    const history = this.context.read(PurchaseListProvider);
-    const before = new Set((history.state.data ?? []).map((entry) => entry.timestamp.getTime()));
-    const sentAt = Date.now();
-    const result = await walletTopUpPost(this._apiService, this.money.value, this._selectedCardUuid, shortId);
+    const amount = this.money.value;
+    // The history of before: a top-up without answer is then told from the ones made earlier.
+    const before = await moneyTransferPost(this._apiService, 0, shortId);
+    if (!this._isShown) return;
+    const seen = before.data === undefined ? undefined : topUpTransactionIds(before.data);
+    const topUp = new UnsettledTopUp(shortId, amount, Date.now(), seen);
+    // Kept until the answer tells how it ended: another tab, or this one after a restart, offers
+    // no top-up meanwhile.
+    this._following = true;
+    let result: WalletTopupPostResult;
+    try {
+      await appSettings().confUnsettledTopUp.set(topUp);
+      result = await walletTopUpPost(this._apiService, amount, this._selectedCardUuid, shortId, key);
+    } finally {
+      this._following = false;
+    }
     const data = result.data;
     if (data?.approveUrl === undefined || !this._isShown) this.pageWindow.close();
     if (ApiResult.isOutcomeUnknown(result)) {
-      await this._settleUnknownTopUp(shortId, history, before, sentAt);
+      this._followUnsettledTopUp();
       return;
     }
+    await this._forget(topUp);
     if (!this._isShown) return;
     const approved = data?.transaction.isApproved === true;
     if (data?.approveUrl === undefined && !approved) {
@@ -307,35 +366,34 @@ export class ZnCardTopUpMethodState extends ImprovedState {
     if (this._isShown && approved && data) this._replaceWith(new ThankYouForTopupRoute(data.transaction));
   }
 
-  /**
-   * The top-up may or may not have been made, and the request carries nothing that would let the
-   * backend drop a repeat. So no top-up is offered until the reloaded history shows it, or until
-   * the time in which the backend would have made it has passed without it.
-   */
-  private async _settleUnknownTopUp(
-    shortId: string,
-    history: PurchaseListProvider,
-    before: ReadonlySet<number>,
-    sentAt: number,
-  ): Promise<void> {
-    const logger = this._logger.copyWithPrefix('_settleUnknownTopUp');
-    logger.warning('The top-up got no answer; reloading the wallet and history');
-    let settle!: () => void;
-    const settled = new Promise<void>((resolve) => (settle = resolve));
-    unsettledTopUp = { shortId, settled };
-    if (this._isShown) this.setState(() => (this._checkingOutcome = true));
-    const deadline = sentAt + 2 * ZnApiService.requestTimeLimitMs;
-    let made: Transaction | undefined;
-    try {
-      for (;;) {
-        made = await this._reloadAndFind(shortId, history, before, sentAt);
-        if (made !== undefined || Date.now() >= deadline) break;
-        await new Promise((resolve) => setTimeout(resolve, UNKNOWN_TOPUP_RELOAD_MS));
-      }
-    } finally {
-      unsettledTopUp = undefined;
-      settle();
+  /** Removes the stored top-up, when it is still `topUp` (not one sent later). */
+  private async _forget(topUp: UnsettledTopUp): Promise<void> {
+    const stored = appSettings().confUnsettledTopUp;
+    if (stored.value?.sentAt === topUp.sentAt && stored.value.shortId === topUp.shortId) {
+      await stored.set(undefined);
     }
+  }
+
+  /**
+   * The top-up may or may not have been made, and a backend that does not know the request's
+   * idempotency key would make it again. So no top-up is offered until the reloaded history shows
+   * it, or until the time in which the backend would have made it has passed without it. Every tab
+   * that shows the page follows it; the first to know settles it for all.
+   */
+  private async _settleUnknownTopUp(topUp: UnsettledTopUp): Promise<void> {
+    const logger = this._logger.copyWithPrefix('_settleUnknownTopUp');
+    logger.warning('A top-up got no answer; reloading the wallet and history');
+    if (this._isShown) this.setState(() => (this._checkingOutcome = true));
+    let made: Transaction | undefined;
+    for (;;) {
+      const last = Date.now() >= unsettledTopUpDeadline(topUp) || this._unsettled.value !== topUp;
+      made = await this._reloadAndFind(topUp);
+      if (made !== undefined || last) break;
+      await new Promise((resolve) => setTimeout(resolve, UNKNOWN_TOPUP_RELOAD_MS));
+      if (!this._isShown) return;
+    }
+    await this._forget(topUp);
+    void this.context.read(PurchaseListProvider).refresh();
     logger.info(made === undefined ? 'The top-up was not made' : 'The top-up was made');
     if (!this._isShown) return;
     if (made !== undefined) {
@@ -347,17 +405,15 @@ export class ZnCardTopUpMethodState extends ImprovedState {
   }
 
   /** Reloads the wallet and the history; the top-up's transaction when the history holds it. */
-  private async _reloadAndFind(
-    shortId: string,
-    history: PurchaseListProvider,
-    before: ReadonlySet<number>,
-    sentAt: number,
-  ): Promise<Transaction | undefined> {
-    const [profile] = await Promise.all([profilePost(this._apiService, shortId), history.refresh().value]);
-    if (profile.data !== undefined && this._authorizationProvider.authorization?.shortId === shortId) {
+  private async _reloadAndFind(topUp: UnsettledTopUp): Promise<Transaction | undefined> {
+    const [profile, history] = await Promise.all([
+      profilePost(this._apiService, topUp.shortId),
+      moneyTransferPost(this._apiService, 0, topUp.shortId),
+    ]);
+    if (profile.data !== undefined && this._authorizationProvider.authorization?.shortId === topUp.shortId) {
       this._authorizationProvider.tryUpdateZnProfile(profile.data);
     }
-    return newTopUps(history.state.data ?? [], before, sentAt)[0]?.transaction;
+    return findTopUp(history.data ?? [], topUp)?.transaction;
   }
 
   private async _checkTopUpStatus(): Promise<void> {

@@ -42,6 +42,8 @@ export class TopUpSessionState extends ImprovedState<TopUpSessionProps> {
   private _authorizationProvider!: AuthorizationProvider;
   private _page: TopupState = 'start';
   private _waitingForCard = false;
+  /** Card was tapped before the saved cards were known. */
+  private _cardChosenWhileLoading = false;
   /** The card form: in the window of the tap, or behind a button. */
   readonly pageWindow = new TapPageWindow(this.rebuildIfMounted);
 
@@ -49,6 +51,8 @@ export class TopUpSessionState extends ImprovedState<TopUpSessionProps> {
     super.initState();
     this._cardProvider = this.watchNotifier(this.context.read(CardProvider));
     this._authorizationProvider = this.watchNotifier(this.context.read(AuthorizationProvider));
+    // Card needs to know whether a card is saved: the list is asked for when nobody has yet.
+    if (this._cardProvider.cards === undefined) void this._cardProvider.refresh();
   }
 
   override dispose(): void {
@@ -60,9 +64,12 @@ export class TopUpSessionState extends ImprovedState<TopUpSessionProps> {
     return (this._cardProvider.cards?.length ?? 0) > 0;
   }
 
-  /** The page to show; a card that arrived after the card form was opened leads to the card page. */
+  /**
+   * The page to show; a card that arrived after the card form was opened, or a card choice made
+   * while the list was loading, leads to the card page.
+   */
   get page(): TopupState {
-    if (this._hasCard && this._waitingForCard) this._page = 'card';
+    if (this._hasCard && (this._waitingForCard || this._cardChosenWhileLoading)) this._page = 'card';
     return this._page;
   }
 
@@ -72,7 +79,19 @@ export class TopUpSessionState extends ImprovedState<TopUpSessionProps> {
     );
   }
 
+  /** The saved cards are being loaded for the first time: card shows that they load. */
+  get cardsLoading(): boolean {
+    return this._cardProvider.cards === undefined && this._cardProvider.state.isLoading;
+  }
+
   readonly onTapCard = async (): Promise<void> => {
+    // Without the list it is not known whether a card is saved: no card form is started. A list
+    // that failed to load is asked for again; with a saved card the card page follows.
+    if (this._cardProvider.cards === undefined) {
+      this._cardChosenWhileLoading = true;
+      void this._cardProvider.refresh();
+      return;
+    }
     if (this._hasCard) {
       this.setState(() => (this._page = 'card'));
       return;
@@ -109,6 +128,7 @@ function SelectTopupMethod(props: { state: TopUpSessionState }) {
         picture="assets/payment_card.svg"
         text={localizations.withCard}
         onPressed={state.onTapCard}
+        isLoading={state.cardsLoading}
       />
       <OfferedPageButton page={state.pageWindow} />
     </SheetColumn>

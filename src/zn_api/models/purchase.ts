@@ -18,6 +18,8 @@ let transactionLogger: AppLogger | undefined;
 
 /** The card transaction of a purchase-history entry, also inside the wallet top-up answer. */
 export class Transaction {
+  /** The backend's id of the transaction. */
+  declare readonly id: number;
   declare readonly product: string | undefined;
   declare readonly priceFormatted: string | undefined;
   declare readonly paidFormatted: string | undefined;
@@ -37,7 +39,7 @@ export class Transaction {
   }
 
   static read(reader: JsonReader): Transaction {
-    reader.required('id', jsonInt);
+    const id = reader.required('id', jsonInt);
     const product = reader.optional('product', jsonText);
     reader.optional('price', jsonNumber);
     const priceFormatted = reader.optional('price_formatted', jsonText);
@@ -61,6 +63,7 @@ export class Transaction {
     });
     reader.optional('stock_id', jsonInt);
     return new Transaction({
+      id,
       product,
       priceFormatted,
       paidFormatted,
@@ -80,6 +83,8 @@ export class Transaction {
 
 /** One entry of the purchase history of an account of our backend. */
 export class Purchase {
+  /** The change of the wallet, in minor units. */
+  declare readonly amountChange: number;
   declare readonly currency: string;
   declare readonly transaction: Transaction | undefined;
   /** Undefined when absent or unknown. */
@@ -100,13 +105,14 @@ export class Purchase {
   }
 
   static read(reader: JsonReader): Purchase {
-    reader.required('amount_change', jsonNumber);
+    const amountChange = reader.required('amount_change', jsonNumber);
     const currency = reader.required('currency', jsonText);
     const transaction = reader.modelWhenObject('transaction', Transaction.read);
     const cancelType = CancelType.tryDecode(reader.optional('cancel_type', jsonText));
     const cancelTime = optionalUnixTime(reader, 'cancel_time');
     reader.optional('cancel_auth_code', jsonText);
     return new Purchase({
+      amountChange,
       currency,
       transaction,
       cancelType,

@@ -10,6 +10,11 @@ export class CollectCashResult extends PayloadApiResult<CollectCashStatus> {
 }
 
 /** POST "/collect-cash": moves the cash inserted at the machine into the wallet. */
-export async function collectCashPost(client: ZnApiService, code: string): Promise<CollectCashResult> {
-  return new CollectCashResult(await client.postJson('/collect-cash', { code }));
+export async function collectCashPost(
+  client: ZnApiService,
+  code: string,
+  /** The key of the customer's action (`newIdempotencyKey`), the same for every send of it. */
+  idempotencyKey: string,
+): Promise<CollectCashResult> {
+  return new CollectCashResult(await client.postJson('/collect-cash', { code }, { idempotencyKey }));
 }

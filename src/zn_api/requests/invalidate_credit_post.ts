@@ -18,8 +18,12 @@ export async function invalidateCreditPost(
   client: ZnApiService,
   deviceId: string,
   code: string,
+  /** The key of the customer's action (`newIdempotencyKey`), the same for every send of it. */
+  idempotencyKey: string,
 ): Promise<InvalidateCreditPostResult> {
   return new InvalidateCreditPostResult(
-    await sendRequest(() => client.postJson(requestPath`/invalidateCredit/${deviceId}`, { code })),
+    await sendRequest(() =>
+      client.postJson(requestPath`/invalidateCredit/${deviceId}`, { code }, { idempotencyKey }),
+    ),
   );
 }

@@ -20,6 +20,8 @@ export interface MediaTopupArguments {
   readonly merchantId: string;
   readonly code: string;
   readonly webPaymentServiceId: string;
+  /** The key of the customer's action (`newIdempotencyKey`), the same for every send of it. */
+  readonly idempotencyKey: string;
 }
 
 /** POST "/media/" + medium id + "/topup": starts the top-up of a Halcyte payment medium. */
@@ -37,6 +39,10 @@ export async function mediaTopupPost(
   if (args.cardUuid !== undefined) body.cardUuid = args.cardUuid;
   body.lang = args.lang;
   return new MediaTopupPostResult(
-    await sendRequest(() => client.postJson(requestPath`/media/${args.mediaId}/topup`, body)),
+    await sendRequest(() =>
+      client.postJson(requestPath`/media/${args.mediaId}/topup`, body, {
+        idempotencyKey: args.idempotencyKey,
+      }),
+    ),
   );
 }

@@ -13,6 +13,8 @@ export interface PurchaseConfirmArguments {
   readonly purchaseCurrency: string;
   readonly purchaseExponent: number;
   readonly code: string;
+  /** The key of the customer's action (`newIdempotencyKey`), the same for every send of it. */
+  readonly idempotencyKey: string;
 }
 
 /** POST "/purchase-confirm": confirms a card payment with the values of the user task. */
@@ -21,16 +23,20 @@ export async function purchaseConfirmPost(
   args: PurchaseConfirmArguments,
 ): Promise<PurchaseGetResult> {
   return new PurchaseGetResult(
-    await client.postJson('/purchase-confirm', {
-      code: args.code,
-      card_uuid: args.cardUuid ?? null,
-      auth_reference: args.authReference,
-      purchase_amount: args.purchaseAmount,
-      purchase_currency: args.purchaseCurrency,
-      purchase_exponent: args.purchaseExponent,
-      confirm: true,
-      product: args.product,
-      merchant: args.merchant ?? null,
-    }),
+    await client.postJson(
+      '/purchase-confirm',
+      {
+        code: args.code,
+        card_uuid: args.cardUuid ?? null,
+        auth_reference: args.authReference,
+        purchase_amount: args.purchaseAmount,
+        purchase_currency: args.purchaseCurrency,
+        purchase_exponent: args.purchaseExponent,
+        confirm: true,
+        product: args.product,
+        merchant: args.merchant ?? null,
+      },
+      { idempotencyKey: args.idempotencyKey },
+    ),
   );
 }

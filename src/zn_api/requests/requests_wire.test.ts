@@ -80,6 +80,17 @@ const confirmBody = (cardUuid: string, merchant: string) =>
   `{"code":"S1","card_uuid":${cardUuid},"auth_reference":9,"purchase_amount":150,"purchase_currency":"EUR",` +
   `"purchase_exponent":2,"confirm":true,"product":"Water","merchant":${merchant}}`;
 const JSON_TYPE = 'application/json';
+const KEY = 'action-key-1';
+/** The requests that move money: each carries the key of the customer's action. */
+const MOVES_MONEY = new Set([
+  'sendCreditPost',
+  'invalidateCreditPost',
+  'purchaseConfirmPost',
+  'walletConfirmPost',
+  'walletTopUpPost',
+  'collectCashPost',
+  'mediaTopupPost',
+]);
 
 // name, send, method, path and query (under /rest), body text, content type
 const cases: [string, Send, string, string, string, string | undefined][] = [
@@ -152,7 +163,7 @@ const cases: [string, Send, string, string, string, string | undefined][] = [
   ],
   [
     'sendCreditPost',
-    (c) => sendCreditPost(c, 'H-1', 'S1'),
+    (c) => sendCreditPost(c, 'H-1', 'S1', KEY),
     'POST',
     '/sendCredit/H-1',
     '{"code":"S1"}',
@@ -160,7 +171,7 @@ const cases: [string, Send, string, string, string, string | undefined][] = [
   ],
   [
     'invalidateCreditPost',
-    (c) => invalidateCreditPost(c, 'H-1', 'S1'),
+    (c) => invalidateCreditPost(c, 'H-1', 'S1', KEY),
     'POST',
     '/invalidateCredit/H-1',
     '{"code":"S1"}',
@@ -193,7 +204,7 @@ const cases: [string, Send, string, string, string, string | undefined][] = [
   ],
   [
     'purchaseConfirmPost without card and merchant',
-    (c) => purchaseConfirmPost(c, confirmArgs),
+    (c) => purchaseConfirmPost(c, { ...confirmArgs, idempotencyKey: KEY }),
     'POST',
     '/purchase-confirm',
     confirmBody('null', 'null'),
@@ -201,7 +212,7 @@ const cases: [string, Send, string, string, string, string | undefined][] = [
   ],
   [
     'purchaseConfirmPost with card and merchant',
-    (c) => purchaseConfirmPost(c, { ...confirmArgs, cardUuid: 'u-1', merchant: 'Shop' }),
+    (c) => purchaseConfirmPost(c, { ...confirmArgs, cardUuid: 'u-1', merchant: 'Shop', idempotencyKey: KEY }),
     'POST',
     '/purchase-confirm',
     confirmBody('"u-1"', '"Shop"'),
@@ -216,6 +227,7 @@ const cases: [string, Send, string, string, string, string | undefined][] = [
         purchaseCurrency: 'EUR',
         code: 'S1',
         znTransactionId: 44,
+        idempotencyKey: KEY,
       }),
     'POST',
     '/wallet-confirm',
@@ -274,7 +286,7 @@ const cases: [string, Send, string, string, string, string | undefined][] = [
   ],
   [
     'walletTopUpPost',
-    (c) => walletTopUpPost(c, 1000, 'u-1', 'S1'),
+    (c) => walletTopUpPost(c, 1000, 'u-1', 'S1', KEY),
     'POST',
     '/wallet-topup',
     '{"code":"S1","amount":1000,"card_uuid":"u-1"}',
@@ -288,7 +300,14 @@ const cases: [string, Send, string, string, string, string | undefined][] = [
     '{"code":"S1"}',
     JSON_TYPE,
   ],
-  ['collectCashPost', (c) => collectCashPost(c, 'S1'), 'POST', '/collect-cash', '{"code":"S1"}', JSON_TYPE],
+  [
+    'collectCashPost',
+    (c) => collectCashPost(c, 'S1', KEY),
+    'POST',
+    '/collect-cash',
+    '{"code":"S1"}',
+    JSON_TYPE,
+  ],
   [
     'mediaTopupPost without a card',
     (c) =>
@@ -299,6 +318,7 @@ const cases: [string, Send, string, string, string, string | undefined][] = [
         merchantId: 'm-1',
         code: 'S1',
         webPaymentServiceId: 'w-1',
+        idempotencyKey: KEY,
       }),
     'POST',
     '/media/md-1/topup',
@@ -316,6 +336,7 @@ const cases: [string, Send, string, string, string, string | undefined][] = [
         merchantId: 'm-1',
         code: 'S1',
         webPaymentServiceId: 'w-1',
+        idempotencyKey: KEY,
       }),
     'POST',
     '/media/md-1/topup',
@@ -333,13 +354,15 @@ const cases: [string, Send, string, string, string, string | undefined][] = [
 ];
 
 describe('request functions', () => {
-  it.each(cases)('%s', async (_, send, method, path, body, contentType) => {
+  it.each(cases)('%s', async (name, send, method, path, body, contentType) => {
     await send(client);
     expect(server.requests).toHaveLength(1);
     const [request] = server.requests;
     expect([request.method, request.url, request.body]).toEqual([method, `/rest${path}`, body]);
     expect(RecordingServer.header(request, 'content-type')).toBe(contentType);
     expect(RecordingServer.header(request, 'authorization')).toBe('Token tok');
+    const key = MOVES_MONEY.has(name.split(' ')[0]) ? KEY : undefined;
+    expect(RecordingServer.header(request, 'idempotency-key')).toBe(key);
   });
 
   it('every endpoint is covered once', () => {
@@ -357,7 +380,7 @@ describe('ids in paths', () => {
     ],
     [
       'a Halcyte id with a query',
-      (c: ZnApiService) => sendCreditPost(c, 'x?code=other#y', 'S1'),
+      (c: ZnApiService) => sendCreditPost(c, 'x?code=other#y', 'S1', KEY),
       '/sendCredit/x%3Fcode%3Dother%23y',
     ],
     [

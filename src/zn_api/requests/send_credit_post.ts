@@ -15,8 +15,12 @@ export async function sendCreditPost(
   client: ZnApiService,
   deviceId: string,
   code: string,
+  /** The key of the customer's action (`newIdempotencyKey`), the same for every send of it. */
+  idempotencyKey: string,
 ): Promise<SendCreditPostResult> {
   return new SendCreditPostResult(
-    await sendRequest(() => client.postJson(requestPath`/sendCredit/${deviceId}`, { code })),
+    await sendRequest(() =>
+      client.postJson(requestPath`/sendCredit/${deviceId}`, { code }, { idempotencyKey }),
+    ),
   );
 }

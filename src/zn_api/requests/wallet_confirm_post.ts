@@ -19,6 +19,8 @@ export interface WalletConfirmArguments {
   readonly purchaseCurrency: string;
   readonly code: string;
   readonly znTransactionId: number;
+  /** The key of the customer's action (`newIdempotencyKey`), the same for every send of it. */
+  readonly idempotencyKey: string;
 }
 
 /** POST "/wallet-confirm": confirms a payment from the wallet. */
@@ -27,13 +29,17 @@ export async function walletConfirmPost(
   args: WalletConfirmArguments,
 ): Promise<WalletConfirmPostResult> {
   return new WalletConfirmPostResult(
-    await client.postJson('/wallet-confirm', {
-      code: args.code,
-      auth_reference: args.authReference,
-      zn_transaction_id: args.znTransactionId,
-      purchase_currency: args.purchaseCurrency,
-      confirm: true,
-      product: args.product,
-    }),
+    await client.postJson(
+      '/wallet-confirm',
+      {
+        code: args.code,
+        auth_reference: args.authReference,
+        zn_transaction_id: args.znTransactionId,
+        purchase_currency: args.purchaseCurrency,
+        confirm: true,
+        product: args.product,
+      },
+      { idempotencyKey: args.idempotencyKey },
+    ),
   );
 }

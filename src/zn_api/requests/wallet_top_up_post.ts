@@ -20,8 +20,10 @@ export async function walletTopUpPost(
   amount: number,
   cardUuid: string,
   code: string,
+  /** The key of the customer's action (`newIdempotencyKey`), the same for every send of it. */
+  idempotencyKey: string,
 ): Promise<WalletTopupPostResult> {
   return new WalletTopupPostResult(
-    await client.postJson('/wallet-topup', { code, amount, card_uuid: cardUuid }),
+    await client.postJson('/wallet-topup', { code, amount, card_uuid: cardUuid }, { idempotencyKey }),
   );
 }

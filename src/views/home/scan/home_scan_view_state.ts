@@ -39,6 +39,7 @@ import type { DeviceResponse } from '../../../zn_api/models/device_response.ts';
 import { isJsonObject } from '../../../zn_api/models/json_reader.ts';
 import { devicePost } from '../../../zn_api/requests/device_post.ts';
 import { scanPost } from '../../../zn_api/requests/scan_post.ts';
+import { newIdempotencyKey } from '../../../zn_api/requests/idempotency_key.ts';
 import { sendCreditPost } from '../../../zn_api/requests/send_credit_post.ts';
 import { ZnMediaType } from '../../../zn_api/models/wire_enums.ts';
 import { ZnApiService } from '../../../zn_api/services/web/zn_api_service.ts';
@@ -455,7 +456,7 @@ export class HomeScanViewState extends ImprovedState {
     void settings.confLastScanCode.set(code);
     void settings.confLastHalcyteScanMerchantId.set(scan.merchant.merchantId);
 
-    const credit = await sendCreditPost(this._apiService, code.deviceId, shortId);
+    const credit = await sendCreditPost(this._apiService, code.deviceId, shortId, newIdempotencyKey());
     if (!this.mounted) return;
     const status = credit.data?.creditStatus;
     let sent = status?.error !== true && ApiResult.getErrorMessage(credit) === undefined;

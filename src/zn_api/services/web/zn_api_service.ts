@@ -45,6 +45,8 @@ export type JsonBody = { readonly [key: string]: unknown };
 export const STANDARD_TIME_LIMIT_MS = 60_000;
 const GET_RETRY_PAUSE_MS = 2_000;
 const GET_KEY_PREFIX = 'kestor-request-';
+/** The header that names the customer action a request belongs to. */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 const JSON_HEADERS: HttpHeaders = [
   ['content-type', 'application/json'],
   ['accept', 'application/json'],
@@ -155,9 +157,16 @@ export class ZnApiService {
     return outcome;
   }
 
-  /** POST with `body` as JSON; tried once. */
-  postJson(path: string, body: JsonBody): Promise<RequestOutcome> {
-    return this._sendJson('POST', path, body);
+  /**
+   * POST with `body` as JSON; tried once. A request that moves money carries the idempotency key
+   * of the customer's action, so that a backend does the work once however often it arrives.
+   */
+  postJson(
+    path: string,
+    body: JsonBody,
+    { idempotencyKey }: { idempotencyKey?: string } = {},
+  ): Promise<RequestOutcome> {
+    return this._sendJson('POST', path, body, idempotencyKey);
   }
 
   /**
@@ -196,9 +205,14 @@ export class ZnApiService {
     method: HttpMethodName,
     path: string,
     body: JsonBody | undefined,
+    idempotencyKey?: string,
   ): Promise<RequestOutcome> {
     const url = this.buildFullUrl(path);
-    const headers = this._headers(JSON_HEADERS);
+    const headers = this._headers(
+      idempotencyKey === undefined
+        ? JSON_HEADERS
+        : [...JSON_HEADERS, [IDEMPOTENCY_KEY_HEADER, idempotencyKey]],
+    );
     const id = this._logRequest(`_sendJson.${method}`, url, headers, body);
     return this._sendOnce(id, url, () => {
       throwSimulatedFailure();
