@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { installableApp } from './scripts/installable_app.ts';
 import { firstLoadChunk, preloadFirstLoadChunk } from './scripts/first_load_chunk.ts';
 import { passwordDigest } from './scripts/password_digest.ts';
+import { TEST_SUPPORT_SETTING } from './scripts/local_build_settings.mjs';
 
 export default defineConfig(({ mode }) => {
   // The developer-screen password enters the build only as a salted digest; the setting has no
@@ -12,6 +13,11 @@ export default defineConfig(({ mode }) => {
     loadEnv(mode, process.cwd(), '').DEVELOPER_SCREEN_PASSWORD ??
     ''
   ).trim();
+  // Only the local and test builds carry the browser tests' pages and hooks.
+  const testSupport =
+    (process.env[TEST_SUPPORT_SETTING] ?? loadEnv(mode, process.cwd(), '')[TEST_SUPPORT_SETTING]) === 'true';
+  const input: Record<string, string> = { index: 'index.html' };
+  if (testSupport) input.test_pages = 'test_pages.html';
   return {
     plugins: [react(), installableApp(), preloadFirstLoadChunk()],
     server: { host: '127.0.0.1' },
@@ -20,6 +26,7 @@ export default defineConfig(({ mode }) => {
       'import.meta.env.VITE_DEVELOPER_SCREEN_PASSWORD_DIGEST': JSON.stringify(
         password ? passwordDigest(password) : '',
       ),
+      [`import.meta.env.${TEST_SUPPORT_SETTING}`]: JSON.stringify(testSupport ? 'true' : ''),
     },
     // The code reader's worker imports the decoder as a module.
     worker: { format: 'es' },
@@ -30,9 +37,10 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       target: 'es2022',
       manifest: true,
-      // The browser tests' pages have an entry of their own, which the app never loads.
+      // The browser tests' pages have an entry of their own, which the app never loads; it is built
+      // only for the local and test builds, so the service worker of a plain build never caches it.
       rolldownOptions: {
-        input: { index: 'index.html', test_pages: 'test_pages.html' },
+        input,
         output: {
           codeSplitting: {
             groups: [
