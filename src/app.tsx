@@ -5,7 +5,7 @@ import { appServices } from './app_services.ts';
 import type { AppLocalizations } from './gen_l10n/app_localizations.ts';
 import { lookupAppLocalizations, resolveSupportedLocale } from './gen_l10n/app_localizations_delegate.ts';
 import { LocalizationsScope } from './gen_l10n/localizations_scope.ts';
-import { appLocalizationsOf } from './helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from './toolkit/utils/app_localizations_of.ts';
 import { appInstance } from './platform/app_instance.ts';
 import { preferredLanguages, setDocumentLanguage } from './platform/browser_environment.ts';
 import { listenCodeLoads, type CodeLoadEvent } from './platform/code_loading.ts';
@@ -31,7 +31,7 @@ import { MediaTransactionProvider } from './providers/root/media_transaction_pro
 import { NavigationStateProvider } from './providers/root/navigation_state_provider.ts';
 import { PurchaseListProvider } from './providers/root/purchase_list_provider.ts';
 import { ThemeProvider } from './providers/root/theme_provider.ts';
-import type { ThemeProviderConfig } from './providers/root/theme_provider_config.ts';
+import type { ThemeProviderConfig } from './types/theme/theme_provider_config.ts';
 import {
   logInWithAuthorizationHash,
   logInWithAzureB2c,

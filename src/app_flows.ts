@@ -3,7 +3,7 @@ import { appServices } from './app_services.ts';
 import { B2cOperationState } from './platform/b2c_plugin.ts';
 import type { BuildContext } from './platform/ui/build_context.tsx';
 import { launchUrl, URL_LAUNCH_ACCEPT_TIMEOUT_MS } from './platform/url_launcher.ts';
-import { ThemeProviderConfig } from './providers/root/theme_provider_config.ts';
+import { ThemeProviderConfig } from './types/theme/theme_provider_config.ts';
 import { showAreYouSureDialog } from './dialogs/are_you_sure_dialog.tsx';
 import { OnboardingRoute } from './routes/onboarding_route.tsx';
 import { SignInRoute } from './routes/sign_in_route.tsx';

@@ -1,4 +1,4 @@
-import { ThemeProviderConfig } from '../../providers/root/theme_provider_config.ts';
+import { ThemeProviderConfig } from '../../types/theme/theme_provider_config.ts';
 import { ScanCode } from '../../helpers/scan_code.ts';
 import { ZnB2cConfigFile, znB2cConfigFileValues } from '../azure_b2c_service.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';

@@ -1,4 +1,4 @@
-import type { ThemeProviderConfig } from '../../providers/root/theme_provider_config.ts';
+import type { ThemeProviderConfig } from '../../types/theme/theme_provider_config.ts';
 import type { ScanCode } from '../../helpers/scan_code.ts';
 import { KeyValueStore } from '../../platform/key_value_store.ts';
 import { AppPreference, EncodedAppPreference } from '../../toolkit/preferences/app_preference.ts';

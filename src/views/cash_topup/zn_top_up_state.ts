@@ -1,4 +1,4 @@
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { addPostFrameCallback, closeRouteOf } from '../../platform/ui/index.ts';
 import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
 import { SignUpRoute } from '../../routes/sign_up_route.tsx';
@@ -14,7 +14,7 @@ import { SessionDismissStatus } from '../../zn_api/models/wire_enums.ts';
 import { collectCashPost } from '../../zn_api/requests/collect_cash_post.ts';
 import { sessionDismissPost } from '../../zn_api/requests/session_dismiss_post.ts';
 import { ZnApiService } from '../../zn_api/services/web/zn_api_service.ts';
-import { screenMessages } from '../halcyte_purchase_session/screen_messages.ts';
+import { screenMessages } from '../../widgets/session_pages/screen_messages.ts';
 import { closePopups } from './close_popups.ts';
 
 export interface ZnTopUpViewProps {

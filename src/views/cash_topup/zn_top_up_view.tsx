@@ -1,4 +1,4 @@
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { statefulWidget } from '../../platform/ui/index.ts';
 import { AppBody } from '../../widgets/app_body.tsx';
 import { fillColumn } from '../../widgets/layout_styles.ts';
@@ -10,7 +10,7 @@ import {
   useSessionBackground,
   useSessionTextColor,
   type FooterButton,
-} from '../zn_purchase_session/session_page.tsx';
+} from '../../widgets/session_pages/session_page.tsx';
 import { ZnTopUpViewState } from './zn_top_up_state.ts';
 
 export const topUpPicture = 'assets/top_up.svg';

@@ -1,4 +1,4 @@
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import {
   appLifecycle,
   isFirstRoute,
@@ -18,7 +18,7 @@ import type { ScanResponse } from '../../zn_api/models/scan_response.ts';
 import { invalidateCreditPost } from '../../zn_api/requests/invalidate_credit_post.ts';
 import { sessionStatusGet } from '../../zn_api/requests/session_status_get.ts';
 import { ZnApiService } from '../../zn_api/services/web/zn_api_service.ts';
-import { durationLogText, screenMessages } from './screen_messages.ts';
+import { durationLogText, screenMessages } from '../../widgets/session_pages/screen_messages.ts';
 
 export interface HalcytePurchaseSessionViewProps {
   /** The machine's text id from the scanned code. */

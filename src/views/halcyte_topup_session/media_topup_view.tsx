@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import { MediaToppedUpEvent } from '../../app_event_dispatcher/app_event.ts';
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { addPostFrameCallback, statefulWidget } from '../../platform/ui/index.ts';
 import {
   createWebViewController,
@@ -29,7 +29,7 @@ import {
   MEDIA_TOPUP_RETURN_URL,
   queryParametersAll,
 } from './media_topup_script.ts';
-import { CloseIcon } from './topup_icons.tsx';
+import { CloseIcon } from '../../widgets/top_up/topup_icons.tsx';
 import { controlTexts } from '../../toolkit/widgets/control_texts.ts';
 
 export interface MediaTopupViewProps {

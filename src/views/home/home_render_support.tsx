@@ -23,7 +23,7 @@ import { ImprovedMobileScannerManager } from '../../widgets/improved_mobile_scan
 import { ZnApiService } from '../../zn_api/services/web/zn_api_service.ts';
 import { createHomeTestScope, type HomeTestScope } from './home_test_support.ts';
 import type { Authorization } from '../../types/authorization.ts';
-import type { ThemeProviderConfig } from '../../providers/root/theme_provider_config.ts';
+import type { ThemeProviderConfig } from '../../types/theme/theme_provider_config.ts';
 
 /** A home route that draws the given content in place of the home screen. */
 class TestHomeRoute extends HomeRoute {

@@ -1,6 +1,6 @@
 import { AppState } from '../../app.tsx';
 import { appServices } from '../../app_services.ts';
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import {
   HandshakeException,
   HttpProtocolException,
@@ -18,7 +18,7 @@ import { AuthorizationProvider } from '../../providers/root/authorization_provid
 import { NavigationStateProvider } from '../../providers/root/navigation_state_provider.ts';
 import { HomeNavigationTab } from '../../types/home_navigation_tab.ts';
 import { ThemeProvider } from '../../providers/root/theme_provider.ts';
-import { ThemeProviderConfig } from '../../providers/root/theme_provider_config.ts';
+import { ThemeProviderConfig } from '../../types/theme/theme_provider_config.ts';
 import { GlobalStateKey, type HomeTransactionsViewStateLike } from '../../routes/global_state_key.ts';
 import { HomeScanRoute } from '../../routes/home_scan_route.tsx';
 import { HomeSettingsRoute } from '../../routes/home_settings_route.tsx';

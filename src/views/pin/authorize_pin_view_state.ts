@@ -11,7 +11,7 @@ import {
   validateMany,
   validateStringLength,
 } from '../../utils/form_validators/form_validators.ts';
-import { accountDialogs } from '../sign_in/account_dialogs.ts';
+import { accountDialogs } from '../../widgets/account/account_dialogs.ts';
 import { PIN_LENGTH } from './pin_field.tsx';
 
 /** The pages of the screen, one shown at a time. */

@@ -1,6 +1,6 @@
 import { AppState } from '../../app.tsx';
 import { showAreYouSureDialog } from '../../dialogs/are_you_sure_dialog.tsx';
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
 import { OnboardingRoute } from '../../routes/onboarding_route.tsx';
 import { ImprovedState } from '../../toolkit/improved_state.ts';

@@ -1,4 +1,4 @@
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { TapPageWindow } from '../../platform/tap_page_window.ts';
 import { markPerformance, PerformanceMarks } from '../../platform/performance_marks.ts';
 import {
@@ -48,7 +48,7 @@ import {
   PaymentStepWalletConfirm,
   type PaymentStep,
 } from './payment_state.ts';
-import { sessionDialogs } from './session_dialogs.ts';
+import { sessionDialogs } from '../../widgets/session_pages/session_dialogs.ts';
 
 export interface ZnPurchaseSessionViewProps {
   /** The machine's device id from the scanned code. */

@@ -1,4 +1,4 @@
-import { appLocalizationsOf } from '../../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../../toolkit/utils/app_localizations_of.ts';
 import type { MobileScannerException } from '../../../platform/camera_scanner.ts';
 import { useThemeProvider } from '../../../providers/root/theme_provider.ts';
 import { AppLogger } from '../../../toolkit/utils/app_logger.ts';

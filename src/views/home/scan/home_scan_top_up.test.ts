@@ -22,7 +22,7 @@ import {
 import { cornerMarkColor, topUpTileValues } from './home_scan_view.tsx';
 import { HomeScanViewState } from './home_scan_view_state.ts';
 import { ScannerState } from './scanner_message.ts';
-import * as sheets from './top_up_sheets.ts';
+import * as sheets from '../../../routes/top_up_sheets.ts';
 
 const texts = new AppLocalizationsEn();
 

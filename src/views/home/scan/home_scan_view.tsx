@@ -21,7 +21,7 @@ import {
   TopUpTile,
   type TopUpTileProps,
 } from './home_scan_parts.tsx';
-import { couponHintTile, ZnListSection } from '../wallet/zn_list_section_tiles.tsx';
+import { couponHintTile, ZnListSection } from '../../../widgets/list_tiles/zn_list_section_tiles.tsx';
 import { HomeScanViewState, mobileWalletOf } from './home_scan_view_state.ts';
 import { ScannerState } from './scanner_message.ts';
 import { ScannerCornerMarks } from './scanner_corner_marks.tsx';

@@ -1,12 +1,12 @@
-import type { AppLocalizations } from '../../../gen_l10n/app_localizations.ts';
-import type { ZonedDateTime } from '../../../platform/time_zones.ts';
-import { formatCurrencyStr } from '../../../toolkit/utils/text_format/money_format.ts';
-import { IntMoney } from '../../../types/int_money.ts';
-import { TransactionWrapper } from '../../../types/transaction_wrapper.ts';
-import type { MediaTransaction } from '../../../zn_api/models/media_transaction.ts';
-import type { Purchase } from '../../../zn_api/models/purchase.ts';
-import { CancelType, Reason } from '../../../zn_api/models/wire_enums.ts';
-import { mediaLabel } from '../wallet/wallet_tile_texts.ts';
+import type { AppLocalizations } from '../../gen_l10n/app_localizations.ts';
+import type { ZonedDateTime } from '../../platform/time_zones.ts';
+import { formatCurrencyStr } from '../../toolkit/utils/text_format/money_format.ts';
+import { IntMoney } from '../../types/int_money.ts';
+import { TransactionWrapper } from '../../types/transaction_wrapper.ts';
+import type { MediaTransaction } from '../../zn_api/models/media_transaction.ts';
+import type { Purchase } from '../../zn_api/models/purchase.ts';
+import { CancelType, Reason } from '../../zn_api/models/wire_enums.ts';
+import { mediaLabel } from './wallet_tile_texts.ts';
 
 /** The entries of one calendar month, `index` being year × 100 + month. */
 export interface TransactionMonthGroup {

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { useBuildContext } from '../../../platform/ui/build_context.tsx';
-import { AppInkWell } from '../../../toolkit/widgets/app_ink_well.tsx';
-import { ChevronBackIcon } from '../../../toolkit/widgets/icons.tsx';
-import { IconTheme } from '../../../widgets/app_icons.tsx';
-import { SvgIcon } from '../../../widgets/svg_icon.tsx';
+import { useBuildContext } from '../../platform/ui/build_context.tsx';
+import { AppInkWell } from '../../toolkit/widgets/app_ink_well.tsx';
+import { ChevronBackIcon } from '../../toolkit/widgets/icons.tsx';
+import { IconTheme } from '../app_icons.tsx';
+import { SvgIcon } from '../svg_icon.tsx';
 
 /** A row of a list section: an optional tinted picture, the title and an optional chevron. */
 export function SettingsListRow(props: {

@@ -1,8 +1,8 @@
-import type { AppLocalizations } from '../../../gen_l10n/app_localizations.ts';
-import { IntMoney } from '../../../types/int_money.ts';
-import type { Coupon } from '../../../zn_api/models/coupon.ts';
-import { CouponType, ZnMediaType } from '../../../zn_api/models/wire_enums.ts';
-import type { ZnMedia } from '../../../zn_api/models/zn_media.ts';
+import type { AppLocalizations } from '../../gen_l10n/app_localizations.ts';
+import { IntMoney } from '../../types/int_money.ts';
+import type { Coupon } from '../../zn_api/models/coupon.ts';
+import { CouponType, ZnMediaType } from '../../zn_api/models/wire_enums.ts';
+import type { ZnMedia } from '../../zn_api/models/zn_media.ts';
 
 /** Formats an expiry as day.month.short year in the app's time zone. */
 export type ShortDateFormatter = (date: Date) => string;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn } from '../../../gen_l10n/app_localizations_en.ts';
-import { Coupon } from '../../../zn_api/models/coupon.ts';
-import type { JsonObject } from '../../../zn_api/models/json_reader.ts';
-import { mediumJson, testNowSeconds } from '../../../zn_api/models/model_test_fixtures.ts';
-import { readOk } from '../../../zn_api/models/model_test_support.ts';
-import { ZnMedia } from '../../../zn_api/models/zn_media.ts';
-import { IntMoney } from '../../../types/int_money.ts';
+import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
+import { Coupon } from '../../zn_api/models/coupon.ts';
+import type { JsonObject } from '../../zn_api/models/json_reader.ts';
+import { mediumJson, testNowSeconds } from '../../zn_api/models/model_test_fixtures.ts';
+import { readOk } from '../../zn_api/models/model_test_support.ts';
+import { ZnMedia } from '../../zn_api/models/zn_media.ts';
+import { IntMoney } from '../../types/int_money.ts';
 import {
   couponTileText,
   couponTileTitle,

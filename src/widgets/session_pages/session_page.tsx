@@ -5,15 +5,15 @@ import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import type { ReactNode } from 'react';
 import { useThemeProvider } from '../../providers/root/theme_provider.ts';
-import { cssColor, ZnColors } from '../../providers/root/theme_provider_colors.ts';
+import { cssColor, ZnColors } from '../../types/theme/theme_provider_colors.ts';
 import { appThemeDataOf } from '../../providers/root/theme_provider_theme_data.ts';
 import { AppListView } from '../../toolkit/widgets/indicators/app_list_view.tsx';
 import { OfflineIndicator } from '../../toolkit/widgets/indicators/offline_indicator.tsx';
 import { LottieAnimation } from '../../toolkit/widgets/indicators/lottie_animation.tsx';
-import { fillColumn } from '../../widgets/layout_styles.ts';
-import { SvgIcon } from '../../widgets/svg_icon.tsx';
-import { ZnFilledButton, type ZnFilledButtonStyleIndex } from '../../widgets/zn_filled_button.tsx';
-import { SERVER_HEADLINE_LINES, SERVER_NOTE_LINES, ServerText } from '../../widgets/server_text.tsx';
+import { fillColumn } from '../layout_styles.ts';
+import { SvgIcon } from '../svg_icon.tsx';
+import { ZnFilledButton, type ZnFilledButtonStyleIndex } from '../zn_filled_button.tsx';
+import { SERVER_HEADLINE_LINES, SERVER_NOTE_LINES, ServerText } from '../server_text.tsx';
 
 export const sessionTextSize = {
   headline: 28,

@@ -1,32 +1,32 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppLocalizationsEn } from '../../../gen_l10n/app_localizations_en.ts';
-import { provide } from '../../../platform/ui/provider_scope.tsx';
-import { AuthorizationProvider } from '../../../providers/root/authorization_provider.ts';
-import { FakeZnApiService } from '../../../providers/root/testing/fake_zn_api_service.ts';
-import { CouponDetailsRoute } from '../../../routes/coupon_details_route.tsx';
+import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
+import { provide } from '../../platform/ui/provider_scope.tsx';
+import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
+import { FakeZnApiService } from '../../providers/root/testing/fake_zn_api_service.ts';
+import { CouponDetailsRoute } from '../../routes/coupon_details_route.tsx';
 import {
   b2cAuthorization,
   basicAuthorization,
   tokenAuthorization,
-} from '../../../types/authorization_test_fixtures.ts';
-import { IntMoney } from '../../../types/int_money.ts';
-import { BankCard } from '../../../zn_api/models/bank_card.ts';
-import { Coupon } from '../../../zn_api/models/coupon.ts';
-import type { JsonObject } from '../../../zn_api/models/json_reader.ts';
+} from '../../types/authorization_test_fixtures.ts';
+import { IntMoney } from '../../types/int_money.ts';
+import { BankCard } from '../../zn_api/models/bank_card.ts';
+import { Coupon } from '../../zn_api/models/coupon.ts';
+import type { JsonObject } from '../../zn_api/models/json_reader.ts';
 import {
   customerMerchantJson,
   customerResponseJson,
   mediumJson,
   userProfileJson,
   walletJson,
-} from '../../../zn_api/models/model_test_fixtures.ts';
-import { readOk } from '../../../zn_api/models/model_test_support.ts';
-import { CustomerResponse } from '../../../zn_api/models/customer_response.ts';
-import { UserProfile } from '../../../zn_api/models/user_profile.ts';
-import { ZnMedia } from '../../../zn_api/models/zn_media.ts';
-import { renderInApp } from '../../../widgets/widget_test_harness.tsx';
+} from '../../zn_api/models/model_test_fixtures.ts';
+import { readOk } from '../../zn_api/models/model_test_support.ts';
+import { CustomerResponse } from '../../zn_api/models/customer_response.ts';
+import { UserProfile } from '../../zn_api/models/user_profile.ts';
+import { ZnMedia } from '../../zn_api/models/zn_media.ts';
+import { renderInApp } from '../widget_test_harness.tsx';
 import {
   couponHintTile,
   ZnBankCardTile,

@@ -2,17 +2,17 @@
 // route, so its Close (or the back action) returns home.
 import Divider from '@mui/material/Divider';
 import { Fragment } from 'react';
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { statefulWidget } from '../../platform/ui/index.ts';
 import type { Transaction } from '../../zn_api/models/purchase.ts';
-import { ResultPageState } from '../zn_purchase_session/result_pages.tsx';
+import { ResultPageState } from './result_pages.tsx';
 import {
   SessionFrame,
   SessionPage,
   SessionServerNote,
   SessionText,
   sessionTextSize,
-} from '../zn_purchase_session/session_page.tsx';
+} from './session_page.tsx';
 
 /** The colour of a top-up's circle. */
 export const topUpCircleColor = '#C4CD1E';

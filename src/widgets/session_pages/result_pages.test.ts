@@ -4,7 +4,11 @@ import { createFakeBuildContext, StateHarness } from '../../platform/ui/testing.
 import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
 import { basicAuthorization } from '../../types/authorization_test_fixtures.ts';
 import { ZnApiService, ZnAuthType } from '../../zn_api/services/web/zn_api_service.ts';
-import { FakeBackend, purchaseState, type Reply } from './purchase_session_test_support.ts';
+import {
+  FakeBackend,
+  purchaseState,
+  type Reply,
+} from '../../views/zn_purchase_session/purchase_session_test_support.ts';
 import {
   THANK_YOU_POLL_PERIOD_MS,
   ThankYouForPurchaseViewState,

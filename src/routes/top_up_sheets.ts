@@ -1,10 +1,10 @@
-import { loadCode } from '../../../platform/code_loading.ts';
-import type { BuildContext } from '../../../platform/ui/build_context.tsx';
-import { AppLogger } from '../../../toolkit/utils/app_logger.ts';
-import { stackOf } from '../../../toolkit/utils/periodic_task_runner.ts';
-import type { B2cAuthorization } from '../../../types/authorization.ts';
-import type { HalcyteTopupProvider } from '../../halcyte_topup_session/halcyte_top_up_state.ts';
-import type { ZnMedia } from '../../../zn_api/models/zn_media.ts';
+import { loadCode } from '../platform/code_loading.ts';
+import type { BuildContext } from '../platform/ui/build_context.tsx';
+import { AppLogger } from '../toolkit/utils/app_logger.ts';
+import { stackOf } from '../toolkit/utils/periodic_task_runner.ts';
+import type { B2cAuthorization } from '../types/authorization.ts';
+import type { HalcyteTopupProvider } from '../views/halcyte_topup_session/halcyte_top_up_state.ts';
+import type { ZnMedia } from '../zn_api/models/zn_media.ts';
 
 /*
  * Where the scan tab's top-up button opens its sheets: the wallet top-up options of an account of
@@ -65,7 +65,7 @@ function openWhenLoaded<M>(context: BuildContext, load: () => Promise<M>, show: 
 export function openWalletTopUpOptions(context: BuildContext, request: WalletTopUpOptionsRequest): void {
   openWhenLoaded(
     context,
-    () => loadCode(() => import('../../zn_topup_session/zn_top_up_session.tsx')),
+    () => loadCode(() => import('../views/zn_topup_session/zn_top_up_session.tsx')),
     (sheet) => sheet.showTopUpOptions(context, request.onCash),
   );
 }
@@ -74,7 +74,7 @@ export function openWalletTopUpOptions(context: BuildContext, request: WalletTop
 export function openHalcyteTopUpOptions(context: BuildContext, request: HalcyteTopUpOptionsRequest): void {
   openWhenLoaded(
     context,
-    () => loadCode(() => import('../../halcyte_topup_session/halcyte_top_up_session.tsx')),
+    () => loadCode(() => import('../views/halcyte_topup_session/halcyte_top_up_session.tsx')),
     (sheet) =>
       sheet.showHalcyteTopUpOptions(context, request.firstPage ?? 'selectMedia', {
         initialMedia: request.withInitialMedium ? request.medium : undefined,

@@ -3,7 +3,7 @@ import {
   showInfoMessageSnackBar,
   showSuccessMessageSnackBar,
 } from '../../toolkit/widgets/snack_bars/snack_bars.tsx';
-import { sessionDialogs } from '../zn_purchase_session/session_dialogs.ts';
+import { sessionDialogs } from './session_dialogs.ts';
 
 /**
  * The alerts and snack bars of the Halcyte session and the cash top-up. One object, so that tests

@@ -6,8 +6,8 @@ import Toolbar from '@mui/material/Toolbar';
 import type { ReactNode } from 'react';
 import { useBuildContext } from '../../platform/ui/build_context.tsx';
 import { AppScrollView } from '../../toolkit/widgets/scroll.tsx';
-import { ArrowBackIcon } from '../../widgets/app_icons.tsx';
-import { fillColumn } from '../../widgets/layout_styles.ts';
+import { ArrowBackIcon } from '../app_icons.tsx';
+import { fillColumn } from '../layout_styles.ts';
 import { controlTexts } from '../../toolkit/widgets/control_texts.ts';
 
 function TransparentAppBar() {

@@ -1,17 +1,17 @@
 import Divider from '@mui/material/Divider';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import type { TapPageWindow } from '../../platform/tap_page_window.ts';
 import { useBuildContext } from '../../platform/ui/index.ts';
 import { openOfferedPage } from './add_card_flow.ts';
-import { SvgIcon } from '../../widgets/svg_icon.tsx';
-import { ZnFilledButton } from '../../widgets/zn_filled_button.tsx';
-import { CheckMarkRadioButton } from '../../widgets/check_mark_radio_button.tsx';
+import { SvgIcon } from '../svg_icon.tsx';
+import { ZnFilledButton } from '../zn_filled_button.tsx';
+import { CheckMarkRadioButton } from '../check_mark_radio_button.tsx';
 import { AppChoiceChip } from '../../toolkit/widgets/choice_chips.tsx';
-import { ChevronRightIcon } from '../halcyte_topup_session/topup_icons.tsx';
+import { ChevronRightIcon } from './topup_icons.tsx';
 import type { BankCard } from '../../zn_api/models/bank_card.ts';
-import { maskedCardNumber } from '../cash_topup/thank_you_for_topup_view.tsx';
+import { maskedCardNumber } from '../session_pages/thank_you_for_topup_view.tsx';
 
 // Pieces shared by the wallet and media top-up sheets.
 

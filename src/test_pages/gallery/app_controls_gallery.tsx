@@ -6,8 +6,8 @@ import { useBuildContext } from '../../platform/ui/build_context.tsx';
 import { ChangeNotifier } from '../../platform/ui/change_notifier.ts';
 import { ProviderScope, useListenable } from '../../platform/ui/provider_scope.tsx';
 import { provideThemeProvider, ThemeProvider } from '../../providers/root/theme_provider.ts';
-import { cssColor } from '../../providers/root/theme_provider_colors.ts';
-import { ThemeProviderConfig } from '../../providers/root/theme_provider_config.ts';
+import { cssColor } from '../../types/theme/theme_provider_colors.ts';
+import { ThemeProviderConfig } from '../../types/theme/theme_provider_config.ts';
 import {
   FetcherLoadMoreAction,
   FetcherRefreshAction,
@@ -18,17 +18,17 @@ import { TextEditingController } from '../../toolkit/widgets/input_fields/text_e
 import { ScrollController } from '../../toolkit/widgets/scroll.tsx';
 import { showAreYouSureDialog } from '../../dialogs/are_you_sure_dialog.tsx';
 import { showColorSelectDialog } from '../../dialogs/color_select_dialog.tsx';
-import { AnimatedCircularProgressIndicator } from '../animated_circular_progress_indicator.tsx';
-import { AddCircleOutlineIcon } from '../app_icons.tsx';
-import { AppBody } from '../app_body.tsx';
-import { AppInfiniteSliverBody2 } from '../app_sliver_bodies.tsx';
-import { CheckMarkRadioButton } from '../check_mark_radio_button.tsx';
-import { AppSliverNavigationBar, PlatformAppBar } from '../platform_app_bar.tsx';
-import { TopupButton } from '../topup_button.tsx';
-import { TopupChangeAmountField } from '../topup_change_amount_field.tsx';
-import { WebViewScaffold } from '../web_view_scaffold.tsx';
-import { ZnAddBankCardButton } from '../zn_add_bank_card_button.tsx';
-import { ZnFilledButton } from '../zn_filled_button.tsx';
+import { AnimatedCircularProgressIndicator } from '../../widgets/animated_circular_progress_indicator.tsx';
+import { AddCircleOutlineIcon } from '../../widgets/app_icons.tsx';
+import { AppBody } from '../../widgets/app_body.tsx';
+import { AppInfiniteSliverBody2 } from '../../widgets/app_sliver_bodies.tsx';
+import { CheckMarkRadioButton } from '../../widgets/check_mark_radio_button.tsx';
+import { AppSliverNavigationBar, PlatformAppBar } from '../../widgets/platform_app_bar.tsx';
+import { TopupButton } from '../../widgets/topup_button.tsx';
+import { TopupChangeAmountField } from '../../widgets/topup_change_amount_field.tsx';
+import { WebViewScaffold } from '../../widgets/web_view_scaffold.tsx';
+import { ZnAddBankCardButton } from '../../widgets/zn_add_bank_card_button.tsx';
+import { ZnFilledButton } from '../../widgets/zn_filled_button.tsx';
 
 const themes: Record<string, ThemeProviderConfig> = {
   product: ThemeProviderConfig.defaultConfig,

@@ -1,13 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { appLocalizationsOf } from '../../../helpers/app_localizations_of.ts';
-import { useBuildContext, type BuildContext } from '../../../platform/ui/build_context.tsx';
-import { useSurfaceLabelColor } from '../wallet/zn_list_section_tiles.tsx';
-import { LocalTimeNotifier } from '../../../providers/root/local_time_notifier.ts';
-import { AppInkWell } from '../../../toolkit/widgets/app_ink_well.tsx';
-import type { MediaTransaction } from '../../../zn_api/models/media_transaction.ts';
-import type { Purchase } from '../../../zn_api/models/purchase.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
+import { useBuildContext, type BuildContext } from '../../platform/ui/build_context.tsx';
+import { useSurfaceLabelColor } from './zn_list_section_tiles.tsx';
+import { LocalTimeNotifier } from '../../providers/root/local_time_notifier.ts';
+import { AppInkWell } from '../../toolkit/widgets/app_ink_well.tsx';
+import type { MediaTransaction } from '../../zn_api/models/media_transaction.ts';
+import type { Purchase } from '../../zn_api/models/purchase.ts';
 import { mediaTileTexts, purchaseTileTexts, purchaseTime } from './transaction_list_texts.ts';
-import { SERVER_NOTE_LINES, ServerText } from '../../../widgets/server_text.tsx';
+import { SERVER_NOTE_LINES, ServerText } from '../server_text.tsx';
 
 /** The app's time formatting; the device's own where no notifier is offered (a gallery page). */
 export function localTimeOf(context: BuildContext): LocalTimeNotifier {

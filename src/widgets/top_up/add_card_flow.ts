@@ -1,4 +1,4 @@
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import type { BuildContext } from '../../platform/ui/build_context.tsx';
 import type { TapPageWindow } from '../../platform/tap_page_window.ts';
 import type { AppLogger } from '../../toolkit/utils/app_logger.ts';

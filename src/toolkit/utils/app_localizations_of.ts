@@ -1,6 +1,6 @@
-import { AppLocalizations, type LocalizationsHolder } from '../gen_l10n/app_localizations.ts';
-import { AppLocalizationsEn } from '../gen_l10n/app_localizations_en.ts';
-import { AppLogger } from '../toolkit/utils/app_logger.ts';
+import { AppLocalizations, type LocalizationsHolder } from '../../gen_l10n/app_localizations.ts';
+import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
+import { AppLogger } from './app_logger.ts';
 
 /**
  * The catalogue of [context]; English, with a warning, when the context has none yet (the very first

@@ -1,26 +1,26 @@
-import type { HalcyteTopupProvider } from '../../halcyte_topup_session/halcyte_top_up_state.ts';
+import type { HalcyteTopupProvider } from '../../views/halcyte_topup_session/halcyte_top_up_state.ts';
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
-import { appLocalizationsOf } from '../../../helpers/app_localizations_of.ts';
-import { useBuildContext, type BuildContext } from '../../../platform/ui/build_context.tsx';
-import { AuthorizationProvider } from '../../../providers/root/authorization_provider.ts';
-import { LocalTimeNotifier } from '../../../providers/root/local_time_notifier.ts';
-import { MediaTopupProvider } from '../../../providers/root/media_topup_provider.ts';
-import { useThemeProvider } from '../../../providers/root/theme_provider.ts';
-import { cssColor, ZnColors } from '../../../providers/root/theme_provider_colors.ts';
-import { CouponDetailsRoute } from '../../../routes/coupon_details_route.tsx';
-import { formatCurrencyStr } from '../../../toolkit/utils/text_format/money_format.ts';
-import { AppInkWell } from '../../../toolkit/widgets/app_ink_well.tsx';
-import { AppColumn, AppRow, Expanded } from '../../../toolkit/widgets/layout.tsx';
-import { B2cAuthorization, type Authorization } from '../../../types/authorization.ts';
-import { IntMoney } from '../../../types/int_money.ts';
-import type { BankCard } from '../../../zn_api/models/bank_card.ts';
-import type { Coupon } from '../../../zn_api/models/coupon.ts';
-import type { UserProfile } from '../../../zn_api/models/user_profile.ts';
-import { CouponType } from '../../../zn_api/models/wire_enums.ts';
-import type { ZnMedia } from '../../../zn_api/models/zn_media.ts';
-import { IconTheme } from '../../../widgets/app_icons.tsx';
-import { SvgIcon } from '../../../widgets/svg_icon.tsx';
-import { TopupButton } from '../../../widgets/topup_button.tsx';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
+import { useBuildContext, type BuildContext } from '../../platform/ui/build_context.tsx';
+import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
+import { LocalTimeNotifier } from '../../providers/root/local_time_notifier.ts';
+import { MediaTopupProvider } from '../../providers/root/media_topup_provider.ts';
+import { useThemeProvider } from '../../providers/root/theme_provider.ts';
+import { cssColor, ZnColors } from '../../types/theme/theme_provider_colors.ts';
+import { CouponDetailsRoute } from '../../routes/coupon_details_route.tsx';
+import { formatCurrencyStr } from '../../toolkit/utils/text_format/money_format.ts';
+import { AppInkWell } from '../../toolkit/widgets/app_ink_well.tsx';
+import { AppColumn, AppRow, Expanded } from '../../toolkit/widgets/layout.tsx';
+import { B2cAuthorization, type Authorization } from '../../types/authorization.ts';
+import { IntMoney } from '../../types/int_money.ts';
+import type { BankCard } from '../../zn_api/models/bank_card.ts';
+import type { Coupon } from '../../zn_api/models/coupon.ts';
+import type { UserProfile } from '../../zn_api/models/user_profile.ts';
+import { CouponType } from '../../zn_api/models/wire_enums.ts';
+import type { ZnMedia } from '../../zn_api/models/zn_media.ts';
+import { IconTheme } from '../app_icons.tsx';
+import { SvgIcon } from '../svg_icon.tsx';
+import { TopupButton } from '../topup_button.tsx';
 import {
   couponTileText,
   couponTileTitle,
@@ -29,7 +29,7 @@ import {
   mediaLabel,
   type ShortDateFormatter,
 } from './wallet_tile_texts.ts';
-import { SERVER_NOTE_LINES, ServerText } from '../../../widgets/server_text.tsx';
+import { SERVER_NOTE_LINES, ServerText } from '../server_text.tsx';
 
 /** The pages the media top-up sheet can open on, in their fixed order. */
 export type HalcyteTopupPage = HalcyteTopupProvider;

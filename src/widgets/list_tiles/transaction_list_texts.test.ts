@@ -1,17 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppLocalizationsEn } from '../../../gen_l10n/app_localizations_en.ts';
-import { AppLocalizationsDe } from '../../../gen_l10n/app_localizations_de.ts';
-import { AppLocalizationsEs } from '../../../gen_l10n/app_localizations_es.ts';
-import { AppLocalizationsFr } from '../../../gen_l10n/app_localizations_fr.ts';
-import { AppLocalizationsIt } from '../../../gen_l10n/app_localizations_it.ts';
-import { getTimeZoneLocation, loadTimeZoneDatabase, ZonedDateTime } from '../../../platform/time_zones.ts';
-import { setNumberFormatLocale } from '../../../toolkit/utils/text_format/money_format.ts';
-import { TransactionWrapper } from '../../../types/transaction_wrapper.ts';
-import { MediaTransaction } from '../../../zn_api/models/media_transaction.ts';
-import { mediumJson, purchaseJson, transactionJson } from '../../../zn_api/models/model_test_fixtures.ts';
-import { absent, readOk, withChanges } from '../../../zn_api/models/model_test_support.ts';
-import { Purchase } from '../../../zn_api/models/purchase.ts';
-import { ZnMedia } from '../../../zn_api/models/zn_media.ts';
+import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
+import { AppLocalizationsDe } from '../../gen_l10n/app_localizations_de.ts';
+import { AppLocalizationsEs } from '../../gen_l10n/app_localizations_es.ts';
+import { AppLocalizationsFr } from '../../gen_l10n/app_localizations_fr.ts';
+import { AppLocalizationsIt } from '../../gen_l10n/app_localizations_it.ts';
+import { getTimeZoneLocation, loadTimeZoneDatabase, ZonedDateTime } from '../../platform/time_zones.ts';
+import { setNumberFormatLocale } from '../../toolkit/utils/text_format/money_format.ts';
+import { TransactionWrapper } from '../../types/transaction_wrapper.ts';
+import { MediaTransaction } from '../../zn_api/models/media_transaction.ts';
+import { mediumJson, purchaseJson, transactionJson } from '../../zn_api/models/model_test_fixtures.ts';
+import { absent, readOk, withChanges } from '../../zn_api/models/model_test_support.ts';
+import { Purchase } from '../../zn_api/models/purchase.ts';
+import { ZnMedia } from '../../zn_api/models/zn_media.ts';
 import {
   groupByMonth,
   mediaTileTexts,

@@ -1,6 +1,6 @@
 // The two pages that replace a finished session. Each is pushed with every route above the home
 // route removed, so its Close (or the back action) returns home.
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { isFirstRoute, statefulWidget, State } from '../../platform/ui/index.ts';
 import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
 import { PaymentFailedRoute } from '../../routes/payment_failed_route.tsx';

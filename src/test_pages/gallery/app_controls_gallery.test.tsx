@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { renderInApp } from '../widget_test_harness.tsx';
+import { renderInApp } from '../../widgets/widget_test_harness.tsx';
 import { AppControlsGallery } from './app_controls_gallery.tsx';
 
 afterEach(cleanup);

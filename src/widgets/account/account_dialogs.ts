@@ -1,5 +1,5 @@
 import { showAreYouSureDialog } from '../../dialogs/are_you_sure_dialog.tsx';
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import type { BuildContext } from '../../platform/ui/build_context.tsx';
 import { showSimpleAlertDialog } from '../../toolkit/widgets/sheets_dialogs/simple_alert_dialog.tsx';
 import { showSuccessMessageSnackBar } from '../../toolkit/widgets/snack_bars/snack_bars.tsx';
