@@ -55,7 +55,7 @@ import { OnboardingRoute } from './routes/onboarding_route.tsx';
 import { AuthorizePinRouteArguments } from './routes/route_arguments.ts';
 import { setRuntimeGlobalLocalizations } from './runtime_globals.ts';
 import { appSettings } from './services/settings/settings_service.ts';
-import { ImprovedState } from './toolkit/improved_state.ts';
+import { AppState as AppStateBase } from './app_state.ts';
 import { OnlineStatusProvider } from './toolkit/providers/online_status_provider.ts';
 import { CacheService } from './toolkit/services/cache/cache_service.ts';
 import { AppLogger } from './toolkit/utils/app_logger.ts';
@@ -126,9 +126,9 @@ export function deviceLocalizations(preferred: readonly string[] = preferredLang
 /**
  * The app root's state: it wires the shared objects together for the whole run, follows the app's
  * foreground and background phases, chooses the first screen and handles deep links. Screens reach
- * its sign-in, sign-out and top-up operations through `AppState.of`.
+ * its sign-in, sign-out and top-up operations through `AppState.of` (app_state.ts).
  */
-export class AppState extends ImprovedState implements AppLifecycleObserver {
+export class AppState extends AppStateBase implements AppLifecycleObserver {
   readonly navigatorKey = new NavigatorKey();
   readonly _logger = new AppLogger('App');
   declare _themeProvider: ThemeProvider;
@@ -151,15 +151,8 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
   /** An authorization link that came while the PIN lock was shown: it waits for the right PIN. */
   private _linkAwaitingUnlock: string | undefined;
 
-  /** The nearest app root above `context`. */
-  static of(context: BuildContext): AppState {
-    const state = context.findAncestorStateOfType(AppState);
-    if (!state) throw new Error('Failed to get app state from context');
-    return state;
-  }
-
   /** A build context at the root navigator, while it is there. */
-  get navigatorContext(): BuildContext | null {
+  override get navigatorContext(): BuildContext | null {
     return this.navigatorKey.currentContext;
   }
 
@@ -338,26 +331,29 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
   };
 
   /** Signs in with the hash of a confirmation link; none on success, else the failure. */
-  logInWithAuthorizationHash(authorizationHash: string, pin: string): Promise<HashLoginFailure | undefined> {
+  override logInWithAuthorizationHash(
+    authorizationHash: string,
+    pin: string,
+  ): Promise<HashLoginFailure | undefined> {
     return logInWithAuthorizationHash(this, authorizationHash, pin);
   }
 
-  logInWithAzureB2c(options: { halcyteDeviceId?: string } = {}): Promise<void> {
+  override logInWithAzureB2c(options: { halcyteDeviceId?: string } = {}): Promise<void> {
     return logInWithAzureB2c(this, options);
   }
 
   /** A failure reaches the caller, after the progress overlay was hidden. */
-  logOut(options: { resetLastScanCode?: boolean } = {}): Promise<void> {
+  override logOut(options: { resetLastScanCode?: boolean } = {}): Promise<void> {
     return logOut(this, options);
   }
 
   /** A failure reaches the caller, after the progress overlay was hidden. */
-  logOutForgotPin(): Promise<void> {
+  override logOutForgotPin(): Promise<void> {
     return logOutForgotPin(this);
   }
 
   /** Starts a top-up of `media` by `amount` minor units; returns at once. */
-  startMediaTopup(media: ZnMedia, amount: number, parameters: TopupParameters): void {
+  override startMediaTopup(media: ZnMedia, amount: number, parameters: TopupParameters): void {
     startMediaTopup(this, media, amount, parameters);
   }
 

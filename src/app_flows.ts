@@ -1,4 +1,5 @@
 import type { AppState } from './app.tsx';
+import type { HashLoginFailure } from './app_state.ts';
 import { appServices } from './app_services.ts';
 import { B2cOperationState } from './platform/b2c_plugin.ts';
 import type { BuildContext } from './platform/ui/build_context.tsx';
@@ -23,7 +24,7 @@ import {
 } from './types/authorization.ts';
 import { ApiResult } from './zn_api/api_result.ts';
 import type { ZnMedia } from './zn_api/models/zn_media.ts';
-import { authorizePost, type AuthorizePostResult } from './zn_api/requests/authorize_post.ts';
+import { authorizePost } from './zn_api/requests/authorize_post.ts';
 import { customerPost } from './zn_api/requests/customer_post.ts';
 import { longIdPost, type LongIdPostResult } from './zn_api/requests/long_id_post.ts';
 import { profilePost } from './zn_api/requests/profile_post.ts';
@@ -37,7 +38,7 @@ import { ZnAuthType } from './zn_api/services/web/zn_api_service.ts';
  */
 
 /** The outcome of a failed hash sign-in: the authorize answer (when there was one) and the text. */
-export type HashLoginFailure = readonly [AuthorizePostResult | undefined, ErrorMessage];
+export type { HashLoginFailure };
 
 /** Where the flows show alerts and snack bars: at the root navigator, else at the app root itself. */
 function rootContext(app: AppState): BuildContext {

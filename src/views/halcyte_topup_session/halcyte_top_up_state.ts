@@ -1,4 +1,4 @@
-import { AppState } from '../../app.tsx';
+import { AppState } from '../../app_state.ts';
 import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import type { BuildContext } from '../../platform/ui/build_context.tsx';
 import { closeRouteOf } from '../../platform/ui/navigator.ts';

@@ -1,4 +1,4 @@
-import { AppState } from '../../app.tsx';
+import { AppState } from '../../app_state.ts';
 import { appServices } from '../../app_services.ts';
 import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import {

@@ -1,5 +1,5 @@
-import { AppState } from '../../app.tsx';
-import type { HashLoginFailure } from '../../app_flows.ts';
+import { AppState } from '../../app_state.ts';
+import type { HashLoginFailure } from '../../app_state.ts';
 import { State } from '../../platform/ui/state.tsx';
 import { runtimeGlobalLocalizations } from '../../runtime_globals.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';

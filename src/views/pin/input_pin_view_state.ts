@@ -1,4 +1,4 @@
-import { AppState } from '../../app.tsx';
+import { AppState } from '../../app_state.ts';
 import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { verifyPin } from '../../platform/pin_hash.ts';
 import { addPostFrameCallback } from '../../platform/ui/scheduler.ts';

@@ -1,4 +1,4 @@
-import { AppState } from '../../app.tsx';
+import { AppState } from '../../app_state.ts';
 import { showAreYouSureDialog } from '../../dialogs/are_you_sure_dialog.tsx';
 import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';

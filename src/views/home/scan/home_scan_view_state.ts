@@ -1,4 +1,4 @@
-import { AppState } from '../../../app.tsx';
+import { AppState } from '../../../app_state.ts';
 import { appLocalizationsOf } from '../../../toolkit/utils/app_localizations_of.ts';
 import { HalcyteScanCode, ScanCode, ZnScanCode } from '../../../helpers/scan_code.ts';
 import { markPerformance, PerformanceMarks } from '../../../platform/performance_marks.ts';

@@ -1,4 +1,4 @@
-import { AppState } from '../../../app.tsx';
+import { AppState } from '../../../app_state.ts';
 import { appLocalizationsOf } from '../../../toolkit/utils/app_localizations_of.ts';
 import { HalcyteScanCode, ZnScanCode, type ScanCode } from '../../../helpers/scan_code.ts';
 import { launchUrl } from '../../../platform/url_launcher.ts';
