@@ -18,11 +18,11 @@ import {
 import {
   HalcyteCardTopUpMethodState,
   HalcyteKestorTopupState,
-  HalcyteTopupProvider,
   HalcyteTopUpSessionState,
   mediumLabel,
   type HalcyteTopUpSessionProps,
 } from './halcyte_top_up_state.ts';
+import { HalcyteTopupProvider } from '../../types/halcyte_topup_provider.ts';
 
 type AmountState = HalcyteKestorTopupState | HalcyteCardTopUpMethodState;
 

@@ -24,20 +24,7 @@ import { customerCardPost } from '../../zn_api/requests/customer_card_post.ts';
 import { ZnApiService } from '../../zn_api/services/web/zn_api_service.ts';
 import { TapPageWindow } from '../../platform/tap_page_window.ts';
 import { requestAndOpenCardForm } from '../../widgets/top_up/add_card_flow.ts';
-
-/** The page the media top-up sheet shows. */
-export const HalcyteTopupProvider = {
-  payWithKestor: 'payWithKestor',
-  payWithNexi: 'payWithNexi',
-  selectTopupMethod: 'selectTopupMethod',
-  selectMedia: 'selectMedia',
-} as const;
-export type HalcyteTopupProvider = (typeof HalcyteTopupProvider)[keyof typeof HalcyteTopupProvider];
-
-/** Its text form, "HalcyteTopupProvider." and the member's name. */
-export function halcyteTopupPageText(page: HalcyteTopupProvider): string {
-  return `HalcyteTopupProvider.${page}`;
-}
+import { HalcyteTopupProvider } from '../../types/halcyte_topup_provider.ts';
 
 const DEFAULT_AMOUNTS = [500, 1000, 1500, 2000] as const;
 

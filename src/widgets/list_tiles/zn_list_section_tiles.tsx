@@ -1,4 +1,4 @@
-import type { HalcyteTopupProvider } from '../../views/halcyte_topup_session/halcyte_top_up_state.ts';
+import type { HalcyteTopupProvider } from '../../types/halcyte_topup_provider.ts';
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { useBuildContext, type BuildContext } from '../../platform/ui/build_context.tsx';
