@@ -60,7 +60,7 @@ import { OnlineStatusProvider } from './toolkit/providers/online_status_provider
 import { CacheService } from './toolkit/services/cache/cache_service.ts';
 import { AppLogger } from './toolkit/utils/app_logger.ts';
 import { errorHandlingCall } from './toolkit/utils/error_handling.ts';
-import { stackOf } from './toolkit/utils/periodic_task_runner.ts';
+import { stackOf } from './toolkit/utils/stack_of.ts';
 import type { HttpTransportException } from './platform/http.ts';
 import type { RequestOutcome } from './zn_api/services/web/request_outcome.ts';
 import { ZnApiService } from './zn_api/services/web/zn_api_service.ts';

@@ -11,7 +11,7 @@ import { SignInRoute } from './routes/sign_in_route.tsx';
 import { runtimeGlobalLocalizations } from './runtime_globals.ts';
 import { appSettings } from './services/settings/settings_service.ts';
 import { ErrorMessage, errorHandlingCallAsync } from './toolkit/utils/error_handling.ts';
-import { stackOf } from './toolkit/utils/periodic_task_runner.ts';
+import { stackOf } from './toolkit/utils/stack_of.ts';
 import { ModalProgressIndicatorManager } from './toolkit/widgets/indicators/modal_progress_indicator.tsx';
 import { showSimpleAlertDialog } from './toolkit/widgets/sheets_dialogs/simple_alert_dialog.tsx';
 import { showErrorMessageSnackBar } from './toolkit/widgets/snack_bars/snack_bars.tsx';

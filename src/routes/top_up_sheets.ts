@@ -1,7 +1,7 @@
 import { loadCode } from '../platform/code_loading.ts';
 import type { BuildContext } from '../platform/ui/build_context.tsx';
 import { AppLogger } from '../toolkit/utils/app_logger.ts';
-import { stackOf } from '../toolkit/utils/periodic_task_runner.ts';
+import { stackOf } from '../toolkit/utils/stack_of.ts';
 import type { B2cAuthorization } from '../types/authorization.ts';
 import type { HalcyteTopupProvider } from '../types/halcyte_topup_provider.ts';
 import type { ZnMedia } from '../zn_api/models/zn_media.ts';

@@ -2,7 +2,7 @@ import { ThemeProviderConfig } from '../../types/theme/theme_provider_config.ts'
 import { ScanCode } from '../../helpers/scan_code.ts';
 import { ZnB2cConfigFile, znB2cConfigFileValues } from '../azure_b2c_service.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
-import { stackOf } from '../../toolkit/utils/periodic_task_runner.ts';
+import { stackOf } from '../../toolkit/utils/stack_of.ts';
 import { Authorization } from '../../types/authorization.ts';
 import { isJsonObject, type JsonObject } from '../../zn_api/models/json_reader.ts';
 import { defaultPrimaryColorText } from '../../zn_api/models/hex_color.ts';

@@ -4,7 +4,7 @@ import { KeyValueStore } from '../../platform/key_value_store.ts';
 import { AppPreference, EncodedAppPreference } from '../../toolkit/preferences/app_preference.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import { EventDispatcher } from '../../toolkit/utils/event_dispatcher.ts';
-import { stackOf } from '../../toolkit/utils/periodic_task_runner.ts';
+import { stackOf } from '../../toolkit/utils/stack_of.ts';
 import type { Authorization } from '../../types/authorization.ts';
 import { ZnB2cConfigFile } from '../azure_b2c_service.ts';
 import {

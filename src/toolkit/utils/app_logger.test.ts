@@ -59,6 +59,17 @@ describe('AppLogger message text', () => {
     expect(records.map((r) => r.message)).toEqual(['kept']);
   });
 
+  it.each([
+    ['an error without a trace: its own stack', new Error('boom'), undefined, /app_logger\.test/],
+    ['an explicit trace wins over the stack', new Error('boom'), 'at given', /^at given$/],
+    ['no error object: no trace', 'boom', undefined, undefined],
+  ])('error with %s', (_, error, stackTrace, expected) => {
+    new AppLogger('L').error('failed', error, stackTrace);
+    const trace = records.at(-1)!.stackTrace;
+    if (expected === undefined) expect(trace).toBeUndefined();
+    else expect(trace).toMatch(expected);
+  });
+
   it('generates a trace for errorWithGeneratedTrace', () => {
     new AppLogger('L').errorWithGeneratedTrace('where');
     const last = records.at(-1)!;

@@ -9,7 +9,8 @@ import { AuthorizationProvider } from '../../providers/root/authorization_provid
 import { ImprovedState } from '../../toolkit/improved_state.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import { errorHandlingCallAsync } from '../../toolkit/utils/error_handling.ts';
-import { PeriodicTaskRunner, stackOf } from '../../toolkit/utils/periodic_task_runner.ts';
+import { PeriodicTaskRunner } from '../../toolkit/utils/periodic_task_runner.ts';
+import { stackOf } from '../../toolkit/utils/stack_of.ts';
 import { textFormOf } from '../../toolkit/utils/text_format/object_format.ts';
 import { Value } from '../../toolkit/utils/value_types.ts';
 import { B2cAuthorization } from '../../types/authorization.ts';

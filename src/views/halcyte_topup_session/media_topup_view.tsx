@@ -13,7 +13,7 @@ import {
 } from '../../platform/web_view.ts';
 import { ImprovedState } from '../../toolkit/improved_state.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
-import { stackOf } from '../../toolkit/utils/periodic_task_runner.ts';
+import { stackOf } from '../../toolkit/utils/stack_of.ts';
 import { textFormOf } from '../../toolkit/utils/text_format/object_format.ts';
 import { OfflineIndicator } from '../../toolkit/widgets/indicators/offline_indicator.tsx';
 import { ViewStateIndicator } from '../../toolkit/widgets/indicators/view_state_indicator.tsx';

@@ -6,7 +6,7 @@ import { State } from '../../platform/ui/state.tsx';
 import { appSettings } from '../../services/settings/settings_service.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import { errorHandlingCallAsync } from '../../toolkit/utils/error_handling.ts';
-import { stackOf } from '../../toolkit/utils/periodic_task_runner.ts';
+import { stackOf } from '../../toolkit/utils/stack_of.ts';
 import { TextEditingController } from '../../toolkit/widgets/input_fields/text_editing.ts';
 import { accountDialogs } from '../../widgets/account/account_dialogs.ts';
 import { PIN_LENGTH } from './pin_field.tsx';

@@ -6,7 +6,7 @@ import { OnboardingRoute } from '../../routes/onboarding_route.tsx';
 import { ImprovedState } from '../../toolkit/improved_state.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import { errorHandlingCallAsync } from '../../toolkit/utils/error_handling.ts';
-import { stackOf } from '../../toolkit/utils/periodic_task_runner.ts';
+import { stackOf } from '../../toolkit/utils/stack_of.ts';
 import { FormKey } from '../../toolkit/widgets/input_fields/form.tsx';
 import { TextEditingController } from '../../toolkit/widgets/input_fields/text_editing.ts';
 import { ModalProgressIndicatorManager } from '../../toolkit/widgets/indicators/modal_progress_indicator.tsx';

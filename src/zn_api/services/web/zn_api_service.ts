@@ -10,12 +10,9 @@ import {
 import { randomSource } from '../../../platform/random.ts';
 import { AppLogger, Level } from '../../../toolkit/utils/app_logger.ts';
 import { EventDispatcher } from '../../../toolkit/utils/event_dispatcher.ts';
-import {
-  AutoIncrementId,
-  TimeCounter,
-  TimeoutTimer,
-  stackOf,
-} from '../../../toolkit/utils/periodic_task_runner.ts';
+import { TimeCounter, TimeoutTimer } from '../../../toolkit/utils/periodic_task_runner.ts';
+import { AutoIncrementId } from '../../../toolkit/utils/auto_increment_id.ts';
+import { stackOf } from '../../../toolkit/utils/stack_of.ts';
 import { textFormOf } from '../../../toolkit/utils/text_format/object_format.ts';
 import type { Value } from '../../../toolkit/utils/value_types.ts';
 import { failureOutcome, responseOutcome, type RequestOutcome } from './request_outcome.ts';
