@@ -16,6 +16,7 @@ import { sessionDismissPost } from '../../zn_api/requests/session_dismiss_post.t
 import { ZnApiService } from '../../zn_api/services/web/zn_api_service.ts';
 import { screenMessages } from '../../widgets/session_pages/screen_messages.ts';
 import { closePopups } from './close_popups.ts';
+import { delay as wait } from '../../toolkit/utils/delay.ts';
 
 export interface ZnTopUpViewProps {
   /** The machine's device id from the scanned code. */
@@ -25,10 +26,6 @@ export interface ZnTopUpViewProps {
 /** How long Cancel tries to dismiss the machine's session before the screen closes anyway. */
 export const TOP_UP_DISMISS_DEADLINE_MS = 20_000;
 export const TOP_UP_DISMISS_RETRY_MS = 1000;
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /** The cash that was collected into the wallet, in minor units. */
 export class CollectionResult {

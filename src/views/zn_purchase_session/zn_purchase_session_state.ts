@@ -50,6 +50,7 @@ import {
   type PaymentStep,
 } from './payment_state.ts';
 import { sessionDialogs } from '../../widgets/session_pages/session_dialogs.ts';
+import { delay as wait } from '../../toolkit/utils/delay.ts';
 
 export interface ZnPurchaseSessionViewProps {
   /** The machine's device id from the scanned code. */
@@ -67,10 +68,6 @@ export const SESSION_DISMISS_DEADLINE_MS = 20_000;
 export const SESSION_DISMISS_RETRY_MS = 1000;
 /** How often the expiry of a basic purchase is checked. */
 export const BASIC_EXPIRY_CHECK_MS = 500;
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /** What the customer is told when the session ends on a failure. */
 interface Explanation {

@@ -44,6 +44,7 @@ import { ZnMediaType } from '../../../zn_api/models/wire_enums.ts';
 import { ZnApiService } from '../../../zn_api/services/web/zn_api_service.ts';
 import { ScannerMessage, ScannerState, type MessageTimer } from './scanner_message.ts';
 import { openHalcyteTopUpOptions, openWalletTopUpOptions } from '../../../routes/top_up_sheets.ts';
+import { delay } from '../../../toolkit/utils/delay.ts';
 
 /** A status line set by the handling of a code stays this long before the default comes back. */
 export const MESSAGE_RESET_MS = 4000;
@@ -67,10 +68,6 @@ export interface LastDetection {
   readonly time: Date;
   readonly capture: ScannedCapture;
   readonly rawText: string;
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** The text shown when the machine's answer allows no purchase. */

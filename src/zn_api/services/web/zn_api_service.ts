@@ -17,6 +17,7 @@ import { textFormOf } from '../../../toolkit/utils/text_format/object_format.ts'
 import type { Value } from '../../../toolkit/utils/value_types.ts';
 import { failureOutcome, responseOutcome, type RequestOutcome } from './request_outcome.ts';
 import { znDevelopmentDomain, znProductionBaseUrl } from './zn_api_environment.ts';
+import { delay as sleep } from '../../../toolkit/utils/delay.ts';
 
 /** Which authorization scheme the client's "authorization" header uses. */
 export class ZnAuthType {
@@ -51,10 +52,6 @@ const SECRET_QUERY_KEYS = new Set(['hash']);
 const MASK = '******';
 
 const requestCounter = new AutoIncrementId();
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /** A failure made up by the developer setting `errorRate`; never retried. */
 class SimulatedFailure {
