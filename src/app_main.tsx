@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { App, deviceLocalizations } from './app.tsx';
 import { appServices } from './app_services.ts';
 import { appInstance } from './platform/app_instance.ts';
-import { hideCameraPictureAhead } from './platform/camera_scanner.ts';
+import { hideCameraPictureAhead } from './platform/camera_scanner_browser.ts';
 import { startAppWorker } from './platform/app_worker.ts';
 import { isFramedByAnotherOrigin } from './platform/framing.ts';
 import { KeyValueStore } from './platform/key_value_store.ts';
