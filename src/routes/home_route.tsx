@@ -1,9 +1,9 @@
-import { AppRoute } from './app_route.ts';
+import { HomeRouteBase } from './home_route_base.ts';
 import { HomeView } from '../views/home/home_view.tsx';
 import { initialHomeTabs } from '../views/home/home_view_state.ts';
 
 /** The home screen with its four tabs (scan, wallet and settings are built from the start). */
-export class HomeRoute extends AppRoute {
+export class HomeRoute extends HomeRouteBase {
   static readonly routeName = 'home';
 
   constructor() {

@@ -10,7 +10,7 @@ import { MediaTransactionProvider } from '../../../providers/root/media_transact
 import { ThemeProvider } from '../../../providers/root/theme_provider.ts';
 import { ThemeProviderConfig } from '../../../types/theme/theme_provider_config.ts';
 import { HalcytePurchaseSessionRoute } from '../../../routes/halcyte_purchase_session_route.tsx';
-import { HomeRoute } from '../../../routes/home_route.tsx';
+import { HomeRouteBase } from '../../../routes/home_route_base.ts';
 import {
   HalcytePurchaseSessionArguments,
   ZnPurchaseSessionRouteArguments,
@@ -275,7 +275,7 @@ export class HomeScanViewState extends ImprovedState {
     if (authorization === undefined) return;
     const navigation = this._navigationStateProvider;
     if (navigation.homeTab.value !== HomeNavigationTab.scan) return;
-    if (!(navigation.rootObserver.topRoute instanceof HomeRoute)) return;
+    if (!(navigation.rootObserver.topRoute instanceof HomeRouteBase)) return;
     if (authorization instanceof B2cAuthorization && this._topUpMode) {
       this.setState(() => {
         this._topUpMode = false;
