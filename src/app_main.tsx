@@ -5,6 +5,7 @@ import { appServices } from './app_services.ts';
 import { appInstance } from './platform/app_instance.ts';
 import { hideCameraPictureAhead } from './platform/camera_scanner_browser.ts';
 import { startAppWorker } from './platform/app_worker.ts';
+import { appRootElement } from './platform/browser_environment.ts';
 import { isFramedByAnotherOrigin } from './platform/framing.ts';
 import { KeyValueStore } from './platform/key_value_store.ts';
 import { RootStateContainer } from './providers/root/root_state_container.tsx';
@@ -59,7 +60,7 @@ async function main(): Promise<void> {
     console.warn('The app does not run inside a frame of another page');
     return;
   }
-  const container = document.getElementById('root');
+  const container = appRootElement();
   if (!container) return;
   const root = createRoot(container);
   const firstUse = firstUseOver();

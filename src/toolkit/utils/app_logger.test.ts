@@ -60,14 +60,17 @@ describe('AppLogger message text', () => {
   });
 
   it.each([
-    ['an error without a trace: its own stack', new Error('boom'), undefined, /app_logger\.test/],
-    ['an explicit trace wins over the stack', new Error('boom'), 'at given', /^at given$/],
+    [
+      'an error without a trace: its own stack',
+      new Error('boom'),
+      undefined,
+      expect.stringMatching(/app_logger\.test/),
+    ],
+    ['an explicit trace wins over the stack', new Error('boom'), 'at given', 'at given'],
     ['no error object: no trace', 'boom', undefined, undefined],
   ])('error with %s', (_, error, stackTrace, expected) => {
     new AppLogger('L').error('failed', error, stackTrace);
-    const trace = records.at(-1)!.stackTrace;
-    if (expected === undefined) expect(trace).toBeUndefined();
-    else expect(trace).toMatch(expected);
+    expect(records.at(-1)!.stackTrace).toEqual(expected);
   });
 
   it('generates a trace for errorWithGeneratedTrace', () => {
