@@ -7,9 +7,16 @@ import { importsOf, isTestFile, sourceFilesUnder, type ImportEdge } from './impo
 /** A part of the repository: a folder (ending in "/") or a single file. */
 export type Unit = string;
 
+// Groups of units that several units may import, from the bottom up.
+const FOUNDATION: readonly Unit[] = ['src/toolkit/', 'src/platform/', 'src/gen_l10n/'];
+const API: readonly Unit[] = ['src/zn_api/', ...FOUNDATION];
+const CORE: readonly Unit[] = ['src/helpers/', 'src/utils/', 'src/types/', ...API, 'src/runtime_globals.ts'];
+/** Everything below the screens: the shared data providers, the services and the core. */
+const BELOW_SCREENS: readonly Unit[] = ['src/providers/', 'src/services/', ...CORE];
+
 /**
- * For each unit, the other units its files may import (imports inside a unit are always allowed).
- * Lowest layers first: a unit imports only units above it in this table.
+ * For each unit, the other units its files may import (imports inside a unit are always allowed),
+ * lowest layers first. Every kind of import counts: value, type-only and on demand.
  */
 export const ALLOWED_IMPORTS: Readonly<Record<Unit, readonly Unit[]>> = {
   // The message catalogue: one file per language and its lookup.
@@ -21,108 +28,28 @@ export const ALLOWED_IMPORTS: Readonly<Record<Unit, readonly Unit[]>> = {
   // the shared controls.
   'src/toolkit/': ['src/platform/', 'src/gen_l10n/'],
   // The backend's REST client, its requests and models.
-  'src/zn_api/': ['src/toolkit/', 'src/platform/', 'src/gen_l10n/'],
+  'src/zn_api/': FOUNDATION,
   // Process-wide values for code without a screen context.
   'src/runtime_globals.ts': ['src/platform/', 'src/gen_l10n/'],
   // The application core, from the plainest up.
-  'src/types/': ['src/zn_api/', 'src/toolkit/', 'src/platform/', 'src/gen_l10n/'],
-  'src/utils/': [
-    'src/types/',
-    'src/zn_api/',
-    'src/toolkit/',
-    'src/platform/',
-    'src/gen_l10n/',
-    'src/runtime_globals.ts',
-  ],
-  'src/helpers/': [
-    'src/utils/',
-    'src/types/',
-    'src/zn_api/',
-    'src/toolkit/',
-    'src/platform/',
-    'src/gen_l10n/',
-    'src/runtime_globals.ts',
-  ],
-  'src/services/': [
-    'src/helpers/',
-    'src/utils/',
-    'src/types/',
-    'src/zn_api/',
-    'src/toolkit/',
-    'src/platform/',
-    'src/gen_l10n/',
-    'src/runtime_globals.ts',
-  ],
-  'src/app_event_dispatcher/': [
-    'src/services/',
-    'src/types/',
-    'src/zn_api/',
-    'src/toolkit/',
-    'src/platform/',
-  ],
+  'src/types/': API,
+  'src/utils/': ['src/types/', ...API, 'src/runtime_globals.ts'],
+  'src/helpers/': ['src/utils/', 'src/types/', ...API, 'src/runtime_globals.ts'],
+  'src/services/': CORE,
+  'src/app_event_dispatcher/': ['src/services/', ...CORE],
   // The shared data providers of the root container.
-  'src/providers/': [
-    'src/app_event_dispatcher/',
-    'src/services/',
-    'src/helpers/',
-    'src/utils/',
-    'src/types/',
-    'src/zn_api/',
-    'src/toolkit/',
-    'src/platform/',
-    'src/gen_l10n/',
-    'src/runtime_globals.ts',
-  ],
+  'src/providers/': ['src/app_event_dispatcher/', 'src/services/', ...CORE],
   // What screens need of the app root, without the root itself: its operations and their types.
-  'src/app_state.ts': ['src/types/', 'src/zn_api/', 'src/toolkit/', 'src/platform/'],
+  'src/app_state.ts': ['src/types/', ...API],
   // The process-wide services of the start-up and the app root, replaceable by tests.
   'src/app_services.ts': ['src/services/'],
   // The outermost element of the screen tree owns every shared object: the navigation state with
   // the home screen's and the media top-up's routes, and the camera scanner manager.
-  'src/providers/root/root_state_container.tsx': [
-    'src/routes/',
-    'src/widgets/',
-    'src/providers/',
-    'src/services/',
-    'src/helpers/',
-    'src/types/',
-    'src/zn_api/',
-    'src/toolkit/',
-    'src/platform/',
-    'src/gen_l10n/',
-    'src/runtime_globals.ts',
-  ],
+  'src/providers/root/root_state_container.tsx': ['src/routes/', 'src/widgets/', ...BELOW_SCREENS],
   // Controls, dialogs and screen parts shared by the screens; a shared part pushes the routes of
   // the screens it leads to.
-  'src/widgets/': [
-    'src/routes/',
-    'src/dialogs/',
-    'src/app_state.ts',
-    'src/providers/',
-    'src/services/',
-    'src/helpers/',
-    'src/utils/',
-    'src/types/',
-    'src/zn_api/',
-    'src/toolkit/',
-    'src/platform/',
-    'src/gen_l10n/',
-    'src/runtime_globals.ts',
-    'assets/',
-  ],
-  'src/dialogs/': [
-    'src/widgets/',
-    'src/providers/',
-    'src/services/',
-    'src/helpers/',
-    'src/utils/',
-    'src/types/',
-    'src/zn_api/',
-    'src/toolkit/',
-    'src/platform/',
-    'src/gen_l10n/',
-    'src/runtime_globals.ts',
-  ],
+  'src/widgets/': ['src/routes/', 'src/dialogs/', 'src/app_state.ts', ...BELOW_SCREENS, 'assets/'],
+  'src/dialogs/': ['src/widgets/', ...BELOW_SCREENS],
   // The screens, one feature folder each, and the routes that show them.
   'src/views/': [
     'src/routes/',
@@ -130,44 +57,13 @@ export const ALLOWED_IMPORTS: Readonly<Record<Unit, readonly Unit[]>> = {
     'src/widgets/',
     'src/app_state.ts',
     'src/app_services.ts',
-    'src/providers/',
     'src/app_event_dispatcher/',
-    'src/services/',
-    'src/helpers/',
-    'src/utils/',
-    'src/types/',
-    'src/zn_api/',
-    'src/toolkit/',
-    'src/platform/',
-    'src/gen_l10n/',
-    'src/runtime_globals.ts',
+    ...BELOW_SCREENS,
     'assets/',
   ],
-  'src/routes/': [
-    'src/views/',
-    'src/dialogs/',
-    'src/widgets/',
-    'src/providers/',
-    'src/services/',
-    'src/helpers/',
-    'src/types/',
-    'src/zn_api/',
-    'src/toolkit/',
-    'src/platform/',
-    'src/gen_l10n/',
-  ],
+  'src/routes/': ['src/views/', 'src/dialogs/', 'src/widgets/', ...BELOW_SCREENS],
   // The composition root: start-up, the app root and its flows; they put everything together.
-  'src/start_up.ts': [
-    'src/app_services.ts',
-    'src/app_event_dispatcher/',
-    'src/widgets/',
-    'src/services/',
-    'src/types/',
-    'src/zn_api/',
-    'src/toolkit/',
-    'src/platform/',
-    'src/runtime_globals.ts',
-  ],
+  'src/start_up.ts': ['src/app_services.ts', 'src/app_event_dispatcher/', 'src/widgets/', ...BELOW_SCREENS],
   // The app root's flows still take the root's state (app.tsx) as their argument.
   'src/app_flows.ts': [
     'src/app.tsx',
@@ -175,29 +71,14 @@ export const ALLOWED_IMPORTS: Readonly<Record<Unit, readonly Unit[]>> = {
     'src/app_services.ts',
     'src/routes/',
     'src/dialogs/',
-    'src/providers/',
-    'src/services/',
-    'src/types/',
-    'src/zn_api/',
-    'src/toolkit/',
-    'src/platform/',
-    'src/gen_l10n/',
-    'src/runtime_globals.ts',
+    ...BELOW_SCREENS,
   ],
   'src/app.tsx': [
     'src/app_state.ts',
     'src/app_flows.ts',
     'src/app_services.ts',
     'src/routes/',
-    'src/providers/',
-    'src/services/',
-    'src/helpers/',
-    'src/types/',
-    'src/zn_api/',
-    'src/toolkit/',
-    'src/platform/',
-    'src/gen_l10n/',
-    'src/runtime_globals.ts',
+    ...BELOW_SCREENS,
   ],
   'src/app_main.tsx': [
     'src/app.tsx',
@@ -211,21 +92,7 @@ export const ALLOWED_IMPORTS: Readonly<Record<Unit, readonly Unit[]>> = {
   ],
   'src/main.tsx': ['src/app_main.tsx', 'src/helpers/', 'src/platform/'],
   // The browser tests' pages: a build entry of their own, drawing the app's parts alone.
-  'src/test_pages/': [
-    'src/views/',
-    'src/widgets/',
-    'src/dialogs/',
-    'src/providers/',
-    'src/services/',
-    'src/helpers/',
-    'src/utils/',
-    'src/types/',
-    'src/zn_api/',
-    'src/toolkit/',
-    'src/platform/',
-    'src/gen_l10n/',
-    'src/runtime_globals.ts',
-  ],
+  'src/test_pages/': ['src/views/', 'src/widgets/', 'src/dialogs/', ...BELOW_SCREENS],
   // The stand-in backend stands alone: it checks requests as the real one does, not as the app
   // builds them.
   'local_backend/': [],
