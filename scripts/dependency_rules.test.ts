@@ -1,5 +1,7 @@
 // The repository keeps its dependency rules: the table of allowed imports, the feature folders that
 // stand alone, and the production entry that reaches no test page.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   ALLOWED_IMPORTS,
@@ -11,7 +13,14 @@ import {
   productImports,
   unitOf,
 } from './dependency_rules.ts';
-import { importsOf, isTestFile, reachableFrom, sourceFilesUnder, type ImportEdge } from './import_graph.ts';
+import {
+  importsOf,
+  isTestFile,
+  reachableFrom,
+  repositoryRoot,
+  sourceFilesUnder,
+  type ImportEdge,
+} from './import_graph.ts';
 
 const edge = (from: string, target: string, kind: ImportEdge['kind'] = 'value'): ImportEdge => ({
   from,
@@ -89,6 +98,11 @@ describe('the repository', () => {
       const [from, to] = exception.split(' -> ') as [string, string];
       expect(ALLOWED_IMPORTS[unitOf(from)!]).not.toContain(unitOf(to));
     }
+  });
+
+  it("describes every unit of the table in ARCHITECTURE.md's map", () => {
+    const map = readFileSync(join(repositoryRoot, 'ARCHITECTURE.md'), 'utf8');
+    expect(Object.keys(ALLOWED_IMPORTS).filter((unit) => !map.includes(`\`${unit}\``))).toEqual([]);
   });
 });
 

@@ -127,7 +127,7 @@ export function isTestCode(file: string): boolean {
     isTestFile(file) ||
     file === 'src/test_setup.ts' ||
     /(?:^|\/)testing\//.test(file) ||
-    /_test_(?:support|fixtures|render)\.tsx?$/.test(file) ||
+    /_test_(?:support|fixtures?|render)\.tsx?$/.test(file) ||
     /(?:^|\/)app_test_[a-z_]+\.tsx?$/.test(file)
   );
 }
