@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { installableApp } from './scripts/installable_app.ts';
 import { firstLoadChunk, preloadFirstLoadChunk } from './scripts/first_load_chunk.ts';
 import { passwordDigest } from './scripts/password_digest.ts';
+import { TEST_SUPPORT_SETTING } from './scripts/local_build_settings.mjs';
 
 export default defineConfig(({ mode }) => {
   // The developer-screen password enters the build only as a salted digest; the setting has no
@@ -13,6 +14,11 @@ export default defineConfig(({ mode }) => {
     loadEnv(mode, process.cwd(), '').DEVELOPER_SCREEN_PASSWORD ??
     ''
   ).trim();
+  // Only the local and test builds carry the browser tests' pages and hooks.
+  const testSupport =
+    (process.env[TEST_SUPPORT_SETTING] ?? loadEnv(mode, process.cwd(), '')[TEST_SUPPORT_SETTING]) === 'true';
+  const input: Record<string, string> = { index: 'index.html', payment_window: 'payment_window.html' };
+  if (testSupport) input.test_pages = 'test_pages.html';
   return {
     plugins: [react({ jsxImportSource: 'app-jsx' }), installableApp(), preloadFirstLoadChunk()],
     // The app's JSX runtime (src/platform/ui/jsx): React's, with text sizes that follow the user's setting.
@@ -23,6 +29,7 @@ export default defineConfig(({ mode }) => {
       'import.meta.env.VITE_DEVELOPER_SCREEN_PASSWORD_DIGEST': JSON.stringify(
         password ? passwordDigest(password) : '',
       ),
+      [`import.meta.env.${TEST_SUPPORT_SETTING}`]: JSON.stringify(testSupport ? 'true' : ''),
     },
     // The code reader's worker imports the decoder as a module.
     worker: { format: 'es' },
@@ -33,10 +40,11 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       target: 'es2022',
       manifest: true,
-      // The browser tests' pages have an entry of their own, which the app never loads; so has the
-      // page that a payment window shows until its payment page comes.
+      // The browser tests' pages have an entry of their own, which the app never loads; it is built
+      // only for the local and test builds, so the service worker of a plain build never caches it. The
+      // page that a payment window shows until its payment page comes is an entry of every build.
       rolldownOptions: {
-        input: { index: 'index.html', test_pages: 'test_pages.html', payment_window: 'payment_window.html' },
+        input,
         output: {
           codeSplitting: {
             groups: [

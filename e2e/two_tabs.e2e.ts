@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   expectScanTab,
   newCustomer,
+  requestsOf,
   shot,
   storeCustomer,
   storedAuthorization as keptAuthorization,
@@ -42,10 +43,14 @@ test('a verification link opened in a second tab: the new account survives the f
   await expectScanTab(second);
   const registered = await storedAuthorization(second);
   expect(registered?.authorizationToken).toBeDefined();
+  const profileReads = async () =>
+    (await requestsOf(request, registered!.shortId, { path: '/rest/profile' })).length;
+  const readsBefore = await profileReads();
 
-  // Well past the first tab's profile refresh, the account is still stored, and a restart opens
-  // the PIN entry of the registered account instead of the onboarding.
-  await second.waitForTimeout(7_000);
+  // Past the first tab's profile refresh (two more reads of the profile: either the first tab read
+  // it, or a whole refresh period went by without it), the account is still stored, and a restart
+  // opens the PIN entry of the registered account instead of the onboarding.
+  await expect.poll(profileReads, { timeout: 20_000 }).toBeGreaterThanOrEqual(readsBefore + 2);
   expect(await storedAuthorization(second)).toEqual(registered);
   await second.reload();
   await expect(second.getByText('Enter your PIN').first()).toBeVisible();

@@ -4,6 +4,9 @@
 /** The developer screen's password of the local build (the local backend's README names it). */
 export const LOCAL_DEVELOPER_SCREEN_PASSWORD = 'zintrel-local';
 
+/** The build setting that adds the browser tests' pages and hooks to a build. */
+export const TEST_SUPPORT_SETTING = 'VITE_ZN_TEST_SUPPORT';
+
 const LOCAL_BUILD_SETTINGS = {
   DEVELOPER_SCREEN_PASSWORD: LOCAL_DEVELOPER_SCREEN_PASSWORD,
   // Halcyte customers sign in on the local backend's sign-in page instead of Azure AD B2C.
@@ -13,6 +16,9 @@ const LOCAL_BUILD_SETTINGS = {
   VITE_HALCYTE_SIGN_UP_URL_DEV: '/b2c/sign-up',
   VITE_HALCYTE_SIGN_UP_URL_PRE_PROD: '/b2c/sign-up',
   VITE_HALCYTE_SIGN_UP_URL_PROD: '/b2c/sign-up',
+  // The browser tests' pages (test_pages.html) and their hook that shortens the backend's time
+  // limit; a plain build has neither.
+  [TEST_SUPPORT_SETTING]: 'true',
 };
 
 /** The environment for a local build: `env` with the local settings where it has none. */

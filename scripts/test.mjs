@@ -1,6 +1,6 @@
-// Runs every check of the project: lint, format, type check, unit tests, build and browser tests.
-// Ends with one line "N passed, N failed" that adds up what the runners counted; lint, format, type
-// check and build each count as one.
+// Runs every check of the project: lint, format, type check, unit tests, the production build's
+// check, build and browser tests. Ends with one line "N passed, N failed" that adds up what the
+// runners counted; lint, format, type check, the production build and the build each count as one.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -54,6 +54,9 @@ if (unit) {
   passed += unit.numPassedTests ?? 0;
   failed += (unit.numFailedTests ?? 0) + (unitOk || unit.numFailedTests ? 0 : 1);
 } else if (!unitOk) failed += 1;
+
+// The plain production build holds no test page and no test hook.
+step('production build', ['--import', 'tsx', 'scripts/production_build.ts', join(tmp, 'production-build')]);
 
 // Browser tests against the built app.
 let chromium;

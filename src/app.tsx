@@ -5,7 +5,7 @@ import { appServices } from './app_services.ts';
 import type { AppLocalizations } from './gen_l10n/app_localizations.ts';
 import { lookupAppLocalizations, resolveSupportedLocale } from './gen_l10n/app_localizations_delegate.ts';
 import { LocalizationsScope } from './gen_l10n/localizations_scope.ts';
-import { appLocalizationsOf } from './helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from './toolkit/utils/app_localizations_of.ts';
 import { appInstance } from './platform/app_instance.ts';
 import { preferredLanguages, setDocumentLanguage } from './platform/browser_environment.ts';
 import { listenCodeLoads, type CodeLoadEvent } from './platform/code_loading.ts';
@@ -31,7 +31,7 @@ import { MediaTransactionProvider } from './providers/root/media_transaction_pro
 import { NavigationStateProvider } from './providers/root/navigation_state_provider.ts';
 import { PurchaseListProvider } from './providers/root/purchase_list_provider.ts';
 import { ThemeProvider } from './providers/root/theme_provider.ts';
-import type { ThemeProviderConfig } from './providers/root/theme_provider_config.ts';
+import type { ThemeProviderConfig } from './types/theme/theme_provider_config.ts';
 import {
   logInWithAuthorizationHash,
   logInWithAzureB2c,
@@ -56,12 +56,12 @@ import { OnboardingRoute } from './routes/onboarding_route.tsx';
 import { AuthorizePinRouteArguments } from './routes/route_arguments.ts';
 import { setRuntimeGlobalLocalizations } from './runtime_globals.ts';
 import { appSettings } from './services/settings/settings_service.ts';
-import { ImprovedState } from './toolkit/improved_state.ts';
+import { AppState as AppStateBase } from './app_state.ts';
 import { OnlineStatusProvider } from './toolkit/providers/online_status_provider.ts';
 import { CacheService } from './toolkit/services/cache/cache_service.ts';
 import { AppLogger } from './toolkit/utils/app_logger.ts';
 import { errorHandlingCall } from './toolkit/utils/error_handling.ts';
-import { stackOf } from './toolkit/utils/periodic_task_runner.ts';
+import { stackOf } from './toolkit/utils/stack_of.ts';
 import type { HttpTransportException } from './platform/http.ts';
 import type { RequestOutcome } from './zn_api/services/web/request_outcome.ts';
 import { ZnApiService } from './zn_api/services/web/zn_api_service.ts';
@@ -140,9 +140,9 @@ function isMoneyFlowRoute(name: string | undefined): boolean {
 /**
  * The app root's state: it wires the shared objects together for the whole run, follows the app's
  * foreground and background phases, chooses the first screen and handles deep links. Screens reach
- * its sign-in, sign-out and top-up operations through `AppState.of`.
+ * its sign-in, sign-out and top-up operations through `AppState.of` (app_state.ts).
  */
-export class AppState extends ImprovedState implements AppLifecycleObserver {
+export class AppState extends AppStateBase implements AppLifecycleObserver {
   readonly navigatorKey = new NavigatorKey();
   readonly _logger = new AppLogger('App');
   declare _themeProvider: ThemeProvider;
@@ -165,15 +165,8 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
   /** An authorization link that came while the PIN lock was shown: it waits for the right PIN. */
   private _linkAwaitingUnlock: string | undefined;
 
-  /** The nearest app root above `context`. */
-  static of(context: BuildContext): AppState {
-    const state = context.findAncestorStateOfType(AppState);
-    if (!state) throw new Error('Failed to get app state from context');
-    return state;
-  }
-
   /** A build context at the root navigator, while it is there. */
-  get navigatorContext(): BuildContext | null {
+  override get navigatorContext(): BuildContext | null {
     return this.navigatorKey.currentContext;
   }
 
@@ -361,26 +354,29 @@ export class AppState extends ImprovedState implements AppLifecycleObserver {
   };
 
   /** Signs in with the hash of a confirmation link; none on success, else the failure. */
-  logInWithAuthorizationHash(authorizationHash: string, pin: string): Promise<HashLoginFailure | undefined> {
+  override logInWithAuthorizationHash(
+    authorizationHash: string,
+    pin: string,
+  ): Promise<HashLoginFailure | undefined> {
     return logInWithAuthorizationHash(this, authorizationHash, pin);
   }
 
-  logInWithAzureB2c(options: { halcyteDeviceId?: string } = {}): Promise<void> {
+  override logInWithAzureB2c(options: { halcyteDeviceId?: string } = {}): Promise<void> {
     return logInWithAzureB2c(this, options);
   }
 
   /** A failure reaches the caller, after the progress overlay was hidden. */
-  logOut(options: { resetLastScanCode?: boolean } = {}): Promise<void> {
+  override logOut(options: { resetLastScanCode?: boolean } = {}): Promise<void> {
     return logOut(this, options);
   }
 
   /** A failure reaches the caller, after the progress overlay was hidden. */
-  logOutForgotPin(): Promise<void> {
+  override logOutForgotPin(): Promise<void> {
     return logOutForgotPin(this);
   }
 
   /** Starts a top-up of `media` by `amount` minor units; returns at once. */
-  startMediaTopup(media: ZnMedia, amount: number, parameters: TopupParameters): void {
+  override startMediaTopup(media: ZnMedia, amount: number, parameters: TopupParameters): void {
     startMediaTopup(this, media, amount, parameters);
   }
 

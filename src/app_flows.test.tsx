@@ -19,7 +19,7 @@ import {
 } from './platform/b2c_plugin.ts';
 import type { TypedValue } from './platform/key_value_store.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from './platform/logging.ts';
-import { ThemeProviderConfig } from './providers/root/theme_provider_config.ts';
+import { ThemeProviderConfig } from './types/theme/theme_provider_config.ts';
 import { verifyPin } from './platform/pin_hash.ts';
 import { isPinLocked, storedPinLock } from './services/pin_lock.ts';
 import { appSettings } from './services/settings/settings_service.ts';

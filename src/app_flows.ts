@@ -1,17 +1,18 @@
 import type { AppState } from './app.tsx';
+import type { HashLoginFailure } from './app_state.ts';
 import { appServices } from './app_services.ts';
 import { B2cOperationState } from './platform/b2c_plugin.ts';
 import type { BuildContext } from './platform/ui/build_context.tsx';
 import { launchUrl, URL_LAUNCH_ACCEPT_TIMEOUT_MS } from './platform/url_launcher.ts';
 import { isWithinTap } from './platform/user_activation.ts';
-import { ThemeProviderConfig } from './providers/root/theme_provider_config.ts';
+import { ThemeProviderConfig } from './types/theme/theme_provider_config.ts';
 import { showAreYouSureDialog } from './dialogs/are_you_sure_dialog.tsx';
 import { OnboardingRoute } from './routes/onboarding_route.tsx';
 import { SignInRoute } from './routes/sign_in_route.tsx';
 import { runtimeGlobalLocalizations } from './runtime_globals.ts';
 import { appSettings } from './services/settings/settings_service.ts';
 import { ErrorMessage, errorHandlingCallAsync } from './toolkit/utils/error_handling.ts';
-import { stackOf } from './toolkit/utils/periodic_task_runner.ts';
+import { stackOf } from './toolkit/utils/stack_of.ts';
 import { ModalProgressIndicatorManager } from './toolkit/widgets/indicators/modal_progress_indicator.tsx';
 import { showSimpleAlertDialog } from './toolkit/widgets/sheets_dialogs/simple_alert_dialog.tsx';
 import { showErrorMessageSnackBar } from './toolkit/widgets/snack_bars/snack_bars.tsx';
@@ -24,7 +25,7 @@ import {
 } from './types/authorization.ts';
 import { ApiResult } from './zn_api/api_result.ts';
 import type { ZnMedia } from './zn_api/models/zn_media.ts';
-import { authorizePost, type AuthorizePostResult } from './zn_api/requests/authorize_post.ts';
+import { authorizePost } from './zn_api/requests/authorize_post.ts';
 import { customerPost } from './zn_api/requests/customer_post.ts';
 import { longIdPost, type LongIdPostResult } from './zn_api/requests/long_id_post.ts';
 import { profilePost } from './zn_api/requests/profile_post.ts';
@@ -38,7 +39,7 @@ import { ZnAuthType } from './zn_api/services/web/zn_api_service.ts';
  */
 
 /** The outcome of a failed hash sign-in: the authorize answer (when there was one) and the text. */
-export type HashLoginFailure = readonly [AuthorizePostResult | undefined, ErrorMessage];
+export type { HashLoginFailure };
 
 /** Where the flows show alerts and snack bars: at the root navigator, else at the app root itself. */
 function rootContext(app: AppState): BuildContext {

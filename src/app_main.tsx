@@ -3,8 +3,9 @@ import { createRoot, type Root } from 'react-dom/client';
 import { App, deviceLocalizations } from './app.tsx';
 import { appServices } from './app_services.ts';
 import { appInstance } from './platform/app_instance.ts';
-import { hideCameraPictureAhead } from './platform/camera_scanner.ts';
+import { hideCameraPictureAhead } from './platform/camera_scanner_browser.ts';
 import { startAppWorker } from './platform/app_worker.ts';
+import { appRootElement } from './platform/browser_environment.ts';
 import { isFramedByAnotherOrigin } from './platform/framing.ts';
 import { KeyValueStore } from './platform/key_value_store.ts';
 import { RootStateContainer } from './providers/root/root_state_container.tsx';
@@ -75,7 +76,7 @@ export async function main(): Promise<void> {
     console.warn('The app does not run inside a frame of another page');
     return;
   }
-  const container = document.getElementById('root');
+  const container = appRootElement();
   if (!container) return;
   const root = createRoot(container);
   const firstUse = firstUseOver();

@@ -5,14 +5,19 @@
 // it waits at most `CAMERA_WAIT_MS` for the camera to play and then at most `FIRST_READ_WAIT_MS`
 // for its first frame to be read, and not at all when the camera is not opened ahead. A machine's
 // code in that first frame has its device check sent from here, for the scan tab to take.
-import { pageGeometry, sendDeviceCheckAhead } from './helpers/device_check_ahead.ts';
+import { sendDeviceCheckAhead } from './helpers/device_check_ahead.ts';
+import { pageGeometry } from './platform/page_geometry.ts';
 import { warmUpScanCamera } from './helpers/scan_camera_warm_up.ts';
-import { hideCameraPictureAhead } from './platform/camera_scanner.ts';
+import { installCameraBackend } from './platform/camera_scanner.ts';
+import { BrowserCameraBackend, hideCameraPictureAhead } from './platform/camera_scanner_browser.ts';
 
 const CAMERA_WAIT_MS = 1000;
 const FIRST_READ_WAIT_MS = 300;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+// Every camera scanner of the page, the one opened ahead included, uses the browser's camera.
+installCameraBackend(new BrowserCameraBackend());
 
 async function loadApp(): Promise<void> {
   let onPlaying = () => {};

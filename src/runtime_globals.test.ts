@@ -8,12 +8,12 @@ import {
   packageInfo,
   resetRuntimeGlobalsForTesting,
   runtimeGlobalLocalizations,
-  scannerControllerBuilder,
   setDeviceInfo,
   setPackageInfo,
   setRuntimeGlobalLocalizations,
   versionAndBuild,
 } from './runtime_globals.ts';
+import { scannerControllerBuilder } from './helpers/scanner_controller_builder.ts';
 
 const android = (manufacturer: string, model: string): AndroidDeviceInfo => ({
   kind: 'android',

@@ -1,12 +1,13 @@
 import type { AppLocalizations } from './gen_l10n/app_localizations.ts';
 import { AppLocalizationsEn } from './gen_l10n/app_localizations_en.ts';
-import { MobileScannerController } from './platform/camera_scanner.ts';
-import { scanCameraOptions } from './helpers/scan_camera_warm_up.ts';
 import { operatingSystemVersion, type DeviceInfo, type PackageInfo } from './platform/device_info.ts';
 
 /**
  * Process-wide values for code without a screen context. The device and version information are
- * stored once at start-up; reading them earlier or storing them again is a programming error.
+ * stored once at start-up; reading them earlier or storing them again is a programming error. The
+ * camera scanner's controller factory, `scannerControllerBuilder`, has a module of its own
+ * (helpers/scanner_controller_builder.ts), so that the requests and validators that read these
+ * values load no camera.
  */
 
 let storedDeviceInfo: DeviceInfo | undefined;
@@ -61,11 +62,6 @@ export function runtimeGlobalLocalizations(): AppLocalizations {
 
 export function setRuntimeGlobalLocalizations(localizations: AppLocalizations): void {
   currentLocalizations = localizations;
-}
-
-/** A new camera scanner controller for QR codes only at 1080 x 1920; the caller owns it. */
-export function scannerControllerBuilder(): MobileScannerController {
-  return new MobileScannerController(scanCameraOptions);
 }
 
 export { versionAndBuild } from './platform/device_info.ts';

@@ -20,7 +20,8 @@ import {
 import { clearPinLock, settleStoredPinLock, storedPinText, storePinText } from './services/pin_lock.ts';
 import { appSettings } from './services/settings/settings_service.ts';
 import { AppLogger, Level } from './toolkit/utils/app_logger.ts';
-import { stackOf, TimeCounter } from './toolkit/utils/periodic_task_runner.ts';
+import { TimeCounter } from './toolkit/utils/periodic_task_runner.ts';
+import { stackOf } from './toolkit/utils/stack_of.ts';
 import { textFormOf } from './toolkit/utils/text_format/object_format.ts';
 import { assetUrl } from './toolkit/widgets/assets.ts';
 import { ZnBasicAuthorization, ZnTokenAuthorization, type Authorization } from './types/authorization.ts';

@@ -1,6 +1,6 @@
 import { AppLogger } from '../toolkit/utils/app_logger.ts';
 import { EventDispatcher } from '../toolkit/utils/event_dispatcher.ts';
-import { stackOf } from '../toolkit/utils/periodic_task_runner.ts';
+import { stackOf } from '../toolkit/utils/stack_of.ts';
 import type { AppEvent } from './app_event.ts';
 
 let instance: AppEventDispatcher | undefined;

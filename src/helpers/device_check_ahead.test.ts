@@ -5,7 +5,8 @@ import { devicePost } from '../zn_api/requests/device_post.ts';
 import { forgetRequestsSentAhead } from '../zn_api/services/web/requests_sent_ahead.ts';
 import { setZnApiEnvironment } from '../zn_api/services/web/zn_api_environment.ts';
 import { ZnApiService, ZnAuthType } from '../zn_api/services/web/zn_api_service.ts';
-import { sendDeviceCheckAhead, type PageGeometry } from './device_check_ahead.ts';
+import type { PageGeometry } from '../platform/page_geometry.ts';
+import { sendDeviceCheckAhead } from './device_check_ahead.ts';
 import { firstScreenKeys } from './scan_camera_warm_up.ts';
 
 const HOST = 'shop.zintrel.test';

@@ -3,6 +3,7 @@ import { captureInRegion } from '../platform/camera_scanner_browser.ts';
 import { waitingNewBuild } from '../platform/app_worker_waiting.ts';
 import { apiUserAgent, readPackageInfo } from '../platform/device_info.ts';
 import { KeyValueStore } from '../platform/key_value_store.ts';
+import type { PageGeometry } from '../platform/page_geometry.ts';
 import { scanWindowLayout } from '../views/home/scan/scan_window_layout.ts';
 import { devicePostAhead } from '../zn_api/requests/device_request.ts';
 import { ZnApiService, ZnAuthType } from '../zn_api/services/web/zn_api_service.ts';
@@ -37,29 +38,6 @@ const BOTTOM_BAR_HEIGHT = 56;
  * bar, such as the offline one): the code must lie inside the window for every height in between.
  */
 const TAB_HEIGHT_ALLOWANCE = 64;
-
-/** The page the scan tab will fill: its size and its safe-area insets. */
-export interface PageGeometry {
-  readonly width: number;
-  readonly height: number;
-  readonly insetTop: number;
-  readonly insetBottom: number;
-}
-
-/** The page's geometry now (a probe element reads the safe-area insets). */
-export function pageGeometry(): PageGeometry {
-  const probe = document.createElement('div');
-  probe.setAttribute('aria-hidden', 'true');
-  probe.style.cssText =
-    'position:fixed;top:0;left:0;width:0;height:0;visibility:hidden;' +
-    'padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px);';
-  document.body.appendChild(probe);
-  const style = getComputedStyle(probe);
-  const insetTop = Number.parseFloat(style.paddingTop) || 0;
-  const insetBottom = Number.parseFloat(style.paddingBottom) || 0;
-  probe.remove();
-  return { width: window.innerWidth, height: window.innerHeight, insetTop, insetBottom };
-}
 
 /**
  * The part of a camera frame of `frameSize` that lies inside the scan tab's window (drawn with the

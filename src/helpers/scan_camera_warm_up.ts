@@ -59,7 +59,7 @@ export async function warmUpScanCamera(
 ): Promise<boolean> {
   // The app does not run inside another page's frame (see app_main.tsx), and a link opens a
   // screen of its own.
-  if (openedByLink || (typeof window !== 'undefined' && isFramedByAnotherOrigin())) return false;
+  if (openedByLink || isFramedByAnotherOrigin()) return false;
   let stored: ReadonlyMap<string, TypedValue>;
   try {
     stored = await store.readAll();

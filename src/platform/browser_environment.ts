@@ -21,3 +21,8 @@ export function setDocumentLanguage(localeName: string): void {
   if (typeof document === 'undefined') return;
   document.documentElement.lang = localeName.replaceAll('_', '-');
 }
+
+/** The page's element that the app is drawn into (id "root"), if the page has one. */
+export function appRootElement(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById('root');
+}

@@ -3,6 +3,7 @@ import {
   fillWithView,
   isEmptyRect,
   MobileScannerException,
+  noCameraFailure,
   type Barcode,
   type BarcodeCapture,
   type CameraBackend,
@@ -13,7 +14,7 @@ import {
   type MobileScannerErrorCode,
   type Rect,
   type Size,
-} from './camera_scanner.ts';
+} from './camera_scanner_types.ts';
 import { markPerformance, PerformanceMarks } from './performance_marks.ts';
 
 /*
@@ -376,7 +377,7 @@ async function readAhead(
 export class BrowserCameraBackend implements CameraBackend {
   async open(request: CameraOpenRequest): Promise<CameraSession> {
     const media = mediaDevices();
-    if (!media) throw failure('unsupported', 'noMediaDevices', 'This page cannot use the camera.');
+    if (!media) throw noCameraFailure();
     const taken = await takePreparedCamera(request);
     const camera = taken?.camera ?? (await openCamera(media, request));
     const availableCameras = await countCameras(media);

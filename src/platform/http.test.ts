@@ -8,7 +8,9 @@ import {
   HttpProtocolException,
   SocketException,
   TimeoutException,
+  TIME_LIMIT_OVERRIDE_GLOBAL,
   classifyFetchFailure,
+  requestTimeLimitMs,
   sendHttpRequest,
   setTimeLimitSignalFactory,
   timerTimeLimitSignal,
@@ -227,5 +229,24 @@ describe('classifyFetchFailure', () => {
   it('hands on an error that is no failure of fetch unchanged', () => {
     const error = new RangeError('odd');
     expect(classifyFetchFailure(error)).toBe(error);
+  });
+});
+
+describe('requestTimeLimitMs', () => {
+  afterEach(() => {
+    delete (globalThis as Record<string, unknown>)[TIME_LIMIT_OVERRIDE_GLOBAL];
+    vi.unstubAllEnvs();
+  });
+
+  it.each([
+    ['a plain build ignores the hook', '', 1_000, 60_000],
+    ['a test build takes a shorter limit', 'true', 1_000, 1_000],
+    ['a test build keeps the standard limit against a longer one', 'true', 90_000, 60_000],
+    ['a test build ignores a limit that is no number', 'true', '1000', 60_000],
+    ['a test build ignores a limit of zero', 'true', 0, 60_000],
+  ])('%s', (_, testSupport, override, expected) => {
+    vi.stubEnv('VITE_ZN_TEST_SUPPORT', testSupport);
+    (globalThis as Record<string, unknown>)[TIME_LIMIT_OVERRIDE_GLOBAL] = override;
+    expect(requestTimeLimitMs(60_000)).toBe(expected);
   });
 });

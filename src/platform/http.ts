@@ -95,12 +95,14 @@ export const timerTimeLimitSignal: TimeLimitSignalFactory = (ms) => {
 
 /**
  * Page global through which browser tests shorten the backend's time limit, set before the app
- * starts: they cannot wait a whole minute for an answer that does not come.
+ * starts: they cannot wait a whole minute for an answer that does not come. Only the local and test
+ * builds read it.
  */
 export const TIME_LIMIT_OVERRIDE_GLOBAL = '__znRequestTimeLimitMs';
 
 /** The time limit of a backend request: `standardMs`, unless a test shortened it. */
 export function requestTimeLimitMs(standardMs: number): number {
+  if (import.meta.env.VITE_ZN_TEST_SUPPORT !== 'true') return standardMs;
   const value = (globalThis as Record<string, unknown>)[TIME_LIMIT_OVERRIDE_GLOBAL];
   return typeof value === 'number' && Number.isFinite(value) && value > 0 && value < standardMs
     ? value

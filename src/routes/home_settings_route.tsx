@@ -1,4 +1,4 @@
-import { appLocalizationsOf } from '../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../toolkit/utils/app_localizations_of.ts';
 import { AppRoute } from './app_route.ts';
 import { lazyPage } from './lazy_page.tsx';
 

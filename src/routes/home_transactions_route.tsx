@@ -1,4 +1,4 @@
-import { appLocalizationsOf } from '../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../toolkit/utils/app_localizations_of.ts';
 import { AppRoute, type NavigationResetHandler } from './app_route.ts';
 import type { GlobalStateKey, HomeTransactionsViewStateLike } from './global_state_key.ts';
 import { lazyPage } from './lazy_page.tsx';

@@ -2,7 +2,7 @@ import { AppRoute } from './app_route.ts';
 import { lazyPage } from './lazy_page.tsx';
 
 const page = lazyPage(
-  async () => (await import('../views/zn_purchase_session/result_pages.tsx')).ThankYouForPurchaseView,
+  async () => (await import('../widgets/session_pages/result_pages.tsx')).ThankYouForPurchaseView,
 );
 
 /** The thank-you page after a vend; the product's name may be unknown. */

@@ -3,7 +3,7 @@ import { AppRoute } from './app_route.ts';
 import { lazyPage } from './lazy_page.tsx';
 
 const page = lazyPage(
-  async () => (await import('../views/cash_topup/thank_you_for_topup_view.tsx')).ThankYouForTopupView,
+  async () => (await import('../widgets/session_pages/thank_you_for_topup_view.tsx')).ThankYouForTopupView,
 );
 
 /** The thank-you page after a wallet top-up by card. */

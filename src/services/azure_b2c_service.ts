@@ -13,12 +13,8 @@ import {
 } from '../platform/b2c_plugin.ts';
 import { AppLogger } from '../toolkit/utils/app_logger.ts';
 import { errorHandlingCall } from '../toolkit/utils/error_handling.ts';
-import {
-  PeriodicTaskRunner,
-  stackOf,
-  TimeoutTimer,
-  waitUntil,
-} from '../toolkit/utils/periodic_task_runner.ts';
+import { PeriodicTaskRunner, TimeoutTimer, waitUntil } from '../toolkit/utils/periodic_task_runner.ts';
+import { stackOf } from '../toolkit/utils/stack_of.ts';
 import { textFormOf } from '../toolkit/utils/text_format/object_format.ts';
 
 /** The Azure AD B2C configurations, in order; each names its configuration file. */

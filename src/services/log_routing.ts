@@ -6,7 +6,7 @@ import {
   type FrameworkErrorDetails as UiFrameworkErrorDetails,
 } from '../platform/ui/framework_errors.tsx';
 import { AppLogger } from '../toolkit/utils/app_logger.ts';
-import { stackOf } from '../toolkit/utils/periodic_task_runner.ts';
+import { stackOf } from '../toolkit/utils/stack_of.ts';
 import {
   maskCredentials,
   maskErrorCredentials,

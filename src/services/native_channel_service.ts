@@ -1,6 +1,6 @@
 import { hostChannel, type HostChannel } from '../platform/host_channel.ts';
 import { AppLogger } from '../toolkit/utils/app_logger.ts';
-import { stackOf } from '../toolkit/utils/periodic_task_runner.ts';
+import { stackOf } from '../toolkit/utils/stack_of.ts';
 import { textFormOf } from '../toolkit/utils/text_format/object_format.ts';
 import { LegacyPreferences } from '../types/legacy_preferences.ts';
 

@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import { useEffect, useState } from 'react';
-import { appLocalizationsOf } from '../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../toolkit/utils/app_localizations_of.ts';
 import type { BarcodeCapture } from '../platform/camera_scanner.ts';
 import { readDeviceInfo } from '../platform/device_info.ts';
 import { useBuildContext } from '../platform/ui/build_context.tsx';
@@ -9,7 +9,8 @@ import { PageRoute } from '../platform/ui/navigator.ts';
 import { Navigator } from '../platform/ui/navigator_view.tsx';
 import { provide, ProviderScope } from '../platform/ui/provider_scope.tsx';
 import { ScaffoldMessenger } from '../platform/ui/scaffold_messenger.tsx';
-import { deviceInfo, scannerControllerBuilder, setDeviceInfo } from '../runtime_globals.ts';
+import { deviceInfo, setDeviceInfo } from '../runtime_globals.ts';
+import { scannerControllerBuilder } from '../helpers/scanner_controller_builder.ts';
 import { ImprovedMobileScanner } from '../widgets/improved_mobile_scanner.tsx';
 import { ImprovedMobileScannerManager } from '../widgets/improved_mobile_scanner_manager.ts';
 import { scannerErrorText, scanWindowOf, scanWindowTop, ScanView } from '../views/home/scan/scan_view.tsx';

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
-import { AppControlsGallery } from '../widgets/gallery/app_controls_gallery.tsx';
+import { AppControlsGallery } from './gallery/app_controls_gallery.tsx';
 import { AppLocalizationsEn } from '../gen_l10n/app_localizations_en.ts';
 import { LocalizationsScope } from '../gen_l10n/localizations_scope.ts';
 import { useBuildContext } from '../platform/ui/build_context.tsx';

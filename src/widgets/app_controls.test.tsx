@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../gen_l10n/app_localizations_en.ts';
 import { captureLogRecords, type CapturedLogRecords } from '../platform/logging.ts';
 import { ThemeProvider } from '../providers/root/theme_provider.ts';
-import { ThemeProviderConfig } from '../providers/root/theme_provider_config.ts';
+import { ThemeProviderConfig } from '../types/theme/theme_provider_config.ts';
 import { Color } from '../toolkit/utils/color_extension.ts';
 import { AnimatedCircularProgressIndicator } from './animated_circular_progress_indicator.tsx';
 import { AppBody } from './app_body.tsx';

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { appLocalizationsOf } from '../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../toolkit/utils/app_localizations_of.ts';
 import type { BuildContext } from '../platform/ui/build_context.tsx';
 import { useMediaQuery, type Size } from '../platform/ui/media_query.tsx';
 import { useIsVisible } from '../platform/ui/navigator_view.tsx';
@@ -15,7 +15,7 @@ import {
 import { AppLogger } from '../toolkit/utils/app_logger.ts';
 import { errorHandlingCall, errorHandlingCallAsync } from '../toolkit/utils/error_handling.ts';
 import { TitleAndSubtitle } from '../toolkit/utils/value_types.ts';
-import { observeSize } from '../toolkit/widgets/dom_access.ts';
+import { observeSize } from '../platform/ui/dom_access.ts';
 import {
   PullToRefresh,
   type ScrollNotificationInfo,

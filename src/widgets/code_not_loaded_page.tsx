@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { appLocalizationsOf } from '../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../toolkit/utils/app_localizations_of.ts';
 import { useBuildContext } from '../platform/ui/build_context.tsx';
 import { TitleAndSubtitle } from '../toolkit/utils/value_types.ts';
 import { useIsOnline } from '../toolkit/widgets/indicators/offline_indicator.tsx';

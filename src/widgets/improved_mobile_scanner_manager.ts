@@ -2,7 +2,8 @@ import { ValueNotifier } from '../platform/ui/change_notifier.ts';
 import { addPostFrameCallback } from '../platform/ui/scheduler.ts';
 import { AppLogger } from '../toolkit/utils/app_logger.ts';
 import { ImprovedChangeNotifier } from '../toolkit/utils/improved_change_notifier.ts';
-import { AutoIncrementId, DelayedCaller } from '../toolkit/utils/periodic_task_runner.ts';
+import { DelayedCaller } from '../toolkit/utils/periodic_task_runner.ts';
+import { AutoIncrementId } from '../toolkit/utils/auto_increment_id.ts';
 
 /** What the manager keeps of a registered scanner: the id it was given. */
 export interface ScannerRegistrant {

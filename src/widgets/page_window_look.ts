@@ -1,4 +1,4 @@
-import { appLocalizationsOf } from '../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../toolkit/utils/app_localizations_of.ts';
 import type { BuildContext } from '../platform/ui/index.ts';
 import type { PageWindowLook } from '../platform/url_launcher.ts';
 import { themeProviderOf } from '../providers/root/theme_provider.ts';

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { canObserveSizes, observeSize } from '../toolkit/widgets/dom_access.ts';
+import { canObserveSizes, observeSize } from '../platform/ui/dom_access.ts';
 
 /** The factor that fits `natural` into `available`: below 1 to shrink, never above 1. */
 export function scaleDownFactor(natural: number, available: number): number {

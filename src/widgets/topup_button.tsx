@@ -1,9 +1,9 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { appLocalizationsOf } from '../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../toolkit/utils/app_localizations_of.ts';
 import { useBuildContext } from '../platform/ui/build_context.tsx';
 import { useThemeProvider } from '../providers/root/theme_provider.ts';
-import { cssColor, ZnColors } from '../providers/root/theme_provider_colors.ts';
+import { cssColor, ZnColors } from '../types/theme/theme_provider_colors.ts';
 import { errorHandlingWrap } from '../toolkit/utils/error_handling.ts';
 import { AppCircularProgress } from '../toolkit/widgets/indicators/app_circular_progress.tsx';
 import { AddCircleOutlineIcon } from './app_icons.tsx';

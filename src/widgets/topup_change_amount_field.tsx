@@ -1,6 +1,6 @@
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { appLocalizationsOf } from '../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../toolkit/utils/app_localizations_of.ts';
 import { useBuildContext } from '../platform/ui/index.ts';
 import { getCurrencyDecimalCount } from '../toolkit/utils/text_format/money_format.ts';
 import { Form } from '../toolkit/widgets/input_fields/form.tsx';

@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
-import { appLocalizationsOf } from '../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../toolkit/utils/app_localizations_of.ts';
 import { useBuildContext } from '../platform/ui/build_context.tsx';
 import { errorHandlingWrap } from '../toolkit/utils/error_handling.ts';
 import { maxLinesCss } from '../toolkit/widgets/geometry.ts';

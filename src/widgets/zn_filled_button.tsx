@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { useBuildContext } from '../platform/ui/build_context.tsx';
 import type { EdgeInsets } from '../platform/ui/media_query.tsx';
 import { useThemeProvider } from '../providers/root/theme_provider.ts';
-import { cssColor } from '../providers/root/theme_provider_colors.ts';
+import { cssColor } from '../types/theme/theme_provider_colors.ts';
 import { errorHandlingCall } from '../toolkit/utils/error_handling.ts';
 import { insetsCss } from '../toolkit/widgets/geometry.ts';
 import { AppCircularProgress } from '../toolkit/widgets/indicators/app_circular_progress.tsx';

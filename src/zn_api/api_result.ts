@@ -2,7 +2,7 @@ import { ResponseStatusMessage } from '../helpers/response_status_message.ts';
 import { AppLogger } from '../toolkit/utils/app_logger.ts';
 import { EventDispatcher } from '../toolkit/utils/event_dispatcher.ts';
 import { FakeResponse200 } from '../toolkit/utils/http_utils.ts';
-import { stackOf } from '../toolkit/utils/periodic_task_runner.ts';
+import { stackOf } from '../toolkit/utils/stack_of.ts';
 import { tryJsonDecode } from '../toolkit/utils/text_format/json_format.ts';
 import { isJsonObject, jsonKindName, type JsonObject, type ReadResult } from './models/json_reader.ts';
 import { responseOutcome, type RequestOutcome } from './services/web/request_outcome.ts';

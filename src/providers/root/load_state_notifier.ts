@@ -1,7 +1,7 @@
 import { errorHandlingCallAsync } from '../../toolkit/utils/error_handling.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import { ImprovedChangeNotifier } from '../../toolkit/utils/improved_change_notifier.ts';
-import { AutoIncrementId } from '../../toolkit/utils/periodic_task_runner.ts';
+import { AutoIncrementId } from '../../toolkit/utils/auto_increment_id.ts';
 import type { ZnApiService } from '../../zn_api/services/web/zn_api_service.ts';
 
 /** Numbers the loads of a provider; only the latest one may apply its result. */

@@ -13,7 +13,7 @@ import {
 import { ChangeNotifier } from '../../platform/ui/change_notifier.ts';
 import { runtimeGlobalLocalizations } from '../../runtime_globals.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
-import { stackOf } from '../../toolkit/utils/periodic_task_runner.ts';
+import { stackOf } from '../../toolkit/utils/stack_of.ts';
 import { textFormOf } from '../../toolkit/utils/text_format/object_format.ts';
 import { formatTimeZoneLocation } from '../../toolkit/utils/text_format/time_zone_format.ts';
 

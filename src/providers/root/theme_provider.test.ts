@@ -10,8 +10,11 @@ import { Merchant } from '../../zn_api/models/merchant.ts';
 import { MerchantSettings } from '../../zn_api/models/user_profile.ts';
 import { KestorThemeType } from '../../zn_api/models/wire_enums.ts';
 import { isCupertinoOf, provideThemeProvider, ThemeProvider, themeProviderOf } from './theme_provider.ts';
-import { colorToHex, cssColor, ZnColors } from './theme_provider_colors.ts';
-import { ThemeProviderConfig, type ThemeProviderConfigFields } from './theme_provider_config.ts';
+import { colorToHex, cssColor, ZnColors } from '../../types/theme/theme_provider_colors.ts';
+import {
+  ThemeProviderConfig,
+  type ThemeProviderConfigFields,
+} from '../../types/theme/theme_provider_config.ts';
 import { appThemeDataOf, buildDarkTheme, buildLightTheme } from './theme_provider_theme_data.ts';
 
 vi.mock('./theme_provider_theme_data.ts', async (importOriginal) => {

@@ -13,8 +13,8 @@ import { KestorThemeProvider } from '../../toolkit/providers/kestor_theme_provid
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import { Color } from '../../toolkit/utils/color_extension.ts';
 import { textFormOf } from '../../toolkit/utils/text_format/object_format.ts';
-import { ZnColors } from './theme_provider_colors.ts';
-import { ThemeProviderConfig } from './theme_provider_config.ts';
+import { ZnColors } from '../../types/theme/theme_provider_colors.ts';
+import { ThemeProviderConfig } from '../../types/theme/theme_provider_config.ts';
 import { buildDarkTheme, buildLightTheme } from './theme_provider_theme_data.ts';
 
 /** The platforms whose look the toolkit knows. */

@@ -1,8 +1,8 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { Color, ColorExtension } from '../../toolkit/utils/color_extension.ts';
-import type { Brightness, ThemeProviderConfig } from './theme_provider_config.ts';
+import type { Brightness, ThemeProviderConfig } from '../../types/theme/theme_provider_config.ts';
 import type { BottomSheetThemeData, CupertinoThemeData } from '../../toolkit/widgets/toolkit_theme.ts';
-import { cssColor } from './theme_provider_colors.ts';
+import { cssColor } from '../../types/theme/theme_provider_colors.ts';
 import { scaledTextSize } from '../../platform/ui/text_scale.ts';
 
 /** The colours of a theme by their roles (CSS colours). */

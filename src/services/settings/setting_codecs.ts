@@ -1,8 +1,8 @@
-import { ThemeProviderConfig } from '../../providers/root/theme_provider_config.ts';
+import { ThemeProviderConfig } from '../../types/theme/theme_provider_config.ts';
 import { ScanCode } from '../../helpers/scan_code.ts';
 import { ZnB2cConfigFile, znB2cConfigFileValues } from '../azure_b2c_service.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
-import { stackOf } from '../../toolkit/utils/periodic_task_runner.ts';
+import { stackOf } from '../../toolkit/utils/stack_of.ts';
 import { Authorization, ZnTokenAuthorization } from '../../types/authorization.ts';
 import { UnsettledTopUp } from '../../types/unsettled_top_up.ts';
 import { isJsonObject, type JsonObject } from '../../zn_api/models/json_reader.ts';

@@ -1,4 +1,4 @@
-import { ThemeProviderConfig } from '../../providers/root/theme_provider_config.ts';
+import { ThemeProviderConfig } from '../../types/theme/theme_provider_config.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HalcyteScanCode, ZnScanCode } from '../../helpers/scan_code.ts';
 import { FakeKeyValueBackend, KeyValueStore, type TypedValue } from '../../platform/key_value_store.ts';

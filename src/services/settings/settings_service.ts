@@ -1,10 +1,10 @@
-import type { ThemeProviderConfig } from '../../providers/root/theme_provider_config.ts';
+import type { ThemeProviderConfig } from '../../types/theme/theme_provider_config.ts';
 import type { ScanCode } from '../../helpers/scan_code.ts';
 import { KeyValueStore } from '../../platform/key_value_store.ts';
 import { AppPreference, EncodedAppPreference } from '../../toolkit/preferences/app_preference.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import { EventDispatcher } from '../../toolkit/utils/event_dispatcher.ts';
-import { stackOf } from '../../toolkit/utils/periodic_task_runner.ts';
+import { stackOf } from '../../toolkit/utils/stack_of.ts';
 import type { Authorization } from '../../types/authorization.ts';
 import type { UnsettledTopUp } from '../../types/unsettled_top_up.ts';
 import { ZnB2cConfigFile } from '../azure_b2c_service.ts';

@@ -1,7 +1,7 @@
 import { isTypedValue, KeyValueStore, type KeyValueType } from '../../platform/key_value_store.ts';
 import { AppLogger } from '../utils/app_logger.ts';
 import { ImprovedChangeNotifier } from '../utils/improved_change_notifier.ts';
-import { stackOf } from '../utils/periodic_task_runner.ts';
+import { stackOf } from '../utils/stack_of.ts';
 import { formatObject, textFormOf } from '../utils/text_format/object_format.ts';
 import { stringLimitLength } from '../utils/text_format/string_format.ts';
 

@@ -59,6 +59,20 @@ describe('AppLogger message text', () => {
     expect(records.map((r) => r.message)).toEqual(['kept']);
   });
 
+  it.each([
+    [
+      'an error without a trace: its own stack',
+      new Error('boom'),
+      undefined,
+      expect.stringMatching(/app_logger\.test/),
+    ],
+    ['an explicit trace wins over the stack', new Error('boom'), 'at given', 'at given'],
+    ['no error object: no trace', 'boom', undefined, undefined],
+  ])('error with %s', (_, error, stackTrace, expected) => {
+    new AppLogger('L').error('failed', error, stackTrace);
+    expect(records.at(-1)!.stackTrace).toEqual(expected);
+  });
+
   it('generates a trace for errorWithGeneratedTrace', () => {
     new AppLogger('L').errorWithGeneratedTrace('where');
     const last = records.at(-1)!;

@@ -1,5 +1,6 @@
 import { Level, Logger, type LogRecord, type LogRecordHandler } from '../../platform/logging.ts';
-import { AutoIncrementId } from './periodic_task_runner.ts';
+import { AutoIncrementId } from './auto_increment_id.ts';
+import { stackOf } from './stack_of.ts';
 
 export { Level, type LogRecord } from '../../platform/logging.ts';
 
@@ -72,8 +73,9 @@ export class AppLogger {
     this.log(message, Level.WARNING, error, stackTrace);
   }
 
+  /** A SEVERE record; the trace defaults to the error's own stack, as the platform logger's. */
   error(message: string, error?: unknown, stackTrace?: string): void {
-    this.log(message, Level.SEVERE, error, stackTrace);
+    this.log(message, Level.SEVERE, error, stackTrace ?? stackOf(error));
   }
 
   log(message: string, level: Level, error?: unknown, stackTrace?: string): void {

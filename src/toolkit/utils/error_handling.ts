@@ -2,7 +2,7 @@ import { showErrorMessageSnackBar } from '../widgets/snack_bars/snack_bars.tsx';
 import type { BuildContext } from '../../platform/ui/build_context.tsx';
 import { Result } from '../types/result.ts';
 import { AppLogger } from './app_logger.ts';
-import { stackOf } from './periodic_task_runner.ts';
+import { stackOf } from './stack_of.ts';
 import { formatObject } from './text_format/object_format.ts';
 
 const logger = new AppLogger('App:error_handling');

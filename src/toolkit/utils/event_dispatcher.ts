@@ -1,5 +1,5 @@
 import { AppLogger } from './app_logger.ts';
-import { stackOf } from './periodic_task_runner.ts';
+import { stackOf } from './stack_of.ts';
 
 /** A list of listeners for events with a payload; a throwing listener does not stop the others. */
 export class EventDispatcher<T> {

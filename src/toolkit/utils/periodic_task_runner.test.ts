@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
-import {
-  AutoIncrementId,
-  DelayedCaller,
-  PeriodicTaskRunner,
-  TimeoutTimer,
-  waitUntil,
-} from './periodic_task_runner.ts';
+import { DelayedCaller, PeriodicTaskRunner, TimeoutTimer, waitUntil } from './periodic_task_runner.ts';
+import { AutoIncrementId } from './auto_increment_id.ts';
 
 let records: CapturedLogRecords;
 beforeEach(() => {

@@ -1,8 +1,6 @@
 import { AppLogger } from './app_logger.ts';
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
+import { delay } from './delay.ts';
+import { stackOf } from './stack_of.ts';
 
 interface Completer {
   readonly promise: Promise<void>;
@@ -148,16 +146,6 @@ export function waitUntil(condition: () => boolean): Promise<void> {
   });
 }
 
-/** Hands out 0, 1, 2, ... */
-export class AutoIncrementId {
-  private _last = -1;
-
-  next(): number {
-    this._last += 1;
-    return this._last;
-  }
-}
-
 /** A stopwatch started at creation. */
 export class TimeCounter {
   private readonly _start = Date.now();
@@ -174,8 +162,4 @@ export class TimeCounter {
 /** An asynchronous callback that does nothing. */
 export function noopAsync(): Promise<void> {
   return Promise.resolve();
-}
-
-export function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type UIEvent } from 'react';
 import { ChangeNotifier } from '../../platform/ui/change_notifier.ts';
 import type { EdgeInsets } from '../../platform/ui/media_query.tsx';
-import { blurActiveElement } from './dom_access.ts';
+import { blurActiveElement } from '../../platform/ui/dom_access.ts';
 import { insetsCss } from './geometry.ts';
 
 /** Where a scroll view stands: its offset, how far it can go and how much of it shows. */

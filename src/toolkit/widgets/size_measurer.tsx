@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'rea
 import { flushSync } from 'react-dom';
 import type { Size } from '../../platform/ui/media_query.tsx';
 import { addPostFrameCallback } from '../../platform/ui/scheduler.ts';
-import { canObserveSizes, observeSize } from './dom_access.ts';
+import { canObserveSizes, observeSize } from '../../platform/ui/dom_access.ts';
 
 /** The size an element takes in the layout (its border box). */
 export function measureElement(element: Element): Size {

@@ -12,7 +12,10 @@ import { readOk } from '../../zn_api/models/model_test_support.ts';
 import { Transaction } from '../../zn_api/models/purchase.ts';
 import { FakeBackend, ok } from '../zn_purchase_session/purchase_session_test_support.ts';
 import { drawOverHome, laidOut, setUpPageTests } from '../halcyte_purchase_session/page_test_support.tsx';
-import { maskedCardNumber, ThankYouForTopupView } from './thank_you_for_topup_view.tsx';
+import {
+  maskedCardNumber,
+  ThankYouForTopupView,
+} from '../../widgets/session_pages/thank_you_for_topup_view.tsx';
 import { ZnTopUpView } from './zn_top_up_view.tsx';
 
 setUpPageTests();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { ModalBottomSheetRoute } from '../../platform/ui/index.ts';
 import { formatCurrency } from '../../toolkit/utils/text_format/money_format.ts';
 import {
@@ -13,7 +13,7 @@ import { userProfileJson } from '../../zn_api/models/model_test_fixtures.ts';
 import { readOk } from '../../zn_api/models/model_test_support.ts';
 import { UserProfile, UserWallet } from '../../zn_api/models/user_profile.ts';
 import { ZnApiService } from '../../zn_api/services/web/zn_api_service.ts';
-import { screenMessages } from '../halcyte_purchase_session/screen_messages.ts';
+import { screenMessages } from '../../widgets/session_pages/screen_messages.ts';
 import { ScreenFixture } from '../halcyte_purchase_session/screen_test_support.ts';
 import {
   deferred,

@@ -1,4 +1,4 @@
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { addPostFrameCallback, closeRouteOf } from '../../platform/ui/index.ts';
 import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
 import { SignUpRoute } from '../../routes/sign_up_route.tsx';
@@ -16,8 +16,9 @@ import { newIdempotencyKey } from '../../zn_api/requests/idempotency_key.ts';
 import { profilePost } from '../../zn_api/requests/profile_post.ts';
 import { sessionDismissPost } from '../../zn_api/requests/session_dismiss_post.ts';
 import { ZnApiService } from '../../zn_api/services/web/zn_api_service.ts';
-import { screenMessages } from '../halcyte_purchase_session/screen_messages.ts';
+import { screenMessages } from '../../widgets/session_pages/screen_messages.ts';
 import { closePopups } from './close_popups.ts';
+import { delay as wait } from '../../toolkit/utils/delay.ts';
 
 export interface ZnTopUpViewProps {
   /** The machine's device id from the scanned code. */
@@ -29,10 +30,6 @@ export const TOP_UP_DISMISS_DEADLINE_MS = 20_000;
 export const TOP_UP_DISMISS_RETRY_MS = 1000;
 /** Pause between two tries of a cash collection that got no answer. */
 export const COLLECTION_RETRY_MS = 2000;
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /** The cash that was collected into the wallet, in minor units. */
 export class CollectionResult {

@@ -1,4 +1,4 @@
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { statefulWidget } from '../../platform/ui/index.ts';
 import { AppCircularProgress } from '../../toolkit/widgets/indicators/app_circular_progress.tsx';
 import { AppBody } from '../../widgets/app_body.tsx';
@@ -11,7 +11,7 @@ import {
   useSessionBackground,
   useSessionTextColor,
   type FooterButton,
-} from '../zn_purchase_session/session_page.tsx';
+} from '../../widgets/session_pages/session_page.tsx';
 import { ZnTopUpViewState } from './zn_top_up_state.ts';
 
 export const topUpPicture = 'assets/top_up.svg';

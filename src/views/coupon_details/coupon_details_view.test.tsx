@@ -5,7 +5,7 @@ import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
 import { provide } from '../../platform/ui/provider_scope.tsx';
 import { LocalTimeNotifier } from '../../providers/root/local_time_notifier.ts';
 import { ThemeProvider } from '../../providers/root/theme_provider.ts';
-import { ThemeProviderConfig } from '../../providers/root/theme_provider_config.ts';
+import { ThemeProviderConfig } from '../../types/theme/theme_provider_config.ts';
 import { renderInApp } from '../../widgets/widget_test_harness.tsx';
 import { Coupon } from '../../zn_api/models/coupon.ts';
 import type { JsonObject } from '../../zn_api/models/json_reader.ts';

@@ -1,4 +1,4 @@
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { useBuildContext } from '../../platform/ui/build_context.tsx';
 import { AppListView } from '../../toolkit/widgets/indicators/app_list_view.tsx';
 import { AppColumn } from '../../toolkit/widgets/layout.tsx';
@@ -10,7 +10,7 @@ import {
   useSecondaryColor,
   useSurfaceLabelColor,
   ZnListSection,
-} from '../home/wallet/zn_list_section_tiles.tsx';
+} from '../../widgets/list_tiles/zn_list_section_tiles.tsx';
 import { getTitleAndDescription } from './coupon_texts.ts';
 import { ServerText } from '../../widgets/server_text.tsx';
 

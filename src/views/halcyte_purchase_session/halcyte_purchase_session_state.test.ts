@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { appLifecycle } from '../../platform/ui/index.ts';
 import { b2cAuthorization, basicAuthorization } from '../../types/authorization_test_fixtures.ts';
 import type { Authorization } from '../../types/authorization.ts';

@@ -1,4 +1,4 @@
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import {
   appLifecycle,
   isFirstRoute,
@@ -9,7 +9,8 @@ import { AuthorizationProvider } from '../../providers/root/authorization_provid
 import { ImprovedState } from '../../toolkit/improved_state.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import { errorHandlingCallAsync } from '../../toolkit/utils/error_handling.ts';
-import { PeriodicTaskRunner, stackOf } from '../../toolkit/utils/periodic_task_runner.ts';
+import { PeriodicTaskRunner } from '../../toolkit/utils/periodic_task_runner.ts';
+import { stackOf } from '../../toolkit/utils/stack_of.ts';
 import { textFormOf } from '../../toolkit/utils/text_format/object_format.ts';
 import { Value } from '../../toolkit/utils/value_types.ts';
 import { B2cAuthorization } from '../../types/authorization.ts';
@@ -19,7 +20,7 @@ import { newIdempotencyKey } from '../../zn_api/requests/idempotency_key.ts';
 import { invalidateCreditPost } from '../../zn_api/requests/invalidate_credit_post.ts';
 import { sessionStatusGet } from '../../zn_api/requests/session_status_get.ts';
 import { ZnApiService } from '../../zn_api/services/web/zn_api_service.ts';
-import { durationLogText, screenMessages } from './screen_messages.ts';
+import { durationLogText, screenMessages } from '../../widgets/session_pages/screen_messages.ts';
 
 export interface HalcytePurchaseSessionViewProps {
   /** The machine's text id from the scanned code. */

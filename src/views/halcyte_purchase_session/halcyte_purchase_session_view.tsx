@@ -2,19 +2,19 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { PopScope, statefulWidget } from '../../platform/ui/index.ts';
 import { AppListView } from '../../toolkit/widgets/indicators/app_list_view.tsx';
 import { AppBody } from '../../widgets/app_body.tsx';
 import { fillColumn } from '../../widgets/layout_styles.ts';
 import { ZnFilledButton } from '../../widgets/zn_filled_button.tsx';
-import { selectAnimation } from '../zn_purchase_session/session_assets.ts';
+import { selectAnimation } from '../../widgets/session_pages/session_assets.ts';
 import {
   SessionAnimation,
   SessionServerNote,
   SessionText,
   sessionTextSize,
-} from '../zn_purchase_session/session_page.tsx';
+} from '../../widgets/session_pages/session_page.tsx';
 import { HalcytePurchaseSessionViewState } from './halcyte_purchase_session_state.ts';
 
 /** The close mark of the app bar. */

@@ -5,7 +5,7 @@ import { vi, type MockInstance } from 'vitest';
 import type { State } from '../../platform/ui/index.ts';
 import { ScreenFixture as BaseScreenFixture, type ScreenFixtureOptions } from '../screen_test_fixture.ts';
 import { FakeBackend } from '../zn_purchase_session/purchase_session_test_support.ts';
-import { screenMessages } from './screen_messages.ts';
+import { screenMessages } from '../../widgets/session_pages/screen_messages.ts';
 
 export interface ScreenOptions<P> extends Omit<ScreenFixtureOptions<P>, 'alerts' | 'backend'> {
   readonly backend?: FakeBackend;

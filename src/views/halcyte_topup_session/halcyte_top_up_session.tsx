@@ -1,4 +1,4 @@
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import type { BuildContext } from '../../platform/ui/build_context.tsx';
 import { showModalBottomSheet, statefulWidget } from '../../platform/ui/index.ts';
 import { TextAndMaybeCallback } from '../../toolkit/utils/value_types.ts';
@@ -14,15 +14,15 @@ import {
   ChoiceButton,
   OfferedPageButton,
   SheetColumn,
-} from '../zn_topup_session/top_up_parts.tsx';
+} from '../../widgets/top_up/top_up_parts.tsx';
 import {
   HalcyteCardTopUpMethodState,
   HalcyteKestorTopupState,
-  HalcyteTopupProvider,
   HalcyteTopUpSessionState,
   mediumLabel,
   type HalcyteTopUpSessionProps,
 } from './halcyte_top_up_state.ts';
+import { HalcyteTopupProvider } from '../../types/halcyte_topup_provider.ts';
 
 type AmountState = HalcyteKestorTopupState | HalcyteCardTopUpMethodState;
 

@@ -32,9 +32,9 @@ import {
 import {
   HalcyteCardTopUpMethodState,
   HalcyteKestorTopupState,
-  HalcyteTopupProvider,
   HalcyteTopUpSessionState,
 } from './halcyte_top_up_state.ts';
+import { HalcyteTopupProvider } from '../../types/halcyte_topup_provider.ts';
 
 const NEXI = 0;
 const KESTOR = 4;

@@ -1,5 +1,5 @@
-import { AppState } from '../../app.tsx';
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { AppState } from '../../app_state.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import type { BuildContext } from '../../platform/ui/build_context.tsx';
 import { closeRouteOf } from '../../platform/ui/navigator.ts';
 import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
@@ -23,21 +23,8 @@ import type { ZnMedia } from '../../zn_api/models/zn_media.ts';
 import { customerCardPost } from '../../zn_api/requests/customer_card_post.ts';
 import { ZnApiService } from '../../zn_api/services/web/zn_api_service.ts';
 import { TapPageWindow } from '../../platform/tap_page_window.ts';
-import { requestAndOpenCardForm } from '../zn_topup_session/add_card_flow.ts';
-
-/** The page the media top-up sheet shows. */
-export const HalcyteTopupProvider = {
-  payWithKestor: 'payWithKestor',
-  payWithNexi: 'payWithNexi',
-  selectTopupMethod: 'selectTopupMethod',
-  selectMedia: 'selectMedia',
-} as const;
-export type HalcyteTopupProvider = (typeof HalcyteTopupProvider)[keyof typeof HalcyteTopupProvider];
-
-/** Its text form, "HalcyteTopupProvider." and the member's name. */
-export function halcyteTopupPageText(page: HalcyteTopupProvider): string {
-  return `HalcyteTopupProvider.${page}`;
-}
+import { requestAndOpenCardForm } from '../../widgets/top_up/add_card_flow.ts';
+import { HalcyteTopupProvider } from '../../types/halcyte_topup_provider.ts';
 
 const DEFAULT_AMOUNTS = [500, 1000, 1500, 2000] as const;
 

@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import { MediaToppedUpEvent } from '../../app_event_dispatcher/app_event.ts';
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { addPostFrameCallback, statefulWidget } from '../../platform/ui/index.ts';
 import {
   createWebViewController,
@@ -13,7 +13,7 @@ import {
 } from '../../platform/web_view.ts';
 import { ImprovedState } from '../../toolkit/improved_state.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
-import { stackOf } from '../../toolkit/utils/periodic_task_runner.ts';
+import { stackOf } from '../../toolkit/utils/stack_of.ts';
 import { textFormOf } from '../../toolkit/utils/text_format/object_format.ts';
 import { OfflineIndicator } from '../../toolkit/widgets/indicators/offline_indicator.tsx';
 import { ViewStateIndicator } from '../../toolkit/widgets/indicators/view_state_indicator.tsx';
@@ -29,7 +29,7 @@ import {
   MEDIA_TOPUP_RETURN_URL,
   queryParametersAll,
 } from './media_topup_script.ts';
-import { CloseIcon } from './topup_icons.tsx';
+import { CloseIcon } from '../../widgets/top_up/topup_icons.tsx';
 import { controlTexts } from '../../toolkit/widgets/control_texts.ts';
 
 export interface MediaTopupViewProps {

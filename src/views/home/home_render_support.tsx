@@ -17,16 +17,15 @@ import { MediaTopupProvider } from '../../providers/root/media_topup_provider.ts
 import { MediaTransactionProvider } from '../../providers/root/media_transaction_provider.ts';
 import { NavigationStateProvider } from '../../providers/root/navigation_state_provider.ts';
 import { provideThemeProvider } from '../../providers/root/theme_provider.ts';
-import { HomeRoute } from '../../routes/home_route.tsx';
 import { OnlineStatusProvider } from '../../toolkit/providers/online_status_provider.ts';
 import { ImprovedMobileScannerManager } from '../../widgets/improved_mobile_scanner_manager.ts';
 import { ZnApiService } from '../../zn_api/services/web/zn_api_service.ts';
-import { createHomeTestScope, type HomeTestScope } from './home_test_support.ts';
+import { createHomeTestScope, ScopeHomeRoute, type HomeTestScope } from './home_test_support.ts';
 import type { Authorization } from '../../types/authorization.ts';
-import type { ThemeProviderConfig } from '../../providers/root/theme_provider_config.ts';
+import type { ThemeProviderConfig } from '../../types/theme/theme_provider_config.ts';
 
 /** A home route that draws the given content in place of the home screen. */
-class TestHomeRoute extends HomeRoute {
+class TestHomeRoute extends ScopeHomeRoute {
   constructor(private readonly _content: () => ReactNode) {
     super();
   }

@@ -2,9 +2,10 @@
 // over a fake API client, with a root navigator that shows the home route.
 
 import { vi } from 'vitest';
-import { AppState } from '../../app.tsx';
+import { AppState, type HashLoginFailure } from '../../app_state.ts';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
 import { FakeKeyValueBackend, KeyValueStore } from '../../platform/key_value_store.ts';
+import type { BuildContext } from '../../platform/ui/build_context.tsx';
 import { NavigatorState, type Route } from '../../platform/ui/navigator.ts';
 import { provide, ProviderContainer } from '../../platform/ui/provider_scope.tsx';
 import { createFakeBuildContext, type FakeBuildContext } from '../../platform/ui/testing.ts';
@@ -14,7 +15,7 @@ import { MediaTransactionProvider } from '../../providers/root/media_transaction
 import { NavigationStateProvider } from '../../providers/root/navigation_state_provider.ts';
 import { FakeZnApiService } from '../../providers/root/testing/fake_zn_api_service.ts';
 import { ThemeProvider } from '../../providers/root/theme_provider.ts';
-import { HomeRoute } from '../../routes/home_route.tsx';
+import { HOME_ROUTE_NAME, HomeRouteBase } from '../../routes/home_route_base.ts';
 import { MediaTopupRoute } from '../../routes/media_topup_route.tsx';
 import { MediaTopupRouteArguments } from '../../routes/route_arguments.ts';
 import { SettingsService } from '../../services/settings/settings_service.ts';
@@ -65,8 +66,48 @@ export interface FakeAppState {
   readonly logOut: ReturnType<typeof vi.fn>;
 }
 
+/**
+ * An app root of the tests: the operations a test does not fake fail. It stands in for the app root
+ * without loading it (and with it the whole app).
+ */
+class FakeRootState extends AppState {
+  get navigatorContext(): BuildContext | null {
+    return null;
+  }
+
+  logInWithAuthorizationHash(): Promise<HashLoginFailure | undefined> {
+    return Promise.reject(new Error('logInWithAuthorizationHash is not faked here'));
+  }
+
+  logInWithAzureB2c(): Promise<void> {
+    return Promise.reject(new Error('logInWithAzureB2c is not faked here'));
+  }
+
+  logOut(): Promise<void> {
+    return Promise.reject(new Error('logOut is not faked here'));
+  }
+
+  logOutForgotPin(): Promise<void> {
+    return Promise.reject(new Error('logOutForgotPin is not faked here'));
+  }
+
+  startMediaTopup(): void {
+    throw new Error('startMediaTopup is not faked here');
+  }
+}
+
+/**
+ * The home screen's route as the tests' scope pushes it: the home route's kind and name, with no
+ * screen drawn (a test that draws the home screen gives its content).
+ */
+export class ScopeHomeRoute extends HomeRouteBase {
+  constructor() {
+    super({ name: HOME_ROUTE_NAME, builder: () => null });
+  }
+}
+
 export function fakeAppState(): FakeAppState {
-  const state = new AppState();
+  const state = new FakeRootState();
   const logInWithAzureB2c = vi.fn(async (_options?: { halcyteDeviceId?: string }) => {});
   const logOut = vi.fn(async (_options?: { resetLastScanCode?: boolean }) => {});
   Object.assign(state, { logInWithAzureB2c, logOut });
@@ -82,7 +123,7 @@ export interface HomeTestScope {
   readonly mediaTopupProvider: MediaTopupProvider;
   readonly navigation: NavigationStateProvider;
   readonly rootNavigator: NavigatorState;
-  readonly homeRoute: HomeRoute;
+  readonly homeRoute: ScopeHomeRoute;
   readonly app: FakeAppState;
   readonly container: ProviderContainer;
   /** A build context below the home route, with every shared object above. */
@@ -112,7 +153,7 @@ export function createHomeTestScope({
     api,
     (media, response) => new MediaTopupRoute(new MediaTopupRouteArguments(media, response)),
   );
-  const navigation = new NavigationStateProvider(HomeRoute);
+  const navigation = new NavigationStateProvider(ScopeHomeRoute);
   const scannerManager = new ImprovedMobileScannerManager();
   const container = new ProviderContainer([
     provide(ZnApiService, () => api),
@@ -128,7 +169,7 @@ export function createHomeTestScope({
     debugLabel: 'root',
   });
   rootNavigator.attach();
-  const homeRoute = new HomeRoute();
+  const homeRoute = new ScopeHomeRoute();
   void rootNavigator.push(homeRoute);
   const app = fakeAppState();
   const context = createFakeBuildContext({

@@ -4,7 +4,7 @@ import { useBuildContext } from '../../platform/ui/build_context.tsx';
 import { useMediaQuery } from '../../platform/ui/media_query.tsx';
 import { Navigator, Offstage, PopScope } from '../../platform/ui/navigator_view.tsx';
 import { statefulWidget } from '../../platform/ui/state.tsx';
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations.ts';
 import { OfflineIndicator } from '../../toolkit/widgets/indicators/offline_indicator.tsx';
 import { HomeNavigationTab } from '../../types/home_navigation_tab.ts';

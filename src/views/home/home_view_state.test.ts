@@ -8,7 +8,7 @@ import { captureLogRecords, Level } from '../../platform/logging.ts';
 import { appLifecycle } from '../../platform/ui/lifecycle.ts';
 import { DialogRoute, NavigatorState, PageRoute } from '../../platform/ui/navigator.ts';
 import { mountState, type StateHarness } from '../../platform/ui/testing.ts';
-import { ThemeProviderConfig } from '../../providers/root/theme_provider_config.ts';
+import { ThemeProviderConfig } from '../../types/theme/theme_provider_config.ts';
 import { GlobalStateKey, type HomeTransactionsViewStateLike } from '../../routes/global_state_key.ts';
 import { HomeScanRoute } from '../../routes/home_scan_route.tsx';
 import { HomeTransactionsRoute } from '../../routes/home_transactions_route.tsx';

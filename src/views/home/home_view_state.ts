@@ -1,6 +1,6 @@
-import { AppState } from '../../app.tsx';
+import { AppState } from '../../app_state.ts';
 import { appServices } from '../../app_services.ts';
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import {
   HandshakeException,
   HttpProtocolException,
@@ -18,7 +18,7 @@ import { AuthorizationProvider } from '../../providers/root/authorization_provid
 import { NavigationStateProvider } from '../../providers/root/navigation_state_provider.ts';
 import { HomeNavigationTab } from '../../types/home_navigation_tab.ts';
 import { ThemeProvider } from '../../providers/root/theme_provider.ts';
-import { ThemeProviderConfig } from '../../providers/root/theme_provider_config.ts';
+import { ThemeProviderConfig } from '../../types/theme/theme_provider_config.ts';
 import { GlobalStateKey, type HomeTransactionsViewStateLike } from '../../routes/global_state_key.ts';
 import { HomeScanRoute } from '../../routes/home_scan_route.tsx';
 import { HomeSettingsRoute } from '../../routes/home_settings_route.tsx';
@@ -28,7 +28,8 @@ import { appSettings } from '../../services/settings/settings_service.ts';
 import { ImprovedState } from '../../toolkit/improved_state.ts';
 import type { AppRouteObserver } from '../../toolkit/utils/navigation/app_route_observer.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
-import { DelayedCaller, PeriodicTaskRunner, stackOf } from '../../toolkit/utils/periodic_task_runner.ts';
+import { DelayedCaller, PeriodicTaskRunner } from '../../toolkit/utils/periodic_task_runner.ts';
+import { stackOf } from '../../toolkit/utils/stack_of.ts';
 import { ImprovedMobileScannerManager } from '../../widgets/improved_mobile_scanner_manager.ts';
 import { formatNumber } from '../../toolkit/utils/text_format/number_format.ts';
 import { textFormOf } from '../../toolkit/utils/text_format/object_format.ts';

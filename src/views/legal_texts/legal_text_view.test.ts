@@ -7,7 +7,7 @@ import {
   loadTextAsset,
   privacyPolicyText,
   termsAndConditionsText,
-} from './legal_text_assets.ts';
+} from '../../helpers/legal_text_assets.ts';
 import {
   type LegalTextViewState,
   PrivacyPolicyViewState,

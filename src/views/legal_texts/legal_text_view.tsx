@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations.ts';
 import { ValueNotifier } from '../../platform/ui/change_notifier.ts';
 import { statefulWidget } from '../../platform/ui/state.tsx';
@@ -16,7 +16,7 @@ import {
   privacyPolicyText,
   termsAndConditionsText,
   type LegalTextKind,
-} from './legal_text_assets.ts';
+} from '../../helpers/legal_text_assets.ts';
 
 /** The text each kind of screen loaded last, kept for the next screen of that kind. */
 const loadedTexts = new Map<LegalTextKind, string>();

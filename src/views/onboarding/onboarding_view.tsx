@@ -1,9 +1,9 @@
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { useBuildContext } from '../../platform/ui/build_context.tsx';
 import { useMediaQuery } from '../../platform/ui/media_query.tsx';
 import { statefulWidget } from '../../platform/ui/state.tsx';
 import { useStatusBarColor } from '../../platform/ui/status_bar_style.ts';
-import { cssColor, ZnColors } from '../../providers/root/theme_provider_colors.ts';
+import { cssColor, ZnColors } from '../../types/theme/theme_provider_colors.ts';
 import { TitleAndSubtitle } from '../../toolkit/utils/value_types.ts';
 import { AppInkWell } from '../../toolkit/widgets/app_ink_well.tsx';
 import { AppTextButton } from '../../toolkit/widgets/app_text_button.tsx';

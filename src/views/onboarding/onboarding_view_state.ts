@@ -1,4 +1,4 @@
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { addPostFrameCallback } from '../../platform/ui/scheduler.ts';
 import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
 import { NavigationStateProvider } from '../../providers/root/navigation_state_provider.ts';

@@ -1,9 +1,9 @@
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { useBuildContext } from '../../platform/ui/build_context.tsx';
 import { statefulWidget } from '../../platform/ui/state.tsx';
 import { Form } from '../../toolkit/widgets/input_fields/form.tsx';
 import { ZnFilledButton } from '../../widgets/zn_filled_button.tsx';
-import { AccountHeading, AccountPage, CenteredText } from '../sign_in/account_page.tsx';
+import { AccountHeading, AccountPage, CenteredText } from '../../widgets/account/account_page.tsx';
 import { AuthorizePinViewState, StackIndex, validateNewPin } from './authorize_pin_view_state.ts';
 import { PinField } from './pin_field.tsx';
 

@@ -1,5 +1,5 @@
-import { AppState } from '../../app.tsx';
-import type { HashLoginFailure } from '../../app_flows.ts';
+import { AppState } from '../../app_state.ts';
+import type { HashLoginFailure } from '../../app_state.ts';
 import { State } from '../../platform/ui/state.tsx';
 import { runtimeGlobalLocalizations } from '../../runtime_globals.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
@@ -11,7 +11,7 @@ import {
   validateMany,
   validateStringLength,
 } from '../../utils/form_validators/form_validators.ts';
-import { accountDialogs } from '../sign_in/account_dialogs.ts';
+import { accountDialogs } from '../../widgets/account/account_dialogs.ts';
 import { PIN_LENGTH } from './pin_field.tsx';
 
 /** The pages of the screen, one shown at a time. */

@@ -1,4 +1,4 @@
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { useBuildContext } from '../../platform/ui/build_context.tsx';
 import { visuallyHidden } from '../../platform/ui/assistive.ts';
 import { useMediaQuery } from '../../platform/ui/media_query.tsx';

@@ -1,12 +1,12 @@
-import { AppState } from '../../app.tsx';
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { AppState } from '../../app_state.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { addPostFrameCallback } from '../../platform/ui/scheduler.ts';
 import { State } from '../../platform/ui/state.tsx';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import { errorHandlingCallAsync } from '../../toolkit/utils/error_handling.ts';
-import { stackOf } from '../../toolkit/utils/periodic_task_runner.ts';
+import { stackOf } from '../../toolkit/utils/stack_of.ts';
 import { TextEditingController } from '../../toolkit/widgets/input_fields/text_editing.ts';
-import { accountDialogs } from '../sign_in/account_dialogs.ts';
+import { accountDialogs } from '../../widgets/account/account_dialogs.ts';
 import { PIN_LENGTH } from './pin_field.tsx';
 import { checkPin, reloadPinLock, storedPinLock, type PinCheck } from '../../services/pin_lock.ts';
 import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';

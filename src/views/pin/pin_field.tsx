@@ -1,5 +1,5 @@
 import IconButton from '@mui/material/IconButton';
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { useBuildContext } from '../../platform/ui/build_context.tsx';
 import type {
   FieldDecorationFields,

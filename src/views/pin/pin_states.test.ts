@@ -7,7 +7,7 @@ import { ZnBasicAuthorization } from '../../types/authorization.ts';
 import { AuthorizePostResult } from '../../zn_api/requests/authorize_post.ts';
 import { answer } from '../../zn_api/services/web/testing/outcomes.ts';
 import { useFreshSettings } from '../home/home_test_support.ts';
-import { accountDialogs } from '../sign_in/account_dialogs.ts';
+import { accountDialogs } from '../../widgets/account/account_dialogs.ts';
 import {
   attachForm,
   createAccountTestScope,

@@ -1,4 +1,4 @@
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { useBuildContext } from '../../platform/ui/build_context.tsx';
 import { statefulWidget } from '../../platform/ui/state.tsx';
 import { AppListView } from '../../toolkit/widgets/indicators/app_list_view.tsx';
@@ -11,8 +11,8 @@ import { B2cAuthorization, ZnTokenAuthorization } from '../../types/authorizatio
 import { validateStringLength } from '../../utils/form_validators/form_validators.ts';
 import { PlatformAppBar } from '../../widgets/platform_app_bar.tsx';
 import { ZnFilledButton } from '../../widgets/zn_filled_button.tsx';
-import { ZnListSection } from '../home/wallet/zn_list_section_tiles.tsx';
-import { SettingsListRow } from '../home/settings/settings_list_row.tsx';
+import { ZnListSection } from '../../widgets/list_tiles/zn_list_section_tiles.tsx';
+import { SettingsListRow } from '../../widgets/account/settings_list_row.tsx';
 import { ProfileViewState } from './profile_view_state.ts';
 
 const deleteRed = '#FF453A';

@@ -1,12 +1,12 @@
-import { AppState } from '../../app.tsx';
+import { AppState } from '../../app_state.ts';
 import { showAreYouSureDialog } from '../../dialogs/are_you_sure_dialog.tsx';
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
 import { OnboardingRoute } from '../../routes/onboarding_route.tsx';
 import { ImprovedState } from '../../toolkit/improved_state.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import { errorHandlingCallAsync } from '../../toolkit/utils/error_handling.ts';
-import { stackOf } from '../../toolkit/utils/periodic_task_runner.ts';
+import { stackOf } from '../../toolkit/utils/stack_of.ts';
 import { FormKey } from '../../toolkit/widgets/input_fields/form.tsx';
 import { TextEditingController } from '../../toolkit/widgets/input_fields/text_editing.ts';
 import { ModalProgressIndicatorManager } from '../../toolkit/widgets/indicators/modal_progress_indicator.tsx';

@@ -2,7 +2,7 @@ import { AuthorizationProvider } from '../../providers/root/authorization_provid
 import { ImprovedState } from '../../toolkit/improved_state.ts';
 import { errorHandlingCallAsync } from '../../toolkit/utils/error_handling.ts';
 import { ZnApiService } from '../../zn_api/services/web/zn_api_service.ts';
-import { accountDialogs } from './account_dialogs.ts';
+import { accountDialogs } from '../../widgets/account/account_dialogs.ts';
 
 /**
  * The base of the screens that send one request for the signed-in customer at a tap: a busy flag

@@ -6,7 +6,7 @@ import type { HashLoginFailure } from '../../app_flows.ts';
 import { FormKey, FormState } from '../../toolkit/widgets/input_fields/form.tsx';
 import { createHomeTestScope, type HomeTestScope } from '../home/home_test_support.ts';
 import type { Authorization } from '../../types/authorization.ts';
-import { accountDialogs } from './account_dialogs.ts';
+import { accountDialogs } from '../../widgets/account/account_dialogs.ts';
 
 export interface AccountTestScope extends HomeTestScope {
   readonly logInWithAuthorizationHash: Mock<

@@ -1,4 +1,4 @@
-import { AppState } from '../../app.tsx';
+import { AppState } from '../../app_state.ts';
 import { VerificationEmailSentRoute } from '../../routes/verification_email_sent_route.tsx';
 import { VerificationEmailSentRouteArguments } from '../../routes/route_arguments.ts';
 import { FormKey } from '../../toolkit/widgets/input_fields/form.tsx';

@@ -1,11 +1,11 @@
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { useBuildContext } from '../../platform/ui/build_context.tsx';
 import { statefulWidget } from '../../platform/ui/state.tsx';
 import { Form } from '../../toolkit/widgets/input_fields/form.tsx';
 import { KesOutlineTextFormField } from '../../toolkit/widgets/input_fields/kes_text_form_fields.tsx';
 import { validateEmail } from '../../utils/form_validators/form_validators.ts';
 import { ZnFilledButton } from '../../widgets/zn_filled_button.tsx';
-import { AccountHeading, AccountPage, CenteredText } from './account_page.tsx';
+import { AccountHeading, AccountPage, CenteredText } from '../../widgets/account/account_page.tsx';
 import { SignUpViewState } from './sign_up_view_state.ts';
 
 const EMAIL_HINTS = ['email'] as const;

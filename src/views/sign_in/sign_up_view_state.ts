@@ -1,6 +1,6 @@
 import { VerificationEmailSentRoute } from '../../routes/verification_email_sent_route.tsx';
 import { VerificationEmailSentRouteArguments } from '../../routes/route_arguments.ts';
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import { FormKey } from '../../toolkit/widgets/input_fields/form.tsx';
 import { ApiResult } from '../../zn_api/api_result.ts';

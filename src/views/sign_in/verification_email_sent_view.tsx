@@ -1,8 +1,8 @@
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { useBuildContext } from '../../platform/ui/build_context.tsx';
 import { statefulWidget } from '../../platform/ui/state.tsx';
 import { AppTextButton } from '../../toolkit/widgets/app_text_button.tsx';
-import { AccountPage, CenteredText } from './account_page.tsx';
+import { AccountPage, CenteredText } from '../../widgets/account/account_page.tsx';
 import { VerificationEmailSentViewState } from './verification_email_sent_view_state.ts';
 
 function VerificationEmailSentViewBody({ state }: { state: VerificationEmailSentViewState }) {

@@ -1,8 +1,8 @@
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { ApiResult } from '../../zn_api/api_result.ts';
 import { loginPost } from '../../zn_api/requests/login_post.ts';
 import { AccountActionState } from './account_action_state.ts';
-import { accountDialogs } from './account_dialogs.ts';
+import { accountDialogs } from '../../widgets/account/account_dialogs.ts';
 
 export interface VerificationEmailSentViewProps {
   readonly email: string;

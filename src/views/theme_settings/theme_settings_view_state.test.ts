@@ -4,7 +4,7 @@ import {
   ThemeProviderConfig,
   znPrimaryColor,
   znSecondaryColor,
-} from '../../providers/root/theme_provider_config.ts';
+} from '../../types/theme/theme_provider_config.ts';
 import { appSettings } from '../../services/settings/settings_service.ts';
 import { Color } from '../../toolkit/utils/color_extension.ts';
 import { createHomeTestScope, useFreshSettings, type HomeTestScope } from '../home/home_test_support.ts';

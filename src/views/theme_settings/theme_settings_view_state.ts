@@ -1,7 +1,7 @@
 import { debugPrint } from '../../platform/debug_print.ts';
 import { State } from '../../platform/ui/state.tsx';
 import { ThemeProvider } from '../../providers/root/theme_provider.ts';
-import { ThemeProviderConfig } from '../../providers/root/theme_provider_config.ts';
+import { ThemeProviderConfig } from '../../types/theme/theme_provider_config.ts';
 import { Color } from '../../toolkit/utils/color_extension.ts';
 import { showSelectBottomSheet } from '../../toolkit/widgets/sheets_dialogs/select_bottom_sheet.tsx';
 import { ValueOrError } from '../../toolkit/utils/error_handling.ts';

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { State, statefulWidget } from '../../platform/ui/state.tsx';
 import { AppListView } from '../../toolkit/widgets/indicators/app_list_view.tsx';
 import type { TransactionWrapper } from '../../types/transaction_wrapper.ts';
 import { PlatformAppBar } from '../../widgets/platform_app_bar.tsx';
-import { maskedCardNumber, topUpCircleColor } from '../cash_topup/thank_you_for_topup_view.tsx';
-import { localTimeOf } from '../home/transactions/transaction_list_parts.tsx';
-import { ZnListSection } from '../home/wallet/zn_list_section_tiles.tsx';
+import { maskedCardNumber, topUpCircleColor } from '../../widgets/session_pages/thank_you_for_topup_view.tsx';
+import { localTimeOf } from '../../widgets/list_tiles/transaction_list_parts.tsx';
+import { ZnListSection } from '../../widgets/list_tiles/zn_list_section_tiles.tsx';
 import { ServerText } from '../../widgets/server_text.tsx';
 
 /** The circle of anything that is not a top-up. */

@@ -1,6 +1,6 @@
 // The bodies of the purchase session's steps. They only show a step and hand taps to the
 // session's handlers; every decision is the session state's.
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { useBuildContext } from '../../platform/ui/index.ts';
 import { AppCircularProgress } from '../../toolkit/widgets/indicators/app_circular_progress.tsx';
 import { IntervalBuilder } from '../../toolkit/widgets/indicators/interval_builder.tsx';
@@ -11,7 +11,12 @@ import {
   type PaymentStepSelectProduct,
   type PaymentStepWalletConfirm,
 } from './payment_state.ts';
-import { confirmPicture, processingPicture, sadPicture, selectAnimation } from './session_assets.ts';
+import {
+  confirmPicture,
+  processingPicture,
+  sadPicture,
+  selectAnimation,
+} from '../../widgets/session_pages/session_assets.ts';
 import {
   LargePaymentStatusIcon,
   SessionAnimation,
@@ -21,7 +26,7 @@ import {
   SessionPage,
   SessionText,
   sessionTextSize,
-} from './session_page.tsx';
+} from '../../widgets/session_pages/session_page.tsx';
 import { withServerText } from '../../widgets/server_text.tsx';
 import { basicTexts, confirmAmountText, formatCountdown, formatMinorUnits } from './session_texts.ts';
 

@@ -7,7 +7,7 @@ import { DeviceResponse } from '../../zn_api/models/device_response.ts';
 import type { JsonObject } from '../../zn_api/models/json_reader.ts';
 import { readOk } from '../../zn_api/models/model_test_support.ts';
 import { UserTask } from '../../zn_api/models/user_task.ts';
-import { sessionDialogs } from './session_dialogs.ts';
+import { sessionDialogs } from '../../widgets/session_pages/session_dialogs.ts';
 import { ZnPurchaseSessionViewState } from './zn_purchase_session_state.ts';
 import { ScreenFixture } from '../screen_test_fixture.ts';
 

@@ -29,7 +29,7 @@ import {
   purchaseState,
   userTaskJson,
 } from './purchase_session_test_support.ts';
-import { PaymentFailedView, ThankYouForPurchaseView } from './result_pages.tsx';
+import { PaymentFailedView, ThankYouForPurchaseView } from '../../widgets/session_pages/result_pages.tsx';
 import { SelectPaymentMethodBody } from './select_payment_method_body.tsx';
 import { ZnPurchaseSessionView } from './zn_purchase_session_view.tsx';
 

@@ -1,4 +1,4 @@
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { statefulWidget } from '../../platform/ui/index.ts';
 import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
 import { CardProvider } from '../../providers/root/card_provider.ts';
@@ -14,7 +14,7 @@ import {
   SessionText,
   sessionTextSize,
   type FooterButton,
-} from './session_page.tsx';
+} from '../../widgets/session_pages/session_page.tsx';
 import { selectPaymentMethodAnimation, selectPaymentMethodHeadline } from './session_texts.ts';
 import { withServerText } from '../../widgets/server_text.tsx';
 

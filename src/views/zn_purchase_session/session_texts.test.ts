@@ -6,7 +6,7 @@ import { BankCard } from '../../zn_api/models/bank_card.ts';
 import { testNow } from '../../zn_api/models/model_test_fixtures.ts';
 import { PaymentStepBasic, PaymentStepCardConfirm, PaymentStepWalletConfirm } from './payment_state.ts';
 import { cardJson, coupon, device, userTask, walletConfirmData } from './purchase_session_test_support.ts';
-import { checkmarkAnimation, discountAnimation } from './session_assets.ts';
+import { checkmarkAnimation, discountAnimation } from '../../widgets/session_pages/session_assets.ts';
 import {
   basicTexts,
   confirmAmountText,

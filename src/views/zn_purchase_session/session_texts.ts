@@ -11,7 +11,7 @@ import {
   type PaymentStepBasic,
   type PaymentStepWalletConfirm,
 } from './payment_state.ts';
-import { checkmarkAnimation, discountAnimation } from './session_assets.ts';
+import { checkmarkAnimation, discountAnimation } from '../../widgets/session_pages/session_assets.ts';
 
 /** Minor units as money in `currency` (the currency's decimals; 2 without one). */
 export function formatMinorUnits(amount: number, currency: string | undefined): string {

@@ -1,4 +1,4 @@
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { TapPageWindow } from '../../platform/tap_page_window.ts';
 import { markPerformance, PerformanceMarks } from '../../platform/performance_marks.ts';
 import {
@@ -14,7 +14,8 @@ import { themeProviderOf } from '../../providers/root/theme_provider.ts';
 import { ImprovedState } from '../../toolkit/improved_state.ts';
 import { AppLogger, Level } from '../../toolkit/utils/app_logger.ts';
 import { errorHandlingCallAsync } from '../../toolkit/utils/error_handling.ts';
-import { PeriodicTaskRunner, stackOf, TimeoutTimer } from '../../toolkit/utils/periodic_task_runner.ts';
+import { PeriodicTaskRunner, TimeoutTimer } from '../../toolkit/utils/periodic_task_runner.ts';
+import { stackOf } from '../../toolkit/utils/stack_of.ts';
 import { textFormOf } from '../../toolkit/utils/text_format/object_format.ts';
 import { Value } from '../../toolkit/utils/value_types.ts';
 import { ApiResult } from '../../zn_api/api_result.ts';
@@ -49,9 +50,10 @@ import {
   PaymentStepWalletConfirm,
   type PaymentStep,
 } from './payment_state.ts';
-import { sessionDialogs } from './session_dialogs.ts';
+import { sessionDialogs } from '../../widgets/session_pages/session_dialogs.ts';
 import { isPositiveConfirmAmount } from './session_texts.ts';
 import { pageWindowLookOf } from '../../widgets/page_window_look.ts';
+import { delay as wait } from '../../toolkit/utils/delay.ts';
 
 export interface ZnPurchaseSessionViewProps {
   /** The machine's device id from the scanned code. */
@@ -69,10 +71,6 @@ export const SESSION_DISMISS_DEADLINE_MS = 20_000;
 export const SESSION_DISMISS_RETRY_MS = 1000;
 /** How often the expiry of a basic purchase is checked. */
 export const BASIC_EXPIRY_CHECK_MS = 500;
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /** What the customer is told when the session ends on a failure. */
 interface Explanation {

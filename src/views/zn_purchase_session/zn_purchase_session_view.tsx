@@ -19,7 +19,7 @@ import {
   SelectProductBody,
 } from './purchase_session_bodies.tsx';
 import { SelectPaymentMethodBody } from './select_payment_method_body.tsx';
-import { SessionFrame } from './session_page.tsx';
+import { SessionFrame } from '../../widgets/session_pages/session_page.tsx';
 import { ZnPurchaseSessionViewState } from './zn_purchase_session_state.ts';
 
 function StepBody({ state, step }: { state: ZnPurchaseSessionViewState; step: PaymentStep | undefined }) {

@@ -19,7 +19,7 @@ import { UserProfile } from '../../zn_api/models/user_profile.ts';
 import type { Authorization } from '../../types/authorization.ts';
 import { renderInApp } from '../../widgets/widget_test_harness.tsx';
 import { ZnApiService, ZnAuthType } from '../../zn_api/services/web/zn_api_service.ts';
-import { HalcyteTopupProvider } from '../halcyte_topup_session/halcyte_top_up_state.ts';
+import { HalcyteTopupProvider } from '../../types/halcyte_topup_provider.ts';
 import { showHalcyteTopUpOptions } from '../halcyte_topup_session/halcyte_top_up_session.tsx';
 import {
   cardJson,

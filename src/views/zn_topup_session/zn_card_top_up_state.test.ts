@@ -16,7 +16,7 @@ import { readOk } from '../../zn_api/models/model_test_support.ts';
 import { purchaseJson, transactionJson, userProfileJson } from '../../zn_api/models/model_test_fixtures.ts';
 import { ZnApiService, ZnAuthType } from '../../zn_api/services/web/zn_api_service.ts';
 import { cardJson, FakeBackend, ok } from '../zn_purchase_session/purchase_session_test_support.ts';
-import { openOfferedPage } from './add_card_flow.ts';
+import { openOfferedPage } from '../../widgets/top_up/add_card_flow.ts';
 import { appSettings } from '../../services/settings/settings_service.ts';
 import { UnsettledTopUp } from '../../types/unsettled_top_up.ts';
 import { useFreshSettings } from '../home/home_test_support.ts';

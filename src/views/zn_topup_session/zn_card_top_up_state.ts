@@ -1,4 +1,4 @@
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import type { BuildContext } from '../../platform/ui/build_context.tsx';
 import { showSimpleAlertDialog } from '../../toolkit/widgets/sheets_dialogs/simple_alert_dialog.tsx';
 import { addPostFrameCallback, isFirstRoute, type Route } from '../../platform/ui/index.ts';
@@ -32,7 +32,11 @@ import type { Purchase, Transaction } from '../../zn_api/models/purchase.ts';
 import { profilePost } from '../../zn_api/requests/profile_post.ts';
 import { ZnApiService } from '../../zn_api/services/web/zn_api_service.ts';
 import { TapPageWindow } from '../../platform/tap_page_window.ts';
-import { openBackendPage, requestAndOpenCardForm, showErrorAlert } from './add_card_flow.ts';
+import {
+  openBackendPage,
+  requestAndOpenCardForm,
+  showErrorAlert,
+} from '../../widgets/top_up/add_card_flow.ts';
 import { pageWindowLookOf } from '../../widgets/page_window_look.ts';
 
 /** The "different card" choice of the card list. */

@@ -1,6 +1,6 @@
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { appLocalizationsOf } from '../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import type { BuildContext } from '../../platform/ui/build_context.tsx';
 import { closeRouteOf, showModalBottomSheet, statefulWidget } from '../../platform/ui/index.ts';
 import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
@@ -19,7 +19,13 @@ import { AppBottomSheet } from '../../toolkit/widgets/sheets_dialogs/app_bottom_
 import { AddCircleOutlineIcon, RemoveCircleOutlineIcon } from '../../widgets/app_icons.tsx';
 import { ZnFilledButton } from '../../widgets/zn_filled_button.tsx';
 import { TapPageWindow } from '../../platform/tap_page_window.ts';
-import { AmountChips, CardChoiceBox, ChoiceButton, OfferedPageButton, SheetColumn } from './top_up_parts.tsx';
+import {
+  AmountChips,
+  CardChoiceBox,
+  ChoiceButton,
+  OfferedPageButton,
+  SheetColumn,
+} from '../../widgets/top_up/top_up_parts.tsx';
 import {
   ADD_CARD,
   addCardRequest,

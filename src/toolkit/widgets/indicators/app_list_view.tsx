@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import { MediaQueryScope, useMediaQuery, type EdgeInsets } from '../../../platform/ui/media_query.tsx';
-import { observeSize } from '../dom_access.ts';
+import { observeSize } from '../../../platform/ui/dom_access.ts';
 import { edgeInsetsAll } from '../geometry.ts';
 import { SafeBottomPadding, SafeTopPadding } from '../layout.tsx';
 import { AppScrollView, type ScrollController } from '../scroll.tsx';

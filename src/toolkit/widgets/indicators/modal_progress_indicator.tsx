@@ -3,7 +3,8 @@ import type { BuildContext } from '../../../platform/ui/build_context.tsx';
 import { statefulWidget } from '../../../platform/ui/state.tsx';
 import { ImprovedState } from '../../improved_state.ts';
 import { AppLogger } from '../../utils/app_logger.ts';
-import { DelayedCaller, stackOf } from '../../utils/periodic_task_runner.ts';
+import { DelayedCaller } from '../../utils/periodic_task_runner.ts';
+import { stackOf } from '../../utils/stack_of.ts';
 import { resetFocus } from '../scroll.tsx';
 import { AppCircularProgress } from './app_circular_progress.tsx';
 

@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { appLocalizationsOf } from '../../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../utils/app_localizations_of.ts';
 import { useBuildContext } from '../../../platform/ui/build_context.tsx';
 import { ValueNotifier } from '../../../platform/ui/change_notifier.ts';
 import { useMediaQuery } from '../../../platform/ui/media_query.tsx';

@@ -1,6 +1,6 @@
 import type { BuildContext } from '../../../platform/ui/build_context.tsx';
 import type { Size } from '../../../platform/ui/media_query.tsx';
-import { measureTextLine } from '../dom_access.ts';
+import { measureTextLine } from '../../../platform/ui/dom_access.ts';
 import type { TextStyle } from '../geometry.ts';
 
 /** Sizes of measured lines by key, oldest first; never more than `maxEntries - 1` kept. */

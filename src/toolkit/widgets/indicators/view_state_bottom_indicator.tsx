@@ -1,5 +1,5 @@
 import Tooltip from '@mui/material/Tooltip';
-import { appLocalizationsOf } from '../../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../utils/app_localizations_of.ts';
 import { useBuildContext } from '../../../platform/ui/build_context.tsx';
 import { useMediaQuery } from '../../../platform/ui/media_query.tsx';
 import type { TitleAndSubtitle } from '../../utils/value_types.ts';

@@ -8,7 +8,7 @@ import { AppResizeToAvoidBottomInsetProvider } from '../../providers/app_resize_
 import { AppLogger } from '../../utils/app_logger.ts';
 import { AppSetExtension } from '../../utils/collection_utils.ts';
 import type { ValueOrError } from '../../utils/error_handling.ts';
-import { stackOf } from '../../utils/periodic_task_runner.ts';
+import { stackOf } from '../../utils/stack_of.ts';
 import { mapToGetUrl } from '../../utils/text_format/url_format.ts';
 import { IndexedValue, TitleAndSubtitle } from '../../utils/value_types.ts';
 import { AppInkWell } from '../app_ink_well.tsx';

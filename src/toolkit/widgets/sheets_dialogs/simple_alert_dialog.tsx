@@ -4,7 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useTheme } from '@mui/material/styles';
 import { useRef, type ReactNode } from 'react';
-import { appLocalizationsOf } from '../../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../utils/app_localizations_of.ts';
 import { useBuildContext, type BuildContext } from '../../../platform/ui/build_context.tsx';
 import { showDialog } from '../../../platform/ui/navigator.ts';
 import { errorHandlingWrap } from '../../utils/error_handling.ts';

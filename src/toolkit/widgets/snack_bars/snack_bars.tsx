@@ -1,4 +1,4 @@
-import { appLocalizationsOf } from '../../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../utils/app_localizations_of.ts';
 import type { BuildContext } from '../../../platform/ui/build_context.tsx';
 import type { SnackBarController } from '../../../platform/ui/scaffold_messenger.tsx';
 

@@ -1,4 +1,4 @@
-import { appLocalizationsOf } from '../../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../../toolkit/utils/app_localizations_of.ts';
 import type { MobileScannerException } from '../../../platform/camera_scanner.ts';
 import { visuallyHidden } from '../../../platform/ui/assistive.ts';
 import { useBuildContext } from '../../../platform/ui/build_context.tsx';

@@ -22,7 +22,7 @@ import {
 import { cornerMarkColor, topUpTileValues } from './home_scan_view.tsx';
 import { HomeScanViewState } from './home_scan_view_state.ts';
 import { ScannerState } from './scanner_message.ts';
-import * as sheets from './top_up_sheets.ts';
+import * as sheets from '../../../routes/top_up_sheets.ts';
 
 const texts = new AppLocalizationsEn();
 
@@ -159,11 +159,13 @@ describe('scan tab: the top-up sheets, loaded on demand', () => {
     ],
   ];
 
+  // Loaded once here, so that each tap below waits only for the import's own promise. The sheets'
+  // screens load much that nothing else of this test loads: on a busy machine that takes longer
+  // than a hook's usual limit, so the hook has the tests' limit.
   beforeAll(async () => {
-    // Loaded once here, so that each tap below waits only for the import's own promise.
     await import('../../halcyte_topup_session/halcyte_top_up_session.tsx');
     await import('../../zn_topup_session/zn_top_up_session.tsx');
-  });
+  }, 20_000);
 
   async function loaded(): Promise<void> {
     for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);

@@ -6,7 +6,8 @@ import { useMediaQuery, type Size } from '../../../platform/ui/media_query.tsx';
 import { useListenable } from '../../../platform/ui/provider_scope.tsx';
 import { statefulWidget } from '../../../platform/ui/state.tsx';
 import { MediaTopupProvider } from '../../../providers/root/media_topup_provider.ts';
-import { deviceInfo, isSamsungA23, scannerControllerBuilder } from '../../../runtime_globals.ts';
+import { deviceInfo, isSamsungA23 } from '../../../runtime_globals.ts';
+import { scannerControllerBuilder } from '../../../helpers/scanner_controller_builder.ts';
 import { AppLogger } from '../../../toolkit/utils/app_logger.ts';
 import { SizeMeasurer } from '../../../toolkit/widgets/size_measurer.tsx';
 import { B2cAuthorization } from '../../../types/authorization.ts';
@@ -21,7 +22,7 @@ import {
   TopUpTile,
   type TopUpTileProps,
 } from './home_scan_parts.tsx';
-import { couponHintTile, ZnListSection } from '../wallet/zn_list_section_tiles.tsx';
+import { couponHintTile, ZnListSection } from '../../../widgets/list_tiles/zn_list_section_tiles.tsx';
 import { HomeScanViewState, mobileWalletOf } from './home_scan_view_state.ts';
 import { ScannerState } from './scanner_message.ts';
 import { ScannerCornerMarks } from './scanner_corner_marks.tsx';

@@ -1,5 +1,5 @@
-import { AppState } from '../../../app.tsx';
-import { appLocalizationsOf } from '../../../helpers/app_localizations_of.ts';
+import { AppState } from '../../../app_state.ts';
+import { appLocalizationsOf } from '../../../toolkit/utils/app_localizations_of.ts';
 import { HalcyteScanCode, ScanCode, ZnScanCode } from '../../../helpers/scan_code.ts';
 import { markPerformance, PerformanceMarks } from '../../../platform/performance_marks.ts';
 import { NavigationStateProvider } from '../../../providers/root/navigation_state_provider.ts';
@@ -8,9 +8,9 @@ import { AuthorizationProvider } from '../../../providers/root/authorization_pro
 import { MediaTopupProvider } from '../../../providers/root/media_topup_provider.ts';
 import { MediaTransactionProvider } from '../../../providers/root/media_transaction_provider.ts';
 import { ThemeProvider } from '../../../providers/root/theme_provider.ts';
-import { ThemeProviderConfig } from '../../../providers/root/theme_provider_config.ts';
+import { ThemeProviderConfig } from '../../../types/theme/theme_provider_config.ts';
 import { HalcytePurchaseSessionRoute } from '../../../routes/halcyte_purchase_session_route.tsx';
-import { HomeRoute } from '../../../routes/home_route.tsx';
+import { HomeRouteBase } from '../../../routes/home_route_base.ts';
 import {
   HalcytePurchaseSessionArguments,
   ZnPurchaseSessionRouteArguments,
@@ -44,8 +44,9 @@ import { sendCreditPost } from '../../../zn_api/requests/send_credit_post.ts';
 import { ZnMediaType } from '../../../zn_api/models/wire_enums.ts';
 import { ZnApiService } from '../../../zn_api/services/web/zn_api_service.ts';
 import { ScannerMessage, ScannerState, type MessageTimer } from './scanner_message.ts';
-import { openHalcyteTopUpOptions, openWalletTopUpOptions } from './top_up_sheets.ts';
-import { followUnknownCredit } from '../../halcyte_purchase_session/unknown_credit.ts';
+import { openHalcyteTopUpOptions, openWalletTopUpOptions } from '../../../routes/top_up_sheets.ts';
+import { delay } from '../../../toolkit/utils/delay.ts';
+import { followUnknownCredit } from '../../../services/unknown_credit.ts';
 
 /** A status line set by the handling of a code stays this long before the default comes back. */
 export const MESSAGE_RESET_MS = 4000;
@@ -69,10 +70,6 @@ export interface LastDetection {
   readonly time: Date;
   readonly capture: ScannedCapture;
   readonly rawText: string;
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** The text shown when the machine's answer allows no purchase. */
@@ -280,7 +277,7 @@ export class HomeScanViewState extends ImprovedState {
     if (authorization === undefined) return;
     const navigation = this._navigationStateProvider;
     if (navigation.homeTab.value !== HomeNavigationTab.scan) return;
-    if (!(navigation.rootObserver.topRoute instanceof HomeRoute)) return;
+    if (!(navigation.rootObserver.topRoute instanceof HomeRouteBase)) return;
     if (authorization instanceof B2cAuthorization && this._topUpMode) {
       this.setState(() => {
         this._topUpMode = false;

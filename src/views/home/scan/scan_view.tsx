@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { AppLocalizations } from '../../../gen_l10n/app_localizations.ts';
-import { appLocalizationsOf } from '../../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../../toolkit/utils/app_localizations_of.ts';
 import { ScanCode } from '../../../helpers/scan_code.ts';
 import type {
   BarcodeCapture,
@@ -19,7 +19,8 @@ import { useMediaQuery } from '../../../platform/ui/media_query.tsx';
 import type { SnackBarController } from '../../../platform/ui/scaffold_messenger.tsx';
 import { addPostFrameCallback } from '../../../platform/ui/scheduler.ts';
 import { statefulWidget } from '../../../platform/ui/state.tsx';
-import { deviceInfo, isSamsungA23, scannerControllerBuilder } from '../../../runtime_globals.ts';
+import { deviceInfo, isSamsungA23 } from '../../../runtime_globals.ts';
+import { scannerControllerBuilder } from '../../../helpers/scanner_controller_builder.ts';
 import { ImprovedState } from '../../../toolkit/improved_state.ts';
 import { AppLogger } from '../../../toolkit/utils/app_logger.ts';
 import { errorHandlingCallSync } from '../../../toolkit/utils/error_handling.ts';

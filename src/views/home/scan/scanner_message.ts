@@ -1,4 +1,4 @@
-import { appLocalizationsOf } from '../../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../../toolkit/utils/app_localizations_of.ts';
 import type { BuildContext } from '../../../platform/ui/build_context.tsx';
 import { AuthorizationProvider } from '../../../providers/root/authorization_provider.ts';
 import { formatObject } from '../../../toolkit/utils/text_format/object_format.ts';

@@ -13,7 +13,7 @@ import { renderAsHome } from '../home_render_support.tsx';
 import { routeNames, useFreshSettings } from '../home_test_support.ts';
 import { appSettings } from '../../../services/settings/settings_service.ts';
 import { HomeSettingsView } from './home_settings_view.tsx';
-import { ThemeProviderConfig } from '../../../providers/root/theme_provider_config.ts';
+import { ThemeProviderConfig } from '../../../types/theme/theme_provider_config.ts';
 
 const texts = new AppLocalizationsEn();
 

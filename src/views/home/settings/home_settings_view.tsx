@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { appLocalizationsOf } from '../../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../../toolkit/utils/app_localizations_of.ts';
 import { useBuildContext } from '../../../platform/ui/build_context.tsx';
 import { statefulWidget } from '../../../platform/ui/state.tsx';
 import { BackdoorRoute } from '../../../routes/backdoor_route.tsx';
@@ -9,9 +9,9 @@ import { LargeTitleNavigationBar } from '../../../toolkit/widgets/large_title_na
 import { IconTheme } from '../../../widgets/app_icons.tsx';
 import { SvgIcon } from '../../../widgets/svg_icon.tsx';
 import { ZnFilledButton } from '../../../widgets/zn_filled_button.tsx';
-import { useSurfaceLabelColor, ZnListSection } from '../wallet/zn_list_section_tiles.tsx';
+import { useSurfaceLabelColor, ZnListSection } from '../../../widgets/list_tiles/zn_list_section_tiles.tsx';
 import { HomeSettingsViewState, offersSignIn } from './home_settings_view_state.ts';
-import { SettingsListRow } from './settings_list_row.tsx';
+import { SettingsListRow } from '../../../widgets/account/settings_list_row.tsx';
 
 const LONG_PRESS_MS = 500;
 

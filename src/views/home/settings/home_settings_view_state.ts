@@ -1,5 +1,5 @@
-import { AppState } from '../../../app.tsx';
-import { appLocalizationsOf } from '../../../helpers/app_localizations_of.ts';
+import { AppState } from '../../../app_state.ts';
+import { appLocalizationsOf } from '../../../toolkit/utils/app_localizations_of.ts';
 import { HalcyteScanCode, ZnScanCode, type ScanCode } from '../../../helpers/scan_code.ts';
 import { launchUrl } from '../../../platform/url_launcher.ts';
 import { AuthorizationProvider } from '../../../providers/root/authorization_provider.ts';

@@ -1,14 +1,24 @@
 import { memo, type ReactNode } from 'react';
-import { appLocalizationsOf } from '../../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../../toolkit/utils/app_localizations_of.ts';
 import { statefulWidget } from '../../../platform/ui/state.tsx';
 import { AppInfiniteSliverBody2 } from '../../../widgets/app_sliver_bodies.tsx';
 import { AppSliverNavigationBar } from '../../../widgets/platform_app_bar.tsx';
 import { HomeTransactionsViewState } from './home_transactions_view_state.ts';
-import { localTimeOf, TransactionListMediaItem, TransactionListZnItem } from './transaction_list_parts.tsx';
-import { useSurfaceLabelColor, ZnListSectionPart } from '../wallet/zn_list_section_tiles.tsx';
+import {
+  localTimeOf,
+  TransactionListMediaItem,
+  TransactionListZnItem,
+} from '../../../widgets/list_tiles/transaction_list_parts.tsx';
+import {
+  useSurfaceLabelColor,
+  ZnListSectionPart,
+} from '../../../widgets/list_tiles/zn_list_section_tiles.tsx';
 import { LazyList } from '../../../toolkit/widgets/lazy_list.tsx';
 import { useBuildContext, type BuildContext } from '../../../platform/ui/build_context.tsx';
-import { monthHeaderText, type TransactionMonthGroup } from './transaction_list_texts.ts';
+import {
+  monthHeaderText,
+  type TransactionMonthGroup,
+} from '../../../widgets/list_tiles/transaction_list_texts.ts';
 import type { ZonedDateTime } from '../../../platform/time_zones.ts';
 
 /** One entry of the list: a transaction, under its month's header when it is the month's newest. */

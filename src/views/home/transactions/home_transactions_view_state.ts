@@ -19,7 +19,10 @@ import {
 import { HomeNavigationTab } from '../../../types/home_navigation_tab.ts';
 import { TransactionWrapper } from '../../../types/transaction_wrapper.ts';
 import { ZnApiService, ZnAuthType } from '../../../zn_api/services/web/zn_api_service.ts';
-import { groupByMonth, type TransactionMonthGroup } from './transaction_list_texts.ts';
+import {
+  groupByMonth,
+  type TransactionMonthGroup,
+} from '../../../widgets/list_tiles/transaction_list_texts.ts';
 
 /** Selecting the tab reloads the history only when the last such reload is older than this. */
 export const TAB_REFRESH_INTERVAL_MS = 10_000;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { appLocalizationsOf } from '../../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../../toolkit/utils/app_localizations_of.ts';
 import { statefulWidget } from '../../../platform/ui/state.tsx';
 import { useListenable } from '../../../platform/ui/provider_scope.tsx';
 import { AppColumn } from '../../../toolkit/widgets/layout.tsx';
@@ -8,7 +8,7 @@ import { CouponType } from '../../../zn_api/models/wire_enums.ts';
 import { AppSliverBody } from '../../../widgets/app_sliver_bodies.tsx';
 import { AppSliverNavigationBar } from '../../../widgets/platform_app_bar.tsx';
 import { ZnAddBankCardButton } from '../../../widgets/zn_add_bank_card_button.tsx';
-import { OfferedPageButton } from '../../zn_topup_session/top_up_parts.tsx';
+import { OfferedPageButton } from '../../../widgets/top_up/top_up_parts.tsx';
 import { HomeWalletViewState } from './home_wallet_view_state.ts';
 import {
   ZnBankCardTile,
@@ -16,7 +16,7 @@ import {
   ZnListSection,
   ZnMediaTile,
   ZnWalletBalanceTile,
-} from './zn_list_section_tiles.tsx';
+} from '../../../widgets/list_tiles/zn_list_section_tiles.tsx';
 
 const LISTED_COUPON_TYPES = new Set([
   CouponType.free,

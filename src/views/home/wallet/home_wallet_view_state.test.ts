@@ -25,7 +25,7 @@ import {
 } from '../../../zn_api/models/model_test_fixtures.ts';
 import { readOk } from '../../../zn_api/models/model_test_support.ts';
 import { answer, withResult } from '../../../zn_api/services/web/testing/outcomes.ts';
-import { openOfferedPage } from '../../zn_topup_session/add_card_flow.ts';
+import { openOfferedPage } from '../../../widgets/top_up/add_card_flow.ts';
 import { createHomeTestScope, useFreshSettings, type HomeTestScope } from '../home_test_support.ts';
 import {
   HomeWalletViewState,

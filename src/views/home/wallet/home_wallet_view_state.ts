@@ -1,7 +1,7 @@
 import { AppEventDispatcher } from '../../../app_event_dispatcher/app_event_dispatcher.ts';
 import { MediaToppedUpEvent, type AppEvent } from '../../../app_event_dispatcher/app_event.ts';
 import { showAreYouSureDialog } from '../../../dialogs/are_you_sure_dialog.tsx';
-import { appLocalizationsOf } from '../../../helpers/app_localizations_of.ts';
+import { appLocalizationsOf } from '../../../toolkit/utils/app_localizations_of.ts';
 import {
   appLifecycle,
   type AppLifecycleObserver,
@@ -34,11 +34,11 @@ import { customerCardPost } from '../../../zn_api/requests/customer_card_post.ts
 import { customerPost } from '../../../zn_api/requests/customer_post.ts';
 import type { RequestOutcome } from '../../../zn_api/services/web/request_outcome.ts';
 import { ZnApiService, ZnAuthType } from '../../../zn_api/services/web/zn_api_service.ts';
-import { openHalcyteTopUpOptions } from '../scan/top_up_sheets.ts';
-import { requestAndOpenCardForm, type PageAddressResult } from '../../zn_topup_session/add_card_flow.ts';
+import { openHalcyteTopUpOptions } from '../../../routes/top_up_sheets.ts';
+import { requestAndOpenCardForm, type PageAddressResult } from '../../../widgets/top_up/add_card_flow.ts';
 import { TapPageWindow } from '../../../platform/tap_page_window.ts';
-import { languageCodeOf } from '../../legal_texts/legal_text_assets.ts';
-import type { HalcyteTopupPage } from './zn_list_section_tiles.tsx';
+import { languageCodeOf } from '../../../helpers/legal_text_assets.ts';
+import type { HalcyteTopupPage } from '../../../widgets/list_tiles/zn_list_section_tiles.tsx';
 
 /** After the app comes back to the foreground the cards are reloaded after this wait. */
 export const RESUME_REFRESH_DELAY_MS = 200;

@@ -10,17 +10,15 @@ import {
 import { randomSource } from '../../../platform/random.ts';
 import { AppLogger, Level } from '../../../toolkit/utils/app_logger.ts';
 import { EventDispatcher } from '../../../toolkit/utils/event_dispatcher.ts';
-import {
-  AutoIncrementId,
-  TimeCounter,
-  TimeoutTimer,
-  stackOf,
-} from '../../../toolkit/utils/periodic_task_runner.ts';
+import { TimeCounter, TimeoutTimer } from '../../../toolkit/utils/periodic_task_runner.ts';
+import { AutoIncrementId } from '../../../toolkit/utils/auto_increment_id.ts';
+import { stackOf } from '../../../toolkit/utils/stack_of.ts';
 import { textFormOf } from '../../../toolkit/utils/text_format/object_format.ts';
 import type { Value } from '../../../toolkit/utils/value_types.ts';
 import { failureOutcome, responseOutcome, type RequestOutcome } from './request_outcome.ts';
 import { sendAhead, takeSentAhead } from './requests_sent_ahead.ts';
 import { znDevelopmentDomain, znProductionBaseUrl } from './zn_api_environment.ts';
+import { delay as sleep } from '../../../toolkit/utils/delay.ts';
 
 /** Which authorization scheme the client's "authorization" header uses. */
 export class ZnAuthType {
@@ -57,10 +55,6 @@ const SECRET_QUERY_KEYS = new Set(['hash']);
 const MASK = '******';
 
 const requestCounter = new AutoIncrementId();
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /** A failure made up by the developer setting `errorRate`; never retried. */
 class SimulatedFailure {
