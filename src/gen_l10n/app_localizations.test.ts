@@ -92,6 +92,7 @@ const getterKeys = [
   'offline',
   'onboardingContinue',
   'onboardingGotIt',
+  'onboardingTermsAndConditionsLink',
   'onboardingText0',
   'paidWith',
   'paymentCard',

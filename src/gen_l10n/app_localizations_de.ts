@@ -323,6 +323,10 @@ export class AppLocalizationsDe extends AppLocalizations {
     return 'Scannen Sie den QR-Code am Automaten und wählen Sie Ihr Produkt';
   }
 
+  get onboardingTermsAndConditionsLink(): string {
+    return 'den Nutzungsbedingungen';
+  }
+
   get paidWith(): string {
     return 'Bezahlt mit';
   }

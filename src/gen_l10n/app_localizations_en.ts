@@ -318,6 +318,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Scan the QR code in the machine and select your treat';
   }
 
+  get onboardingTermsAndConditionsLink(): string {
+    return 'Terms and conditions';
+  }
+
   get paidWith(): string {
     return 'Paid with';
   }

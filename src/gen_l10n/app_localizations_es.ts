@@ -323,6 +323,10 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'Escanee el código QR de la máquina y seleccione su producto';
   }
 
+  get onboardingTermsAndConditionsLink(): string {
+    return 'los términos y condiciones';
+  }
+
   get paidWith(): string {
     return 'Pagado con';
   }

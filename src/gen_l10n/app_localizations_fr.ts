@@ -323,6 +323,10 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Scannez le QR code de la machine et choisissez votre produit';
   }
 
+  get onboardingTermsAndConditionsLink(): string {
+    return 'respecter les conditions générales';
+  }
+
   get paidWith(): string {
     return 'Payé avec';
   }

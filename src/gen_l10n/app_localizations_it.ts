@@ -325,6 +325,10 @@ export class AppLocalizationsIt extends AppLocalizations {
     return 'Scansiona il codice QR sulla macchina e scegli il tuo prodotto';
   }
 
+  get onboardingTermsAndConditionsLink(): string {
+    return 'i termini e le condizioni';
+  }
+
   get paidWith(): string {
     return 'Pagato con';
   }

@@ -12,6 +12,7 @@ import { stringFormatTitle } from '../../utils/text_format/string_format.ts';
 import { minTouchTarget } from '../geometry.ts';
 import { isCupertinoOf } from '../theme_lookup.ts';
 import { cupertinoThemeOf } from '../toolkit_theme.ts';
+import { keepLetterHyphensWhole } from '../whole_words.tsx';
 import { useOverlaySurfaceStyle } from './overlay_surface.ts';
 
 /** One button of the alert dialog. Its callback must close the dialog itself where it should. */
@@ -73,7 +74,9 @@ function SimpleAlertDialog(props: {
     }),
   ];
   const title = stringFormatTitle(props.title);
-  const contents = (props.contents ?? []).map((content, index) => <div key={index}>{content}</div>);
+  const contents = (props.contents ?? []).map((content, index) => (
+    <div key={index}>{typeof content === 'string' ? keepLetterHyphensWhole(content) : content}</div>
+  ));
   return isCupertinoOf(context) ? (
     <CupertinoAlert context={context} title={title} contents={contents} actions={actions} />
   ) : (
