@@ -43,6 +43,7 @@ for (const language of ['en', 'de', 'es', 'fr', 'it']) {
       await page.locator('.MuiBottomNavigationAction-root').nth(3).click();
       const [name, version] = texts.settings_version('4.15.0').split('\n');
       expect(await linesOf(page, 'settings-version')).toEqual([name, version]);
+      await shot(page, `language_${language}_settings`);
 
       await page.getByRole('button', { name: texts.settings_signUp }).click();
       await expect(page.getByText(texts.signUp_subTitle)).toBeVisible();
