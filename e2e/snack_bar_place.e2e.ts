@@ -34,10 +34,12 @@ test("a snack bar stands above a page's footer, and goes back down when the foot
 }) => {
   await page.goto('/?testPage=gallery');
   const footer = page.getByRole('button', { name: 'End of the gallery' });
+  // The list lays its footer out once unseen, to measure it, before it shows it.
+  await expect(footer).toBeVisible();
   await footer.scrollIntoViewIfNeeded();
   await page.getByRole('button', { name: 'Success' }).click();
+  // No screenshot before the last check: the bar stays only 4 s.
   await expectSnackBarAbove(page, 'Wallet topped up', footer);
-  await shot(page, 'snack_bar_above_footer');
 
   await page.locator('[data-section="buttons"]').evaluate((node) => node.scrollIntoView({ block: 'start' }));
   const bar = page.locator('.MuiSnackbarContent-root').filter({ hasText: 'Wallet topped up' });
