@@ -40,7 +40,8 @@ export default defineConfig({
   // ready when its control API answers.
   webServer: {
     command: `node scripts/start.mjs --no-build`,
-    env: { PORT: String(port) },
+    // The tests' server listens on this machine only, over http, whatever the shell sets.
+    env: { PORT: String(port), HOST: '127.0.0.1', HTTPS: '0' },
     url: `http://127.0.0.1:${port}/__control/`,
     reuseExistingServer: false,
     timeout: 60_000,

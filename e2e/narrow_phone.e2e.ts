@@ -6,6 +6,7 @@ import {
   machineQrText,
   newCustomer,
   refuseFurtherSessions,
+  shot,
   showToCamera,
   storeCustomer,
   watchProblems,
@@ -50,6 +51,10 @@ test('the tab labels and the top-up sheet titles stay whole on a narrow phone', 
   await expectTextsWhole(page, 'top-up sheet');
   await sheet.getByText(texts.withCard).click();
   await expect(sheet.getByRole('heading', { name: texts.topUpWithCard })).toBeVisible();
+  // The amount is written as the button writes it: with a decimal comma.
+  await expect(sheet.getByRole('textbox')).toHaveValue('10,00');
+  await expect(sheet.getByRole('button', { name: `${texts.topUp} € 10,00` })).toBeVisible();
+  await shot(page, 'narrow_phone_card_top_up');
   await expectTextsWhole(page, 'card top-up sheet');
   expect(problems).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
   machineQrText,
   setMachine,
@@ -8,31 +8,13 @@ import {
   watchProblems,
 } from './main_road_support.ts';
 import { startSignedIn } from './signed_in.ts';
+import { characterPositions } from './text_layout.ts';
 
 // Texts of a hostile backend at the lobby snack machine, whose code the camera shows.
 const LOBBY = 1001;
 showToCamera('server_texts_1001', machineQrText(LOBBY));
 
 const RIGHT_TO_LEFT_OVERRIDE = '\u202e';
-
-/** The left edge of each character of the element's text, in reading order. */
-function characterPositions(element: Locator): Promise<{ char: string; left: number }[]> {
-  return element.evaluate((root) => {
-    const positions: { char: string; left: number }[] = [];
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      const text = node.textContent ?? '';
-      for (let index = 0; index < text.length; index += 1) {
-        const range = document.createRange();
-        range.setStart(node, index);
-        range.setEnd(node, index + 1);
-        const box = range.getBoundingClientRect();
-        if (box.width > 0) positions.push({ char: text[index], left: box.left });
-      }
-    }
-    return positions;
-  });
-}
 
 test('a 3,000-character product name keeps the price and the Pay button on screen', async ({
   page,

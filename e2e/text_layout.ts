@@ -1,7 +1,26 @@
 // Checks that the texts on screen are drawn whole: no word split over two lines (a break at a
-// hyphen or a blank is fine), and no text cut off by its box. Any browser test can call
+// hyphen or a blank is fine, but not after a lone letter), and no text cut off by its box. Any browser test can call
 // `await expectTextsWhole(page, 'wallet tab')`.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** Each drawn character of the element's text, in reading order, with the left and top of its box. */
+export function characterPositions(element: Locator): Promise<{ char: string; left: number; top: number }[]> {
+  return element.evaluate((root) => {
+    const positions: { char: string; left: number; top: number }[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let index = 0; index < text.length; index += 1) {
+        const range = document.createRange();
+        range.setStart(node, index);
+        range.setEnd(node, index + 1);
+        const box = range.getBoundingClientRect();
+        if (box.width > 0) positions.push({ char: text[index], left: box.left, top: box.top });
+      }
+    }
+    return positions;
+  });
+}
 
 export interface TextFault {
   readonly kind: 'split' | 'cut';
@@ -26,8 +45,9 @@ export function textFaults(page: Page): Promise<TextFault[]> {
       const text = node.textContent ?? '';
       if (parent === null || text.trim() === '' || !visible(parent)) continue;
       if (parent.closest('[aria-hidden="true"], script, style') !== null) continue;
-      // Words: the runs between blanks and hyphens, where a line may break.
-      const pattern = /[^\s\-\u00ad\u2010\u2011\u2013\u2014/]+/g;
+      // Words: the runs between blanks and hyphens, where a line may break; a single letter before
+      // a hyphen stays with the run after it ("e-mail" must not break as "e-" / "mail").
+      const pattern = /(?:(?<!\p{L})\p{L}[-\u2011])?[^\s\-\u00ad\u2010\u2011\u2013\u2014/]+/gu;
       for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
         const range = document.createRange();
         range.setStart(node, match.index);

@@ -1,15 +1,25 @@
-// Starts the stand-in backend on 127.0.0.1 (PORT, default 8080), serving the built app from dist/.
+// Starts the stand-in backend, serving the built app from dist/: on 127.0.0.1 (HOST to listen
+// elsewhere, 0.0.0.0 for every network), port PORT (default 8080), over http or, with HTTPS=1,
+// over https with a self-signed certificate made at start.
 //   node --import tsx local_backend/main.ts
 
 import { fileURLToPath } from 'node:url';
 import { SystemClock } from './clock.ts';
+import {
+  listenSettingsFrom,
+  openAddresses,
+  selfSignedCertificate,
+  type ListenSettings,
+} from './listening.ts';
 import { qrHostFrom } from './qr_codes.ts';
 import { securityHeaderSettingsFrom } from './security_headers.ts';
 import { buildServer } from './server.ts';
 
-const port = Number(process.env.PORT ?? 8080);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+let settings: ListenSettings;
+try {
+  settings = listenSettingsFrom(process.env);
+} catch (error) {
+  console.error((error as Error).message);
   process.exit(2);
 }
 
@@ -19,11 +29,18 @@ const { app } = await buildServer({
   distDir,
   qrHost: qrHostFrom(process.env),
   securityHeaders: securityHeaderSettingsFrom(process.env),
+  https: settings.https ? await selfSignedCertificate(settings.host) : undefined,
 });
-const address = await app.listen({ host: '127.0.0.1', port });
+const address = await app.listen({ host: settings.host, port: settings.port });
 console.log(
   `Local backend listening on ${address} (app at /, QR codes at /machines, control API at /__control/)`,
 );
+for (const open of openAddresses({ ...settings, port: Number(new URL(address).port) })) {
+  console.log(`Open ${open} (machines' QR codes: ${open}machines)`);
+}
+if (settings.https) {
+  console.log('The certificate is self-signed, made at this start: the browser asks to accept it once.');
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

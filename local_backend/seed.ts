@@ -475,7 +475,9 @@ export function createWorld(now: number): World {
     legalAddress: 'Via Solferino 8, 20121 Milano',
     legalEmail: 'hello@halcyte-caffe.test',
     legalVatCode: 'IT01234567890',
-    color: '#7B3FE4',
+    // A purple light enough for text on the dark theme's backgrounds (5.6:1 and more) and for the
+    // dark label of its filled buttons.
+    color: '#A47CFF',
     mobileAppTheme: 1,
     websiteUrl: 'https://halcyte-caffe.test',
     privacyPolicy: '<h1>Privacy</h1><p>We keep your data only as long as your account exists.</p>',

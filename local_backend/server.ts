@@ -37,6 +37,8 @@ export interface ServerOptions {
   qrHost?: QrHost;
   /** The origins the app's content security policy allows besides its own. */
   securityHeaders?: SecurityHeaderSettings;
+  /** Serves over https with this key and certificate; over http when absent. */
+  https?: { readonly key: string; readonly cert: string };
 }
 
 export interface LocalBackend {
@@ -94,7 +96,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalBac
   const store = new Store(clock);
   const traffic = new Traffic();
   const qrHost = options.qrHost ?? { developmentDomain: DEFAULT_DEVELOPMENT_DOMAIN };
-  const app = Fastify({ logger: false, bodyLimit: 1_048_576, return503OnClosing: false });
+  // The https server answers as the http one does; the instance is used the same way.
+  const app = (
+    options.https
+      ? Fastify({ logger: false, bodyLimit: 1_048_576, return503OnClosing: false, https: options.https })
+      : Fastify({ logger: false, bodyLimit: 1_048_576, return503OnClosing: false })
+  ) as FastifyInstance;
   const entries = new WeakMap<FastifyRequest, LoggedRequest>();
   registerSecurityHeaders(app, options.securityHeaders ?? {}, foreignPagePrefixes);
   const idempotency = idempotencyHooks(store, isScripted);

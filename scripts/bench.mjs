@@ -173,7 +173,7 @@ async function startBackend() {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'local_backend/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port) },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', HTTPS: '0' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const base = `http://127.0.0.1:${port}`;

@@ -1,5 +1,7 @@
-// Builds the app and starts the local backend, which serves it, on 127.0.0.1 (PORT, default 8080).
-// "--no-build" serves the last build.
+// Builds the app and starts the local backend, which serves it, on 127.0.0.1 (PORT, default 8080;
+// HOST=0.0.0.0 to listen on every network of this machine, HTTPS=1 for https with a self-signed
+// certificate made at start). The backend prints the addresses to open. "--no-build" serves the
+// last build.
 import { spawn, spawnSync } from 'node:child_process';
 
 const port = process.env.PORT ?? '8080';
@@ -14,6 +16,5 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'local_backend/main.t
   stdio: ['ignore', 'inherit', 'inherit'],
   env: { ...process.env, PORT: port },
 });
-console.log(`Open http://127.0.0.1:${port}/ (machines' QR codes: http://127.0.0.1:${port}/machines)`);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -95,6 +95,7 @@ const getterKeys = [
   'offline',
   'onboardingContinue',
   'onboardingGotIt',
+  'onboardingTermsAndConditionsLink',
   'onboardingText0',
   'openingPaymentPage',
   'paidWith',

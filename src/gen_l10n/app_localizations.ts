@@ -119,6 +119,8 @@ export abstract class AppLocalizations {
   abstract get onboardingGotIt(): string;
   abstract get onboardingText0(): string;
   abstract get openingPaymentPage(): string;
+  /** The link after `byContinuingYouAgreeToTermsAndConditions` on the welcome page, joined to it as one sentence. */
+  abstract get onboardingTermsAndConditionsLink(): string;
   abstract get paidWith(): string;
   abstract get paymentCard(): string;
   abstract get paymentCardLinkSignupMessage(): string;

@@ -339,6 +339,10 @@ export class AppLocalizationsDe extends AppLocalizations {
     return 'Die Zahlungsseite wird geöffnet';
   }
 
+  get onboardingTermsAndConditionsLink(): string {
+    return 'den Nutzungsbedingungen';
+  }
+
   get paidWith(): string {
     return 'Bezahlt mit';
   }

@@ -334,6 +334,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Opening the payment page';
   }
 
+  get onboardingTermsAndConditionsLink(): string {
+    return 'Terms and conditions';
+  }
+
   get paidWith(): string {
     return 'Paid with';
   }

@@ -339,6 +339,10 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'Abriendo la página de pago';
   }
 
+  get onboardingTermsAndConditionsLink(): string {
+    return 'los términos y condiciones';
+  }
+
   get paidWith(): string {
     return 'Pagado con';
   }

@@ -339,6 +339,10 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Ouverture de la page de paiement';
   }
 
+  get onboardingTermsAndConditionsLink(): string {
+    return 'respecter les conditions générales';
+  }
+
   get paidWith(): string {
     return 'Payé avec';
   }

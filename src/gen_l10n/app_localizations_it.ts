@@ -341,6 +341,10 @@ export class AppLocalizationsIt extends AppLocalizations {
     return 'Apertura della pagina di pagamento';
   }
 
+  get onboardingTermsAndConditionsLink(): string {
+    return 'i termini e le condizioni';
+  }
+
   get paidWith(): string {
     return 'Pagato con';
   }

@@ -515,3 +515,21 @@ describe('every text that carries a value, in the four languages', () => {
     expect(text(catalogue)).toBe(expected);
   });
 });
+
+describe('the welcome page joins its lead-in and the link to the terms into one sentence', () => {
+  it.each([
+    ['en', english, 'By continuing to use Zintrel I agree to Terms and conditions'],
+    [
+      'de',
+      german,
+      'Durch die weitere Nutzung von Zintrel erkläre ich mich einverstanden mit den Nutzungsbedingungen',
+    ],
+    ['es', spanish, 'Al continuar utilizando Zintrel acepto los términos y condiciones'],
+    ['fr', french, 'En continuant d’utiliser Zintrel, j’accepte de respecter les conditions générales'],
+    ['it', italian, 'Continuando a utilizzare Zintrel accetti i termini e le condizioni'],
+  ] as const)('%s', (_code, catalogue, sentence) => {
+    expect(
+      `${catalogue.byContinuingYouAgreeToTermsAndConditions} ${catalogue.onboardingTermsAndConditionsLink}`,
+    ).toBe(sentence);
+  });
+});

@@ -24,7 +24,7 @@ import { ViewStateBottomIndicator } from '../toolkit/widgets/indicators/view_sta
 import { ViewStateIndicator } from '../toolkit/widgets/indicators/view_state_indicator.tsx';
 import { AppScrollView, ScrollController, type ScrollMetrics } from '../toolkit/widgets/scroll.tsx';
 import { measureElement } from '../toolkit/widgets/size_measurer.tsx';
-import { centeredFill, fillColumn } from './layout_styles.ts';
+import { fillColumn } from './layout_styles.ts';
 
 /** Which sides of the safe area a body keeps clear. */
 export interface SafeAreaSides {
@@ -118,10 +118,25 @@ function SafeArea(props: {
   );
 }
 
-/** Centred over the body, letting touches through around what it shows. */
+/**
+ * Centred over the body, letting touches through around what it shows. It takes only the height of
+ * what it shows, so that it lies over nothing (not even for an accessibility check) when that is
+ * empty.
+ */
 function CenteredOverlay(props: { children?: ReactNode }) {
   return (
-    <div style={{ ...centeredFill, pointerEvents: 'none' }}>
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: '50%',
+        transform: 'translateY(-50%)',
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
       <div style={{ pointerEvents: 'auto' }}>{props.children}</div>
     </div>
   );

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setNumberFormatLocale } from '../toolkit/utils/text_format/money_format.ts';
 import { TextEditingController } from '../toolkit/widgets/input_fields/text_editing.ts';
 import {
   amountInputFormatter,
@@ -151,5 +152,42 @@ describe('TopupChangeAmountField', () => {
     const { reported, type } = drawField('EUR', 5, '5.00');
     type('');
     expect(reported).toEqual([0]);
+  });
+});
+
+describe('TopupChangeAmountField in a language that writes a decimal comma', () => {
+  beforeEach(() => setNumberFormatLocale('de_DE'));
+  afterEach(() => setNumberFormatLocale(undefined));
+
+  it('writes the steps with a comma, as the amount on the button is written', () => {
+    const { reported, input } = drawField('EUR', 10, '10,00');
+    fireEvent.click(screen.getByRole('button', { name: 'Increase' }));
+    expect(input.value).toBe('10,50');
+    fireEvent.click(screen.getByRole('button', { name: 'Decrease' }));
+    expect(input.value).toBe('10,00');
+    expect(reported).toEqual([10.5, 10]);
+  });
+
+  it.each([
+    ['12,5', '12,5', 12.5],
+    ['12.5', '12,5', 12.5],
+    ['5,', '5,', 5],
+    [',5', ',5', 0.5],
+  ])('takes %j, shows %j and reports %s without an error', (typed, shown, amount) => {
+    const { reported, input, type } = drawField('EUR', 0, '');
+    type(typed);
+    expect(input.value).toBe(shown);
+    expect(reported).toEqual([amount]);
+    expect(screen.queryByText('Value must be a number.')).toBeNull();
+  });
+
+  it('refuses a second separator of either kind and tells a too-small amount', () => {
+    const { reported, input, type } = drawField('EUR', 0, '');
+    type('0,05');
+    type('0,05.');
+    type('0,05,');
+    expect(input.value).toBe('0,05');
+    expect(reported).toEqual([0.05]);
+    expect(screen.getByText('Value is too small. Min. value is 0.1.')).toBeTruthy();
   });
 });

@@ -2,7 +2,12 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { appLocalizationsOf } from '../toolkit/utils/app_localizations_of.ts';
 import { useBuildContext } from '../platform/ui/index.ts';
-import { getCurrencyDecimalCount } from '../toolkit/utils/text_format/money_format.ts';
+import {
+  amountFieldSeparator,
+  amountFieldText,
+  amountFieldTextWithPoint,
+  getCurrencyDecimalCount,
+} from '../toolkit/utils/text_format/money_format.ts';
 import { Form } from '../toolkit/widgets/input_fields/form.tsx';
 import { KesUnderlineTextFormField } from '../toolkit/widgets/input_fields/kes_text_form_fields.tsx';
 import type {
@@ -27,22 +32,26 @@ export function amountInputFormatter(decimals: number): TextInputFormatter {
   };
 }
 
-/** The amount a text stands for: 0 when it does not read as a number (also the empty text). */
+/** The amount a text stands for (comma or point): 0 when it does not read as a number (also the empty text). */
 export function parseAmountText(text: string): number {
-  const amount = Number(text.trim());
-  return text.trim() !== '' && Number.isFinite(amount) ? amount : 0;
+  const trimmed = amountFieldTextWithPoint(text.trim());
+  const amount = Number(trimmed);
+  return trimmed !== '' && Number.isFinite(amount) ? amount : 0;
 }
 
 /**
- * The text the field validates: a separator without digits on one side reads as it does for the
- * amount (".5" as 0.5, "5." as 5), so the field and the amount that goes on agree.
+ * The text the field validates, with a point: a separator without digits on one side reads as it
+ * does for the amount (".5" as 0.5, "5." as 5), so the field and the amount that goes on agree.
  */
 export function amountTextToValidate(text: string): string {
-  const trimmed = text.trim();
+  const trimmed = amountFieldTextWithPoint(text.trim());
   return trimmed.replace(/^\./, '0.').replace(/\.$/, '');
 }
 
-/** What the plus and minus buttons make of `value`: the new amount and its text, or none. */
+/**
+ * What the plus and minus buttons make of `value`: the new amount and its text (in the device's
+ * number format), or none.
+ */
 export function steppedAmount(
   value: number,
   direction: 1 | -1,
@@ -50,8 +59,8 @@ export function steppedAmount(
 ): { amount: number; text: string } | undefined {
   if (direction < 0 && !(value > minusFloor)) return undefined;
   const step = decimals > 0 ? 0.5 : 1;
-  const text = (value + direction * step).toFixed(decimals);
-  return { amount: Number(text), text };
+  const amount = Number((value + direction * step).toFixed(decimals));
+  return { amount, text: amountFieldText(amount, decimals) };
 }
 
 /** Puts `text` into the caller's controller (the field shows it at once). */
@@ -95,6 +104,7 @@ export function TopupChangeAmountField(props: TopupChangeAmountFieldProps) {
             controller={props.controller}
             enabled
             keyboardType="numberDecimal"
+            decimalSeparator={amountFieldSeparator()}
             inputFormatters={[amountInputFormatter(decimals)]}
             validator={(text) => validateNumberRange(amountTextToValidate(text), minimumAmount)}
             onChanged={(text) => props.onChanged(parseAmountText(text))}

@@ -1,6 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier.ts';
 import { useGuardedLifecycle } from './mount_guard.ts';
 
@@ -160,6 +160,49 @@ export function useScaffoldMessenger(): ScaffoldMessengerState | null {
   return useContext(ScaffoldMessengerContext);
 }
 
+const CLEARANCE_ATTRIBUTE = 'data-snack-bar-clearance';
+
+/**
+ * Spread on an element that snack bars keep clear of while it is on screen: the bottom navigation
+ * bar, a page's footer buttons.
+ */
+export const snackBarClearanceMark = { [CLEARANCE_ATTRIBUTE]: '' } as const;
+
+/**
+ * How high above the bottom of a viewport `viewportHeight` high a snack bar must stand so that it
+ * covers none of the marked elements on screen below `root` (hidden ones take up no room).
+ */
+export function snackBarClearance(root: ParentNode, viewportHeight: number): number {
+  let clearance = 0;
+  for (const element of root.querySelectorAll(`[${CLEARANCE_ATTRIBUTE}]`)) {
+    const rect = element.getBoundingClientRect();
+    if (rect.height <= 0 || rect.bottom <= 0 || rect.top >= viewportHeight) continue;
+    clearance = Math.max(clearance, viewportHeight - rect.top);
+  }
+  return Math.max(0, Math.round(clearance));
+}
+
+/**
+ * The clearance of the page while `active`, followed frame by frame: the page below a snack bar
+ * can change while it is shown (a new screen with footer buttons, a footer scrolled away).
+ */
+function useSnackBarClearance(active: boolean): number {
+  const [clearance, setClearance] = useState(0);
+  useEffect(() => {
+    if (!active || typeof document === 'undefined' || typeof requestAnimationFrame !== 'function') {
+      return undefined;
+    }
+    let frame = 0;
+    const follow = () => {
+      setClearance(snackBarClearance(document, document.documentElement.clientHeight));
+      frame = requestAnimationFrame(follow);
+    };
+    follow();
+    return () => cancelAnimationFrame(frame);
+  }, [active]);
+  return clearance;
+}
+
 /** Shows the snack bars of its messenger at the bottom of the screen, over its children. */
 export function ScaffoldMessenger(props: { children?: ReactNode }) {
   const [messenger] = useState(() => new ScaffoldMessengerState());
@@ -188,8 +231,11 @@ function SnackBarView({ messenger }: { messenger: ScaffoldMessengerState }) {
     () => `${messenger.shownCount}:${messenger.current?.phase ?? 'none'}`,
   );
   const current = messenger.current;
+  const clearance = useSnackBarClearance(current !== null);
   if (!current) return null;
   const { snackBar } = current;
+  // Standing on a bar or footer, the snack bar is clear of the safe area already.
+  const bottom = { left: 0, right: 0, bottom: clearance };
   return (
     <Snackbar
       key={messenger.shownCount}
@@ -200,7 +246,7 @@ function SnackBarView({ messenger }: { messenger: ScaffoldMessengerState }) {
         if (reason === 'timeout') messenger.hideCurrentSnackBar('timeout');
       }}
       slotProps={{ transition: { onExited: () => messenger.didFinishHiding() } }}
-      sx={{ left: 0, right: 0, bottom: 0, '@media (min-width: 600px)': { left: 0, right: 0, bottom: 0 } }}
+      sx={{ ...bottom, '@media (min-width: 600px)': bottom }}
     >
       <SnackbarContent
         role={snackBar.assertive ? 'alert' : 'status'}
@@ -209,7 +255,7 @@ function SnackBarView({ messenger }: { messenger: ScaffoldMessengerState }) {
           width: '100%',
           borderRadius: 0,
           color: '#fff',
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          paddingBottom: clearance > 0 ? 0 : 'env(safe-area-inset-bottom, 0px)',
           // A given colour is shown as it is: no dark-theme surface tint over it.
           ...(snackBar.backgroundColor
             ? { backgroundColor: snackBar.backgroundColor, backgroundImage: 'none' }

@@ -214,3 +214,13 @@ export function countLayoutReads(): { count(): number; restore(): void } {
     restore: () => restores.reverse().forEach((restore) => restore()),
   };
 }
+
+/**
+ * A text matcher for the element that shows `text` whole, also where inner elements split it (a
+ * word kept on one line is an element of its own): Testing Library's plain text matcher reads only
+ * an element's own text.
+ */
+export function wholeText(text: string): (content: string, element: Element | null) => boolean {
+  return (_content, element) =>
+    element?.textContent === text && ![...element.children].some((child) => child.textContent === text);
+}

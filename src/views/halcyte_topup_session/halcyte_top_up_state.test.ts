@@ -6,6 +6,7 @@ import { createFakeBuildContext, StateHarness } from '../../platform/ui/testing.
 import { RecordingUrlOpener, setUrlOpener } from '../../platform/url_launcher.ts';
 import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
 import { CardProvider } from '../../providers/root/card_provider.ts';
+import { setNumberFormatLocale } from '../../toolkit/utils/text_format/money_format.ts';
 import { b2cAuthorization } from '../../types/authorization_test_fixtures.ts';
 import {
   KestorPaymentParameters,
@@ -217,6 +218,19 @@ describe('amount pages', () => {
     expect(page.amount).toBe(20);
     expect(page.amountController.text).toBe('20.00');
     expect(page.amountList.map((minor) => page.chipAmount(minor))).toEqual([5, 10, 15, 20]);
+  });
+
+  it('writes the amount with the decimal comma of a German number format', () => {
+    setNumberFormatLocale('de_DE');
+    try {
+      fixture = new Fixture();
+      const page = fixture.mount(new HalcyteCardTopUpMethodState(), { medium: fixture.wallet });
+      expect(page.amountController.text).toBe('20,00');
+      page.selectChip(1000);
+      expect(page.amountController.text).toBe('10,00');
+    } finally {
+      setNumberFormatLocale(undefined);
+    }
   });
 
   it('a chip sets the amount, and the Nexi top-up starts with it in minor units and closes the sheet', () => {

@@ -8,7 +8,7 @@ import { MediaTopupProvider } from '../../providers/root/media_topup_provider.ts
 import { ImprovedState } from '../../toolkit/improved_state.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import { errorHandlingCallAsync } from '../../toolkit/utils/error_handling.ts';
-import { getCurrencyDecimalCount } from '../../toolkit/utils/text_format/money_format.ts';
+import { amountFieldText, getCurrencyDecimalCount } from '../../toolkit/utils/text_format/money_format.ts';
 import { TextEditingController } from '../../toolkit/widgets/input_fields/text_editing.ts';
 import { B2cAuthorization } from '../../types/authorization.ts';
 import { IntMoney } from '../../types/int_money.ts';
@@ -200,7 +200,7 @@ abstract class HalcyteAmountState extends ImprovedState<HalcyteAmountPageProps> 
     }
     const largest = this._amountList[this._amountList.length - 1] ?? 0;
     this._amount = new IntMoney(largest, { currency: this.currency }).toDouble();
-    this.amountController.text = this._amount.toFixed(this.decimals);
+    this.amountController.text = amountFieldText(this._amount, this.decimals);
   }
 
   override dispose(): void {
@@ -224,7 +224,7 @@ abstract class HalcyteAmountState extends ImprovedState<HalcyteAmountPageProps> 
   readonly selectChip = (minor: number): void => {
     this.setState(() => {
       this._amount = this.chipAmount(minor);
-      this.amountController.text = this._amount.toFixed(this.decimals);
+      this.amountController.text = amountFieldText(this._amount, this.decimals);
     });
   };
 

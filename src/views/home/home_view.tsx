@@ -3,6 +3,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { useBuildContext } from '../../platform/ui/build_context.tsx';
 import { useMediaQuery } from '../../platform/ui/media_query.tsx';
 import { Navigator, Offstage, PopScope } from '../../platform/ui/navigator_view.tsx';
+import { snackBarClearanceMark } from '../../platform/ui/scaffold_messenger.tsx';
 import { statefulWidget } from '../../platform/ui/state.tsx';
 import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations.ts';
@@ -66,6 +67,7 @@ function HomeViewBody({ state }: { state: HomeViewState }) {
         <BottomNavigation
           // The tab bar is the screen's navigation landmark; the shown tab is its current page.
           component="nav"
+          {...snackBarClearanceMark}
           data-testid="home-bottom-bar"
           value={selected.index}
           // Called for every tap, the selected entry's too.

@@ -62,7 +62,7 @@ function WelcomePage({ state }: { state: OnboardingViewState }) {
       </div>
       <AppInkWell onTap={state.onTapTermsAndConditions} padding={8} borderRadius={4}>
         <div style={{ width: '100%', textAlign: 'center', textDecoration: 'underline' }}>
-          {texts.termsAndConditions}
+          {texts.onboardingTermsAndConditionsLink}
         </div>
       </AppInkWell>
       <ZnFilledButton minWidth={Infinity} height={52} scaleDown onPressed={state.onTapContinue}>

@@ -12,6 +12,7 @@ import type { TypedValue } from '../../platform/key_value_store.ts';
 import { captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
 import { hashPin, isPinHash, verifyPin } from '../../platform/pin_hash.ts';
 import { appSettings } from '../../services/settings/settings_service.ts';
+import { wholeText } from '../../toolkit/widgets/widget_test_support.tsx';
 import {
   basicAuthorization,
   secretToken,
@@ -225,7 +226,7 @@ describe('the PIN lock at start', () => {
       'conf-login-pin': storedPinLockOf('short-1', await hashPin('0815', 1000)),
     });
     fireEvent.click(await screen.findByText(texts.forgot));
-    expect(await screen.findByText(texts.forgotYourPinDescription)).toBeTruthy();
+    expect(await screen.findByText(wholeText(texts.forgotYourPinDescription))).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: texts.logOut }));
     await waitFor(() => expect(routeNames()).toEqual(['home', 'sign_in']));
     expect(appSettings().confLoginPin.value).toBe('');

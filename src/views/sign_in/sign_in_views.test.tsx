@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
 import { ZnBasicAuthorization } from '../../types/authorization.ts';
+import { wholeText } from '../../toolkit/widgets/widget_test_support.tsx';
 import { withResult } from '../../zn_api/services/web/testing/outcomes.ts';
 import { renderAsHome, type RenderedHome } from '../home/home_render_support.tsx';
 import { useFreshSettings } from '../home/home_test_support.ts';
@@ -57,7 +58,7 @@ describe('sign-in screen', () => {
     expect(home.scope.api.requests).toHaveLength(1);
     await waitFor(() => expect(screen.getByRole('button', { busy: true })).toBeTruthy());
     await act(async () => home.scope.api.last.respond(withResult({ status: 'sent' })));
-    await waitFor(() => expect(screen.getByText(texts.verificationEmailSent)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(wholeText(texts.verificationEmailSent))).toBeTruthy());
     // The verification screen took the sign-in's place.
     expect(home.navigator().routes.map((route) => route.settings.name)).toEqual([
       'verification_email_sent?email=ann@shop.example',
@@ -68,7 +69,7 @@ describe('sign-in screen', () => {
 describe('sign-up screen', () => {
   it('checks the address only when submitted', () => {
     const home = renderAsHome(() => <SignUpView />, { authorization });
-    expect(screen.getByText(texts.signUp_subTitle)).toBeTruthy();
+    expect(screen.getByText(wholeText(texts.signUp_subTitle))).toBeTruthy();
     type(texts.signUp_emailHint, 'ann@shop');
     expect(screen.queryByText(texts.formPleaseEnterValidEmail)).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: texts.createProfile }));
@@ -85,7 +86,7 @@ describe('verification e-mail screen', () => {
     const home = renderAsHome(() => <VerificationEmailSentView email="ann@shop.example" />, {
       authorization,
     });
-    expect(screen.getByText(texts.verificationEmailSent)).toBeTruthy();
+    expect(screen.getByText(wholeText(texts.verificationEmailSent))).toBeTruthy();
     fireEvent.click(screen.getByText(texts.resendEmail.replace(/\.$/, '')));
     expect(screen.queryByText(texts.resendEmail)).toBeNull();
     await act(async () => home.scope.api.last.respond(withResult({ status: 'sent' })));

@@ -4,6 +4,7 @@ import { DialogRoute, NavigatorState, PageRoute, provide } from '../../platform/
 import { createFakeBuildContext, StateHarness } from '../../platform/ui/testing.ts';
 import { RecordingUrlOpener, setUrlOpener } from '../../platform/url_launcher.ts';
 import { runtimeGlobalLocalizations } from '../../runtime_globals.ts';
+import { setNumberFormatLocale } from '../../toolkit/utils/text_format/money_format.ts';
 import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
 import { CardProvider } from '../../providers/root/card_provider.ts';
 import { PurchaseListProvider } from '../../providers/root/purchase_list_provider.ts';
@@ -145,6 +146,21 @@ describe('amount', () => {
     expect([state.amount, state.amountController.text]).toEqual(afterPlus);
   });
 
+  it('writes the amount with the decimal comma of a German number format', async () => {
+    setNumberFormatLocale('de_DE');
+    try {
+      fixture = await new Fixture().mount();
+      const { state } = fixture;
+      expect(state.amountController.text).toBe('10,00');
+      state.plus();
+      expect([state.amount, state.amountController.text]).toEqual([10.5, '10,50']);
+      state.typed('7,5');
+      expect(state.amount).toBe(7.5);
+    } finally {
+      setNumberFormatLocale(undefined);
+    }
+  });
+
   it('does not go below 0.5 with minus, and chips set the amount and the text', async () => {
     fixture = await new Fixture().mount();
     const { state } = fixture;
@@ -160,7 +176,9 @@ describe('amount', () => {
     ['100', () => undefined],
     ['100.5', () => runtimeGlobalLocalizations().formValueIsTooLargeMaxIsX(100)],
     ['5', () => undefined],
-    ['1,5', () => runtimeGlobalLocalizations().formValueHasToBeNumber],
+    ['1,5', () => runtimeGlobalLocalizations().formValueIsTooSmallMinIsX(5)],
+    ['7,5', () => undefined],
+    ['7,5,', () => runtimeGlobalLocalizations().formValueHasToBeNumber],
   ])('validates %s', async (text, expected) => {
     fixture = await new Fixture().mount();
     expect(fixture.state.validateAmount(text)).toBe(expected());
@@ -178,7 +196,7 @@ describe('amount', () => {
 
   it.each([
     ['12.5', 12.5],
-    ['1,5', 0],
+    ['1,5', 1.5],
     ['', 0],
     ['.', 0],
   ])('typed %j reads as %d', (text, expected) => {

@@ -11,7 +11,11 @@ import { ImprovedState } from '../../toolkit/improved_state.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import { errorHandlingCallAsync } from '../../toolkit/utils/error_handling.ts';
 import { PeriodicTaskRunner } from '../../toolkit/utils/periodic_task_runner.ts';
-import { getCurrencyDecimalCount } from '../../toolkit/utils/text_format/money_format.ts';
+import {
+  amountFieldText,
+  amountFieldTextWithPoint,
+  getCurrencyDecimalCount,
+} from '../../toolkit/utils/text_format/money_format.ts';
 import { FormKey } from '../../toolkit/widgets/input_fields/form.tsx';
 import { TextEditingController } from '../../toolkit/widgets/input_fields/text_editing.ts';
 import { ZnTokenAuthorization, type Authorization } from '../../types/authorization.ts';
@@ -109,10 +113,11 @@ export function leadingAmountText(text: string, decimals: number): string {
   return new RegExp(`^\\d*[.,]?\\d{0,${decimals}}`).exec(text)?.[0] ?? '';
 }
 
-/** A typed amount: the text as a number with a point as separator, 0 when it does not read as one. */
+/** A typed amount: the text as a number with a comma or a point as separator, 0 when it does not read as one. */
 export function typedAmount(text: string): number {
-  if (!/^\d*\.?\d*$/.test(text) || !/\d/.test(text)) return 0;
-  return Number(text);
+  const withPoint = amountFieldTextWithPoint(text);
+  if (!/^\d*\.?\d*$/.test(withPoint) || !/\d/.test(withPoint)) return 0;
+  return Number(withPoint);
 }
 
 /** Whether the customer may add a card: only a registered account has cards; else the sign-up alert. */
@@ -247,7 +252,7 @@ export class ZnCardTopUpMethodState extends ImprovedState {
   }
 
   private _writeAmount(): void {
-    this.amountController.text = this._amount.toFixed(this.decimals);
+    this.amountController.text = amountFieldText(this._amount, this.decimals);
   }
 
   private get _step(): number {
@@ -288,7 +293,7 @@ export class ZnCardTopUpMethodState extends ImprovedState {
     });
 
   readonly validateAmount = (text: string): string | undefined =>
-    validateNumberRange(text, TOP_UP_MIN, { max: TOP_UP_MAX });
+    validateNumberRange(amountFieldTextWithPoint(text), TOP_UP_MIN, { max: TOP_UP_MAX });
 
   private get _isShown(): boolean {
     return this.mounted && !this._left;

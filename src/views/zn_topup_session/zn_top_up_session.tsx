@@ -10,6 +10,7 @@ import { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import { errorHandlingCallAsync } from '../../toolkit/utils/error_handling.ts';
 import { TextAndMaybeCallback } from '../../toolkit/utils/value_types.ts';
 import { Form } from '../../toolkit/widgets/input_fields/form.tsx';
+import { amountFieldSeparator } from '../../toolkit/utils/text_format/money_format.ts';
 import { KesUnderlineTextFormField } from '../../toolkit/widgets/input_fields/kes_text_form_fields.tsx';
 import {
   textEditingValue,
@@ -188,6 +189,7 @@ function ZnCardTopUpMethodView({ state }: { state: ZnCardTopUpMethodState }) {
               controller={state.amountController}
               enabled={!state.busy}
               keyboardType="numberDecimal"
+              decimalSeparator={amountFieldSeparator()}
               inputFormatters={[leadingAmountFormatter(decimals)]}
               validator={state.validateAmount}
               onChanged={state.typed}

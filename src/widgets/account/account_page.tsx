@@ -9,6 +9,7 @@ import { AppScrollView } from '../../toolkit/widgets/scroll.tsx';
 import { ArrowBackIcon } from '../app_icons.tsx';
 import { fillColumn } from '../layout_styles.ts';
 import { controlTexts } from '../../toolkit/widgets/control_texts.ts';
+import { keepLetterHyphensWhole } from '../../toolkit/widgets/whole_words.tsx';
 
 function TransparentAppBar() {
   const context = useBuildContext();
@@ -45,8 +46,12 @@ export function AccountHeading(props: { children?: ReactNode }) {
   );
 }
 
-export function CenteredText(props: { children?: ReactNode }) {
-  return <p style={{ margin: 0, textAlign: 'center', overflowWrap: 'anywhere' }}>{props.children}</p>;
+export function CenteredText(props: { children: string }) {
+  return (
+    <p style={{ margin: 0, textAlign: 'center', overflowWrap: 'anywhere' }}>
+      {keepLetterHyphensWhole(props.children)}
+    </p>
+  );
 }
 
 /** The screen: the app bar, then `children` in a column centred in the space below, scrolling when long. */

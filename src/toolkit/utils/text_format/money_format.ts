@@ -152,3 +152,22 @@ export function formatCurrencyStr(
 ): string {
   return formatCurrency(code, tryParseDecimal((amountText ?? '').replaceAll(',', '.')) ?? 0);
 }
+
+/**
+ * The separator an amount field writes: the comma where the device's number format, the one money
+ * is written with, has a decimal comma ("10,50" in German), else the point.
+ */
+export function amountFieldSeparator(): '.' | ',' {
+  const parts = numberFormatFor(undefined).formatToParts(1.5);
+  return parts.find((part) => part.type === 'decimal')?.value === ',' ? ',' : '.';
+}
+
+/** `amount` with `decimals` decimals as an amount field shows it: `amountFieldSeparator`, no grouping. */
+export function amountFieldText(amount: number, decimals: number): string {
+  return amount.toFixed(decimals).replace('.', amountFieldSeparator());
+}
+
+/** An amount field's text with a point as its separator, whichever of comma and point was typed. */
+export function amountFieldTextWithPoint(text: string): string {
+  return text.replaceAll(',', '.');
+}

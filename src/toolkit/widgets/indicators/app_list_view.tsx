@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import { MediaQueryScope, useMediaQuery, type EdgeInsets } from '../../../platform/ui/media_query.tsx';
+import { snackBarClearanceMark } from '../../../platform/ui/scaffold_messenger.tsx';
 import { observeSize } from '../../../platform/ui/dom_access.ts';
 import { edgeInsetsAll } from '../geometry.ts';
 import { SafeBottomPadding, SafeTopPadding } from '../layout.tsx';
@@ -102,7 +103,9 @@ export function AppListView(props: AppListViewProps) {
           {props.children}
         </div>
       </RemovePadding>
-      <SizeMeasurer onChange={onFooterSize}>{props.footer}</SizeMeasurer>
+      <div {...snackBarClearanceMark}>
+        <SizeMeasurer onChange={onFooterSize}>{props.footer}</SizeMeasurer>
+      </div>
       <div style={{ height: bottomInset }} />
     </AppScrollView>
   );

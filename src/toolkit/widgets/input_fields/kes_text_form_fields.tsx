@@ -23,6 +23,7 @@ import {
   cutEditToMaxLength,
   inputAttributesOf,
   isUnsignedNumberKeyboard,
+  ReplacingTextInputFormatter,
   replacingTextInputFormatter,
   TextEditingController,
   textEditingValue,
@@ -67,6 +68,11 @@ export interface KesUnderlineTextFormFieldProps extends CommonFieldProps {
   autovalidateMode?: AutovalidateMode;
   style?: TextStyle;
   textAlign?: TextAlign;
+  /**
+   * What a number keyboard's decimal comma or point becomes: a point unless given (an amount field
+   * writes the separator of the customer's number format).
+   */
+  decimalSeparator?: '.' | ',';
 }
 
 export interface KesOutlineTextFormFieldProps extends CommonFieldProps {
@@ -299,8 +305,10 @@ function FieldHelper(props: { text?: string | null; counter?: string }) {
 /** An underlined text form field in the look of the theme provider's underline decoration. */
 export function KesUnderlineTextFormField(props: KesUnderlineTextFormFieldProps) {
   const themeProvider = useKestorThemeProvider();
+  const separator =
+    props.decimalSeparator === ',' ? new ReplacingTextInputFormatter('.', ',') : replacingTextInputFormatter;
   const formatters = isUnsignedNumberKeyboard(props.keyboardType)
-    ? [...(props.inputFormatters ?? []), replacingTextInputFormatter]
+    ? [...(props.inputFormatters ?? []), separator]
     : (props.inputFormatters ?? []);
   return (
     <TextFormFieldCore

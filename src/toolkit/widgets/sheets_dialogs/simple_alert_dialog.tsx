@@ -12,6 +12,7 @@ import { stringFormatTitle } from '../../utils/text_format/string_format.ts';
 import { minTouchTarget } from '../geometry.ts';
 import { isCupertinoOf } from '../theme_lookup.ts';
 import { cupertinoThemeOf } from '../toolkit_theme.ts';
+import { keepLetterHyphensWhole } from '../whole_words.tsx';
 import { useOverlaySurfaceStyle } from './overlay_surface.ts';
 import { scaledTextSize } from '../../../platform/ui/text_scale.ts';
 
@@ -74,7 +75,9 @@ function SimpleAlertDialog(props: {
     }),
   ];
   const title = stringFormatTitle(props.title);
-  const contents = (props.contents ?? []).map((content, index) => <div key={index}>{content}</div>);
+  const contents = (props.contents ?? []).map((content, index) => (
+    <div key={index}>{typeof content === 'string' ? keepLetterHyphensWhole(content) : content}</div>
+  ));
   // An error's texts are an alert: a screen reader reads them out at once.
   const textsRole = props.title === appLocalizationsOf(context).error ? 'alert' : undefined;
   return isCupertinoOf(context) ? (

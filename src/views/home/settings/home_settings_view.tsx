@@ -143,7 +143,10 @@ function HomeSettingsViewBody({ state }: { state: HomeSettingsViewState }) {
           color: labelColor,
         }}
       >
-        <div data-testid="settings-version">{texts.settings_version(packageInfo().version)}</div>
+        {/* The text holds a line break: the name, then the version. */}
+        <div data-testid="settings-version" style={{ whiteSpace: 'pre-line', textAlign: 'center' }}>
+          {texts.settings_version(packageInfo().version)}
+        </div>
         <KestorLogo color={labelColor} onLongPress={() => void BackdoorRoute.checkPasswordAndPush(context)} />
       </div>
     </div>
