@@ -102,7 +102,12 @@ function ScanTabContent(props: { state: HomeScanViewState; size: Size; topInset:
   const tile = topUpTileValues(state);
   return (
     <>
-      <div style={{ position: 'absolute', inset: 0 }}>
+      {/* A tap on the picture asks for the code in view again, after its session or alert. */}
+      <div
+        data-testid="scan-camera"
+        style={{ position: 'absolute', inset: 0 }}
+        onClick={state.onTapScanAgain}
+      >
         <ImprovedMobileScanner
           onDetect={state.onDetectCode}
           controllerFactory={scannerControllerBuilder}
