@@ -51,6 +51,8 @@ const getterKeys = [
   'differentCard',
   'email',
   'enableCameraPermissionToScanQrCodes',
+  'buttonAllowCamera',
+  'cameraBlockedInBrowserSettings',
   'enjoyYourBreak',
   'enterYourPin',
   'error',

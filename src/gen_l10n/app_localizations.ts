@@ -72,6 +72,8 @@ export abstract class AppLocalizations {
   abstract get differentCard(): string;
   abstract get email(): string;
   abstract get enableCameraPermissionToScanQrCodes(): string;
+  abstract get buttonAllowCamera(): string;
+  abstract get cameraBlockedInBrowserSettings(): string;
   abstract get enjoyYourBreak(): string;
   abstract get enterYourPin(): string;
   abstract get error(): string;

@@ -13,6 +13,7 @@ import { B2cAuthorization } from '../../../types/authorization.ts';
 import { AnimatedCircularProgressIndicator } from '../../../widgets/animated_circular_progress_indicator.tsx';
 import { ImprovedMobileScanner, scannerStateToJson } from '../../../widgets/improved_mobile_scanner.tsx';
 import {
+  CameraPermissionHelp,
   cameraErrorText,
   CutoutBox,
   logCameraErrorOnce,
@@ -112,9 +113,13 @@ function ScanTabContent(props: { state: HomeScanViewState; size: Size; topInset:
           onDetect={state.onDetectCode}
           controllerFactory={scannerControllerBuilder}
           onStarted={onScannerStarted}
-          errorBuilder={(error: MobileScannerException) => {
+          errorBuilder={(error: MobileScannerException, retry: () => void) => {
             logCameraErrorOnce(scanTabLogger, error);
-            return <ScannerErrorBox window={layout.window} text={cameraErrorText(state.context, error)} />;
+            return (
+              <ScannerErrorBox window={layout.window} text={cameraErrorText(state.context, error)}>
+                {error.errorCode === 'permissionDenied' && <CameraPermissionHelp retry={retry} />}
+              </ScannerErrorBox>
+            );
           }}
           scanWindow={scannerWindow(layout, size.width, usesFullWidthScanBand())}
         />
