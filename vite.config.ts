@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { installableApp } from './scripts/installable_app.ts';
 import { firstLoadChunk, preloadFirstLoadChunk } from './scripts/first_load_chunk.ts';
 import { passwordDigest } from './scripts/password_digest.ts';
+import { buildManifestOutsideOutput } from './scripts/build_manifest.ts';
 
 export default defineConfig(({ mode }) => {
   // The developer-screen password enters the build only as a salted digest; the setting has no
@@ -13,7 +14,7 @@ export default defineConfig(({ mode }) => {
     ''
   ).trim();
   return {
-    plugins: [react(), installableApp(), preloadFirstLoadChunk()],
+    plugins: [react(), installableApp(), preloadFirstLoadChunk(), buildManifestOutsideOutput()],
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
     define: {
@@ -23,7 +24,8 @@ export default defineConfig(({ mode }) => {
     },
     // The code reader's worker imports the decoder as a module.
     worker: { format: 'es' },
-    // The manifest lists each chunk with its static imports, for the first-load size check of `npm run bench`.
+    // The manifest lists each chunk with its static imports, for the first-load size check of
+    // `npm run bench`; it is moved out of dist/ once written (scripts/build_manifest.ts).
     build: {
       outDir: 'dist',
       // No source maps: a deployment of dist/ would publish the whole source.
