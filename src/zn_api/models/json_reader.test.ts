@@ -145,26 +145,30 @@ describe('integers as the answer writes them', () => {
     price: reader.optional('price', jsonNumber),
   });
 
-  it.each<[string, string, string | object]>([
+  const read = (reader: JsonReader) => {
+    const nested = reader.optionalModel('nested', counts);
+    return { ...counts(reader), ...(nested ? { nested } : {}) };
+  };
+
+  it.each<[string, string, object]>([
     ['a plain integer', '{"count": 500}', { count: 500 }],
     ['a negative one', '{"count": -7}', { count: -7 }],
+    ['a number key takes any form', '{"count": 1, "price": 1.5e2}', { count: 1, price: 150 }],
+    ['a text that looks like one', '{"count": 1, "optional": null, "note": ": 2.0"}', { count: 1 }],
+    ['the last of a twice-given key counts', '{"count": 2.0, "count": 2}', { count: 2 }],
+  ])('takes %s', (_name, text, expected) => {
+    expect(readOk(readModelFromText(text, read))).toMatchObject(expected);
+  });
+
+  it.each<[string, string, string]>([
     ['with a fraction', '{"count": 500.0}', 'count'],
     ['with an exponent', '{"count": 1e1}', 'count'],
     ['with both', '{"count": 1.5e2}', 'count'],
     ['an optional one with a fraction', '{"count": 1, "optional": 2.0}', 'optional'],
     ['a list item with an exponent', '{"count": 1, "items": [1, 2E0]}', 'items[1]'],
     ['in a nested object', '{"count": 1, "nested": {"count": 3.00}}', 'nested.count'],
-    ['a number key takes any form', '{"count": 1, "price": 1.5e2}', { count: 1, price: 150 }],
-    ['a text that looks like one', '{"count": 1, "optional": null, "note": ": 2.0"}', { count: 1 }],
-    ['the last of a twice-given key counts', '{"count": 2.0, "count": 2}', { count: 2 }],
-  ])('%s', (_name, text, expected) => {
-    const read = (reader: JsonReader) => {
-      const nested = reader.optionalModel('nested', counts);
-      return { ...counts(reader), ...(nested ? { nested } : {}) };
-    };
-    const result = readModelFromText(text, read);
-    if (typeof expected === 'string') expect(failurePath(result)).toBe(expected);
-    else expect(readOk(result)).toMatchObject(expected);
+  ])('refuses an integer written %s', (_name, text, path) => {
+    expect(failurePath(readModelFromText(text, read))).toBe(path);
   });
 
   it('a lenient key takes a written-out fraction as nothing', () => {
