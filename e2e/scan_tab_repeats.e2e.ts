@@ -2,6 +2,13 @@
 // that ended, a refusal's alert that was closed, a top-up tap during a running handling.
 import { expect, test, type Page } from '@playwright/test';
 import { holdUpCode, startWithCanvasCamera } from './canvas_camera.ts';
+import {
+  HALCYTE,
+  halcyteQrText,
+  halcyteSession,
+  newB2cCustomer,
+  signInWithCanvasCamera,
+} from './halcyte_support.ts';
 import { addFault, machineQrText, requestsOf, setMachine, shot, watchProblems } from './main_road_support.ts';
 
 const LOBBY = 1001;
@@ -82,4 +89,20 @@ test('a "Top up" tap during the refusal of the machine in view starts the cash t
   await expect(topUpScreen(page)).toBeVisible({ timeout: 15_000 });
   const sent = await requestsOf(request, customer.code, { path: `/rest/${CASH_MACHINE}/device` });
   expect(sent.length).toBeGreaterThanOrEqual(2);
+});
+
+test('after "End session" at a Halcyte machine still in view no new credit is sent to it', async ({
+  page,
+  request,
+}) => {
+  const customer = await newB2cCustomer(request);
+  const code = await signInWithCanvasCamera(page, request, customer, 'scan_repeat_halcyte');
+  await holdUpCode(page, halcyteQrText(HALCYTE.counter));
+  await expect(halcyteSession(page)).toBeVisible({ timeout: 15_000 });
+  await page.locator('button').filter({ hasText: 'End session' }).click();
+  await expect(halcyteSession(page)).toHaveCount(0, { timeout: 15_000 });
+  await page.waitForTimeout(3000);
+  await expect(halcyteSession(page)).toHaveCount(0);
+  const credits = await requestsOf(request, code, { path: `/rest/sendCredit/${HALCYTE.counter}` });
+  expect(credits).toHaveLength(1);
 });
