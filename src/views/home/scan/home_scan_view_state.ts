@@ -166,6 +166,8 @@ export class HomeScanViewState extends ImprovedState {
    * while the tab was shown, or when the tab came back.
    */
   private _heldCode: { rawText: string; seenAt: number } | undefined;
+  /** The running handling opened a screen or an alert: its code is held once the handling ends. */
+  private _actedOn = false;
   private readonly _timers = new Set<MessageTimer>();
 
   get message(): ScannerMessage {
@@ -344,9 +346,6 @@ export class HomeScanViewState extends ImprovedState {
       this._onHandlingDone(rawText, taps),
     );
   };
-
-  /** The running handling opened a screen or an alert: its code is held once the handling ends. */
-  private _actedOn = false;
 
   private _onHandlingDone(rawText: string, tapsAtStart: number): void {
     this._logger.copyWithPrefix('_onDetectCode').info('Done');
