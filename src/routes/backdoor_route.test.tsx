@@ -80,8 +80,9 @@ describe('BackdoorRoute.checkPasswordAndPush', () => {
     await renderApp();
     await submit('open sesame');
     await waitFor(() => expect(routeNames()).toEqual([undefined]));
+    // The dialog closes before the entered text is checked.
+    await waitFor(() => expect(records.map((r) => r.message)).toContain('Password is wrong. Skipping push'));
     expect(appSettings().confIsDeveloper.value).toBe(false);
-    expect(records.map((r) => r.message)).toContain('Password is wrong. Skipping push');
     expect(records.text()).not.toContain('open sesame');
   });
 
