@@ -5,6 +5,7 @@ import { installableApp } from './scripts/installable_app.ts';
 import { firstLoadChunk, preloadFirstLoadChunk } from './scripts/first_load_chunk.ts';
 import { passwordDigest } from './scripts/password_digest.ts';
 import { TEST_SUPPORT_SETTING } from './scripts/local_build_settings.mjs';
+import { buildManifestOutsideOutput } from './scripts/build_manifest.ts';
 
 export default defineConfig(({ mode }) => {
   // The developer-screen password enters the build only as a salted digest; the setting has no
@@ -20,7 +21,12 @@ export default defineConfig(({ mode }) => {
   const input: Record<string, string> = { index: 'index.html', payment_window: 'payment_window.html' };
   if (testSupport) input.test_pages = 'test_pages.html';
   return {
-    plugins: [react({ jsxImportSource: 'app-jsx' }), installableApp(), preloadFirstLoadChunk()],
+    plugins: [
+      react({ jsxImportSource: 'app-jsx' }),
+      installableApp(),
+      preloadFirstLoadChunk(),
+      buildManifestOutsideOutput(),
+    ],
     // The app's JSX runtime (src/platform/ui/jsx): React's, with text sizes that follow the user's setting.
     resolve: { alias: { 'app-jsx': fileURLToPath(new URL('./src/platform/ui/jsx', import.meta.url)) } },
     server: { host: '127.0.0.1' },
@@ -33,7 +39,8 @@ export default defineConfig(({ mode }) => {
     },
     // The code reader's worker imports the decoder as a module.
     worker: { format: 'es' },
-    // The manifest lists each chunk with its static imports, for the first-load size check of `npm run bench`.
+    // The manifest lists each chunk with its static imports, for the first-load size check of
+    // `npm run bench`; it is moved out of dist/ once written (scripts/build_manifest.ts).
     build: {
       outDir: 'dist',
       // No source maps: a deployment of dist/ would publish the whole source.

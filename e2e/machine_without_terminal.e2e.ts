@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
 import {
+  expectCodeNotTakenAgain,
   expectScanTab,
   machineQrText,
   newCustomer,
-  NO_FUNDS_TEXT,
   refuseFurtherSessions,
   setMachine,
   shot,
@@ -42,7 +42,7 @@ test('a failed vend ends on the payment-failed page and goes back home', async (
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.locator('[data-route="payment_failed"]')).toHaveCount(0);
   await expectScanTab(page);
-  await expect(page.getByText(NO_FUNDS_TEXT)).toBeVisible({ timeout: 15_000 });
+  await expectCodeNotTakenAgain(page);
   await expect(page.locator('[data-route^="zn_scan_result"]')).toHaveCount(0);
   await shot(page, 'vend_failed_3_home');
   expect(problems).toEqual([]);

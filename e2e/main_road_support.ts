@@ -292,6 +292,16 @@ export async function expectScanTabRan(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Back on the scan tab after a session, with the machine's code still in view: the tab does not
+ * take the code again (a further session would be refused, which the status line would show).
+ */
+export async function expectCodeNotTakenAgain(page: Page): Promise<void> {
+  await expectScanTab(page);
+  await page.waitForTimeout(2500);
+  await expect(page.getByTestId('scanner-status')).toHaveAttribute('data-state', 'waiting');
+}
+
 /** The app's service worker keeps the build and controls the page. */
 export async function waitForAppWorker(page: Page): Promise<void> {
   await expect

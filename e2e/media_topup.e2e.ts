@@ -1,6 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { newB2cCustomer, signInWithCanvasCamera } from './halcyte_support.ts';
-import { customerView, requestsOf, shot, waitForAppWorker, watchProblems } from './main_road_support.ts';
+import {
+  baseURL,
+  customerView,
+  requestsOf,
+  shot,
+  waitForAppWorker,
+  watchProblems,
+} from './main_road_support.ts';
 import { expectAccessible } from './accessibility.ts';
 
 const sheet = (page: Page) => page.locator('[data-route="select_halcyte_topup_session"]');
@@ -82,6 +89,33 @@ test.describe('media top-up through the Nexi checkout', () => {
     await expect(checkout(page)).toHaveCount(0, { timeout: 15_000 });
     expect(await fobCredit(request, code)).toBe(350 + 2000);
     expect(problems).toEqual([]);
+  });
+
+  test('a page in the checkout that claims to be the return page does not close it', async ({
+    page,
+    request,
+  }) => {
+    const code = await openFobTopUp(page, request, 'media_nexi_forged');
+    // The provider's page, taken over: it reports a paid return in the return page's name.
+    const forged = `${new URL(baseURL).origin}/web_view/return.html?esito=OK&codTrans=forged`;
+    await page.route('**/pay/nexi/checkout', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<h1>NexiPay</h1><script>
+          setInterval(() => parent.postMessage({ mark: 'zintrel-web-view-return', url: ${JSON.stringify(forged)} }, '*'), 200);
+        </script>`,
+      }),
+    );
+    await sheet(page).getByRole('button', { name: 'NexiPay' }).click();
+    await sheet(page).getByRole('button', { name: 'Top up € 20.00' }).click();
+    await expect(provider(page).getByRole('heading', { name: 'NexiPay' })).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(2000);
+    await expect(checkout(page)).toBeVisible();
+    await shot(page, 'media_nexi_forged_1_still_open');
+    expect(await fobCredit(request, code)).toBe(350);
+    // The customer leaves by the close button.
+    await checkout(page).getByRole('button', { name: 'Close' }).click();
+    await expect(checkout(page)).toHaveCount(0);
   });
 
   test('cancelled: the checkout closes by itself, the credit stays', async ({ page, request }) => {

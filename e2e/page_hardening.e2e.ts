@@ -30,7 +30,9 @@ async function dropFramingHeaders(page: Page): Promise<void> {
   });
 }
 
-test('the app is served with the hardening headers and without source maps', async ({ request }) => {
+test('the app is served with the hardening headers, without source maps and build manifest', async ({
+  request,
+}) => {
   const start = await request.get('/', { headers: { accept: 'text/html' } });
   const headers = start.headers();
   expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
@@ -47,6 +49,9 @@ test('the app is served with the hardening headers and without source maps', asy
   expect(bundle.ok()).toBe(true);
   expect(await bundle.text()).not.toContain('sourceMappingURL');
   expect((await request.get(`${script}.map`)).status()).toBe(404);
+  // Nor the build's manifest, which lists the source files.
+  const manifest = await request.get('/.vite/manifest.json');
+  expect(manifest.status()).toBe(404);
 });
 
 test('a page of another origin cannot show the app in a frame', async ({ page }) => {

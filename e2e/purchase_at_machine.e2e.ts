@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
   addFault,
+  expectCodeNotTakenAgain,
   expectScanTab,
   expectScanTabRan,
   machineQrText,
@@ -76,7 +77,7 @@ async function closeToHome(
   await refuseFurtherSessions(request, LOBBY, code);
   await page.getByRole('button', { name: 'Close' }).click();
   await expectScanTab(page);
-  await expect(page.getByText(NO_FUNDS_TEXT)).toBeVisible({ timeout: 15_000 });
+  await expectCodeNotTakenAgain(page);
   await expect(
     page.locator('[data-route="thank_you_for_purchase"], [data-route="payment_failed"]'),
   ).toHaveCount(0);
@@ -211,7 +212,7 @@ test('cancel during the session dismisses it at the machine and goes home', asyn
   await shot(page, 'cancel_1_select_product');
   await refuseFurtherSessions(request, LOBBY, customer.code);
   await page.getByRole('button', { name: 'Cancel' }).click();
-  await expect(page.getByText(NO_FUNDS_TEXT)).toBeVisible({ timeout: 15_000 });
+  await expectCodeNotTakenAgain(page);
   await expect(session(page)).toHaveCount(0);
   await shot(page, 'cancel_2_home');
   const dismissals = await requestsOf(request, customer.code, { path: `/rest/${LOBBY}/session-dismiss` });
@@ -249,7 +250,7 @@ test('the backend failing during the poll: the customer is told and the machine 
     .toBeGreaterThan(0);
   await refuseFurtherSessions(request, LOBBY, customer.code);
   await dialog.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByText(NO_FUNDS_TEXT)).toBeVisible({ timeout: 15_000 });
+  await expectCodeNotTakenAgain(page);
   await expect(session(page)).toHaveCount(0);
   await shot(page, 'poll_failed_2_home');
 });

@@ -15,7 +15,7 @@
 //    The slow-down holds up the page's main thread only: the decoder's worker runs at full speed
 //    in the app and baseline alike;
 // 2. the initial JavaScript (the entry chunk, the app's start that it imports at once, and their
-//    static imports in dist/.vite/manifest.json), gzip;
+//    static imports in the build's manifest, kept outside dist/ by scripts/build_manifest.ts), gzip;
 // 3. QR code on screen to purchase screen: from the scan tab taking the detected code
 //    ("zintrel:code-detected") to the first frame of the purchase session ("zintrel:purchase-shown"),
 //    median of N runs;
@@ -39,9 +39,10 @@ import { chromium, devices } from '@playwright/test';
 import playwrightConfig from '../playwright.config.ts';
 import { ensureChromium } from './chromium.mjs';
 import { writeQrY4m } from './make_qr_y4m.ts';
+import { BUILD_MANIFEST } from './build_manifest.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const MANIFEST = join(ROOT, 'dist', '.vite', 'manifest.json');
+const MANIFEST = BUILD_MANIFEST;
 const BASELINE_PAGES = join(ROOT, 'dist', 'bench', 'decode.html');
 const BUDGET = {
   // First use at 4x CPU slow-down: at most this many times the baseline page's figure.

@@ -48,9 +48,10 @@ export function installableApp(): PluginOption {
       skipWaiting: false,
       // Hashed file names change with their content; the URL alone tells two builds apart.
       dontCacheBustURLsMatching: /^assets\//,
-      // A page load of any app address gets the precached index.html, offline too.
+      // A page load of any app address gets the precached index.html, offline too; but not the
+      // web view's own pages, which the app's frame loads with their own headers.
       navigateFallback: 'index.html',
-      navigateFallbackDenylist: BACKEND_PATHS.map(
+      navigateFallbackDenylist: [...BACKEND_PATHS, '/web_view'].map(
         (path) => new RegExp(`^${escapeForPattern(path)}(/|$|\\?)`),
       ),
       runtimeCaching: [],

@@ -10,19 +10,23 @@ afterEach(() => {
   for (const directory of made.splice(0)) rmSync(directory, { recursive: true, force: true });
 });
 
-/** A built directory of the given files (path to content). */
-function buildOf(files: Record<string, string>): string {
-  const dist = mkdtempSync(join(tmpdir(), 'zn-build-'));
-  made.push(dist);
+/** A built directory of the given files (path to content); the manifest is kept beside it. */
+function buildOf(files: Record<string, string>): [dist: string, manifest: string] {
+  const root = mkdtempSync(join(tmpdir(), 'zn-build-'));
+  made.push(root);
+  const dist = join(root, 'dist');
   for (const [path, content] of Object.entries(files)) {
-    mkdirSync(dirname(join(dist, path)), { recursive: true });
-    writeFileSync(join(dist, path), content);
+    const target = path === MANIFEST ? join(root, 'manifest.json') : join(dist, path);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, content);
   }
-  return dist;
+  return [dist, join(root, 'manifest.json')];
 }
 
+const MANIFEST = 'manifest';
+
 const appOnly = {
-  '.vite/manifest.json': JSON.stringify({
+  [MANIFEST]: JSON.stringify({
     'index.html': { file: 'assets/index-1.js', src: 'index.html', isEntry: true },
     'src/app_main.tsx': { file: 'assets/app-2.js', src: 'src/app_main.tsx' },
   }),
@@ -34,13 +38,18 @@ const appOnly = {
 
 describe('testCodeInBuild', () => {
   it('finds nothing in a build of the app alone', () => {
-    expect(testCodeInBuild(buildOf(appOnly))).toEqual([]);
+    expect(testCodeInBuild(...buildOf(appOnly))).toEqual([]);
+  });
+
+  it('names a manifest left in the build', () => {
+    const build = buildOf({ ...appOnly, '.vite/manifest.json': '{}' });
+    expect(testCodeInBuild(...build)).toEqual(['the build holds its manifest (.vite/)']);
   });
 
   it('names the test pages, their chunks, the precached test files and a test hook', () => {
-    const dist = buildOf({
+    const build = buildOf({
       ...appOnly,
-      '.vite/manifest.json': JSON.stringify({
+      [MANIFEST]: JSON.stringify({
         'index.html': { file: 'assets/index-1.js', src: 'index.html', isEntry: true },
         'test_pages.html': { file: 'assets/test_pages-3.js', src: 'test_pages.html', isEntry: true },
         'src/test_pages/camera_test_page.tsx': {
@@ -54,7 +63,7 @@ describe('testCodeInBuild', () => {
         'precacheAndRoute([{url:"index.html",revision:"1"},{url:"test_pages.html",revision:"2"},' +
         '{url:"assets/camera_test_page-4.js",revision:null}])',
     });
-    expect(testCodeInBuild(dist).sort()).toEqual(
+    expect(testCodeInBuild(...build).sort()).toEqual(
       [
         'the build has a chunk of test_pages.html: assets/test_pages-3.js',
         'the build has a chunk of src/test_pages/camera_test_page.tsx: assets/camera_test_page-4.js',

@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import { buildManifestOf } from './build_manifest.ts';
 import { TEST_SUPPORT_SETTING } from './local_build_settings.mjs';
 
 /** The test pages' entry and the modules that exist only for them. */
@@ -31,9 +32,10 @@ export function precacheUrls(serviceWorker: string): string[] {
 }
 
 /** What of the browser tests a built directory holds, one line each; none for a clean build. */
-export function testCodeInBuild(dist: string): string[] {
+export function testCodeInBuild(dist: string, manifestFile: string = buildManifestOf(dist)): string[] {
   const findings: string[] = [];
-  const manifestFile = join(dist, '.vite', 'manifest.json');
+  // The build keeps its manifest beside it, not in what a deployment serves.
+  if (existsSync(join(dist, '.vite'))) findings.push('the build holds its manifest (.vite/)');
   const manifest: Record<string, ManifestChunk> = existsSync(manifestFile)
     ? JSON.parse(readFileSync(manifestFile, 'utf8'))
     : {};

@@ -4,6 +4,9 @@
 // that the app sends. Every message carries the channel token that the app put in the shell's
 // address fragment ("#token=..."), so that no other document in the frame can speak for the bridge.
 (function () {
+  // Only in the sandbox, where this document has no origin of its own: with the app's origin, the
+  // scripts it runs could reach into the app.
+  if (self.origin !== 'null') return;
   var MARK = 'zintrel-web-view-bridge';
   var token = new URLSearchParams(location.hash.slice(1)).get('token') || '';
   // The shell is served by the app's own server: the app's origin is the shell's address's.

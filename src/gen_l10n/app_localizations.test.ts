@@ -52,6 +52,8 @@ const getterKeys = [
   'differentCard',
   'email',
   'enableCameraPermissionToScanQrCodes',
+  'buttonAllowCamera',
+  'cameraBlockedInBrowserSettings',
   'enjoyYourBreak',
   'enterYourPin',
   'hidePin',

@@ -73,6 +73,8 @@ export abstract class AppLocalizations {
   abstract get differentCard(): string;
   abstract get email(): string;
   abstract get enableCameraPermissionToScanQrCodes(): string;
+  abstract get buttonAllowCamera(): string;
+  abstract get cameraBlockedInBrowserSettings(): string;
   abstract get enjoyYourBreak(): string;
   abstract get enterYourPin(): string;
   /** The name of the PIN field's button that shows the digits, and of the same button pressed. */

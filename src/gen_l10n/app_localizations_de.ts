@@ -157,6 +157,14 @@ export class AppLocalizationsDe extends AppLocalizations {
     return 'Erlauben Sie den Kamerazugriff, um Codes zu scannen.';
   }
 
+  get buttonAllowCamera(): string {
+    return 'Kamera erlauben';
+  }
+
+  get cameraBlockedInBrowserSettings(): string {
+    return 'Der Kamerazugriff ist gesperrt. Erlauben Sie die Kamera für diese Seite in den Einstellungen Ihres Browsers; das Scannen beginnt, sobald sie erlaubt ist.';
+  }
+
   get enjoyYourBreak(): string {
     return 'Genießen Sie Ihre Pause!';
   }

@@ -154,6 +154,14 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Allow camera access to scan codes.';
   }
 
+  get buttonAllowCamera(): string {
+    return 'Allow camera';
+  }
+
+  get cameraBlockedInBrowserSettings(): string {
+    return "Camera access is blocked. Allow the camera for this site in your browser's settings; scanning starts once it is allowed.";
+  }
+
   get enjoyYourBreak(): string {
     return 'Enjoy your break!';
   }

@@ -159,6 +159,14 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'Permita el acceso a la cámara para escanear códigos.';
   }
 
+  get buttonAllowCamera(): string {
+    return 'Permitir la cámara';
+  }
+
+  get cameraBlockedInBrowserSettings(): string {
+    return 'El acceso a la cámara está bloqueado. Permita la cámara para este sitio en los ajustes de su navegador; el escaneo empieza en cuanto esté permitida.';
+  }
+
   get enjoyYourBreak(): string {
     return '¡Disfrute de su descanso!';
   }

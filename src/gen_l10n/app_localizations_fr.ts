@@ -157,6 +157,14 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Autorisez l’accès à la caméra pour scanner les codes.';
   }
 
+  get buttonAllowCamera(): string {
+    return 'Autoriser la caméra';
+  }
+
+  get cameraBlockedInBrowserSettings(): string {
+    return 'L’accès à la caméra est bloqué. Autorisez la caméra pour ce site dans les réglages de votre navigateur\u00a0; la lecture démarre dès qu’elle est autorisée.';
+  }
+
   get enjoyYourBreak(): string {
     return 'Bonne pause\u00a0!';
   }

@@ -158,6 +158,14 @@ export class AppLocalizationsIt extends AppLocalizations {
     return "Consenti l'accesso alla fotocamera per scansionare i codici.";
   }
 
+  get buttonAllowCamera(): string {
+    return 'Consenti la fotocamera';
+  }
+
+  get cameraBlockedInBrowserSettings(): string {
+    return "L'accesso alla fotocamera è bloccato. Consenti la fotocamera per questo sito nelle impostazioni del browser; la scansione inizia appena è consentita.";
+  }
+
   get enjoyYourBreak(): string {
     return 'Goditi la pausa!';
   }

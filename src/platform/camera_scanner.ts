@@ -64,6 +64,45 @@ export async function isCameraPermissionGranted(): Promise<boolean> {
   }
 }
 
+/** What the browser does when the page asks for the camera: `unknown` where it does not tell. */
+export type CameraPermissionState = 'granted' | 'denied' | 'prompt' | 'unknown';
+
+async function cameraPermissionStatus(): Promise<PermissionStatus | undefined> {
+  try {
+    const permissions = typeof navigator === 'undefined' ? undefined : navigator.permissions;
+    return await permissions?.query({ name: 'camera' as PermissionName });
+  } catch {
+    // A browser that does not know the camera permission.
+    return undefined;
+  }
+}
+
+/**
+ * Follows the camera permission: `listener` hears its state now and at every change (a browser
+ * that does not tell gives `unknown` once). Gives back the function that stops following.
+ */
+export function watchCameraPermission(listener: (state: CameraPermissionState) => void): () => void {
+  let stopped = false;
+  let status: PermissionStatus | undefined;
+  const onChange = () => {
+    if (!stopped && status) listener(status.state);
+  };
+  void cameraPermissionStatus().then((found) => {
+    if (stopped) return;
+    status = found;
+    if (!found) {
+      listener('unknown');
+      return;
+    }
+    found.addEventListener('change', onChange);
+    listener(found.state);
+  });
+  return () => {
+    stopped = true;
+    status?.removeEventListener('change', onChange);
+  };
+}
+
 /**
  * Prepares the camera that a controller made with `options` will open (see `CameraBackend.prepare`);
  * with `showPicture`, its picture is shown until then. Settles once the camera plays or failed to

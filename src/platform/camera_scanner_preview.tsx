@@ -27,8 +27,11 @@ export interface MobileScannerProps {
   readonly controller: MobileScannerController;
   /** Called with the codes of each frame in which the scan window shows at least one. */
   readonly onDetect: (capture: BarcodeCapture) => void;
-  /** What to show in place of the picture when the scanner failed; nothing when absent. */
-  readonly errorBuilder?: (error: MobileScannerException) => ReactNode;
+  /**
+   * What to show in place of the picture when the scanner failed; nothing when absent. `retry`
+   * asks for the camera again (a browser that can still ask the customer does so).
+   */
+  readonly errorBuilder?: (error: MobileScannerException, retry: () => void) => ReactNode;
   /** The part of the preview (in its own pixels) in which codes are read; all of it when absent. */
   readonly scanWindow?: Rect | null;
   /** How the picture fills the preview; `cover` by default. */
@@ -148,7 +151,9 @@ export function MobileScanner(props: MobileScannerProps) {
       style={{ ...fill, overflow: 'hidden', backgroundColor: '#000' }}
     >
       <div ref={pictureRef} style={fill} />
-      {state.error && errorBuilder ? <div style={fill}>{errorBuilder(state.error)}</div> : null}
+      {state.error && errorBuilder ? (
+        <div style={fill}>{errorBuilder(state.error, () => void controller.start())}</div>
+      ) : null}
     </div>
   );
 }

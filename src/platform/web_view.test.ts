@@ -3,11 +3,24 @@ import { BrowserWebViewController, sandboxFor, scriptStringLiteral } from './web
 
 const ORIGIN = 'https://app.example';
 
-/** A frame stand-in: records what the app posts to it. */
-function fakeFrame() {
+/**
+ * A frame stand-in: records what the app posts to it and the sandbox set on it; `address`: the
+ * address of its document as the app may read it (a throw for a document kept apart from ours).
+ */
+function fakeFrame(address: () => string = () => `${ORIGIN}/web_view/shell.html`) {
   const posted: Record<string, unknown>[] = [];
-  const contentWindow = { postMessage: (message: Record<string, unknown>) => posted.push(message) };
-  return { frame: { contentWindow } as unknown as HTMLIFrameElement, contentWindow, posted };
+  const attributes: Record<string, string> = {};
+  const contentWindow = {
+    postMessage: (message: Record<string, unknown>) => posted.push(message),
+    get location() {
+      return { href: address() };
+    },
+  };
+  const frame = {
+    contentWindow,
+    setAttribute: (name: string, value: string) => (attributes[name] = value),
+  } as unknown as HTMLIFrameElement;
+  return { frame, contentWindow, posted, attributes };
 }
 
 /** A controller with JavaScript on whose frame shows the shell; its channel token. */
@@ -81,26 +94,59 @@ describe('BrowserWebViewController', () => {
     expect(requested).toEqual(['https://pay.example/form']);
     expect(posted).toEqual([{ type: 'decision', id: 3, allow, token }]);
     expect(started).toEqual(allow ? ['https://pay.example/form'] : []);
+    // Once the frame leaves the shell, its next documents are not kept apart from the app's origin.
+    const sandbox = allow ? 'allow-scripts allow-forms allow-same-origin' : 'allow-scripts allow-forms';
+    expect(controller.sandbox).toBe(sandbox);
   });
 
-  it.each([
-    ['the return page in our frame', 'own', `${ORIGIN}/web_view/return.html?esito=OK`, true],
-    ['the return page with a longer name', 'own', `${ORIGIN}/web_view/return.html-x`, true],
-    ['another page in our frame', 'own', 'https://pay.example/web_view/return.html', false],
-    ['a page of the app that is not the return page', 'own', `${ORIGIN}/index.html`, false],
-    ['the return page of another window', 'other', `${ORIGIN}/web_view/return.html`, false],
-  ])('hears a return report from %s: %s', async (_name, from, url, heard) => {
+  it('keeps a shell loaded again apart from the app', async () => {
+    const { controller, token } = withShell();
+    controller.setNavigationDelegate({ onNavigationRequest: () => 'navigate' });
+    const { frame, contentWindow, attributes } = fakeFrame();
+    controller.attach(frame);
+    controller.receive(contentWindow, {
+      mark: 'zintrel-web-view-bridge',
+      token,
+      type: 'navigation',
+      id: 1,
+      url: 'x',
+    });
+    await settle();
+    expect(attributes.sandbox).toBe('allow-scripts allow-forms allow-same-origin');
+    controller.setJavaScriptMode('unrestricted');
+    void controller.runJavaScript('2');
+    expect(controller.sandbox).toBe('allow-scripts allow-forms');
+  });
+
+  const returnPage = `${ORIGIN}/web_view/return.html`;
+  const keptApart = () => {
+    throw new DOMException('Blocked a frame from accessing a cross-origin frame', 'SecurityError');
+  };
+  it.each<[string, 'own' | 'other', string, () => string, string | undefined]>([
+    ['the return page in our frame', 'own', ORIGIN, () => `${returnPage}?esito=OK`, `${returnPage}?esito=OK`],
+    ['the return page with a longer name', 'own', ORIGIN, () => `${returnPage}-x`, `${returnPage}-x`],
+    ['a page of ours at another address', 'own', ORIGIN, () => `${ORIGIN}/pay/nexi/checkout`, undefined],
+    ['a page of another origin', 'own', 'https://pay.example', keptApart, undefined],
+    ['a page kept apart from our origin', 'own', 'null', keptApart, undefined],
+    ['the return page of another window', 'other', ORIGIN, () => returnPage, undefined],
+  ])('hears a return report from %s', async (_name, from, origin, address, heard) => {
     const controller = new BrowserWebViewController(() => ORIGIN);
     const requested: string[] = [];
     controller.setNavigationDelegate({
       onNavigationRequest: (request) => (requested.push(request.url), 'prevent'),
     });
-    const { frame, contentWindow } = fakeFrame();
+    const { frame, contentWindow } = fakeFrame(address);
     controller.attach(frame);
-    expect(controller.returnPageAddress).toBe(`${ORIGIN}/web_view/return.html`);
-    controller.receive(from === 'own' ? contentWindow : {}, { mark: 'zintrel-web-view-return', url });
+    expect(controller.returnPageAddress).toBe(returnPage);
+    // The address the message claims is never what the app goes by.
+    const claimed = `${returnPage}?esito=OK&claimed=1`;
+    controller.receive(
+      from === 'own' ? contentWindow : {},
+      { mark: 'zintrel-web-view-return', url: claimed },
+      origin,
+    );
     await settle();
-    expect(requested).toEqual(heard ? [url] : []);
+    expect(requested).toEqual(heard === undefined ? [] : [heard]);
   });
 
   it('refuses to run a script with JavaScript off', async () => {

@@ -15,8 +15,15 @@ import { pageOrigin } from './page_address.ts';
  * What a browser does not tell an embedding page: the addresses, load progress and resource errors
  * of cross-origin pages in the frame. Their loads are reported as finished pages without address.
  * A page that must be seen arriving sends the frame to the app's return page
- * (`returnPageAddress`, public/web_view/return.html), which reports its address, query included, and
- * the app hears it as a navigation request of the frame.
+ * (`returnPageAddress`, public/web_view/return.html), which tells the app that it has arrived, and
+ * the app hears the frame's address, query included, as a navigation request of the frame.
+ *
+ * Any document in the frame can post what the return page posts. So once the frame has left the
+ * shell (the app allowed the shell's navigation), its later documents are no longer kept apart
+ * from the app's origin ("allow-same-origin"): the return page is then of the app's origin, and the
+ * app reads the frame's address itself. Pages of other origins (the payment provider's) stay out
+ * of the app's reach all the same; the app's own pages refuse to be framed, and the shell's bridge
+ * does nothing outside the sandbox.
  */
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
@@ -73,9 +80,16 @@ export interface WebViewController {
   readonly returnPageAddress: string | undefined;
 }
 
-/** The sandbox of the frame for a JavaScript mode. */
-export function sandboxFor(mode: JavaScriptMode): string {
-  return mode === 'unrestricted' ? 'allow-scripts allow-forms' : '';
+/**
+ * The sandbox of the frame for a JavaScript mode; `leftShell`: the frame has left the shell, so
+ * that the app's return page, which it may reach next, is of the app's origin.
+ */
+export function sandboxFor(
+  mode: JavaScriptMode,
+  { leftShell = false }: { leftShell?: boolean } = {},
+): string {
+  if (mode !== 'unrestricted') return '';
+  return leftShell ? 'allow-scripts allow-forms allow-same-origin' : 'allow-scripts allow-forms';
 }
 
 /** The document of a frame that has not loaded anything yet. */
@@ -132,6 +146,8 @@ export class BrowserWebViewController implements WebViewController {
   private _html: string | undefined;
   /** The frame shows the shell (JavaScript on, something loaded or run). */
   private _shell = false;
+  /** The app let the shell navigate the frame away. */
+  private _leftShell = false;
   private _frame: HTMLIFrameElement | undefined;
   private _listeners = new Set<() => void>();
   /** The address of the page being loaded, once we know of its start. */
@@ -151,6 +167,7 @@ export class BrowserWebViewController implements WebViewController {
   setJavaScriptMode(mode: JavaScriptMode): void {
     this._mode = mode;
     this._shell = false;
+    this._leftShell = false;
     this._changed();
   }
 
@@ -189,7 +206,7 @@ export class BrowserWebViewController implements WebViewController {
   }
 
   get sandbox(): string {
-    return sandboxFor(this._mode);
+    return sandboxFor(this._mode, { leftShell: this._leftShell });
   }
 
   subscribe(listener: () => void): () => void {
@@ -209,13 +226,13 @@ export class BrowserWebViewController implements WebViewController {
     this._delegate.onPageFinished?.(url);
   }
 
-  /** A message posted to the app's window; only documents in our own frame are heard. */
-  receive(source: unknown, data: unknown): void {
+  /** A message posted to the app's window (by `origin`); only documents in our own frame are heard. */
+  receive(source: unknown, data: unknown, origin?: string): void {
     if (this._frame === undefined || source !== this._frame.contentWindow) return;
     if (typeof data !== 'object' || data === null) return;
     const message = data as BridgeMessage & { mark?: unknown; token?: unknown };
     if (message.mark === RETURN_MARK) {
-      this._returned(message.url);
+      this._returned(origin);
       return;
     }
     if (message.mark !== BRIDGE_MARK || message.token !== this._token) return;
@@ -250,15 +267,29 @@ export class BrowserWebViewController implements WebViewController {
   }
 
   /**
-   * The return page in our frame reports where it is. It is heard only at the return page's own
-   * address: any other document in the frame could post the same message.
+   * The return page in our frame says that it has arrived. Any other document in the frame could
+   * post the same: it is heard only from a document of the app's origin that the frame shows at
+   * the return page's address, read from the frame itself.
    */
-  private _returned(url: unknown): void {
+  private _returned(origin: string | undefined): void {
     const returnPage = this.returnPageAddress;
-    if (typeof url !== 'string' || returnPage === undefined || !url.startsWith(returnPage)) return;
+    if (returnPage === undefined || origin !== this._origin()) return;
+    const url = this._frameAddress();
+    if (url === undefined || !url.startsWith(returnPage)) return;
     void Promise.resolve(this._delegate.onNavigationRequest?.({ url, isMainFrame: true })).catch((error) =>
       this._logger.warning('The navigation request callback failed', error),
     );
+  }
+
+  /** The address of the frame's document when it is of the app's origin; undefined otherwise. */
+  private _frameAddress(): string | undefined {
+    try {
+      const href = this._frame?.contentWindow?.location.href;
+      return typeof href === 'string' ? href : undefined;
+    } catch {
+      // A document of another origin, or one kept apart from ours.
+      return undefined;
+    }
   }
 
   private async _decide(id: number, url: string): Promise<void> {
@@ -273,15 +304,29 @@ export class BrowserWebViewController implements WebViewController {
     if (allow) {
       // The document that asked is about to go away: its bridge is no longer there to run scripts.
       this._ready = false;
+      this._leaveShell();
       this._startPage(url);
     }
     this._post({ type: 'decision', id, allow });
+  }
+
+  /**
+   * The frame's next documents are no longer kept apart from the app's origin (see above). Set on
+   * the element at once, before the bridge hears the decision, so that the navigation it starts
+   * already has the new sandbox.
+   */
+  private _leaveShell(): void {
+    if (this._leftShell) return;
+    this._leftShell = true;
+    this._frame?.setAttribute('sandbox', this.sandbox);
+    for (const listener of this._listeners) listener();
   }
 
   /** Sends a call to the bridge once the shell is ready; settles with the bridge's answer. */
   private async _call(message: Record<string, unknown>): Promise<void> {
     if (!this._shell) {
       this._shell = true;
+      this._leftShell = false;
       this._startPage(this._shellAddress());
       this._changed();
     }
@@ -328,7 +373,7 @@ function WebViewFrame({ controller }: { controller: BrowserWebViewController }) 
   const [, bump] = useReducer((value: number) => value + 1, 0);
   useEffect(() => controller.subscribe(bump), [controller]);
   useEffect(() => {
-    const onMessage = (event: MessageEvent) => controller.receive(event.source, event.data);
+    const onMessage = (event: MessageEvent) => controller.receive(event.source, event.data, event.origin);
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
   }, [controller]);

@@ -22,7 +22,7 @@ export interface ImprovedMobileScannerProps {
   /** Called with the controller's state each time its camera starts running. */
   readonly onStarted?: (state: MobileScannerState) => void;
   /** The view shown in place of the picture when the scanner failed. */
-  readonly errorBuilder?: (error: MobileScannerException) => ReactNode;
+  readonly errorBuilder?: (error: MobileScannerException, retry: () => void) => ReactNode;
   /** The part of the control (in its own pixels) in which codes are accepted. */
   readonly scanWindow?: Rect | null;
 }

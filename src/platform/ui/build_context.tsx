@@ -42,7 +42,7 @@ export interface BuildContext extends ProviderReader {
   readonly route: Route | null;
   /** The message catalogue (see `LocalizationsScope`), `undefined` where none is offered yet. */
   readonly localizations: AppLocalizations | undefined;
-  /** The nearest snack-bar messenger, `null` when there is none. */
+  /** The nearest snack-bar messenger; `null` when there is none or the component left the tree. */
   readonly scaffoldMessenger: ScaffoldMessengerState | null;
   /** The current media query (read now; `useMediaQuery` re-renders on changes). */
   readonly mediaQuery: MediaQueryData;
@@ -122,7 +122,8 @@ export class SourcedBuildContext implements BuildContext {
   }
 
   get scaffoldMessenger(): ScaffoldMessengerState | null {
-    return this.sources.scaffoldMessenger;
+    // A screen that is gone shows no snack bars.
+    return this._mounted ? this.sources.scaffoldMessenger : null;
   }
 
   get mediaQuery(): MediaQueryData {

@@ -220,6 +220,16 @@ describe('AppPreference text forms', () => {
     expect(String(plain)).toBe('<AppPreference key="k" value="v">');
     expect(String(secret)).toBe('<AppPreference key="pin" value="***">');
   });
+
+  it('keeps its name in the text form when a build renames the class', () => {
+    const name = Object.getOwnPropertyDescriptor(AppPreference, 'name')!;
+    Object.defineProperty(AppPreference, 'name', { value: 'p0', configurable: true });
+    try {
+      expect(String(AppPreference.string('k', 'v'))).toBe('<AppPreference key="k" value="v">');
+    } finally {
+      Object.defineProperty(AppPreference, 'name', name);
+    }
+  });
 });
 
 class Session {

@@ -176,7 +176,11 @@ export class AppPreference<T extends PreferenceValue> extends ImprovedChangeNoti
 
   /** The value of a sensitive preference is hidden. */
   override toString(): string {
-    return formatObject(this, { key: this.key, value: this.sensitive ? HIDDEN_VALUE : this.valueToString() });
+    // By name: a production build renames classes.
+    return formatObject('AppPreference', {
+      key: this.key,
+      value: this.sensitive ? HIDDEN_VALUE : this.valueToString(),
+    });
   }
 }
 

@@ -185,4 +185,22 @@ describe('ErrorMessage and ValueOrError', () => {
     expect(new ValueOrError<string, string>({ error: 'bad' }).hasError).toBe(true);
     expect(String(new ErrorMessage('Failed'))).toBe('<ErrorMessage message="Failed">');
   });
+
+  it.each<[string, { name: string }, () => unknown, string]>([
+    [
+      'ValueOrError',
+      ValueOrError,
+      () => new ValueOrError<string, string>({ value: 'x' }),
+      '<ValueOrError value="x" error=null>',
+    ],
+    ['ErrorMessage', ErrorMessage, () => new ErrorMessage('Failed'), '<ErrorMessage message="Failed">'],
+  ])('%s keeps its name in the text form when a build renames the class', (_name, type, make, text) => {
+    const name = Object.getOwnPropertyDescriptor(type, 'name')!;
+    Object.defineProperty(type, 'name', { value: 'p0', configurable: true });
+    try {
+      expect(String(make())).toBe(text);
+    } finally {
+      Object.defineProperty(type, 'name', name);
+    }
+  });
 });

@@ -18,7 +18,8 @@ export class ErrorMessage {
   constructor(readonly message: string) {}
 
   toString(): string {
-    return formatObject(this, { message: this.message });
+    // By name: a production build renames classes.
+    return formatObject('ErrorMessage', { message: this.message });
   }
 }
 
@@ -41,7 +42,8 @@ export class ValueOrError<V, E> {
   }
 
   toString(): string {
-    return formatObject(this, { value: this.value, error: this.error });
+    // By name: a production build renames classes.
+    return formatObject('ValueOrError', { value: this.value, error: this.error });
   }
 }
 

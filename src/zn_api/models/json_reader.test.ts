@@ -135,3 +135,46 @@ describe('entry points never throw', () => {
     expect(readModelList({ a: 1 }, read).ok).toBe(false);
   });
 });
+
+describe('integers as the answer writes them', () => {
+  const counts = (reader: JsonReader) => ({
+    count: reader.required('count', jsonInt),
+    optional: reader.optional('optional', jsonInt),
+    lenient: reader.whenKind('lenient', jsonInt),
+    items: reader.itemsOfKind('items', reader.orDefault('items', jsonList, []), jsonInt),
+    price: reader.optional('price', jsonNumber),
+  });
+
+  const read = (reader: JsonReader) => {
+    const nested = reader.optionalModel('nested', counts);
+    return { ...counts(reader), ...(nested ? { nested } : {}) };
+  };
+
+  it.each<[string, string, object]>([
+    ['a plain integer', '{"count": 500}', { count: 500 }],
+    ['a negative one', '{"count": -7}', { count: -7 }],
+    ['a number key takes any form', '{"count": 1, "price": 1.5e2}', { count: 1, price: 150 }],
+    ['a text that looks like one', '{"count": 1, "optional": null, "note": ": 2.0"}', { count: 1 }],
+    ['the last of a twice-given key counts', '{"count": 2.0, "count": 2}', { count: 2 }],
+  ])('takes %s', (_name, text, expected) => {
+    expect(readOk(readModelFromText(text, read))).toMatchObject(expected);
+  });
+
+  it.each<[string, string, string]>([
+    ['with a fraction', '{"count": 500.0}', 'count'],
+    ['with an exponent', '{"count": 1e1}', 'count'],
+    ['with both', '{"count": 1.5e2}', 'count'],
+    ['an optional one with a fraction', '{"count": 1, "optional": 2.0}', 'optional'],
+    ['a list item with an exponent', '{"count": 1, "items": [1, 2E0]}', 'items[1]'],
+    ['in a nested object', '{"count": 1, "nested": {"count": 3.00}}', 'nested.count'],
+  ])('refuses an integer written %s', (_name, text, path) => {
+    expect(failurePath(readModelFromText(text, read))).toBe(path);
+  });
+
+  it('a lenient key takes a written-out fraction as nothing', () => {
+    const result = readModelFromText('{"count": 1, "lenient": 4.0}', (reader) =>
+      reader.whenKind('lenient', jsonInt),
+    );
+    expect(readOk(result)).toBeUndefined();
+  });
+});

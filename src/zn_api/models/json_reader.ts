@@ -7,6 +7,7 @@
 
 import {
   decodeJsonKeepingMemberOrder,
+  isWrittenAsInteger,
   jsonMemberNames,
 } from '../../toolkit/utils/text_format/json_format.ts';
 
@@ -41,6 +42,8 @@ export type ModelRead<T> = (reader: JsonReader) => T;
 export interface JsonKind<T> {
   readonly name: string;
   is(value: unknown): value is T;
+  /** A number of the kind must be written without fraction and exponent. */
+  readonly integerForm?: boolean;
 }
 
 export const jsonText: JsonKind<string> = {
@@ -49,12 +52,14 @@ export const jsonText: JsonKind<string> = {
 };
 
 /**
- * An integer. JSON numbers reach us already decoded, so "3" and "3.0" both read as the integer 3;
- * numbers outside the exactly representable range are not integers.
+ * An integer, written without fraction and exponent: the decoder notes how each number of an
+ * answer's text was written ("3.0" and "3e0" decode to 3 as "3" does). Numbers outside the exactly
+ * representable range are not integers.
  */
 export const jsonInt: JsonKind<number> = {
   name: 'integer',
   is: (value): value is number => Number.isSafeInteger(value),
+  integerForm: true,
 };
 
 export const jsonNumber: JsonKind<number> = {
@@ -144,7 +149,7 @@ export class JsonReader {
   /** The value when it is of the kind; anything else (absent included) gives undefined. */
   whenKind<T>(key: string, kind: JsonKind<T>): T | undefined {
     const value = this.value(key);
-    return kind.is(value) ? value : undefined;
+    return kind.is(value) && writtenAsKind(kind, this.object, key) ? value : undefined;
   }
 
   /** Validated keys, in order: each tested like a required key of the kind; nothing is kept. */
@@ -216,7 +221,7 @@ export class JsonReader {
 
   /** Every item of the list must be of the kind. */
   itemsOfKind<T>(key: string, list: readonly unknown[], kind: JsonKind<T>): T[] {
-    return list.map((item, index) => this.ofKind(`${key}[${index}]`, item, kind));
+    return list.map((item, index) => this.ofKind(`${key}[${index}]`, item, kind, list, index));
   }
 
   /** Reads this object with a model's reader. */
@@ -246,8 +251,18 @@ export class JsonReader {
     return models;
   }
 
-  private ofKind<T>(key: string, value: unknown, kind: JsonKind<T>): T {
+  /** `container` and `member`: where the value stands in the decoded answer (this object's key by default). */
+  private ofKind<T>(
+    key: string,
+    value: unknown,
+    kind: JsonKind<T>,
+    container: object = this.object,
+    member: string | number = key,
+  ): T {
     if (!kind.is(value)) this.fail(key, `expected ${kind.name}, got ${jsonKindName(value)}`);
+    if (!writtenAsKind(kind, container, member)) {
+      this.fail(key, `expected ${kind.name}, got a number written with a fraction or an exponent`);
+    }
     return value;
   }
 
@@ -255,6 +270,10 @@ export class JsonReader {
     if (key.startsWith('[')) return `${this.path}${key}`;
     return this.path === '' ? key : `${this.path}.${key}`;
   }
+}
+
+function writtenAsKind(kind: JsonKind<unknown>, container: object, member: string | number): boolean {
+  return kind.integerForm !== true || isWrittenAsInteger(container, member);
 }
 
 function failureOf(error: unknown, path: string): ReadFailure {

@@ -19,18 +19,28 @@ export function tryJsonDecode(text: string): unknown {
  * A decoded object lists integer-like member names ("3", "12") first, in numeric order, whatever
  * order the text gave them in. Where the text holds such names, the decoder notes each object's
  * member names in the text's order under a hidden key.
+ *
+ * A decoded number no longer tells how it was written: 500.0, 5e2 and 500 all give 500. Where the
+ * text holds numbers with a fraction or an exponent, the decoder notes, on each object and list,
+ * the members and items written so, under another hidden key.
  */
 
 const MEMBER_ORDER = Symbol('memberOrder');
+const NUMBER_FORMS = Symbol('fractionOrExponent');
 const INDEX_LIKE_MEMBER = /"(?:0|[1-9][0-9]*)"\s*:/;
 const INDEX_LIKE = /^(?:0|[1-9][0-9]*)$/;
+/** A number with a fraction or an exponent, where a value starts (or in a text that looks so). */
+const FRACTION_OR_EXPONENT = /(?:^|[:,[])\s*-?\d+[.eE]/;
 
-type Annotated = { [MEMBER_ORDER]?: readonly string[] };
+type Annotated = {
+  [MEMBER_ORDER]?: readonly string[];
+  [NUMBER_FORMS]?: ReadonlySet<string | number>;
+};
 
 /** As `JSON.parse`; throws for text that is not JSON. */
 export function decodeJsonKeepingMemberOrder(text: string): unknown {
   const value: unknown = JSON.parse(text);
-  if (INDEX_LIKE_MEMBER.test(text)) {
+  if (INDEX_LIKE_MEMBER.test(text) || FRACTION_OR_EXPONENT.test(text)) {
     try {
       new MemberOrderScanner(text).annotate(value);
     } catch {
@@ -40,12 +50,25 @@ export function decodeJsonKeepingMemberOrder(text: string): unknown {
   return value;
 }
 
+/**
+ * Whether the number under a decoded object's member (or a decoded list's index) was written
+ * without fraction and exponent; true for values that were not decoded from text.
+ */
+export function isWrittenAsInteger(container: object, member: string | number): boolean {
+  return !((container as Annotated)[NUMBER_FORMS]?.has(member) ?? false);
+}
+
 /** The member names of a decoded object in the order of its text; `Object.keys` for any other. */
 export function jsonMemberNames(object: object): string[] {
   const keys = Object.keys(object);
   const noted = (object as Annotated)[MEMBER_ORDER];
   if (noted === undefined || noted.length !== keys.length) return keys;
   return noted.every((name) => Object.hasOwn(object, name)) ? [...noted] : keys;
+}
+
+function noteNumberForms(container: object, forms: ReadonlySet<string | number>): void {
+  if (forms.size > 0) Object.defineProperty(container, NUMBER_FORMS, { value: forms, configurable: true });
+  else delete (container as Annotated)[NUMBER_FORMS];
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -76,20 +99,23 @@ class MemberOrderScanner {
     }
   }
 
-  private _value(target: unknown): void {
+  /** Passes one value; true when it is a number written with a fraction or an exponent. */
+  private _value(target: unknown): boolean {
     this._skipBlanks();
     if (this._at >= this._text.length) throw new SyntaxError('Unexpected end of JSON text');
     const char = this._text[this._at];
     if (char === '{') this._object(target);
     else if (char === '[') this._list(target);
     else if (char === '"') this._string();
-    else this._literal();
+    else return /^-?\d.*[.eE]/.test(this._literal());
+    return false;
   }
 
   private _object(target: unknown): void {
     const object = isPlainObject(target) ? target : undefined;
     const names: string[] = [];
     const seen = new Set<string>();
+    const forms = new Set<string>();
     this._at++;
     this._skipBlanks();
     if (this._text[this._at] === '}') {
@@ -104,7 +130,9 @@ class MemberOrderScanner {
         }
         this._skipBlanks();
         this._at++; // ":"
-        this._value(object && Object.hasOwn(object, name) ? object[name] : undefined);
+        // A name given twice: the form of the last value stands, as its value does.
+        if (this._value(object && Object.hasOwn(object, name) ? object[name] : undefined)) forms.add(name);
+        else forms.delete(name);
         this._skipBlanks();
         if (this._text[this._at++] === '}') break; // else ","
       }
@@ -115,21 +143,24 @@ class MemberOrderScanner {
     } else {
       delete (object as Annotated)[MEMBER_ORDER];
     }
+    noteNumberForms(object, forms);
   }
 
   private _list(target: unknown): void {
     const list = Array.isArray(target) ? (target as unknown[]) : undefined;
+    const forms = new Set<number>();
     this._at++;
     this._skipBlanks();
     if (this._text[this._at] === ']') {
       this._at++;
-      return;
+    } else {
+      for (let index = 0; ; index++) {
+        if (this._value(list?.[index])) forms.add(index);
+        this._skipBlanks();
+        if (this._text[this._at++] === ']') break; // else ","
+      }
     }
-    for (let index = 0; ; index++) {
-      this._value(list?.[index]);
-      this._skipBlanks();
-      if (this._text[this._at++] === ']') return; // else ","
-    }
+    if (list) noteNumberForms(list, forms);
   }
 
   /** Passes a string and gives its decoded text. */
@@ -151,8 +182,11 @@ class MemberOrderScanner {
     return escaped ? (JSON.parse(text.slice(start, at)) as string) : text.slice(start + 1, at - 1);
   }
 
-  private _literal(): void {
+  /** Passes a number, true, false or null and gives its text. */
+  private _literal(): string {
     const text = this._text;
+    const start = this._at;
     while (this._at < text.length && !',]} \t\n\r'.includes(text[this._at])) this._at++;
+    return text.slice(start, this._at);
   }
 }

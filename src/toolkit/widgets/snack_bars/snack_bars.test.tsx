@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsDe } from '../../../gen_l10n/app_localizations_de.ts';
+import { useBuildContext, type BuildContext } from '../../../platform/ui/build_context.tsx';
+import { ScaffoldMessenger } from '../../../platform/ui/scaffold_messenger.tsx';
 import { createFakeBuildContext } from '../../../platform/ui/testing.ts';
 import {
   showErrorMessageSnackBar,
@@ -67,6 +69,26 @@ describe('snack bars', () => {
     expect(showErrorMessageSnackBar(context)).toBeUndefined();
     expect(showInfoMessageSnackBar(context, 'x')).toBeUndefined();
     expect(showSuccessMessageSnackBar(context, 'x')).toBeUndefined();
+  });
+
+  it('for a control that has left the screen, each does nothing and gives absent', () => {
+    let context: BuildContext | undefined;
+    function Probe() {
+      context = useBuildContext();
+      return null;
+    }
+    const { rerender } = render(
+      <ScaffoldMessenger>
+        <Probe />
+      </ScaffoldMessenger>,
+    );
+    const messenger = context!.scaffoldMessenger!;
+    rerender(<ScaffoldMessenger>{null}</ScaffoldMessenger>);
+    expect(context!.mounted).toBe(false);
+    expect(showErrorMessageSnackBar(context!)).toBeUndefined();
+    expect(showInfoMessageSnackBar(context!, 'x')).toBeUndefined();
+    expect(showSuccessMessageSnackBar(context!, 'x')).toBeUndefined();
+    expect([messenger.current, messenger.queued]).toEqual([null, []]);
   });
 
   it('does not hide a snack bar already shown: the new one waits', () => {

@@ -1,5 +1,10 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { appLocalizationsOf } from '../../../toolkit/utils/app_localizations_of.ts';
-import type { MobileScannerException } from '../../../platform/camera_scanner.ts';
+import {
+  watchCameraPermission,
+  type CameraPermissionState,
+  type MobileScannerException,
+} from '../../../platform/camera_scanner.ts';
 import { visuallyHidden } from '../../../platform/ui/assistive.ts';
 import { useBuildContext } from '../../../platform/ui/build_context.tsx';
 import { useThemeProvider } from '../../../providers/root/theme_provider.ts';
@@ -8,6 +13,7 @@ import { textFormOf } from '../../../toolkit/utils/text_format/object_format.ts'
 import { AppNetworkImage, AssetPicture } from '../../../toolkit/widgets/indicators/app_network_image.tsx';
 import { AppColumn, AppRow, Expanded } from '../../../toolkit/widgets/layout.tsx';
 import { TopupButton, type TopupButtonType } from '../../../widgets/topup_button.tsx';
+import { ZnFilledButton } from '../../../widgets/zn_filled_button.tsx';
 import { IntMoney } from '../../../types/int_money.ts';
 import type { Rect } from '../../../platform/camera_scanner.ts';
 import { ScannerState, type ScannerMessage } from './scanner_message.ts';
@@ -163,8 +169,34 @@ export function cameraErrorText(
     : localizations.somethingWentWrong;
 }
 
-/** The failure text, centred in a box exactly over the scan window. */
-export function ScannerErrorBox(props: { window: Rect; text: string }) {
+/**
+ * Under a refused camera: while the browser can still ask the customer, a button that asks again;
+ * once it blocks the camera, how to allow it in the browser's settings (the camera starts by
+ * itself when it is allowed there).
+ */
+export function CameraPermissionHelp(props: { retry: () => void }) {
+  const localizations = appLocalizationsOf(useBuildContext());
+  const [permission, setPermission] = useState<CameraPermissionState>('unknown');
+  const retry = useRef(props.retry);
+  useLayoutEffect(() => {
+    retry.current = props.retry;
+  });
+  useEffect(() => {
+    let first = true;
+    return watchCameraPermission((state) => {
+      setPermission(state);
+      if (!first && state === 'granted') retry.current();
+      first = false;
+    });
+  }, []);
+  if (permission === 'denied') {
+    return <div data-testid="camera-blocked">{localizations.cameraBlockedInBrowserSettings}</div>;
+  }
+  return <ZnFilledButton onPressed={() => retry.current()}>{localizations.buttonAllowCamera}</ZnFilledButton>;
+}
+
+/** The failure text, centred in a box exactly over the scan window, with what the customer can do. */
+export function ScannerErrorBox(props: { window: Rect; text: string; children?: ReactNode }) {
   const { window } = props;
   return (
     <div
@@ -179,6 +211,8 @@ export function ScannerErrorBox(props: { window: Rect; text: string }) {
         boxSizing: 'border-box',
         padding: 16,
         display: 'flex',
+        flexDirection: 'column',
+        gap: 16,
         alignItems: 'center',
         justifyContent: 'center',
         textAlign: 'center',
@@ -186,7 +220,8 @@ export function ScannerErrorBox(props: { window: Rect; text: string }) {
         color: '#FFFFFF',
       }}
     >
-      {props.text}
+      <div>{props.text}</div>
+      {props.children}
     </div>
   );
 }

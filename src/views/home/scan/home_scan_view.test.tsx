@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../../gen_l10n/app_localizations_en.ts';
 import { MobileScannerException, setDefaultCameraBackend } from '../../../platform/camera_scanner.ts';
@@ -95,10 +95,14 @@ describe('scan tab screen', () => {
     const records = captureLogRecords();
     renderScanTab();
     await waitFor(() =>
-      expect(screen.getByTestId('scanner-error').textContent).toBe(texts.enableCameraPermissionToScanQrCodes),
+      expect(screen.getByTestId('scanner-error').textContent).toContain(
+        texts.enableCameraPermissionToScanQrCodes,
+      ),
     );
     records.stop();
     const box = screen.getByTestId('scanner-error');
+    // A browser that does not tell whether it can still ask: the button asks it again.
+    expect(within(box).getByRole('button', { name: texts.buttonAllowCamera })).toBeDefined();
     expect([box.style.left, box.style.top, box.style.width, box.style.height]).toEqual([
       '50px',
       '174px',

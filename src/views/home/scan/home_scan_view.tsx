@@ -14,6 +14,7 @@ import { B2cAuthorization } from '../../../types/authorization.ts';
 import { AnimatedCircularProgressIndicator } from '../../../widgets/animated_circular_progress_indicator.tsx';
 import { ImprovedMobileScanner, scannerStateToJson } from '../../../widgets/improved_mobile_scanner.tsx';
 import {
+  CameraPermissionHelp,
   cameraErrorText,
   CutoutBox,
   logCameraErrorOnce,
@@ -103,14 +104,23 @@ function ScanTabContent(props: { state: HomeScanViewState; size: Size; topInset:
   const tile = topUpTileValues(state);
   return (
     <>
-      <div style={{ position: 'absolute', inset: 0 }}>
+      {/* A tap on the picture asks for the code in view again, after its session or alert. */}
+      <div
+        data-testid="scan-camera"
+        style={{ position: 'absolute', inset: 0 }}
+        onClick={state.onTapScanAgain}
+      >
         <ImprovedMobileScanner
           onDetect={state.onDetectCode}
           controllerFactory={scannerControllerBuilder}
           onStarted={onScannerStarted}
-          errorBuilder={(error: MobileScannerException) => {
+          errorBuilder={(error: MobileScannerException, retry: () => void) => {
             logCameraErrorOnce(scanTabLogger, error);
-            return <ScannerErrorBox window={layout.window} text={cameraErrorText(state.context, error)} />;
+            return (
+              <ScannerErrorBox window={layout.window} text={cameraErrorText(state.context, error)}>
+                {error.errorCode === 'permissionDenied' && <CameraPermissionHelp retry={retry} />}
+              </ScannerErrorBox>
+            );
           }}
           scanWindow={scannerWindow(layout, size.width, usesFullWidthScanBand())}
         />

@@ -16,7 +16,13 @@ import {
 import { B2cAuthorization, type Authorization } from '../../../types/authorization.ts';
 import { HomeNavigationTab } from '../../../types/home_navigation_tab.ts';
 import type { JsonObject } from '../../../zn_api/models/json_reader.ts';
-import { scanResponseJson, userTaskJson } from '../../../zn_api/models/model_test_fixtures.ts';
+import {
+  scanResponseJson,
+  userProfileJson,
+  userTaskJson,
+} from '../../../zn_api/models/model_test_fixtures.ts';
+import { readOk } from '../../../zn_api/models/model_test_support.ts';
+import { UserProfile } from '../../../zn_api/models/user_profile.ts';
 import { answer, withResult } from '../../../zn_api/services/web/testing/outcomes.ts';
 import { failureOutcome } from '../../../zn_api/services/web/request_outcome.ts';
 import { SocketException } from '../../../platform/http.ts';
@@ -30,7 +36,12 @@ import {
   znMachineCode,
   type HomeTestScope,
 } from '../home_test_support.ts';
-import { HomeScanViewState, NO_FUNDS_SERVER_TEXT } from './home_scan_view_state.ts';
+import {
+  HomeScanViewState,
+  NO_FUNDS_SERVER_TEXT,
+  REARM_MS,
+  REJECTION_HOLD_MS,
+} from './home_scan_view_state.ts';
 import { ScannerMessage, ScannerState } from './scanner_message.ts';
 
 const texts = new AppLocalizationsEn();
@@ -175,6 +186,8 @@ describe('scan tab: which detections are handled', () => {
     detect(code);
     await answerLast(withResult(device({ allowed: true, wallet: 500 })));
     scope.rootNavigator.pop();
+    // The customer asks to scan again: only the repeat rule still holds the code back.
+    state.onTapScanAgain();
     await vi.advanceTimersByTimeAsync(250);
     detect(code);
     await flush();
@@ -477,5 +490,141 @@ describe('scan tab: status message timers', () => {
     harness.unmount();
     state.setCameraMessage(new ScannerMessage('late', ScannerState.error));
     expect(state.message.text).not.toBe('late');
+  });
+});
+
+describe('scan tab: what a provider notification changes', () => {
+  const noWallet = () =>
+    basicAuthorization(
+      'short-1',
+      readOk(UserProfile.fromJson({ ...userProfileJson, wallets: [], coupons: [], has_card_data: false })),
+    );
+
+  it('the default line follows the account while it is shown', async () => {
+    await mount(noWallet());
+    expect(state.message.text).toBe(texts.topUpYourWalletOrLinkCardToUseZintrel);
+    scope.authorizationProvider.set(basicAuthorization());
+    expect(state.message).toMatchObject({
+      text: texts.scanTheQrCodeAndSelectYourTreat,
+      state: ScannerState.waiting,
+    });
+  });
+
+  it.each<[string, () => Promise<void>, string]>([
+    [
+      'the top-up prompt',
+      async () => {
+        state.onTapZnTopUp();
+      },
+      texts.scanTheQrCodeToStartLoadingFunds,
+    ],
+    [
+      'a refusal during its hold',
+      async () => {
+        detect(znMachineCode(1002));
+        await answerLast(withResult(device()));
+      },
+      texts.messageNotEligibleForPurchaseAtTheMachine,
+    ],
+  ])('%s stays when the account or media provider notifies', async (_name, show, text) => {
+    await mount();
+    await show();
+    scope.authorizationProvider.set(noWallet());
+    scope.mediaTopupProvider.notifyListeners();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.message.text).toBe(text);
+  });
+});
+
+describe('scan tab: a top-up tap during a handling', () => {
+  it('survives the end of that handling: the code still in view starts the cash top-up', async () => {
+    await mount();
+    detect(znMachineCode(1002));
+    await answerLast(withResult(device()));
+    expect(state.busy).toBe(false);
+    state.onTapZnTopUp();
+    expect(state.topUpMode).toBe(true);
+    await vi.advanceTimersByTimeAsync(REJECTION_HOLD_MS + REARM_MS);
+    expect(state.handling).toBe(false);
+    expect(state.topUpMode).toBe(true);
+    expect(state.message.text).toBe(texts.scanTheQrCodeToStartLoadingFunds);
+    detect(znMachineCode(1002));
+    await flush();
+    expect(scope.api.last.body).toEqual({ code: 'short-1', cash_collect: true });
+  });
+
+  it('a handling without a tap still ends top-up mode', async () => {
+    await mount();
+    state.onTapZnTopUp();
+    detect(znMachineCode(1002));
+    await answerLast(answer(500, 'oops'));
+    await vi.advanceTimersByTimeAsync(REJECTION_HOLD_MS + REARM_MS);
+    expect(state.topUpMode).toBe(false);
+  });
+});
+
+describe('scan tab: the same machine after its session or alert', () => {
+  /** The camera sees `text` every 100 ms for `ms`. */
+  async function keepInView(text: string, ms: number): Promise<void> {
+    for (let elapsed = 0; elapsed < ms; elapsed += 100) {
+      detect(text);
+      await vi.advanceTimersByTimeAsync(100);
+    }
+  }
+
+  const devicePaths = () => scope.api.requests.filter((request) => request.path.endsWith('/device'));
+
+  async function sessionEndedWithCodeInView(code: string): Promise<void> {
+    detect(code);
+    await answerLast(withResult(device({ allowed: true, wallet: 500 })));
+    expect(topRoute()).toBeInstanceOf(ZnPurchaseSessionRoute);
+    await keepInView(code, 2000);
+    scope.rootNavigator.pop();
+    await keepInView(code, 3000);
+  }
+
+  it('is not acted on again while it stays in view, and is once it has left the view', async () => {
+    await mount();
+    const code = znMachineCode(1001);
+    await sessionEndedWithCodeInView(code);
+    expect(devicePaths()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1500);
+    detect(code);
+    await flush();
+    expect(devicePaths()).toHaveLength(2);
+  });
+
+  it.each<[string, () => void]>([
+    ['a tap on the camera', () => state.onTapScanAgain()],
+    ['a top-up tap', () => state.onTapZnTopUp()],
+  ])('is acted on again after %s', async (_name, tap) => {
+    await mount();
+    const code = znMachineCode(1001);
+    await sessionEndedWithCodeInView(code);
+    tap();
+    detect(code);
+    await flush();
+    expect(devicePaths()).toHaveLength(2);
+  });
+
+  it('another machine is taken at once', async () => {
+    await mount();
+    await sessionEndedWithCodeInView(znMachineCode(1001));
+    detect(znMachineCode(1002));
+    await flush();
+    expect(devicePaths()).toHaveLength(2);
+  });
+
+  it('an alert that was closed does not come back while the code stays in view', async () => {
+    await mount();
+    const code = znMachineCode(1001);
+    detect(code);
+    await answerLast(answer(500, 'oops'));
+    expect(topRoute()).toBeInstanceOf(DialogRoute);
+    await keepInView(code, 1000);
+    scope.rootNavigator.pop();
+    await keepInView(code, 3000);
+    expect(devicePaths()).toHaveLength(1);
+    expect(topRoute()).toBe(scope.homeRoute);
   });
 });

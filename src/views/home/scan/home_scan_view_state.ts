@@ -56,6 +56,10 @@ export const REJECTION_HOLD_MS = 4000;
 export const REARM_MS = 250;
 /** The same text read again within this time of its accepted detection is ignored. */
 export const REPEAT_WINDOW_MS = 1000;
+/** A machine's code not seen for this long, while the tab takes codes, has left the view. */
+export const LEFT_VIEW_MS = 1000;
+/** The camera reads again up to about this long after the tab came back on screen. */
+export const CAMERA_RESUME_MS = 1000;
 
 /** The server's text for a customer with neither coupons nor money (shown as our own text). */
 export const NO_FUNDS_SERVER_TEXT = 'user does not have coupons and money in wallet';
@@ -151,6 +155,18 @@ export class HomeScanViewState extends ImprovedState {
   private _handling = false;
   private _busy = false;
   private _topUpMode = false;
+  /** Counts the customer's taps that switch top-up mode; a handling ends the mode only without one. */
+  private _topUpTaps = 0;
+  /** The line shown is the default one, which follows the account. */
+  private _showsDefault = true;
+  /**
+   * The code of a machine whose session, top-up or alert has ended: it is not acted on again until
+   * it has left the view (or the customer taps to scan again). `seenAt`: when the camera last saw it
+   * while the tab was shown, or when the tab came back.
+   */
+  private _heldCode: { rawText: string; seenAt: number } | undefined;
+  /** The running handling opened a screen or an alert: its code is held once the handling ends. */
+  private _actedOn = false;
   private readonly _timers = new Set<MessageTimer>();
 
   get message(): ScannerMessage {
@@ -201,28 +217,59 @@ export class HomeScanViewState extends ImprovedState {
     for (const notifier of [this._authorizationProvider, this._themeProvider, this._mediaTopupProvider]) {
       notifier.addListener(this._onDependencyChanged);
     }
+    this._navigationStateProvider.rootObserver.topRouteDispatcher.addListener(this._onViewChanged);
+    this._navigationStateProvider.homeTab.addListener(this._onViewChanged);
   }
 
   override didChangeDependencies(): void {
     super.didChangeDependencies();
     this._message = ScannerMessage.newDefault(this.context);
+    this._showsDefault = true;
   }
 
   override dispose(): void {
     for (const notifier of [this._authorizationProvider, this._themeProvider, this._mediaTopupProvider]) {
       notifier.removeListener(this._onDependencyChanged);
     }
+    this._navigationStateProvider.rootObserver.topRouteDispatcher.removeListener(this._onViewChanged);
+    this._navigationStateProvider.homeTab.removeListener(this._onViewChanged);
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
     if (this._message.resetTimer !== undefined) clearTimeout(this._message.resetTimer);
     super.dispose();
   }
 
+  /** The default line follows the account; a line that a handling or a tap set stays. */
   private readonly _onDependencyChanged = (): void => {
-    if (!this.mounted) return;
+    if (!this.mounted || !this._showsDefault) return;
     this.setState(() => {
       this._message = ScannerMessage.newDefault(this.context);
     });
+  };
+
+  /**
+   * The tab may have come back on screen: a held code counts as gone only once the camera, which
+   * reads again shortly, has missed it from then on.
+   */
+  private readonly _onViewChanged = (): void => {
+    if (this._heldCode === undefined) return;
+    this._heldCode = { ...this._heldCode, seenAt: Date.now() + CAMERA_RESUME_MS };
+  };
+
+  /** Whether the camera's code is the held one, still in view; notes that it was seen. */
+  private _stillHeld(rawText: string | null | undefined): boolean {
+    const held = this._heldCode;
+    if (held === undefined || rawText !== held.rawText) return false;
+    const now = Date.now();
+    const inView = now - held.seenAt < LEFT_VIEW_MS;
+    if (inView) this._heldCode = { rawText, seenAt: now };
+    else this._heldCode = undefined;
+    return inView;
+  }
+
+  /** A tap on the camera's picture: the code in view is taken again, held or not. */
+  readonly onTapScanAgain = (): void => {
+    this._heldCode = undefined;
   };
 
   /** The authorization held now, or none. */
@@ -255,6 +302,7 @@ export class HomeScanViewState extends ImprovedState {
       : undefined;
     this.setState(() => {
       this._message = new ScannerMessage(message.text, message.state, timer);
+      this._showsDefault = false;
     });
   }
 
@@ -263,6 +311,7 @@ export class HomeScanViewState extends ImprovedState {
     if (!this.mounted) return;
     this.setState(() => {
       this._message = ScannerMessage.newDefault(this.context);
+      this._showsDefault = true;
     });
   }
 
@@ -272,6 +321,8 @@ export class HomeScanViewState extends ImprovedState {
 
   /** The camera's callback for every capture. */
   readonly onDetectCode = (capture: ScannedCapture): void => {
+    // Before the guards: a held code seen while a screen lies over the tab is still in view.
+    if (this._stillHeld(capture.barcodes[0]?.rawValue)) return;
     if (this._handling || this._busy) return;
     const authorization = this._authorization;
     if (authorization === undefined) return;
@@ -288,17 +339,23 @@ export class HomeScanViewState extends ImprovedState {
     const time = new Date();
     markPerformance(PerformanceMarks.codeDetected);
     this._handling = true;
+    const taps = this._topUpTaps;
+    this._actedOn = false;
     void errorHandlingCallAsync(() => this._handleDetection(time, capture, rawText), this.context).then(() =>
-      this._onHandlingDone(),
+      this._onHandlingDone(rawText, taps),
     );
   };
 
-  private _onHandlingDone(): void {
+  private _onHandlingDone(rawText: string, tapsAtStart: number): void {
     this._logger.copyWithPrefix('_onDetectCode').info('Done');
+    // A top-up tap made during the handling is the customer's newer wish: it stands.
+    const tapped = this._topUpTaps !== tapsAtStart;
+    if (this._actedOn && !tapped) this._heldCode = { rawText, seenAt: Date.now() };
+    this._actedOn = false;
     if (this.mounted) {
       this.setState(() => {
         this._busy = false;
-        this._topUpMode = false;
+        if (!tapped) this._topUpMode = false;
       });
     }
     this._startTimer(REARM_MS, () => {
@@ -307,7 +364,7 @@ export class HomeScanViewState extends ImprovedState {
           this._handling = false;
         });
       }
-      this.resetCameraMessage();
+      if (!tapped) this.resetCameraMessage();
     });
   }
 
@@ -382,7 +439,8 @@ export class HomeScanViewState extends ImprovedState {
       void settings.confLastScanCode.set(code);
       this._mediaTransactionProvider.reset();
       const rootNavigator = this.context.navigator({ rootNavigator: true });
-      if (this._topUpMode) {
+      if (topUpMode) {
+        this._actedOn = true;
         void rootNavigator.push(new ZnTopUpRoute(code.deviceId));
         return;
       }
@@ -394,6 +452,7 @@ export class HomeScanViewState extends ImprovedState {
         await delay(REJECTION_HOLD_MS);
         return;
       }
+      this._actedOn = true;
       void rootNavigator.push(
         new ZnPurchaseSessionRoute(new ZnPurchaseSessionRouteArguments(code.deviceId, device)),
       );
@@ -408,9 +467,9 @@ export class HomeScanViewState extends ImprovedState {
     let cameraText: string | undefined;
     if (errorText === NO_FUNDS_SERVER_TEXT) {
       cameraText = localizations.insufficientFundsErrorMessage;
-    } else if (this._topUpMode && device !== undefined && !device.allowed) {
+    } else if (topUpMode && device !== undefined && !device.allowed) {
       cameraText = localizations.messageNotEligibleForPurchaseAtTheMachine;
-    } else if (this._topUpMode && result.responseStatus === 500) {
+    } else if (topUpMode && result.responseStatus === 500) {
       cameraText = localizations.somethingWentWrong;
     }
     if (cameraText !== undefined) {
@@ -486,6 +545,7 @@ export class HomeScanViewState extends ImprovedState {
       } else {
         logger.errorWithGeneratedTrace('Invalid authorization');
       }
+      this._actedOn = true;
       void this.context
         .navigator({ rootNavigator: true })
         .push(new HalcytePurchaseSessionRoute(new HalcytePurchaseSessionArguments(code.deviceId, scan)));
@@ -508,6 +568,7 @@ export class HomeScanViewState extends ImprovedState {
   }
 
   private _showErrorDialog(text: string): Promise<unknown> {
+    this._actedOn = true;
     return showSimpleAlertDialog(this.context, appLocalizationsOf(this.context).error, { contents: [text] });
   }
 
@@ -536,6 +597,7 @@ export class HomeScanViewState extends ImprovedState {
       openWalletTopUpOptions(this.context, {
         onCash: () => {
           if (!this.mounted) return;
+          this._onTopUpTap();
           this.setState(() => {
             this._topUpMode = true;
           });
@@ -544,6 +606,7 @@ export class HomeScanViewState extends ImprovedState {
       });
       return;
     }
+    this._onTopUpTap();
     this.setState(() => {
       this._topUpMode = !this._topUpMode;
     });
@@ -551,6 +614,12 @@ export class HomeScanViewState extends ImprovedState {
       startResetTimer: false,
     });
   };
+
+  /** The customer chose how the next scan counts: the code in view is taken again. */
+  private _onTopUpTap(): void {
+    this._topUpTaps++;
+    this._heldCode = undefined;
+  }
 
   /** The top-up button of an Azure AD B2C customer: the media top-up sheet of the mobile wallet. */
   readonly onTapB2cTopup = (): void => {
