@@ -88,24 +88,34 @@ export function storedTheme(brightness: 'light' | 'dark') {
   };
 }
 
+/** A merchant colour made for a dark theme: 8.5:1 on its background. */
+const DARK_THEME_MERCHANT_COLOR = '#FF8A5C';
+
 /**
  * Makes the seeded merchant's branding (light) the light or the dark theme for this page: the
  * backend's profile answers (a read) carry the merchant settings with that theme.
  */
+
 export async function showMerchantTheme(page: Page, brightness: 'light' | 'dark'): Promise<void> {
   const themeId = brightness === 'light' ? 1 : 2;
   await page.route('**/rest/profile*', async (route) => {
     try {
       const response = await route.fetch();
       const text = await response.text();
-      let json: { result?: { merchant_settings?: { theme_id?: number } } } | undefined;
+      let json:
+        { result?: { merchant_settings?: { theme_id?: number; primary_color?: string } } } | undefined;
       try {
         json = JSON.parse(text) as typeof json;
       } catch {
         json = undefined;
       }
       const settings = json?.result?.merchant_settings;
-      if (settings) settings.theme_id = themeId;
+      if (settings) {
+        settings.theme_id = themeId;
+        // The seeded merchant's colour is chosen for its light theme; a merchant with a dark theme
+        // chooses a colour for that one (no colour reads at 4.5:1 on both backgrounds).
+        if (brightness === 'dark') settings.primary_color = DARK_THEME_MERCHANT_COLOR;
+      }
       await route.fulfill(json ? { response, json } : { response, body: text });
     } catch {
       // The page went away while the answer was on its way.

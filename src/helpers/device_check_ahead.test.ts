@@ -92,6 +92,16 @@ describe('sendDeviceCheckAhead', () => {
       false,
     ],
     [
+      'a registered login whose PIN lock record is missing (the app signs it out)',
+      {
+        [firstScreenKeys.authorization]: text(
+          '{"authType":0,"shortId":"SID-2","authorizationToken":"tok-2","pinLockKept":true}',
+        ),
+      },
+      capture({ text: machineCode(1001) }),
+      false,
+    ],
+    [
       'a record that does not read',
       { [firstScreenKeys.authorization]: text('{"authType":0}') },
       capture({ text: machineCode(1001) }),

@@ -81,6 +81,9 @@ export function storedZnLogin(text: string): { shortId: string; token: string } 
   const record = json as Record<string, unknown>;
   const { shortId, authorizationToken } = record;
   if (record['authType'] !== ZnAuthType.zn.index || typeof shortId !== 'string') return undefined;
+  // A registered login so marked keeps its PIN lock in a record of its own, which a first screen on
+  // the scan tab says is missing: the app signs that login out instead of checking a machine.
+  if (record['pinLockKept'] === true) return undefined;
   if (authorizationToken === undefined || authorizationToken === null) return { shortId, token: '' };
   return typeof authorizationToken === 'string' ? { shortId, token: authorizationToken } : undefined;
 }

@@ -29,6 +29,14 @@ describe('the PIN lock of a login stored by an older version', () => {
     ['a PIN in clear', async () => '0815', '0815'],
     ['a PIN hash', hashOf0815, '0815'],
     ['no PIN', async () => '', undefined],
+    // Not a PIN of an older version: its text must not become one.
+    [
+      'the lock record of another login',
+      async () =>
+        JSON.stringify({ shortId: 'short-2', pin: await hashOf0815(), wrongTries: 0, waitUntil: 0 }),
+      undefined,
+    ],
+    ['a record that does not read', async () => '{"shortId":', undefined],
   ])('%s is moved into the lock record once, with the count of wrong tries', async (_name, older, pin) => {
     await appSettings().confLoginPin.set(await older());
     backend.entries.set('conf-pin-wrong-tries', { type: 'int', value: 5 });

@@ -126,7 +126,9 @@ export async function settleStoredPinLock(authorization: Authorization | undefin
   const older = settings.confLoginPin.value;
   const lock = decodePinLock(older);
   if (lock === undefined || lock.shortId !== shortId) {
-    const pin = older.trim() === '' ? '' : isPinHash(older) ? older : await hashPin(older);
+    // A record of another login, or a text that is no PIN of an older version, locks nothing here.
+    const noPin = lock !== undefined || older.trim() === '' || older.trimStart().startsWith('{');
+    const pin = noPin ? '' : isPinHash(older) ? older : await hashPin(older);
     await olderWrongTries.reload();
     await writePinLock({ shortId, pin, wrongTries: olderWrongTries.value, waitUntil: 0 });
     await olderWrongTries.set(0);
