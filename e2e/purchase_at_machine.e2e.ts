@@ -190,7 +190,7 @@ test('Cancel while the payment method is on its way ends the session at once', a
   await refuseFurtherSessions(request, LOBBY, customer.code);
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(session(page)).toHaveCount(0, { timeout: 8_000 });
-  await expect(page.getByText(NO_FUNDS_TEXT)).toBeVisible({ timeout: 15_000 });
+  await expectCodeNotTakenAgain(page);
   const dismissals = await requestsOf(request, customer.code, { path: `/rest/${LOBBY}/session-dismiss` });
   expect(dismissals.map((entry) => entry.status)).toContain(200);
 });
