@@ -577,8 +577,8 @@ async function heapUsed(cdp) {
 
 /**
  * Purchase sessions in a row at the coffee machine (no payment in the app): the machine settles at
- * once for this customer, the thank-you page is closed, and the camera, still on the code, opens
- * the next session.
+ * once for this customer, the thank-you page is closed, and a tap on the camera's picture, still on
+ * the code, opens the next session.
  */
 async function measureSessions(browser, base, machineId) {
   const customer = await newCustomer(base);
@@ -599,11 +599,15 @@ async function measureSessions(browser, base, machineId) {
     // A plain CSS query: the browser driver's role queries run, and are compiled, in the page's
     // own heap, which is what is measured here.
     const close = page.locator('[data-route="thank_you_for_purchase"] button');
+    const camera = page.locator('[data-testid="scan-camera"]');
     const runSession = async (index) => {
       try {
         await waitForMarkCount(page, MARK.purchaseShown, index + 1);
         await close.click({ timeout: 15_000 });
         await close.waitFor({ state: 'detached', timeout: 15_000 });
+        // The scan tab does not take the code of the machine just left while it stays in view: the
+        // customer taps the camera's picture to scan it again.
+        await camera.click({ position: { x: 195, y: 320 }, timeout: 15_000 });
       } catch (error) {
         const shot = join(ROOT, 'test-results', 'bench_sessions.png');
         await page.screenshot({ path: shot }).catch(() => {});
