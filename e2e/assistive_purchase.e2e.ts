@@ -5,7 +5,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { expectAccessible, showMerchantTheme, storedTheme } from './accessibility.ts';
 import {
   addFault,
-  expectScanTab,
+  expectScanTabRan,
   machineQrText,
   newCustomer,
   setMachine,
@@ -99,7 +99,8 @@ async function startAtMachine(
   await showMerchantTheme(page, brightness);
   await storeCustomer(page, customer, storedTheme(brightness));
   await page.goto('/');
-  await expectScanTab(page);
+  // The session for the code in view may already cover the home screen.
+  await expectScanTabRan(page);
   return customer.code;
 }
 
