@@ -2,7 +2,7 @@
 // meanwhile does not take it over.
 import { expect, test } from '@playwright/test';
 import {
-  expectScanTab,
+  expectScanTabRan,
   machineQrText,
   newCustomer,
   setMachine,
@@ -24,7 +24,8 @@ test('a sign-in link opened in another tab during a purchase leaves the purchase
   await setMachine(request, LOBBY, customer.code, { productSelectionMs: 60_000 });
   await storeCustomer(page, customer);
   await page.goto('/');
-  await expectScanTab(page);
+  // The session for the code in view may already cover the home screen.
+  await expectScanTabRan(page);
   const session = page.locator('[data-route^="zn_scan_result"]');
   await expect(session).toBeVisible({ timeout: 15_000 });
 

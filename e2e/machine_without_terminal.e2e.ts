@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import {
   expectCodeNotTakenAgain,
   expectScanTab,
+  expectScanTabRan,
   machineQrText,
   newCustomer,
   refuseFurtherSessions,
@@ -27,7 +28,8 @@ test('a failed vend ends on the payment-failed page and goes back home', async (
   });
   await storeCustomer(page, customer);
   await page.goto('/');
-  await expectScanTab(page);
+  // The session for the code in view may already cover the home screen.
+  await expectScanTabRan(page);
 
   await expect(page.locator('[data-route^="zn_scan_result"]')).toBeVisible({ timeout: 15_000 });
   await shot(page, 'vend_failed_1_session');
