@@ -1,7 +1,7 @@
 // A camera whose picture the test decides: the page's getUserMedia gives the stream of a canvas that
 // shows a blank card until the test holds a QR code up to it. For flows where the camera must not
 // see the machine's code from the start (the fake capture device shows one code all the time).
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import type { CustomerTemplate, TestCustomer } from './main_road_support.ts';
 import { startSignedIn } from './signed_in.ts';
@@ -68,4 +68,16 @@ export async function startWithCanvasCamera(
 ): Promise<TestCustomer> {
   await installCanvasCamera(page);
   return startSignedIn(page, request, template, stored);
+}
+
+/**
+ * Opens the cash top-up at the machine of `machineText`: "Top up", "With Coins", the machine's code
+ * held up until its page shows, then taken away.
+ */
+export async function openCashTopUp(page: Page, machineText: string): Promise<void> {
+  await page.getByRole('button', { name: 'Top up' }).click();
+  await page.getByRole('button', { name: 'With Coins' }).click();
+  await holdUpCode(page, machineText);
+  await expect(page.locator('[data-route="zn_top_up"]')).toBeVisible({ timeout: 15_000 });
+  await holdUpCode(page, null);
 }

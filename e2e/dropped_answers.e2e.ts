@@ -2,7 +2,7 @@
 // connection: the browser may send the request again, and the app asks again to learn the outcome.
 // The backend must do the work once, and the app show what was done.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { holdUpCode, startWithCanvasCamera } from './canvas_camera.ts';
+import { holdUpCode, openCashTopUp, startWithCanvasCamera } from './canvas_camera.ts';
 import {
   HALCYTE,
   halcyteQrText,
@@ -70,11 +70,7 @@ test('a card top-up: charged once', async ({ page, request }) => {
 test('a cash collection: collected once and shown as collected', async ({ page, request }) => {
   const problems = watchProblems(page);
   const customer = await startWithCanvasCamera(page, request, 'registered');
-  await page.getByRole('button', { name: 'Top up' }).click();
-  await page.getByRole('button', { name: 'With Coins' }).click();
-  await holdUpCode(page, machineQrText(CASH_MACHINE));
-  await expect(page.locator('[data-route="zn_top_up"]')).toBeVisible({ timeout: 15_000 });
-  await holdUpCode(page, null);
+  await openCashTopUp(page, machineQrText(CASH_MACHINE));
   const before = await countsOf(request, customer.code);
   await dropNext(request, customer.code, '/collect-cash');
   await page.getByRole('button', { name: 'Add to wallet' }).click();

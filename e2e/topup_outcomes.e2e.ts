@@ -3,7 +3,7 @@
 // without answer blocks a second one in every tab and after a reload, and the card choice waits
 // for the saved cards.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { holdUpCode, startWithCanvasCamera } from './canvas_camera.ts';
+import { openCashTopUp, startWithCanvasCamera } from './canvas_camera.ts';
 import {
   addFault,
   machineQrText,
@@ -61,11 +61,7 @@ for (const kind of ['late_answer', 'delay', 'broken_json'] as const) {
     const problems = watchProblems(page);
     await shortenTimeLimit(page);
     const customer = await startWithCanvasCamera(page, request, 'registered');
-    await page.getByRole('button', { name: 'Top up' }).click();
-    await page.getByRole('button', { name: 'With Coins' }).click();
-    await holdUpCode(page, machineQrText(CASH_MACHINE));
-    await expect(page.locator('[data-route="zn_top_up"]')).toBeVisible({ timeout: 15_000 });
-    await holdUpCode(page, null);
+    await openCashTopUp(page, machineQrText(CASH_MACHINE));
     const before = await walletAmount(request, customer.code);
     await addFault(request, { path: '/collect-cash', kind, delayMs: LATE_MS, code: customer.code });
     await page.getByRole('button', { name: 'Add to wallet' }).click();
@@ -108,7 +104,8 @@ test.describe('a card top-up without answer blocks a second one until it is sett
   const limitMs = 8000;
   const madeAfterMs = 14_000;
 
-  test('after a reload', async ({ page, request }) => {
+  /** A card top-up tapped whose answer comes only after the app has been checking for a while. */
+  async function topUpWithoutAnswer(page: Page, request: APIRequestContext) {
     const customer = await registeredCustomer(page, request, limitMs);
     const before = await walletAmount(request, customer.code);
     await openCardPage(page);
@@ -120,6 +117,11 @@ test.describe('a card top-up without answer blocks a second one until it is sett
     });
     await topUpButton(page).click();
     await expect(page.getByText(CHECKING)).toBeVisible({ timeout: 15_000 });
+    return { customer, before };
+  }
+
+  test('after a reload', async ({ page, request }) => {
+    const { customer, before } = await topUpWithoutAnswer(page, request);
     await page.reload();
     await openCardPage(page);
     await expect(sheet(page).getByText(CHECKING)).toBeVisible();
@@ -131,17 +133,7 @@ test.describe('a card top-up without answer blocks a second one until it is sett
   });
 
   test('in a second tab', async ({ page, request }) => {
-    const customer = await registeredCustomer(page, request, limitMs);
-    const before = await walletAmount(request, customer.code);
-    await openCardPage(page);
-    await addFault(request, {
-      path: '/wallet-topup',
-      kind: 'delay',
-      delayMs: madeAfterMs,
-      code: customer.code,
-    });
-    await topUpButton(page).click();
-    await expect(page.getByText(CHECKING)).toBeVisible({ timeout: 15_000 });
+    const { customer, before } = await topUpWithoutAnswer(page, request);
     const second = await page.context().newPage();
     await second.goto('/');
     await openCardPage(second);

@@ -134,6 +134,21 @@ for (const [outcome, route] of [
   });
 }
 
+/**
+ * The stored card's confirmation step at the lobby machine: the app starts on the wallet tab (so
+ * that the saved cards are known), then the scan tab takes the machine's code.
+ */
+async function openCardConfirmation(page: Page, customer: TestCustomer) {
+  await storeCustomer(page, customer, START_ON_WALLET_TAB);
+  await page.goto('/');
+  await expect(page.getByText('●●●● ●●●● ●●●● 4242')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Scan' }).click();
+  await page.getByRole('button', { name: 'Pay by card (**** 4242)' }).click({ timeout: 15_000 });
+  const confirm = page.getByRole('button', { name: 'Confirm payment (**** 4242)' });
+  await expect(confirm).toBeVisible({ timeout: 10_000 });
+  return confirm;
+}
+
 test('a wallet confirmation whose answer is dropped: no error, no second tap, one charge', async ({
   page,
   request,
@@ -241,13 +256,7 @@ test('the card payment page that comes long after the tap opens with the pop-up 
     vendMs: 1000,
     cardOutcome: 'approval_page',
   });
-  await storeCustomer(page, customer, START_ON_WALLET_TAB);
-  await page.goto('/');
-  await expect(page.getByText('●●●● ●●●● ●●●● 4242')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Scan' }).click();
-  await page.getByRole('button', { name: 'Pay by card (**** 4242)' }).click({ timeout: 15_000 });
-  const confirm = page.getByRole('button', { name: 'Confirm payment (**** 4242)' });
-  await expect(confirm).toBeVisible({ timeout: 10_000 });
+  const confirm = await openCardConfirmation(page, customer);
   // The backend takes its time: the page's address comes well after the tap's pop-up allowance.
   await addFault(request, { path: '/purchase-confirm', kind: 'delay', delayMs: 7000, code: customer.code });
   const popupOpened = page.context().waitForEvent('page', { timeout: 5000 });
@@ -265,13 +274,7 @@ test("the window of a card confirmation approved at once waits in the app's look
 }) => {
   const customer = await newCustomer(request, 'registered');
   await setMachine(request, LOBBY, customer.code, { productSelectionMs: 1000, vendMs: 2000 });
-  await storeCustomer(page, customer, START_ON_WALLET_TAB);
-  await page.goto('/');
-  await expect(page.getByText('●●●● ●●●● ●●●● 4242')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Scan' }).click();
-  await page.getByRole('button', { name: 'Pay by card (**** 4242)' }).click({ timeout: 15_000 });
-  const confirm = page.getByRole('button', { name: 'Confirm payment (**** 4242)' });
-  await expect(confirm).toBeVisible({ timeout: 10_000 });
+  const confirm = await openCardConfirmation(page, customer);
   await addFault(request, { path: '/purchase-confirm', kind: 'delay', delayMs: 3000, code: customer.code });
   const popupOpened = page.context().waitForEvent('page', { timeout: 5000 });
   await confirm.click();

@@ -2,6 +2,7 @@
 // machine. It is followed through the session's state; a credit that the session never shows is
 // taken back, so that it is not left on the machine for the next person.
 import { AppLogger } from '../toolkit/utils/app_logger.ts';
+import { delay } from '../toolkit/utils/delay.ts';
 import { Value } from '../toolkit/utils/value_types.ts';
 import { ApiResult } from '../zn_api/api_result.ts';
 import { newIdempotencyKey } from '../zn_api/requests/idempotency_key.ts';
@@ -19,10 +20,6 @@ export type UnknownCreditOutcome =
   | { readonly kind: 'active' }
   | { readonly kind: 'takenBack' }
   | { readonly kind: 'unknown'; readonly errorText: string };
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /**
  * Follows a credit for `deviceId` whose answer never came. The session's state is asked at once
@@ -45,7 +42,7 @@ export async function followUnknownCredit(
       return { kind: 'active' };
     }
     if (Date.now() + CREDIT_CHECK_PERIOD_MS > until) break;
-    await wait(CREDIT_CHECK_PERIOD_MS);
+    await delay(CREDIT_CHECK_PERIOD_MS);
   }
   logger.warning('The credit whose answer was lost is not on the machine: taking it back');
   // Taking the credit back moves money too: a resend of it is done once.

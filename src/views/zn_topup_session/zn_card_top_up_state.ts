@@ -27,6 +27,7 @@ import { TransactionStatus } from '../../zn_api/models/wire_enums.ts';
 import { cardFormPost } from '../../zn_api/requests/card_form_post.ts';
 import { walletTopUpPost, type WalletTopupPostResult } from '../../zn_api/requests/wallet_top_up_post.ts';
 import { moneyTransferPost } from '../../zn_api/requests/money_transfer_post.ts';
+import { delay } from '../../toolkit/utils/delay.ts';
 import { newIdempotencyKey } from '../../zn_api/requests/idempotency_key.ts';
 import { appSettings } from '../../services/settings/settings_service.ts';
 import { UnsettledTopUp } from '../../types/unsettled_top_up.ts';
@@ -398,7 +399,7 @@ export class ZnCardTopUpMethodState extends ImprovedState {
       const last = Date.now() >= unsettledTopUpDeadline(topUp) || this._unsettled.value !== topUp;
       made = await this._reloadAndFind(topUp);
       if (made !== undefined || last) break;
-      await new Promise((resolve) => setTimeout(resolve, UNKNOWN_TOPUP_RELOAD_MS));
+      await delay(UNKNOWN_TOPUP_RELOAD_MS);
       if (!this._isShown) return;
     }
     await this._forget(topUp);
