@@ -1,4 +1,5 @@
 import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { safeAreaOf, safeAreaProbe } from '../page_geometry.ts';
 import { userTextScale } from './text_scale.ts';
 
 export interface Size {
@@ -94,24 +95,8 @@ class BrowserMediaQuerySource implements MediaQuerySource {
 
   private _safeArea(): EdgeInsets {
     if (!document.body) return zeroInsets;
-    if (!this._probe) {
-      const probe = document.createElement('div');
-      probe.setAttribute('aria-hidden', 'true');
-      probe.style.cssText =
-        'position:fixed;top:0;left:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
-        'padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) ' +
-        'env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px);';
-      document.body.appendChild(probe);
-      this._probe = probe;
-    }
-    const style = getComputedStyle(this._probe);
-    const px = (value: string) => Number.parseFloat(value) || 0;
-    return {
-      top: px(style.paddingTop),
-      right: px(style.paddingRight),
-      bottom: px(style.paddingBottom),
-      left: px(style.paddingLeft),
-    };
+    this._probe ??= safeAreaProbe();
+    return safeAreaOf(this._probe);
   }
 
   private _measure(): MediaQueryData {
