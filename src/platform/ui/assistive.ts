@@ -49,9 +49,9 @@ export function returnFocus(opener: Element | null, within?: Element | null): vo
   if (lost) opener.focus({ preventScroll: true });
 }
 
-/** The first shown level-one heading inside `container`. */
+/** The first shown level-one heading inside `container` (an `h1` or a large title's heading role). */
 function titleIn(container: Element): HTMLElement | undefined {
-  for (const heading of container.querySelectorAll<HTMLElement>('h1')) {
+  for (const heading of container.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]')) {
     if (isShown(heading)) return heading;
   }
   return undefined;
