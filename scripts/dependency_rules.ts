@@ -64,9 +64,8 @@ export const ALLOWED_IMPORTS: Readonly<Record<Unit, readonly Unit[]>> = {
   'src/routes/': ['src/views/', 'src/dialogs/', 'src/widgets/', ...BELOW_SCREENS],
   // The composition root: start-up, the app root and its flows; they put everything together.
   'src/start_up.ts': ['src/app_services.ts', 'src/app_event_dispatcher/', 'src/widgets/', ...BELOW_SCREENS],
-  // The app root's flows still take the root's state (app.tsx) as their argument.
+  // The app root's flows: they get what they work with from the app root, in a record of their own.
   'src/app_flows.ts': [
-    'src/app.tsx',
     'src/app_state.ts',
     'src/app_services.ts',
     'src/routes/',

@@ -39,6 +39,7 @@ import {
   logOutForgotPin,
   onAuthorization,
   startMediaTopup,
+  type AppFlowDependencies,
   type HashLoginFailure,
 } from './app_flows.ts';
 import { ModalProgressIndicator } from './toolkit/widgets/indicators/modal_progress_indicator.tsx';
@@ -164,6 +165,8 @@ export class AppState extends AppStateBase implements AppLifecycleObserver {
   private readonly _localizations = deviceLocalizations();
   /** An authorization link that came while the PIN lock was shown: it waits for the right PIN. */
   private _linkAwaitingUnlock: string | undefined;
+  /** What the sign-in, sign-out and top-up flows work with; made in `initState`. */
+  declare private _flows: AppFlowDependencies;
 
   /** A build context at the root navigator, while it is there. */
   override get navigatorContext(): BuildContext | null {
@@ -203,6 +206,7 @@ export class AppState extends AppStateBase implements AppLifecycleObserver {
     this._cardProvider = context.read(CardProvider);
     this._mediaTransactionProvider = context.read(MediaTransactionProvider);
     this._mediaTopupProvider = context.read(MediaTopupProvider);
+    this._flows = this._flowDependencies();
     this._cacheService.removeAll();
     this._authorizationProvider.addListener(this._onAuthorization);
     this._navigationStateProvider.onNavigation.addListener(resetFocus);
@@ -240,6 +244,30 @@ export class AppState extends AppStateBase implements AppLifecycleObserver {
     this._stopListeningToCodeLoads?.();
     // The clock stops itself at its next tick.
     super.dispose();
+  }
+
+  private _flowDependencies(): AppFlowDependencies {
+    return {
+      logger: this._logger,
+      context: this.context,
+      navigatorKey: this.navigatorKey,
+      isMounted: () => this.mounted,
+      localeName: this._localizations.localeName,
+      apiService: this._apiService,
+      providers: {
+        authorization: this._authorizationProvider,
+        theme: this._themeProvider,
+        navigationState: this._navigationStateProvider,
+        purchaseList: this._purchaseListProvider,
+        card: this._cardProvider,
+        mediaTransaction: this._mediaTransactionProvider,
+        mediaTopup: this._mediaTopupProvider,
+      },
+      services: appServices,
+      settings: appSettings,
+      takeLinkAwaitingUnlock: () => this.takeLinkAwaitingUnlock(),
+      handleDeepLink: (link) => this.handleDeepLink(link),
+    };
   }
 
   /** A new theme configuration: its colours take over in one animation of the whole app. */
@@ -327,7 +355,7 @@ export class AppState extends AppStateBase implements AppLifecycleObserver {
     else this._onlineStatusProvider.onValidRequest();
   };
 
-  private readonly _onAuthorization = (): void => onAuthorization(this);
+  private readonly _onAuthorization = (): void => onAuthorization(this._flows);
 
   /** While a purchase or a top-up is on screen, this tab is busy: no other tab takes the app over. */
   private readonly _onNavigation = (): void => {
@@ -358,26 +386,26 @@ export class AppState extends AppStateBase implements AppLifecycleObserver {
     authorizationHash: string,
     pin: string,
   ): Promise<HashLoginFailure | undefined> {
-    return logInWithAuthorizationHash(this, authorizationHash, pin);
+    return logInWithAuthorizationHash(this._flows, authorizationHash, pin);
   }
 
   override logInWithAzureB2c(options: { halcyteDeviceId?: string } = {}): Promise<void> {
-    return logInWithAzureB2c(this, options);
+    return logInWithAzureB2c(this._flows, options);
   }
 
   /** A failure reaches the caller, after the progress overlay was hidden. */
   override logOut(options: { resetLastScanCode?: boolean } = {}): Promise<void> {
-    return logOut(this, options);
+    return logOut(this._flows, options);
   }
 
   /** A failure reaches the caller, after the progress overlay was hidden. */
   override logOutForgotPin(): Promise<void> {
-    return logOutForgotPin(this);
+    return logOutForgotPin(this._flows);
   }
 
   /** Starts a top-up of `media` by `amount` minor units; returns at once. */
   override startMediaTopup(media: ZnMedia, amount: number, parameters: TopupParameters): void {
-    startMediaTopup(this, media, amount, parameters);
+    startMediaTopup(this._flows, media, amount, parameters);
   }
 
   private async _onPostFrame(): Promise<void> {

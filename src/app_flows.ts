@@ -1,8 +1,8 @@
-import type { AppState } from './app.tsx';
 import type { HashLoginFailure } from './app_state.ts';
-import { appServices } from './app_services.ts';
+import type { AppServices } from './app_services.ts';
 import { B2cOperationState } from './platform/b2c_plugin.ts';
 import type { BuildContext } from './platform/ui/build_context.tsx';
+import type { NavigatorKey } from './platform/ui/navigator.ts';
 import { launchUrl, URL_LAUNCH_ACCEPT_TIMEOUT_MS } from './platform/url_launcher.ts';
 import { isWithinTap } from './platform/user_activation.ts';
 import { ThemeProviderConfig } from './types/theme/theme_provider_config.ts';
@@ -10,7 +10,7 @@ import { showAreYouSureDialog } from './dialogs/are_you_sure_dialog.tsx';
 import { OnboardingRoute } from './routes/onboarding_route.tsx';
 import { SignInRoute } from './routes/sign_in_route.tsx';
 import { runtimeGlobalLocalizations } from './runtime_globals.ts';
-import { appSettings } from './services/settings/settings_service.ts';
+import type { SettingsService } from './services/settings/settings_service.ts';
 import { ErrorMessage, errorHandlingCallAsync } from './toolkit/utils/error_handling.ts';
 import { stackOf } from './toolkit/utils/stack_of.ts';
 import { ModalProgressIndicatorManager } from './toolkit/widgets/indicators/modal_progress_indicator.tsx';
@@ -31,7 +31,15 @@ import { longIdPost, type LongIdPostResult } from './zn_api/requests/long_id_pos
 import { profilePost } from './zn_api/requests/profile_post.ts';
 import type { UserProfile } from './zn_api/models/user_profile.ts';
 import { clearPinLock, storedPinText, storePinText } from './services/pin_lock.ts';
-import { ZnAuthType } from './zn_api/services/web/zn_api_service.ts';
+import { ZnAuthType, type ZnApiService } from './zn_api/services/web/zn_api_service.ts';
+import type { AuthorizationProvider } from './providers/root/authorization_provider.ts';
+import type { CardProvider } from './providers/root/card_provider.ts';
+import type { MediaTopupProvider } from './providers/root/media_topup_provider.ts';
+import type { MediaTransactionProvider } from './providers/root/media_transaction_provider.ts';
+import type { NavigationStateProvider } from './providers/root/navigation_state_provider.ts';
+import type { PurchaseListProvider } from './providers/root/purchase_list_provider.ts';
+import type { ThemeProvider } from './providers/root/theme_provider.ts';
+import type { AppLogger } from './toolkit/utils/app_logger.ts';
 
 /*
  * The operations of the app root that change who is signed in, and the media top-up. They run on the
@@ -41,13 +49,51 @@ import { ZnAuthType } from './zn_api/services/web/zn_api_service.ts';
 /** The outcome of a failed hash sign-in: the authorize answer (when there was one) and the text. */
 export type { HashLoginFailure };
 
-/** Where the flows show alerts and snack bars: at the root navigator, else at the app root itself. */
-function rootContext(app: AppState): BuildContext {
-  return app.navigatorContext ?? app.context;
+/** The shared data providers the flows change. */
+export interface AppFlowProviders {
+  readonly authorization: AuthorizationProvider;
+  readonly theme: ThemeProvider;
+  readonly navigationState: NavigationStateProvider;
+  readonly purchaseList: PurchaseListProvider;
+  readonly card: CardProvider;
+  readonly mediaTransaction: MediaTransactionProvider;
+  readonly mediaTopup: MediaTopupProvider;
 }
 
-function showAlert(app: AppState, title: string, content?: string): void {
-  void showSimpleAlertDialog(rootContext(app), title, content === undefined ? {} : { contents: [content] });
+/**
+ * What the flows work with, given by the app root that runs them: one record per app root, made
+ * once it has read its shared objects.
+ */
+export interface AppFlowDependencies {
+  /** The app root's logger; a flow logs under its own prefix. */
+  readonly logger: AppLogger;
+  /** The app root's own context: the progress overlay, and alerts while no navigator is shown. */
+  readonly context: BuildContext;
+  /** The root navigator. */
+  readonly navigatorKey: NavigatorKey;
+  /** Whether the app root is still in the tree. */
+  readonly isMounted: () => boolean;
+  /** The language code of the app's catalogue, sent with the customer request and the top-up. */
+  readonly localeName: string;
+  readonly apiService: ZnApiService;
+  readonly providers: AppFlowProviders;
+  /** The sign-in and host services in use now. */
+  readonly services: () => AppServices;
+  /** The settings in use now. */
+  readonly settings: () => SettingsService;
+  /** The authorization link that waited for the PIN lock, if any; it waits no longer. */
+  readonly takeLinkAwaitingUnlock: () => string | undefined;
+  /** Handles a deep link as the app root does when one arrives. */
+  readonly handleDeepLink: (link: string) => void;
+}
+
+/** Where the flows show alerts and snack bars: at the root navigator, else at the app root itself. */
+function rootContext(deps: AppFlowDependencies): BuildContext {
+  return deps.navigatorKey.currentContext ?? deps.context;
+}
+
+function showAlert(deps: AppFlowDependencies, title: string, content?: string): void {
+  void showSimpleAlertDialog(rootContext(deps), title, content === undefined ? {} : { contents: [content] });
 }
 
 /** The error text of a request whose payload was missing, a good status counting as an error. */
@@ -59,33 +105,33 @@ function missingPayloadText(result: ApiResult): string {
 }
 
 /** Persists the new authorization; a new short id resets the data providers first. */
-export function onAuthorization(app: AppState): void {
-  const settings = appSettings();
-  const current = app._authorizationProvider.authorization;
-  holdB2cSubjectOf(settings.confAuthorization.value);
+export function onAuthorization(deps: AppFlowDependencies): void {
+  const settings = deps.settings();
+  const current = deps.providers.authorization.authorization;
+  holdB2cSubjectOf(deps, settings.confAuthorization.value);
   if (current?.shortId !== settings.confAuthorization.value?.shortId) {
-    resetDataProviders(app, current !== undefined);
+    resetDataProviders(deps, current !== undefined);
   }
   void settings.confAuthorization.set(current);
 }
 
 /** Gives the data providers the current short id and, with `refresh`, loads them again. */
-export function resetDataProviders(app: AppState, refresh: boolean): void {
+export function resetDataProviders(deps: AppFlowDependencies, refresh: boolean): void {
   try {
-    app._logger.info('Resetting data providers');
-    const authorization = app._authorizationProvider.authorization;
+    deps.logger.info('Resetting data providers');
+    const authorization = deps.providers.authorization.authorization;
     const shortId = authorization?.shortId;
-    app._purchaseListProvider.reset(shortId);
-    app._cardProvider.reset(shortId);
-    app._mediaTransactionProvider.reset({ shortId });
+    deps.providers.purchaseList.reset(shortId);
+    deps.providers.card.reset(shortId);
+    deps.providers.mediaTransaction.reset({ shortId });
     if (refresh) {
-      void app._purchaseListProvider.refresh();
+      void deps.providers.purchaseList.refresh();
       const walletMerchantId =
         authorization instanceof B2cAuthorization ? authorization.user.mobileWallet?.merchantId : undefined;
-      void app._cardProvider.refresh(walletMerchantId);
+      void deps.providers.card.refresh(walletMerchantId);
     }
   } catch (error) {
-    app._logger.error('Error while resetting data providers', error, stackOf(error));
+    deps.logger.error('Error while resetting data providers', error, stackOf(error));
   }
 }
 
@@ -95,8 +141,8 @@ export function resetDataProviders(app: AppState, refresh: boolean): void {
  * subject until a sign-in or a renewal, and every sign-out (the 401 one of the home screen too)
  * clears the authorization before it signs out.
  */
-function holdB2cSubjectOf(previous: Authorization | undefined): void {
-  const { b2c } = appServices();
+function holdB2cSubjectOf(deps: AppFlowDependencies, previous: Authorization | undefined): void {
+  const { b2c } = deps.services();
   if (b2c.subject === undefined && previous instanceof B2cAuthorization)
     b2c.subject = previous.b2cInfo.subject;
 }
@@ -106,12 +152,12 @@ function holdB2cSubjectOf(previous: Authorization | undefined): void {
  * plug-in refused) is logged and ends nothing: the customer is signed out of the app all the same,
  * and the service lets the subject go.
  */
-async function signOutOfB2c(app: AppState): Promise<void> {
-  const { b2c } = appServices();
+async function signOutOfB2c(deps: AppFlowDependencies): Promise<void> {
+  const { b2c } = deps.services();
   try {
     await b2c.logout();
   } catch (error) {
-    app._logger.error('Error while signing out of B2C', error, stackOf(error));
+    deps.logger.error('Error while signing out of B2C', error, stackOf(error));
     b2c.subject = undefined;
   }
 }
@@ -121,50 +167,50 @@ async function signOutOfB2c(app: AppState): Promise<void> {
  * empty) becomes the PIN lock. Gives none on success, else the failure.
  */
 export async function logInWithAuthorizationHash(
-  app: AppState,
+  deps: AppFlowDependencies,
   authorizationHash: string,
   pin: string,
 ): Promise<HashLoginFailure | undefined> {
-  const logger = app._logger.copyWithPrefix('logInWithAuthorizationHash');
+  const logger = deps.logger.copyWithPrefix('logInWithAuthorizationHash');
   const somethingWentWrong = (): HashLoginFailure => [
     undefined,
     new ErrorMessage(runtimeGlobalLocalizations().somethingWentWrong),
   ];
-  const current = app._authorizationProvider.authorization;
+  const current = deps.providers.authorization.authorization;
   const currentShortId = current?.shortId;
   if (!currentShortId) return somethingWentWrong();
-  if (!app.navigatorKey.currentState) {
+  if (!deps.navigatorKey.currentState) {
     logger.error('Navigator is null');
     return somethingWentWrong();
   }
   // A link that would replace a signed-in account gets a device identity of its own: the
   // signed-in account's code is not bound to another account unless the customer agrees.
   const replacesLogin = !current.isNotLoggedIn;
-  const progress = ModalProgressIndicatorManager.of(app.context);
+  const progress = ModalProgressIndicatorManager.of(deps.context);
   progress.show();
   const outcome = await errorHandlingCallAsync(async (): Promise<HashLoginFailure | undefined> => {
     // The slow hash of the PIN is made while the backend answers; a failure of it is met below.
     const pinText = storedPinText(pin);
     pinText.catch(() => undefined);
-    const spare = spareIdentities.get(app);
-    spareIdentities.delete(app);
+    const spare = spareIdentities.get(deps);
+    spareIdentities.delete(deps);
     const identity = !replacesLogin
       ? { shortId: currentShortId, longId: undefined }
-      : (spare ?? (await newDeviceIdentity(app)));
-    if (!app.mounted) return undefined;
+      : (spare ?? (await newDeviceIdentity(deps)));
+    if (!deps.isMounted()) return undefined;
     if (identity?.shortId === undefined) return somethingWentWrong();
     const shortId = identity.shortId;
     // An identity that no link was traded for serves the next try, so that tries leave no
     // anonymous customers behind.
     const keepSpare = (): void => {
-      if (identity.longId !== undefined) spareIdentities.set(app, identity);
+      if (identity.longId !== undefined) spareIdentities.set(deps, identity);
     };
     // The trade and the profile read speak for the code they sign in, never with the credentials of
     // the account signed in now: a registered account's server token is always sent as "Token".
-    const anonymous = app._apiService.copyWith({ authorizationType: ZnAuthType.zn, authorizationToken: '' });
+    const anonymous = deps.apiService.copyWith({ authorizationType: ZnAuthType.zn, authorizationToken: '' });
     const authorized = await authorizePost(anonymous, authorizationHash, shortId);
     const errorText = ApiResult.getErrorMessage(authorized);
-    if (!app.mounted) return undefined;
+    if (!deps.isMounted()) return undefined;
     if (errorText !== undefined) {
       keepSpare();
       return [authorized, new ErrorMessage(errorText)];
@@ -177,8 +223,8 @@ export async function logInWithAuthorizationHash(
     if (replacesLogin) {
       // A link replaces a signed-in account only when the customer agrees, knowing whose it is.
       progress.hide();
-      const confirmed = await confirmAccountSwitch(app, profile, shortId);
-      if (!app.mounted) return undefined;
+      const confirmed = await confirmAccountSwitch(deps, profile, shortId);
+      if (!deps.isMounted()) return undefined;
       progress.show();
       if (!confirmed) {
         logger.info('The customer kept the account signed in');
@@ -186,19 +232,22 @@ export async function logInWithAuthorizationHash(
       }
     }
     await storePinText(await pinText, shortId);
-    if (identity.longId !== undefined) void appSettings().confLongId.set(identity.longId);
-    app._authorizationProvider.set(new ZnTokenAuthorization(shortId, profile, token));
+    if (identity.longId !== undefined) void deps.settings().confLongId.set(identity.longId);
+    deps.providers.authorization.set(new ZnTokenAuthorization(shortId, profile, token));
     return undefined;
-  }, rootContext(app));
-  if (app.mounted) progress.hide();
+  }, rootContext(deps));
+  if (deps.isMounted()) progress.hide();
   if (outcome.isError) return somethingWentWrong();
-  resetDataProviders(app, true);
-  if (outcome.value === undefined && app.mounted) app._navigationStateProvider.goToHomeView();
+  resetDataProviders(deps, true);
+  if (outcome.value === undefined && deps.isMounted()) deps.providers.navigationState.goToHomeView();
   return outcome.value;
 }
 
-/** Per app root, a new device identity made for a sign-in link that was not traded. */
-const spareIdentities = new WeakMap<AppState, { readonly shortId: string; readonly longId: string }>();
+/** Per app root (its record), a new device identity made for a sign-in link that was not traded. */
+const spareIdentities = new WeakMap<
+  AppFlowDependencies,
+  { readonly shortId: string; readonly longId: string }
+>();
 
 /**
  * A new device identity, or what it lacks: no `shortId`, with the backend's `answer` when the host
@@ -213,17 +262,17 @@ type NewDeviceIdentity =
  * says that nobody waits for it any more.
  */
 async function newDeviceIdentity(
-  app: AppState,
-  logger = app._logger.copyWithPrefix('newDeviceIdentity'),
+  deps: AppFlowDependencies,
+  logger = deps.logger.copyWithPrefix('newDeviceIdentity'),
   wanted: () => boolean = () => true,
 ): Promise<NewDeviceIdentity | undefined> {
-  const longId = await appServices().nativeChannel.tryGenerateZnLongId();
+  const longId = await deps.services().nativeChannel.tryGenerateZnLongId();
   if (!wanted()) return undefined;
   if (!longId) {
     logger.error('Got null long id');
     return {};
   }
-  const answer = await longIdPost(app._apiService, longId);
+  const answer = await longIdPost(deps.apiService, longId);
   if (!wanted()) return undefined;
   const shortId = answer.data;
   if (!shortId) {
@@ -240,10 +289,14 @@ export function accountNameOf(profile: UserProfile, shortId: string): string {
 }
 
 /** Asks whether the account of `profile` may replace the one signed in. */
-function confirmAccountSwitch(app: AppState, profile: UserProfile, shortId: string): Promise<boolean> {
+function confirmAccountSwitch(
+  deps: AppFlowDependencies,
+  profile: UserProfile,
+  shortId: string,
+): Promise<boolean> {
   const texts = runtimeGlobalLocalizations();
   return showAreYouSureDialog(
-    rootContext(app),
+    rootContext(deps),
     texts.switchAccountDescription(accountNameOf(profile, shortId)),
     {
       title: texts.switchAccountTitle,
@@ -253,9 +306,9 @@ function confirmAccountSwitch(app: AppState, profile: UserProfile, shortId: stri
 }
 
 /** Asks for the tap that lets the sign-in open its window; true when the customer tapped "Log in". */
-function askForSignInTap(app: AppState): Promise<boolean> {
+function askForSignInTap(deps: AppFlowDependencies): Promise<boolean> {
   const texts = runtimeGlobalLocalizations();
-  return showAreYouSureDialog(rootContext(app), texts.signInTapToContinue, {
+  return showAreYouSureDialog(rootContext(deps), texts.signInTapToContinue, {
     title: texts.buttonLogIn,
     confirmLabel: texts.buttonLogIn,
   });
@@ -263,104 +316,106 @@ function askForSignInTap(app: AppState): Promise<boolean> {
 
 /** Signs the current customer in with Azure AD B2C; `halcyteDeviceId` names the machine scanned. */
 export async function logInWithAzureB2c(
-  app: AppState,
+  deps: AppFlowDependencies,
   { halcyteDeviceId }: { halcyteDeviceId?: string } = {},
 ): Promise<void> {
-  const logger = app._logger.copyWithPrefix('logInWithAzureB2c');
+  const logger = deps.logger.copyWithPrefix('logInWithAzureB2c');
   logger.info('Logging in with b2c');
-  const progress = ModalProgressIndicatorManager.of(app.context);
+  const progress = ModalProgressIndicatorManager.of(deps.context);
   await errorHandlingCallAsync(async () => {
-    const shortId = app._authorizationProvider.authorization?.shortId;
+    const shortId = deps.providers.authorization.authorization?.shortId;
     if (shortId === undefined) {
       logger.error('No authorization to sign in with');
       return;
     }
-    const { b2c } = appServices();
+    const { b2c } = deps.services();
     // A sign-in that no tap started (a scanned code) could not open its window: a tap opens it.
-    if (b2c.interactiveNeedsTap && !isWithinTap() && !(await askForSignInTap(app))) {
+    if (b2c.interactiveNeedsTap && !isWithinTap() && !(await askForSignInTap(deps))) {
       logger.info('Canceled');
       return;
     }
-    if (!app.mounted) return;
+    if (!deps.isMounted()) return;
     progress.show();
     const result = await b2c.policyTriggerInteractive({
       extraQueryStringParameters: halcyteDeviceId === undefined ? undefined : { ma: halcyteDeviceId },
     });
-    if (!app.mounted || result?.state === B2cOperationState.USER_CANCELLED_OPERATION) {
+    if (!deps.isMounted() || result?.state === B2cOperationState.USER_CANCELLED_OPERATION) {
       logger.info('Canceled');
       return;
     }
     const pair = result?.userInfoAndToken;
     if (!pair) {
       logger.warning('Failed. B2C info is null');
-      showAlert(app, runtimeGlobalLocalizations().unexpectedError);
+      showAlert(deps, runtimeGlobalLocalizations().unexpectedError);
       return;
     }
     logger.info(`Got B2C token: ${pair.accessToken.expireOnLocal.toString()}`);
-    const client = app._apiService.copyWith({
+    const client = deps.apiService.copyWith({
       authorizationType: ZnAuthType.b2c,
       authorizationToken: pair.accessToken.token,
     });
-    const answer = await customerPost(client, app.localizations.localeName, shortId);
+    const answer = await customerPost(client, deps.localeName, shortId);
     const customer = answer.data;
     if (!customer) {
       logger.warning('Failed. Customer is null');
       if (result.state === B2cOperationState.SUCCESS) await b2c.logout();
-      showAlert(app, runtimeGlobalLocalizations().error, missingPayloadText(answer));
+      showAlert(deps, runtimeGlobalLocalizations().error, missingPayloadText(answer));
       return;
     }
     const merchant = customer.merchants[0];
     if (merchant !== undefined) {
       const config = ThemeProviderConfig.fromMerchant(merchant);
-      if (app._themeProvider.setConfig(config)) void appSettings().confTheme.set(config);
+      if (deps.providers.theme.setConfig(config)) void deps.settings().confTheme.set(config);
     }
-    app._authorizationProvider.set(new B2cAuthorization(shortId, pair.userInfo, customer, pair.accessToken));
-    resetDataProviders(app, true);
-  }, rootContext(app));
+    deps.providers.authorization.set(
+      new B2cAuthorization(shortId, pair.userInfo, customer, pair.accessToken),
+    );
+    resetDataProviders(deps, true);
+  }, rootContext(deps));
   progress.hide();
 }
 
 /** Signs out: every trace of the account goes, and the onboarding is the only screen left. */
 export async function logOut(
-  app: AppState,
+  deps: AppFlowDependencies,
   { resetLastScanCode = false }: { resetLastScanCode?: boolean } = {},
 ): Promise<void> {
-  app._logger.info('logOut');
-  const settings = appSettings();
-  await ModalProgressIndicatorManager.of(app.context).showWhile(
+  deps.logger.info('logOut');
+  const settings = deps.settings();
+  await ModalProgressIndicatorManager.of(deps.context).showWhile(
     (async () => {
-      app._authorizationProvider.set(undefined);
+      deps.providers.authorization.set(undefined);
       await Promise.all([
         settings.confLongId.set(''),
         clearPinLock(),
         settings.confAuthorization.set(undefined),
         resetLastScanCode ? settings.confLastScanCode.set(undefined) : undefined,
         settings.confLastHalcyteScanMerchantId.set(''),
-        signOutOfB2c(app),
+        signOutOfB2c(deps),
       ]);
-      if (!app.mounted) return;
-      app._themeProvider.setConfig(ThemeProviderConfig.defaultConfig);
+      if (!deps.isMounted()) return;
+      deps.providers.theme.setConfig(ThemeProviderConfig.defaultConfig);
       void settings.confTheme.set(ThemeProviderConfig.defaultConfig);
-      void app.navigatorKey.currentState?.pushAndRemoveUntil(new OnboardingRoute(), () => false);
+      void deps.navigatorKey.currentState?.pushAndRemoveUntil(new OnboardingRoute(), () => false);
     })(),
   );
 }
 
 /** A forgotten PIN: a new anonymous account on a new long id, then the sign-in screen. */
-export async function logOutForgotPin(app: AppState): Promise<void> {
-  const logger = app._logger.copyWithPrefix('logOutForgotPin');
+export async function logOutForgotPin(deps: AppFlowDependencies): Promise<void> {
+  const logger = deps.logger.copyWithPrefix('logOutForgotPin');
   logger.info('Start');
-  const settings = appSettings();
-  const navigatorShown = () => app.navigatorContext?.mounted ?? false;
-  await ModalProgressIndicatorManager.of(app.context).showWhile(
+  const settings = deps.settings();
+  const navigatorShown = () => deps.navigatorKey.currentContext?.mounted ?? false;
+  await ModalProgressIndicatorManager.of(deps.context).showWhile(
     (async () => {
       const localizations = runtimeGlobalLocalizations();
-      const identity = await newDeviceIdentity(app, logger, navigatorShown);
+      const identity = await newDeviceIdentity(deps, logger, navigatorShown);
       if (identity === undefined) return;
       if (identity.shortId === undefined) {
         const { answer } = identity;
         showAlert(
-          app,
+          deps,
           localizations.error,
           answer ? missingPayloadText(answer) : localizations.unexpectedError,
         );
@@ -368,44 +423,44 @@ export async function logOutForgotPin(app: AppState): Promise<void> {
       }
       const { shortId, longId } = identity;
       const authorization = new ZnBasicAuthorization(shortId);
-      app._authorizationProvider.set(authorization);
+      deps.providers.authorization.set(authorization);
       await Promise.all([
         settings.confLongId.set(longId),
         clearPinLock(),
         settings.confAuthorization.set(authorization),
         settings.confLastHalcyteScanMerchantId.set(''),
-        signOutOfB2c(app),
+        signOutOfB2c(deps),
       ]);
       if (!navigatorShown()) return;
-      app._navigationStateProvider.goToHomeView();
+      deps.providers.navigationState.goToHomeView();
       // A sign-in link that waited for the lock now meets an anonymous login: its own PIN screen
       // takes the place of the sign-in.
-      const link = app.takeLinkAwaitingUnlock();
-      if (link !== undefined) app.handleDeepLink(link);
-      else void app.navigatorKey.currentState?.push(new SignInRoute());
+      const link = deps.takeLinkAwaitingUnlock();
+      if (link !== undefined) deps.handleDeepLink(link);
+      else void deps.navigatorKey.currentState?.push(new SignInRoute());
     })(),
   );
 }
 
 /** Starts a top-up of a payment medium; the work goes on in the background. */
 export function startMediaTopup(
-  app: AppState,
+  deps: AppFlowDependencies,
   media: ZnMedia,
   amount: number,
   parameters: TopupParameters,
 ): void {
-  const logger = app._logger.copyWithPrefix('startMediaTopup');
-  const context = rootContext(app);
+  const logger = deps.logger.copyWithPrefix('startMediaTopup');
+  const context = rootContext(deps);
   void errorHandlingCallAsync(async () => {
-    const authorization = app._authorizationProvider.authorization;
+    const authorization = deps.providers.authorization.authorization;
     if (!(authorization instanceof B2cAuthorization)) {
       logger.error('Invalid authorization');
       showErrorMessageSnackBar(context);
       return;
     }
-    const provider = app._mediaTopupProvider;
+    const provider = deps.providers.mediaTopup;
     if (provider.currentTopup) {
-      showAlert(app, runtimeGlobalLocalizations().messageTopupIsAlreadyBeingPerformed);
+      showAlert(deps, runtimeGlobalLocalizations().messageTopupIsAlreadyBeingPerformed);
       return;
     }
     const error = await provider.runTopup({
@@ -413,19 +468,20 @@ export function startMediaTopup(
       media,
       amount,
       parameters,
-      lang: app.localizations.localeName,
+      lang: deps.localeName,
       pushRoute: (route) => {
-        const navigator = app.navigatorKey.currentState;
-        return app.mounted && navigator ? navigator.push(route) : Promise.resolve();
+        const navigator = deps.navigatorKey.currentState;
+        return deps.isMounted() && navigator ? navigator.push(route) : Promise.resolve();
       },
       launchUrl: async (url) => {
-        if (!app.mounted) return;
+        if (!deps.isMounted()) return;
         logger.info(`Launching topup url: ${url}`);
         const accepted = await launchUrl(url, { acceptTimeoutMs: URL_LAUNCH_ACCEPT_TIMEOUT_MS });
         // A page the browser refused to open is no started payment.
         if (!accepted) throw new Error('The payment page was not opened');
       },
     });
-    if (error !== undefined && app.mounted) showAlert(app, runtimeGlobalLocalizations().error, error.message);
+    if (error !== undefined && deps.isMounted())
+      showAlert(deps, runtimeGlobalLocalizations().error, error.message);
   }, context);
 }
