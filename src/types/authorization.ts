@@ -153,7 +153,7 @@ export class ZnBasicAuthorization extends Authorization {
   }
 
   override toString(): string {
-    return formatObject(this, { shortId: this.shortId, hasUser: this.user !== undefined });
+    return formatObject('ZnBasicAuthorization', { shortId: this.shortId, hasUser: this.user !== undefined });
   }
 }
 
@@ -204,7 +204,7 @@ export class ZnTokenAuthorization extends Authorization {
   }
 
   override toString(): string {
-    return formatObject(this, {
+    return formatObject('ZnTokenAuthorization', {
       shortId: this.shortId,
       hasUser: this.user !== undefined,
       authorizationToken: HIDDEN,
@@ -345,7 +345,7 @@ export class B2cAuthorization extends Authorization {
   }
 
   override toString(): string {
-    return formatObject(this, {
+    return formatObject('B2cAuthorization', {
       shortId: this.shortId,
       subject: this.b2cInfo.subject,
       accessToken: HIDDEN,

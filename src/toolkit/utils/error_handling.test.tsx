@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsDe } from '../../gen_l10n/app_localizations_de.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from '../../platform/logging.ts';
 import { createFakeBuildContext, type FakeBuildContext } from '../../platform/ui/testing.ts';
+import { textFormUnderRenamedClass } from './text_format/object_format_test_support.ts';
 import {
   ErrorMessage,
   errorHandlingCall,
@@ -195,12 +196,6 @@ describe('ErrorMessage and ValueOrError', () => {
     ],
     ['ErrorMessage', ErrorMessage, () => new ErrorMessage('Failed'), '<ErrorMessage message="Failed">'],
   ])('%s keeps its name in the text form when a build renames the class', (_name, type, make, text) => {
-    const name = Object.getOwnPropertyDescriptor(type, 'name')!;
-    Object.defineProperty(type, 'name', { value: 'p0', configurable: true });
-    try {
-      expect(String(make())).toBe(text);
-    } finally {
-      Object.defineProperty(type, 'name', name);
-    }
+    expect(textFormUnderRenamedClass(type, make)).toBe(text);
   });
 });

@@ -177,6 +177,6 @@ export class ThemeProviderConfig implements ThemeProviderConfigFields {
   }
 
   toString(): string {
-    return formatObject(this, this.toJson());
+    return formatObject('ThemeProviderConfig', this.toJson());
   }
 }
