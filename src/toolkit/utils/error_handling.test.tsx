@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsDe } from '../../gen_l10n/app_localizations_de.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from '../../platform/logging.ts';
 import { createFakeBuildContext, type FakeBuildContext } from '../../platform/ui/testing.ts';
-import { textFormUnderRenamedClass } from './text_format/object_format_test_support.ts';
 import {
   ErrorMessage,
   errorHandlingCall,
@@ -12,6 +11,7 @@ import {
   errorHandlingWrap,
   ValueOrError,
 } from './error_handling.ts';
+import { textFormUnderRenamedClass } from './text_format/object_format_test_support.ts';
 
 let records: CapturedLogRecords;
 let context: FakeBuildContext;
