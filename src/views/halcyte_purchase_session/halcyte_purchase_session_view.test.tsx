@@ -58,5 +58,7 @@ describe('Halcyte session screen', () => {
     act(() => fireEvent.click(footer!));
     await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
     expect(backend.to('POST', '/invalidateCredit/HALC-0000042')).toHaveLength(1);
+    // The footer button shows that the end is on its way.
+    expect(footer!.getAttribute('aria-busy')).toBe('true');
   });
 });

@@ -4,13 +4,12 @@ import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import { PopScope, statefulWidget } from '../../platform/ui/index.ts';
-import { AppListView } from '../../toolkit/widgets/indicators/app_list_view.tsx';
 import { AppBody } from '../../widgets/app_body.tsx';
 import { fillColumn } from '../../widgets/layout_styles.ts';
-import { ZnFilledButton } from '../../widgets/zn_filled_button.tsx';
 import { selectAnimation } from '../../widgets/session_pages/session_assets.ts';
 import {
   SessionAnimation,
+  SessionPage,
   SessionServerNote,
   SessionText,
   sessionTextSize,
@@ -33,19 +32,11 @@ function HalcytePurchaseSessionFrame({ state }: { state: HalcytePurchaseSessionV
   const theme = useTheme();
   const localizations = appLocalizationsOf(state.context);
   const merchant = state.widget.scanResponse.merchant;
-  const footer = (
-    <div style={{ padding: '16px 24px 0' }}>
-      <ZnFilledButton
-        minWidth={Infinity}
-        height={52}
-        scaleDown
-        isLoading={state.busy}
-        onPressed={state.onTapEndSession}
-      >
-        {localizations.buttonEndPaymentSession}
-      </ZnFilledButton>
-    </div>
-  );
+  const endSession = {
+    label: localizations.buttonEndPaymentSession,
+    onPressed: state.onTapEndSession,
+    isLoading: state.busy,
+  };
   return (
     // The session ends only through the backend or the end-session action, never by the back action.
     <PopScope canPop={false}>
@@ -69,24 +60,14 @@ function HalcytePurchaseSessionFrame({ state }: { state: HalcytePurchaseSessionV
         </AppBar>
         <AppBody
           builder={() => (
-            <AppListView footer={footer}>
-              <div
-                style={{
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  gap: 16,
-                  padding: '0 24px',
-                }}
-              >
-                <SessionAnimation asset={selectAnimation} />
-                <SessionText size={sessionTextSize.headline} heading>
-                  {localizations.selectYourProduct}
-                </SessionText>
-                <SessionServerNote text={merchant.legalCompanyName} tone="text" />
-                <SessionServerNote text={merchant.legalAddress} tone="text" />
-              </div>
-            </AppListView>
+            <SessionPage buttons={[endSession]}>
+              <SessionAnimation asset={selectAnimation} />
+              <SessionText size={sessionTextSize.headline} heading>
+                {localizations.selectYourProduct}
+              </SessionText>
+              <SessionServerNote text={merchant.legalCompanyName} tone="text" />
+              <SessionServerNote text={merchant.legalAddress} tone="text" />
+            </SessionPage>
           )}
         />
       </div>

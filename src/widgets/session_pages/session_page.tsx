@@ -108,6 +108,8 @@ export interface FooterButton {
   /** Absent: the button is disabled. */
   readonly onPressed: (() => unknown) | undefined;
   readonly style?: ZnFilledButtonStyleIndex;
+  /** The button shows its progress and takes no tap. */
+  readonly isLoading?: boolean;
 }
 
 export function SessionPage(props: {
@@ -126,6 +128,7 @@ export function SessionPage(props: {
           height={52}
           scaleDown
           style={button.style ?? 'primary'}
+          isLoading={button.isLoading}
           onPressed={button.onPressed}
         >
           {button.label}
