@@ -13,7 +13,7 @@ import { LocalizationsScope } from './gen_l10n/localizations_scope.ts';
 import { appLocalizationsOf } from './toolkit/utils/app_localizations_of.ts';
 import { appInstance } from './platform/app_instance.ts';
 import { preferredLanguages, setDocumentLanguage } from './platform/browser_environment.ts';
-import { listenCodeLoads, type CodeLoadEvent } from './platform/code_loading.ts';
+import { listenCodeLoads, loadCode, type CodeLoadEvent } from './platform/code_loading.ts';
 import { setDefaultStatusBarColor } from './platform/status_bar.ts';
 import { animateThemeChange } from './platform/theme_transition.ts';
 import { appLifecycle, type AppLifecycleObserver, type AppLifecycleState } from './platform/ui/lifecycle.ts';
@@ -146,7 +146,7 @@ export async function loadDeviceLocalizations(
 ): Promise<AppLocalizations> {
   const locale = resolveSupportedLocale(preferred, APP_LOCALES);
   try {
-    return await loadAppLocalizations(locale);
+    return await loadCode(() => loadAppLocalizations(locale));
   } catch (error) {
     new AppLogger('App').error(
       `The catalogue of "${locale.language}" did not load. Showing English`,
