@@ -6,6 +6,8 @@ import { firstLoadChunk, preloadFirstLoadChunk } from './scripts/first_load_chun
 import { passwordDigest } from './scripts/password_digest.ts';
 import { TEST_SUPPORT_SETTING } from './scripts/local_build_settings.mjs';
 import { buildManifestOutsideOutput } from './scripts/build_manifest.ts';
+import { inlineOnly } from './scripts/inlined_pictures.ts';
+import { FIRST_SCREEN_PICTURES } from './src/toolkit/widgets/first_screen_pictures.ts';
 
 export default defineConfig(({ mode }) => {
   // The developer-screen password enters the build only as a salted digest; the setting has no
@@ -43,6 +45,8 @@ export default defineConfig(({ mode }) => {
     // `npm run bench`; it is moved out of dist/ once written (scripts/build_manifest.ts).
     build: {
       outDir: 'dist',
+      // The first screen's pictures come with the code; the others are files fetched when shown.
+      assetsInlineLimit: inlineOnly(FIRST_SCREEN_PICTURES),
       // No source maps: a deployment of dist/ would publish the whole source.
       sourcemap: false,
       target: 'es2022',

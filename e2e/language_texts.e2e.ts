@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations_delegate.ts';
+import { loadAppLocalizations } from '../src/gen_l10n/app_localizations_delegate.ts';
 import { shot, watchProblems } from './main_road_support.ts';
 import { startSignedIn } from './signed_in.ts';
 import { characterPositions, expectTextsWhole } from './text_layout.ts';
@@ -29,7 +29,7 @@ for (const language of ['en', 'de', 'es', 'fr', 'it']) {
       page,
       request,
     }) => {
-      const texts = lookupAppLocalizations(language);
+      const texts = await loadAppLocalizations(language);
       const problems = watchProblems(page);
       const welcome = await page.context().newPage();
       await welcome.goto('/');

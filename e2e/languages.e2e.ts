@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations_delegate.ts';
+import { loadAppLocalizations } from '../src/gen_l10n/app_localizations_delegate.ts';
 import { expectAccessible } from './accessibility.ts';
 import {
   machineQrText,
@@ -37,7 +37,7 @@ for (const language of ['en', 'de', 'es', 'fr', 'it']) {
     }) => {
       // Six screens, each measured and checked for accessibility.
       test.slow();
-      const texts = lookupAppLocalizations(language);
+      const texts = await loadAppLocalizations(language);
       const problems = watchProblems(page);
       const customer = await newCustomer(request, 'registered');
       await refuseFurtherSessions(request, LOBBY, customer.code);
@@ -75,3 +75,36 @@ for (const language of ['en', 'de', 'es', 'fr', 'it']) {
     });
   });
 }
+
+test.describe('with the German catalogue out of reach', () => {
+  test.use({ locale: 'de' });
+
+  test('a German device starts in English, and in German once the catalogue can be fetched', async ({
+    page,
+    request,
+  }) => {
+    const [english, german] = await Promise.all([loadAppLocalizations('en'), loadAppLocalizations('de')]);
+    const customer = await newCustomer(request, 'registered');
+    await refuseFurtherSessions(request, LOBBY, customer.code);
+    await storeCustomer(page, customer, START_ON_WALLET_TAB);
+    const germanCode = /\/assets\/app_localizations_de-[^/]*\.js$/;
+    let refused = 0;
+    await page.route(germanCode, (route) => {
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+    await page.goto('/');
+
+    const wallet = page.locator('[data-route="home_wallet"]');
+    await expect(wallet.getByText('●●●● ●●●● ●●●● 4242')).toBeVisible({ timeout: 15_000 });
+    await expect(wallet.getByText(english.bottomTab_wallet, { exact: true }).first()).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    expect(refused).toBe(1);
+
+    await page.unroute(germanCode);
+    await page.reload();
+    await expect(wallet.getByText('●●●● ●●●● ●●●● 4242')).toBeVisible({ timeout: 15_000 });
+    await expect(wallet.getByText(german.bottomTab_wallet, { exact: true }).first()).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+  });
+});

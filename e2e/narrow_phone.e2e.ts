@@ -1,7 +1,7 @@
 // The app on a narrow phone (320 points wide) in German, whose words are the longest of the five
 // languages: the tab bar and the top-up sheets keep every label whole and inside its own place.
 import { expect, test, type Page } from '@playwright/test';
-import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations_delegate.ts';
+import { AppLocalizationsDe } from '../src/gen_l10n/app_localizations_de.ts';
 import {
   machineQrText,
   newCustomer,
@@ -18,7 +18,7 @@ const LOBBY = 1001;
 showToCamera('narrow_phone_1001', machineQrText(LOBBY));
 
 test.use({ locale: 'de', viewport: { width: 320, height: 568 } });
-const texts = lookupAppLocalizations('de');
+const texts = new AppLocalizationsDe();
 
 /** Each tab's label drawn inside its own entry of the bar, so that no two labels run together. */
 async function labelsOutsideTheirTab(page: Page): Promise<string[]> {

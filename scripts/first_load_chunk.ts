@@ -6,17 +6,37 @@
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
-interface ModuleGraph {
+export interface ModuleGraph {
   getModuleInfo(id: string): { readonly importedIds: readonly string[] } | null;
 }
 
+/**
+ * Library modules that the app's start imports only through an index that re-exports them, and
+ * never uses: the theme index's high-contrast and density helpers (they name the text field's
+ * classes, and so bring the whole text field) and the utilities index's icon factory (it brings the
+ * library's icon). Left out of the walk, they go where the bundler puts them by itself: in the
+ * chunks of the screens that use them. Should the start come to use one, the bundler gives it a
+ * chunk of its own beside this one, which the first-load size check counts.
+ */
+const UNUSED_REEXPORTS: readonly string[] = [
+  '@mui/material/styles/enhanceHighContrast.mjs',
+  '@mui/material/styles/enhanceDensity.mjs',
+  '@mui/material/utils/createSvgIcon.mjs',
+];
+
+function isUnusedReexport(id: string): boolean {
+  const path = id.split('\\').join('/');
+  return UNUSED_REEXPORTS.some((module) => path.endsWith(`/node_modules/${module}`));
+}
+
+/** The modules that [entryId] imports statically, all the way down, less the unused re-exports. */
 function staticGraph(graph: ModuleGraph, entryId: string): Set<string> {
   const seen = new Set<string>();
   const pending = [entryId];
   for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
     if (seen.has(id)) continue;
     seen.add(id);
-    pending.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+    pending.push(...(graph.getModuleInfo(id)?.importedIds ?? []).filter((next) => !isUnusedReexport(next)));
   }
   return seen;
 }

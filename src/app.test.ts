@@ -1,5 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppState, deviceLocalizations, loggableLink, tryGetAuthorizeUrlHash } from './app.tsx';
+import {
+  AppState,
+  deviceLocalizations,
+  loadDeviceLocalizations,
+  loggableLink,
+  tryGetAuthorizeUrlHash,
+} from './app.tsx';
 import { AppTestWorld, storedAuthorization, storedPinLockOf, storedString } from './app_test_fixtures.ts';
 import { FakeAppInstance, setAppInstance } from './platform/app_instance.ts';
 import { loadCode } from './platform/code_loading.ts';
@@ -449,7 +455,8 @@ describe('the language of the app', () => {
     [['pt-BR', 'fr-CH'], 'fr'],
     [['pt-BR'], 'en'],
     [['it'], 'it'],
-  ])('%j gives %s', (preferred, language) => {
+  ])('%j gives %s', async (preferred, language) => {
+    expect((await loadDeviceLocalizations(preferred)).localeName).toBe(language);
     expect(deviceLocalizations(preferred).localeName).toBe(language);
   });
 });

@@ -3,12 +3,17 @@ import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { useEffect, type MouseEvent, type ReactNode } from 'react';
 import { appServices } from './app_services.ts';
 import type { AppLocalizations } from './gen_l10n/app_localizations.ts';
-import { lookupAppLocalizations, resolveSupportedLocale } from './gen_l10n/app_localizations_delegate.ts';
+import {
+  CatalogueNotLoadedError,
+  loadAppLocalizations,
+  lookupAppLocalizations,
+  resolveSupportedLocale,
+} from './gen_l10n/app_localizations_delegate.ts';
 import { LocalizationsScope } from './gen_l10n/localizations_scope.ts';
 import { appLocalizationsOf } from './toolkit/utils/app_localizations_of.ts';
 import { appInstance } from './platform/app_instance.ts';
 import { preferredLanguages, setDocumentLanguage } from './platform/browser_environment.ts';
-import { listenCodeLoads, type CodeLoadEvent } from './platform/code_loading.ts';
+import { listenCodeLoads, loadCode, type CodeLoadEvent } from './platform/code_loading.ts';
 import { setDefaultStatusBarColor } from './platform/status_bar.ts';
 import { animateThemeChange } from './platform/theme_transition.ts';
 import { appLifecycle, type AppLifecycleObserver, type AppLifecycleState } from './platform/ui/lifecycle.ts';
@@ -120,9 +125,37 @@ const APP_LOCALES: readonly Intl.Locale[] = ['en', 'de', 'es', 'fr', 'it'].map(
   (code) => new Intl.Locale(code),
 );
 
-/** The catalogue of the device's language, English for a language the app does not speak. */
+/**
+ * The catalogue of the device's language, English for a language the app does not speak and for
+ * one whose catalogue has not been loaded (`loadDeviceLocalizations`).
+ */
 export function deviceLocalizations(preferred: readonly string[] = preferredLanguages()): AppLocalizations {
-  return lookupAppLocalizations(resolveSupportedLocale(preferred, APP_LOCALES));
+  try {
+    return lookupAppLocalizations(resolveSupportedLocale(preferred, APP_LOCALES));
+  } catch (error) {
+    if (!(error instanceof CatalogueNotLoadedError)) throw error;
+    return lookupAppLocalizations('en');
+  }
+}
+
+/**
+ * Loads the catalogue of the device's language, which the app then shows. When its code cannot be
+ * fetched, the app shows English (with a severe line in the log); a later start tries again.
+ */
+export async function loadDeviceLocalizations(
+  preferred: readonly string[] = preferredLanguages(),
+): Promise<AppLocalizations> {
+  const locale = resolveSupportedLocale(preferred, APP_LOCALES);
+  try {
+    return await loadCode(() => loadAppLocalizations(locale));
+  } catch (error) {
+    new AppLogger('App').error(
+      `The catalogue of "${locale.language}" did not load. Showing English`,
+      error,
+      stackOf(error),
+    );
+    return lookupAppLocalizations('en');
+  }
 }
 
 /** The routes of the purchase sessions and the top-ups, by name (a name may carry its arguments). */

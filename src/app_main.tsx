@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { App, deviceLocalizations } from './app.tsx';
+import { App, deviceLocalizations, loadDeviceLocalizations } from './app.tsx';
 import { appServices } from './app_services.ts';
 import { appInstance } from './platform/app_instance.ts';
 import { hideCameraPictureAhead } from './platform/camera_scanner_browser.ts';
@@ -79,6 +79,9 @@ export async function main(): Promise<void> {
   const container = appRootElement();
   if (!container) return;
   const root = createRoot(container);
+  // The catalogue of the device's language loads beside the service worker's start: the app and the
+  // page of a tab that stands down both show it.
+  const catalogueLoad = loadDeviceLocalizations();
   const firstUse = firstUseOver();
   // A new build that waits takes over before anything runs; the page then starts anew on it.
   if (
@@ -86,6 +89,7 @@ export async function main(): Promise<void> {
     (await startAppWorker({ base: import.meta.env.BASE_URL, registerAfter: firstUse })) === 'restarting'
   )
     return;
+  await catalogueLoad;
   await actAsTheOneInstance(root);
   const { initialAuthorization, timeZoneLocation } = await startUp({ precachePicturesAfter: firstUse });
   if (stoodDown) return;

@@ -24,22 +24,9 @@ import { TimeCounter } from './toolkit/utils/periodic_task_runner.ts';
 import { stackOf } from './toolkit/utils/stack_of.ts';
 import { textFormOf } from './toolkit/utils/text_format/object_format.ts';
 import { assetUrl } from './toolkit/widgets/assets.ts';
+import { FIRST_SCREEN_PICTURES } from './toolkit/widgets/first_screen_pictures.ts';
 import { ZnBasicAuthorization, ZnTokenAuthorization, type Authorization } from './types/authorization.ts';
 import { ZnApiService } from './zn_api/services/web/zn_api_service.ts';
-
-/** The pictures pre-cached at start-up: the scan frame's corners, logo, header, tab icons. */
-export const PRECACHED_PICTURES: readonly string[] = [
-  'assets/camera_top_left.svg',
-  'assets/camera_top_right.svg',
-  'assets/camera_bottom_right.svg',
-  'assets/camera_bottom_left.svg',
-  'assets/kestor_logo.svg',
-  'assets/zn_header.svg',
-  'assets/tab_scan.svg',
-  'assets/tab_wallet.svg',
-  'assets/tab_transactions.svg',
-  'assets/tab_settings.svg',
-];
 
 /** What the root container is run with. */
 export interface StartUpResult {
@@ -216,7 +203,7 @@ async function precacheStartPictures(): Promise<void> {
   try {
     logger.fine('Precaching pictures');
     const counter = new TimeCounter();
-    await precachePictures(PRECACHED_PICTURES.map(pictureUrl));
+    await precachePictures(FIRST_SCREEN_PICTURES.map(pictureUrl));
     logger.fine(`Precaching done in ${counter.elapsedMilliseconds}ms`);
   } catch (error) {
     logger.error('Error while precaching pictures', error, stackOf(error));

@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizations } from './app_localizations.ts';
 import {
   appLocalizationsDelegate,
+  CatalogueLoader,
+  CatalogueNotLoadedError,
   isSupported,
+  loadAppLocalizations,
   lookupAppLocalizations,
   resolveSupportedLocale,
   supportedLocales,
@@ -255,8 +258,9 @@ describe('choice of catalogue by locale', () => {
     ['fr-CA', 'fr', AppLocalizationsFr],
     ['it-CH', 'it', AppLocalizationsIt],
     ['DE', 'de', AppLocalizationsDe],
-  ])('%s gives the catalogue "%s"', (tag, localeName, Catalogue) => {
+  ])('%s gives the catalogue "%s"', async (tag, localeName, Catalogue) => {
     expect(isSupported(tag)).toBe(true);
+    expect(await loadAppLocalizations(tag)).toBeInstanceOf(Catalogue);
     const catalogue = lookupAppLocalizations(tag);
     expect(catalogue).toBeInstanceOf(Catalogue);
     expect(catalogue.localeName).toBe(localeName);
@@ -289,10 +293,10 @@ describe('choice of catalogue by locale', () => {
     [['fr-BE', 'de'], 'fr'],
     [['en-GB'], 'en'],
     [[], 'en'],
-  ])('resolves the device locales %j to "%s"', (preferred, expected) => {
+  ])('resolves the device locales %j to "%s"', async (preferred, expected) => {
     const locale = resolveSupportedLocale(preferred, englishFirst);
     expect(locale.language).toBe(expected);
-    expect(lookupAppLocalizations(locale).localeName).toBe(expected);
+    expect((await loadAppLocalizations(locale)).localeName).toBe(expected);
   });
 
   it('shows English on a Portuguese device', () => {
@@ -302,7 +306,8 @@ describe('choice of catalogue by locale', () => {
 });
 
 describe('delegate', () => {
-  it('loads a supported locale into an already settled promise', async () => {
+  it('loads a language whose catalogue is here into an already settled promise', async () => {
+    await appLocalizationsDelegate.load('de');
     const loaded = appLocalizationsDelegate.load('de-AT');
     const settled = await Promise.race([loaded, Promise.resolve('pending')]);
     expect(settled).toBeInstanceOf(AppLocalizationsDe);
@@ -385,5 +390,55 @@ describe('texts with values', () => {
     expect(en.topUpWalletInstructions).toBe(
       'Insert money in the machine. When you’re done, press “Add to wallet”',
     );
+  });
+});
+
+describe('catalogues loaded on demand', () => {
+  /** A loader whose German code comes from [fetchGerman]; the other languages never load. */
+  function loaderWith(fetchGerman: () => Promise<typeof AppLocalizationsDe>) {
+    const never = () => new Promise<never>(() => {});
+    return new CatalogueLoader([
+      ['de', fetchGerman],
+      ['en', () => Promise.resolve(AppLocalizationsEn)],
+      ['es', never],
+      ['fr', never],
+      ['it', never],
+    ]);
+  }
+
+  it('gives English at once and another language only once its code has come', async () => {
+    const fetchGerman = vi.fn(() => Promise.resolve(AppLocalizationsDe));
+    const loader = loaderWith(fetchGerman);
+    expect(loader.lookup('en-GB')).toBeInstanceOf(AppLocalizationsEn);
+    expect(() => loader.lookup('de')).toThrow(CatalogueNotLoadedError);
+
+    const [first, second] = await Promise.all([loader.load('de'), loader.load('de-CH')]);
+    expect(first).toBeInstanceOf(AppLocalizationsDe);
+    expect(second).not.toBe(first);
+    expect(fetchGerman).toHaveBeenCalledTimes(1);
+    expect(loader.lookup('de-AT').localeName).toBe('de');
+    await loader.load('de');
+    expect(fetchGerman).toHaveBeenCalledTimes(1);
+  });
+
+  it('forgets a failed load, so that the next one fetches again', async () => {
+    const fetchGerman = vi
+      .fn<() => Promise<typeof AppLocalizationsDe>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(AppLocalizationsDe);
+    const loader = loaderWith(fetchGerman);
+    await expect(loader.load('de')).rejects.toThrow('Failed to fetch');
+    expect(() => loader.lookup('de')).toThrow(CatalogueNotLoadedError);
+
+    expect((await loader.load('de')).localeName).toBe('de');
+    expect(fetchGerman).toHaveBeenCalledTimes(2);
+  });
+
+  it.each(['pt-BR', 'not a locale'])('refuses "%s" without fetching anything', async (tag) => {
+    const fetchGerman = vi.fn(() => Promise.resolve(AppLocalizationsDe));
+    const loader = loaderWith(fetchGerman);
+    await expect(loader.load(tag)).rejects.toThrow(UnsupportedLocaleError);
+    expect(() => loader.lookup(tag)).toThrow(UnsupportedLocaleError);
+    expect(fetchGerman).not.toHaveBeenCalled();
   });
 });
