@@ -41,33 +41,30 @@ import {
 } from './zn_api/models/model_test_fixtures.ts';
 import { readOk } from './zn_api/models/model_test_support.ts';
 import {
-  RecordingServer,
-  type Answer,
-  type RecordedRequest,
-} from './zn_api/services/web/testing/recording_server.ts';
+  InProcessFetch,
+  type InProcessAnswer as Answer,
+  type InProcessRequest as RecordedRequest,
+} from '../local_backend/in_process_fetch.ts';
 
 const en = new AppLocalizationsEn();
 const HASH = 'h4sh-of-the-confirmation-link';
 
-let server: RecordingServer;
 let world: AppTestWorld;
 let records: CapturedLogRecords;
 let app: AppState;
 let answers: Record<string, (request: RecordedRequest) => Answer | undefined>;
 
-beforeAll(async () => {
-  server = await RecordingServer.start();
-  server.handler = (request) => {
-    const path = request.url.replace(/^\/rest/, '').split('?')[0];
-    const answer = answers[`${request.method} ${path}`];
-    // Lists the data providers load after a change of customer.
-    return answer ? answer(request) : ok([]);
-  };
+// The answers are the tests' own (tokens, hashes and accounts the local backend does not know).
+const server = InProcessFetch.forHandler((request) => {
+  const path = request.url.replace(/^\/rest/, '').split('?')[0];
+  const answer = answers[`${request.method} ${path}`];
+  // Lists the data providers load after a change of customer.
+  return answer ? answer(request) : ok([]);
 });
 
-afterAll(async () => {
-  await server.stop();
-});
+beforeAll(() => server.install());
+
+afterAll(() => server.uninstall());
 
 beforeEach(() => {
   answers = {};
@@ -86,7 +83,7 @@ function ok(result: unknown, status = 200): Answer {
   return { status, body: JSON.stringify({ result }) };
 }
 
-/** Builds the app over a store holding `stored`, its API client aimed at the recording server. */
+/** Builds the app over a store holding `stored`, its API client aimed at the in-process answers. */
 async function startApp(stored: Record<string, TypedValue> = {}): Promise<void> {
   world = new AppTestWorld({
     stored: {
@@ -98,12 +95,9 @@ async function startApp(stored: Record<string, TypedValue> = {}): Promise<void> 
   await world.initializeSettings();
   renderApp();
   await waitFor(() => expect(app.navigatorKey.currentState?.routes).toHaveLength(1));
-  // What the first screen loads on its own is not part of the flows under test: wait until the
-  // server has heard nothing new for a while, then forget it.
-  for (let seen = -1, rounds = 0; seen !== server.requests.length && rounds < 30; rounds += 1) {
-    seen = server.requests.length;
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-  }
+  // What the first screen loads on its own is not part of the flows under test: wait until its
+  // requests have been answered, then forget them.
+  await act(() => server.settled());
   server.requests.length = 0;
 }
 
@@ -111,7 +105,7 @@ const routeNames = () => app.navigatorKey.currentState!.routes.map((route) => ro
 const requestLines = () =>
   server.requests.map((request) => `${request.method} ${request.url.replace(/^\/rest/, '').split('?')[0]}`);
 const header = (request: RecordedRequest | undefined, name: string) =>
-  request && RecordingServer.header(request, name);
+  request && InProcessFetch.header(request, name);
 const requestTo = (path: string) => server.requests.find((request) => request.url.startsWith(`/rest${path}`));
 const storedAuth = () => world.storedText('conf-authorization');
 

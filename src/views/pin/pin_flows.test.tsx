@@ -19,17 +19,22 @@ import {
   tokenAuthorization,
 } from '../../types/authorization_test_fixtures.ts';
 import { userProfileJson } from '../../zn_api/models/model_test_fixtures.ts';
-import { RecordingServer, type Answer } from '../../zn_api/services/web/testing/recording_server.ts';
+import { InProcessFetch, type InProcessAnswer as Answer } from '../../../local_backend/in_process_fetch.ts';
 
 const texts = new AppLocalizationsEn();
 const HASH = 'h4sh-of-the-e-mail-link';
 const PIN = '4711';
 
-let server: RecordingServer;
 let world: AppTestWorld;
 let records: CapturedLogRecords;
 let app: AppState;
 let answers: Record<string, Answer>;
+
+// The answers are the tests' own (tokens, hashes and accounts the local backend does not know).
+const server = InProcessFetch.forHandler((request) => {
+  const path = request.url.replace(/^\/rest/, '').split('?')[0];
+  return answers[`${request.method} ${path}`] ?? { status: 200, body: '{"result":[]}' };
+});
 
 beforeAll(async () => {
   // The routes load their screens on demand: loaded here, a slow first load does not time a test out.
@@ -38,14 +43,10 @@ beforeAll(async () => {
     import('./input_pin_view.tsx'),
     import('../sign_in/login_view.tsx'),
   ]);
-  server = await RecordingServer.start();
-  server.handler = (request) => {
-    const path = request.url.replace(/^\/rest/, '').split('?')[0];
-    return answers[`${request.method} ${path}`] ?? { status: 200, body: '{"result":[]}' };
-  };
+  server.install();
 });
 
-afterAll(() => server.stop());
+afterAll(() => server.uninstall());
 
 beforeEach(() => {
   answers = {};
