@@ -4,6 +4,7 @@
 // the app's requests have settled instead of waiting for a quiet spell on the clock.
 
 import type { FastifyInstance } from 'fastify';
+import { createTestBackend } from './testing.ts';
 
 export interface InProcessRequest {
   readonly method: string;
@@ -154,3 +155,20 @@ export class InProcessFetch {
     });
   };
 }
+
+/** A local backend on a hand-driven clock behind an installed stand-in, until `stop`. */
+export async function installInProcessBackend() {
+  const backend = await createTestBackend();
+  const local = InProcessFetch.forBackend(backend.app);
+  local.install();
+  return {
+    backend,
+    local,
+    async stop(): Promise<void> {
+      local.uninstall();
+      await backend.app.close();
+    },
+  };
+}
+
+export type InstalledBackend = Awaited<ReturnType<typeof installInProcessBackend>>;

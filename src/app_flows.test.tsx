@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import type { AccountInfo, AuthenticationResult } from '@azure/msal-browser';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { setAppServicesForTesting } from './app_services.ts';
 import { MsalB2cPlugin, type MsalClient, type MsalLibrary } from './platform/b2c_msal_plugin.ts';
 import { AzureB2cService } from './services/azure_b2c_service.ts';
@@ -42,9 +42,11 @@ import {
 import { readOk } from './zn_api/models/model_test_support.ts';
 import {
   InProcessFetch,
+  installInProcessBackend,
   type InProcessAnswer as Answer,
   type InProcessRequest as RecordedRequest,
 } from '../local_backend/in_process_fetch.ts';
+import { seedIds } from '../local_backend/seed.ts';
 
 const en = new AppLocalizationsEn();
 const HASH = 'h4sh-of-the-confirmation-link';
@@ -395,8 +397,13 @@ describe('logOut', () => {
   ])(
     'with resetLastScanCode %s clears the account and leaves only the onboarding',
     async (reset, scanCode) => {
+      // The seed's registered customer, whom the local backend knows.
+      const installed = await installInProcessBackend();
+      onTestFinished(() => installed.stop());
+      const { code, token } = seedIds.customers.registered;
       await startApp({
-        'conf-authorization': storedAuthorization(tokenAuthorization('short-1')),
+        'config-api-branch': storedString(installed.local.baseUrl),
+        'conf-authorization': storedAuthorization(tokenAuthorization(code, null, token)),
         'conf-login-pin': storedString('1234'),
         'conf-last-scan-code': lastScanCode,
         'conf-last-halcyte-scan-merchant-id': storedString('m-1'),
