@@ -293,12 +293,32 @@ export async function expectScanTabRan(page: Page): Promise<void> {
 }
 
 /**
+ * How long after a screen over the scan tab closed the tab may still let a held code be for other
+ * reasons than its still being in view: the camera's resume (1 s) and a code's leaving the view
+ * (1 s).
+ */
+const HELD_CODE_GRACE_MS = 2000;
+
+/**
+ * The scan tab sees the code it last acted on, still in view, and lets it be: seen so also once its
+ * grace after the last screen over it has passed, so the code is held for being in view.
+ */
+export async function expectCodeLetBe(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (after) =>
+      performance.getEntriesByName('zintrel:code-let-be', 'mark').some((mark) => mark.startTime > after),
+    (await page.evaluate(() => performance.now())) + HELD_CODE_GRACE_MS,
+    { timeout: 15_000 },
+  );
+}
+
+/**
  * Back on the scan tab after a session, with the machine's code still in view: the tab does not
  * take the code again (a further session would be refused, which the status line would show).
  */
 export async function expectCodeNotTakenAgain(page: Page): Promise<void> {
   await expectScanTab(page);
-  await page.waitForTimeout(2500);
+  await expectCodeLetBe(page);
   await expect(page.getByTestId('scanner-status')).toHaveAttribute('data-state', 'waiting');
 }
 
