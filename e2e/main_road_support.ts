@@ -261,6 +261,11 @@ export async function animationsSettled(page: Page): Promise<void> {
   );
 }
 
+/** The page has drawn a frame after now and run a task after that frame. */
+export async function afterNextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
+
 /** A screenshot of one step, kept as test-results/main_road/NAME.png. */
 export async function shot(page: Page, name: string): Promise<void> {
   const dir = resolve('test-results', 'main_road');

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { afterNextFrame } from './main_road_support.ts';
 
 test('the merchant privacy text is shown, and nothing in it runs', async ({ page }) => {
   const errors: string[] = [];
@@ -12,7 +13,7 @@ test('the merchant privacy text is shown, and nothing in it runs', async ({ page
   // click, and tells of it nowhere: no console line, no policy violation, no request. Had the link
   // been queued to run instead, it would run as a task of the page's event loop, which the frame
   // shares: so the check waits until the page has drawn a frame after the click and run a task.
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  await afterNextFrame(page);
   expect(await page.title()).toBe('Zintrel test pages');
   await expect(page.getByTestId('animated-progress')).toHaveCSS('opacity', '0');
   // The text has no background of its own: it reads dark on white, also in the dark theme.
