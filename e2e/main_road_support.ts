@@ -93,6 +93,21 @@ export async function addFault(
   await controlJson(request, 'POST', 'faults', fault);
 }
 
+/**
+ * Moves the customer's machine session on by one step once it is in `phase` (on the backend's
+ * business clock: a vend ends now, whatever its length).
+ */
+export async function advanceSessionFrom(
+  request: APIRequestContext,
+  code: string,
+  phase: 'selecting' | 'vending',
+): Promise<void> {
+  await expect
+    .poll(async () => (await controlJson<{ phase: string | null }>(request, 'GET', `sessions/${code}`)).phase)
+    .toBe(phase);
+  await controlJson(request, 'POST', `sessions/${code}/advance`);
+}
+
 export interface LoggedRequest {
   readonly method: string;
   readonly path: string;
