@@ -199,8 +199,13 @@ describe('logInWithAzureB2c', () => {
     accessToken: new B2cAccessToken(subject, secretAccessToken, new Date(Date.now() + 3_600_000)),
   };
 
-  async function startSignedIn(outcome: B2cOperationState): Promise<void> {
-    await startApp({ 'conf-authorization': storedAuthorization(basicAuthorization('short-1')) });
+  async function startSignedIn(
+    outcome: B2cOperationState,
+    stored: Record<string, TypedValue> = {
+      'conf-authorization': storedAuthorization(basicAuthorization('short-1')),
+    },
+  ): Promise<void> {
+    await startApp(stored);
     world.b2cPlugin.configurations.set(
       'b2c_config_pro',
       new B2cConfiguration(
@@ -240,20 +245,40 @@ describe('logInWithAzureB2c', () => {
   });
 
   it('signs in, takes the first merchant theme and loads the mobile wallet merchant cards', async () => {
-    await startSignedIn(B2cOperationState.SUCCESS);
-    answers['POST /customer'] = () => ok(customerResponseJson);
+    // Against the local backend: the seed's basic device, whose customer signs in as the seed's
+    // Azure AD B2C customer with the access token the sign-in hands out.
+    const installed = await installInProcessBackend();
+    onTestFinished(() => installed.stop());
+    const { customers, halcyteMerchant } = seedIds;
+    const made = await installed.backend.control('POST', '/access-tokens', {
+      accessToken: secretAccessToken,
+      customerId: 'cust-luca',
+    });
+    expect(made.status).toBe(200);
+    await startSignedIn(B2cOperationState.SUCCESS, {
+      'config-api-branch': storedString(installed.local.baseUrl),
+      'conf-authorization': storedAuthorization(basicAuthorization(customers.basic.code, null)),
+    });
+    installed.local.requests.length = 0;
     await act(async () => {
       await app.logInWithAzureB2c();
     });
+    const sent = installed.local.requests;
     const authorization = app._authorizationProvider.authorization as B2cAuthorization;
     expect(authorization).toBeInstanceOf(B2cAuthorization);
-    expect(authorization.shortId).toBe('short-1');
+    expect(authorization.shortId).toBe(customers.basic.code);
     expect(authorization.b2cInfo.subject).toBe(subject);
-    expect(new URL(requestTo('/customer')!.url, server.baseUrl).searchParams.get('lang')).toBe('en');
+    const customer = sent.find((request) => request.url.startsWith('/rest/customer'))!;
+    expect(new URL(customer.url, installed.local.baseUrl).searchParams.get('lang')).toBe('en');
+    expect(InProcessFetch.header(customer, 'authorization')).toBe(`Bearer ${secretAccessToken}`);
     expect(app._themeProvider.config.isWhiteLabel).toBe(true);
     expect(JSON.parse(world.storedText('conf-theme')!)).toMatchObject({ isWhiteLabel: true });
-    expect(JSON.parse(storedAuth()!)).toMatchObject({ authType: 1, shortId: 'short-1' });
-    await waitFor(() => expect(requestLines()).toContain('GET /m-1/customer/cards'));
+    expect(JSON.parse(storedAuth()!)).toMatchObject({ authType: 1, shortId: customers.basic.code });
+    await waitFor(() =>
+      expect(sent.map((request) => `${request.method} ${request.url.split('?')[0]}`)).toContain(
+        `GET /rest/${halcyteMerchant}/customer/cards`,
+      ),
+    );
     expect(records.text()).not.toContain(secretAccessToken);
   });
 });
