@@ -45,6 +45,7 @@ import {
   installInProcessBackend,
   type InProcessAnswer as Answer,
   type InProcessRequest as RecordedRequest,
+  type InstalledBackend,
 } from '../local_backend/in_process_fetch.ts';
 import { seedIds } from '../local_backend/seed.ts';
 
@@ -230,9 +231,35 @@ describe('logInWithAzureB2c', () => {
     expect(server.requests).toEqual([]);
   });
 
+  /**
+   * Against the local backend: the seed's basic device, whose customer signs in as the seed's Azure
+   * AD B2C customer with the access token the sign-in hands out. Forgets what the start sent.
+   */
+  async function startSignedInAgainstBackend(): Promise<InstalledBackend> {
+    const installed = await installInProcessBackend();
+    onTestFinished(() => installed.stop());
+    const made = await installed.backend.control('POST', '/access-tokens', {
+      accessToken: secretAccessToken,
+      customerId: 'cust-luca',
+    });
+    expect(made.status).toBe(200);
+    await startSignedIn(B2cOperationState.SUCCESS, {
+      'config-api-branch': storedString(installed.local.baseUrl),
+      'conf-authorization': storedAuthorization(basicAuthorization(seedIds.customers.basic.code, null)),
+    });
+    installed.local.requests.length = 0;
+    return installed;
+  }
+
   it('signs the subject out again and shows the error when the customer cannot be loaded', async () => {
-    await startSignedIn(B2cOperationState.SUCCESS);
-    answers['POST /customer'] = () => ok({ message: 'Customer service down' }, 500);
+    const installed = await startSignedInAgainstBackend();
+    const fault = await installed.backend.control('POST', '/faults', {
+      path: '/customer',
+      kind: 'status',
+      status: 500,
+      result: { message: 'Customer service down' },
+    });
+    expect(fault.status).toBe(200);
     await act(async () => {
       await app.logInWithAzureB2c();
     });
@@ -241,25 +268,13 @@ describe('logInWithAzureB2c', () => {
     ).toEqual([[subject]]);
     expect(await dialogText()).toContain('Customer service down');
     expect(app._authorizationProvider.authorization).toBeInstanceOf(ZnBasicAuthorization);
-    expect(header(requestTo('/customer'), 'authorization')).toBe(`Bearer ${secretAccessToken}`);
+    const customer = installed.local.requests.find((request) => request.url.startsWith('/rest/customer'));
+    expect(header(customer, 'authorization')).toBe(`Bearer ${secretAccessToken}`);
   });
 
   it('signs in, takes the first merchant theme and loads the mobile wallet merchant cards', async () => {
-    // Against the local backend: the seed's basic device, whose customer signs in as the seed's
-    // Azure AD B2C customer with the access token the sign-in hands out.
-    const installed = await installInProcessBackend();
-    onTestFinished(() => installed.stop());
+    const installed = await startSignedInAgainstBackend();
     const { customers, halcyteMerchant } = seedIds;
-    const made = await installed.backend.control('POST', '/access-tokens', {
-      accessToken: secretAccessToken,
-      customerId: 'cust-luca',
-    });
-    expect(made.status).toBe(200);
-    await startSignedIn(B2cOperationState.SUCCESS, {
-      'config-api-branch': storedString(installed.local.baseUrl),
-      'conf-authorization': storedAuthorization(basicAuthorization(customers.basic.code, null)),
-    });
-    installed.local.requests.length = 0;
     await act(async () => {
       await app.logInWithAzureB2c();
     });
