@@ -171,13 +171,22 @@ test.describe('with reduced motion', () => {
     await expect(title(page, 'Select your product')).toBeVisible();
     const animation = page.locator('[data-animation] svg').first();
     await expect(animation).toBeVisible();
-    // Once the animation is drawn (the player loads late on a busy machine) it does not change.
-    const unchanged = async (pauseMs: number) => {
+    // Once the animation is drawn (the player loads late on a busy machine) it does not change
+    // over the page's next frames, in which a moving animation would have moved on.
+    const unchanged = async (frames: number) => {
       const before = await animation.screenshot();
-      await page.waitForTimeout(pauseMs);
+      await page.evaluate(
+        (count) =>
+          new Promise<void>((resolve) => {
+            const next = (left: number) =>
+              left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1));
+            next(count);
+          }),
+        frames,
+      );
       return Buffer.compare(before, await animation.screenshot()) === 0;
     };
-    await expect.poll(() => unchanged(300), { timeout: 10_000 }).toBe(true);
-    expect(await unchanged(600)).toBe(true);
+    await expect.poll(() => unchanged(18), { timeout: 10_000 }).toBe(true);
+    expect(await unchanged(36)).toBe(true);
   });
 });

@@ -1,8 +1,15 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { LOCAL_DEVELOPER_SCREEN_PASSWORD } from '../scripts/local_build_settings.mjs';
-import { expectScanTab, newCustomer, shot, storeCustomer, watchProblems } from './main_road_support.ts';
+import {
+  afterNextFrame,
+  expectScanTab,
+  newCustomer,
+  shot,
+  storeCustomer,
+  watchProblems,
+} from './main_road_support.ts';
 
 /** Stored settings that start the home screen on the settings tab. */
 const START_ON_SETTINGS_TAB = {
@@ -10,23 +17,28 @@ const START_ON_SETTINGS_TAB = {
   'config-last-home-tab': { type: 'int', value: 3 },
 };
 
-/** Holds a finger on the element for `ms`, then lifts it, as on a phone's touch screen. */
-async function touchLongPress(page: Page, selector: string, ms = 900): Promise<void> {
+/**
+ * Holds a finger on the element until `held` is visible (what the long press opens while the finger
+ * is still down), then lifts it, as on a phone's touch screen.
+ */
+async function touchLongPress(page: Page, selector: string, held: Locator): Promise<void> {
   const box = await page.locator(selector).boundingBox();
   if (!box) throw new Error(`${selector} is not on screen`);
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(ms);
+  await expect(held).toBeVisible();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
 async function openPasswordDialog(page: Page): Promise<void> {
-  await touchLongPress(page, '[data-testid="Kestor logo"]');
-  await expect(page.locator('[data-route="backdoor_check_password"]')).toBeVisible();
-  // The dialog outlives the finger lifting off the screen.
-  await page.waitForTimeout(500);
+  const dialog = page.locator('[data-route="backdoor_check_password"]');
+  await touchLongPress(page, '[data-testid="Kestor logo"]', dialog);
+  // The dialog outlives the finger lifting off the screen: the mouse events and the click that
+  // follow a touch have come once the page has drawn a frame after it.
+  await afterNextFrame(page);
+  await expect(dialog).toBeVisible();
   await expect(page.getByLabel('Value')).toBeVisible();
 }
 

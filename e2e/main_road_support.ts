@@ -93,6 +93,21 @@ export async function addFault(
   await controlJson(request, 'POST', 'faults', fault);
 }
 
+/**
+ * Moves the customer's machine session on by one step once it is in `phase` (on the backend's
+ * business clock: a vend ends now, whatever its length).
+ */
+export async function advanceSessionFrom(
+  request: APIRequestContext,
+  code: string,
+  phase: 'selecting' | 'vending',
+): Promise<void> {
+  await expect
+    .poll(async () => (await controlJson<{ phase: string | null }>(request, 'GET', `sessions/${code}`)).phase)
+    .toBe(phase);
+  await controlJson(request, 'POST', `sessions/${code}/advance`);
+}
+
 export interface LoggedRequest {
   readonly method: string;
   readonly path: string;
@@ -261,6 +276,11 @@ export async function animationsSettled(page: Page): Promise<void> {
   );
 }
 
+/** The page has drawn a frame after now and run a task after that frame. */
+export async function afterNextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
+
 /** A screenshot of one step, kept as test-results/main_road/NAME.png. */
 export async function shot(page: Page, name: string): Promise<void> {
   const dir = resolve('test-results', 'main_road');
@@ -293,12 +313,32 @@ export async function expectScanTabRan(page: Page): Promise<void> {
 }
 
 /**
+ * How long after a screen over the scan tab closed the tab may still let a held code be for other
+ * reasons than its still being in view: the camera's resume (1 s) and a code's leaving the view
+ * (1 s).
+ */
+const HELD_CODE_GRACE_MS = 2000;
+
+/**
+ * The scan tab sees the code it last acted on, still in view, and lets it be: seen so also once its
+ * grace after the last screen over it has passed, so the code is held for being in view.
+ */
+export async function expectCodeLetBe(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (after) =>
+      performance.getEntriesByName('zintrel:code-let-be', 'mark').some((mark) => mark.startTime > after),
+    (await page.evaluate(() => performance.now())) + HELD_CODE_GRACE_MS,
+    { timeout: 15_000 },
+  );
+}
+
+/**
  * Back on the scan tab after a session, with the machine's code still in view: the tab does not
  * take the code again (a further session would be refused, which the status line would show).
  */
 export async function expectCodeNotTakenAgain(page: Page): Promise<void> {
   await expectScanTab(page);
-  await page.waitForTimeout(2500);
+  await expectCodeLetBe(page);
   await expect(page.getByTestId('scanner-status')).toHaveAttribute('data-state', 'waiting');
 }
 

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { newB2cCustomer, signInWithCanvasCamera } from './halcyte_support.ts';
 import {
+  afterNextFrame,
   baseURL,
   customerView,
   requestsOf,
@@ -109,7 +110,18 @@ test.describe('media top-up through the Nexi checkout', () => {
     await sheet(page).getByRole('button', { name: 'NexiPay' }).click();
     await sheet(page).getByRole('button', { name: 'Top up € 20.00' }).click();
     await expect(provider(page).getByRole('heading', { name: 'NexiPay' })).toBeVisible({ timeout: 15_000 });
-    await page.waitForTimeout(2000);
+    // The app has heard three forged returns (its listener comes before this one) and had a frame to
+    // close on: it stays open.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          let heard = 0;
+          window.addEventListener('message', (event: MessageEvent<{ mark?: unknown }>) => {
+            if (event.data?.mark === 'zintrel-web-view-return' && ++heard === 3) resolve();
+          });
+        }),
+    );
+    await afterNextFrame(page);
     await expect(checkout(page)).toBeVisible();
     await shot(page, 'media_nexi_forged_1_still_open');
     expect(await fobCredit(request, code)).toBe(350);

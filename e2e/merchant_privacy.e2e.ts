@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { afterNextFrame } from './main_road_support.ts';
 
 test('the merchant privacy text is shown, and nothing in it runs', async ({ page }) => {
   const errors: string[] = [];
@@ -8,7 +9,11 @@ test('the merchant privacy text is shown, and nothing in it runs', async ({ page
   await expect(frame.getByRole('heading', { name: 'Our privacy policy' })).toBeVisible();
   // The inline script, the error handler of the picture and a javascript: link all stay inert.
   await frame.getByRole('link', { name: 'Read more' }).click();
-  await page.waitForTimeout(300);
+  // Chromium drops a javascript: link of a frame sandboxed without scripts while it handles the
+  // click, and tells of it nowhere: no console line, no policy violation, no request. Had the link
+  // been queued to run instead, it would run as a task of the page's event loop, which the frame
+  // shares: so the check waits until the page has drawn a frame after the click and run a task.
+  await afterNextFrame(page);
   expect(await page.title()).toBe('Zintrel test pages');
   await expect(page.getByTestId('animated-progress')).toHaveCSS('opacity', '0');
   // The text has no background of its own: it reads dark on white, also in the dark theme.

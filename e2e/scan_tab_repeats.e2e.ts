@@ -9,7 +9,15 @@ import {
   newB2cCustomer,
   signInWithCanvasCamera,
 } from './halcyte_support.ts';
-import { addFault, machineQrText, requestsOf, setMachine, shot, watchProblems } from './main_road_support.ts';
+import {
+  addFault,
+  expectCodeLetBe,
+  machineQrText,
+  requestsOf,
+  setMachine,
+  shot,
+  watchProblems,
+} from './main_road_support.ts';
 
 const LOBBY = 1001;
 const CASH_MACHINE = 1003;
@@ -32,8 +40,8 @@ test('after Cancel the machine still in view opens no new session until it has l
   await expect(session(page)).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(session(page)).toHaveCount(0, { timeout: 15_000 });
-  // The code stays in view: nothing is sent for it, nothing opens.
-  await page.waitForTimeout(3000);
+  // The code stays in view: the tab sees it and lets it be; nothing is sent for it, nothing opens.
+  await expectCodeLetBe(page);
   await expect(session(page)).toHaveCount(0);
   expect(await deviceRequests(request, customer.code, LOBBY)).toBe(1);
   await shot(page, 'scan_repeat_1_after_cancel');
@@ -48,7 +56,7 @@ test('after Cancel the machine still in view opens no new session until it has l
   await expect(session(page)).toHaveCount(0, { timeout: 15_000 });
 
   // A tap on the camera's picture asks for the code in view again.
-  await page.waitForTimeout(3000);
+  await expectCodeLetBe(page);
   expect(await deviceRequests(request, customer.code, LOBBY)).toBe(2);
   await page.getByTestId('scan-camera').click({ position: { x: 195, y: 320 } });
   await expect(session(page)).toBeVisible({ timeout: 15_000 });
@@ -70,7 +78,7 @@ test('a closed refusal alert does not come back while the code stays in view', a
   await expect(alert).toBeVisible({ timeout: 15_000 });
   await alert.getByRole('button', { name: 'Close' }).click();
   await expect(alert).toHaveCount(0);
-  await page.waitForTimeout(3000);
+  await expectCodeLetBe(page);
   await expect(alert).toHaveCount(0);
   expect(await deviceRequests(request, customer.code, LOBBY)).toBe(1);
 });
@@ -101,7 +109,7 @@ test('after "End session" at a Halcyte machine still in view no new credit is se
   await expect(halcyteSession(page)).toBeVisible({ timeout: 15_000 });
   await page.locator('button').filter({ hasText: 'End session' }).click();
   await expect(halcyteSession(page)).toHaveCount(0, { timeout: 15_000 });
-  await page.waitForTimeout(3000);
+  await expectCodeLetBe(page);
   await expect(halcyteSession(page)).toHaveCount(0);
   const credits = await requestsOf(request, code, { path: `/rest/sendCredit/${HALCYTE.counter}` });
   expect(credits).toHaveLength(1);

@@ -89,7 +89,8 @@ test('the theme settings switch the running app to a white-label theme, take a t
   const box = (await logo.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  // Held until the long press has opened the developer screen.
+  await expect(page.locator('[data-route="backdoor"]')).toBeVisible();
   await page.mouse.up();
   await page.getByRole('button', { name: 'Theme' }).click();
   const screen = page.locator('[data-route="theme_settings"]');

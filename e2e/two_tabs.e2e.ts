@@ -8,6 +8,9 @@ import {
   storedAuthorization as keptAuthorization,
 } from './main_road_support.ts';
 
+/** How often the home screen reloads the customer's profile. */
+const PROFILE_REFRESH_PERIOD_MS = 5000;
+
 interface StoredAuthorization {
   shortId: string;
   authorizationToken?: string;
@@ -22,6 +25,8 @@ test('a verification link opened in a second tab: the new account survives the f
   context,
   request,
 }) => {
+  // The tabs' clocks jump over the profile refresh's period instead of the test sitting it out.
+  await context.clock.install();
   const email = `two.tabs.${Date.now()}.${Math.floor(Math.random() * 1e6)}@zintrel.test`;
   await page.goto('/');
   await page.getByRole('button', { name: 'Got it' }).click();
@@ -50,7 +55,10 @@ test('a verification link opened in a second tab: the new account survives the f
   // Past the first tab's profile refresh (two more reads of the profile: either the first tab read
   // it, or a whole refresh period went by without it), the account is still stored, and a restart
   // opens the PIN entry of the registered account instead of the onboarding.
-  await expect.poll(profileReads, { timeout: 20_000 }).toBeGreaterThanOrEqual(readsBefore + 2);
+  for (const more of [1, 2]) {
+    await context.clock.fastForward(PROFILE_REFRESH_PERIOD_MS);
+    await expect.poll(profileReads).toBeGreaterThanOrEqual(readsBefore + more);
+  }
   expect(await storedAuthorization(second)).toEqual(registered);
   await second.reload();
   await expect(second.getByText('Enter your PIN').first()).toBeVisible();
@@ -71,6 +79,8 @@ test('wrong PINs are counted and waited for across tabs, and the lock says how l
   context,
   request,
 }) => {
+  // The tabs' clocks jump over the lock's wait instead of the test sitting it out.
+  await context.clock.install();
   const customer = await newCustomer(request, 'registered');
   // Six wrong tries made before: the next wrong one closes the lock for 8 s.
   await storeCustomer(page, customer, {
@@ -106,7 +116,8 @@ test('wrong PINs are counted and waited for across tabs, and the lock says how l
 
   // After the wait the lock says the last PIN was wrong; the next wrong try, in a third tab, counts
   // as the eighth: 16 s.
-  await expect(first.getByText('Wrong PIN. Please try again.')).toBeVisible({ timeout: 15_000 });
+  await context.clock.fastForward(8000);
+  await expect(first.getByText('Wrong PIN. Please try again.')).toBeVisible();
   await expect(field(first)).toBeEnabled();
   await field(third).pressSequentially('2222');
   await expect(waitText(third)).toBeVisible();

@@ -3,6 +3,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
   addFault,
+  advanceSessionFrom,
   expectScanTabRan,
   expectWaitingPage,
   machineQrText,
@@ -114,12 +115,14 @@ for (const [outcome, route] of [
     request,
   }) => {
     await recordRoutes(page);
-    const customer = await atWalletConfirmation(page, request, { vendMs: 3000, vendOutcome: outcome });
+    // The vend lasts until the backend is told to end it.
+    const customer = await atWalletConfirmation(page, request, { vendMs: 120_000, vendOutcome: outcome });
     const before = await walletAmount(request, customer.code);
     await page.getByRole('button', { name: WALLET_BUTTON }).click();
     await expect(session(page).getByText(VENDING)).toBeVisible({ timeout: 10_000 });
     await expect(session(page).getByRole('progressbar')).toBeVisible();
     await shot(page, `vend_${outcome}_1_processing`);
+    await advanceSessionFrom(request, customer.code, 'vending');
     await expect(page.locator(`[data-route="${route}"]`)).toBeVisible({ timeout: 15_000 });
     await shot(page, `vend_${outcome}_2_outcome`);
     const shown = await routesSeen(page);
@@ -154,7 +157,8 @@ test('a wallet confirmation whose answer is dropped: no error, no second tap, on
   request,
 }) => {
   const problems = watchProblems(page);
-  const customer = await atWalletConfirmation(page, request, { vendMs: 3000 });
+  // The vend lasts until the backend is told to end it.
+  const customer = await atWalletConfirmation(page, request, { vendMs: 120_000 });
   const before = await walletAmount(request, customer.code);
   // The backend does the work and closes the connection: the browser resends the confirmation,
   // which the backend refuses, as a session no longer waiting for it does.
@@ -163,6 +167,7 @@ test('a wallet confirmation whose answer is dropped: no error, no second tap, on
   await confirm.click();
   await expect(session(page).getByText(VENDING)).toBeVisible({ timeout: 10_000 });
   expect(await page.getByRole('dialog').count()).toBe(0);
+  await advanceSessionFrom(request, customer.code, 'vending');
   await expect(page.locator('[data-route="thank_you_for_purchase"]')).toBeVisible({ timeout: 15_000 });
   expect(await page.getByRole('dialog').count()).toBe(0);
   expect(await walletAmount(request, customer.code)).toBe(before - 250);
@@ -173,7 +178,8 @@ test('a server error on the poll after the confirmation: the session goes on to 
   page,
   request,
 }) => {
-  const customer = await atWalletConfirmation(page, request, { vendMs: 4000 });
+  // The vend lasts until the backend is told to end it: after the poll that failed.
+  const customer = await atWalletConfirmation(page, request, { vendMs: 120_000 });
   const before = await walletAmount(request, customer.code);
   await page.getByRole('button', { name: WALLET_BUTTON }).click();
   await expect(session(page).getByText(VENDING)).toBeVisible({ timeout: 10_000 });
@@ -184,6 +190,12 @@ test('a server error on the poll after the confirmation: the session goes on to 
     status: 500,
     code: customer.code,
   });
+  await expect
+    .poll(async () =>
+      (await requestsOf(request, customer.code, { path: '/rest/purchase' })).map((entry) => entry.status),
+    )
+    .toContain(500);
+  await advanceSessionFrom(request, customer.code, 'vending');
   await expect(page.locator('[data-route="thank_you_for_purchase"]')).toBeVisible({ timeout: 15_000 });
   expect(await page.getByRole('dialog').count()).toBe(0);
   const polls = await requestsOf(request, customer.code, { path: '/rest/purchase' });

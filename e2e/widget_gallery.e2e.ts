@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { animationsSettled } from './main_road_support.ts';
 
 const sections = ['buttons', 'fields', 'indicators', 'animations', 'lists', 'app_controls', 'overlays'];
 
@@ -12,7 +13,7 @@ async function openGallery(page: Page, query: string, problems: string[]) {
 }
 
 /** Lets an opening sheet, dialog or snack bar finish its entrance before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(400);
+const settle = (page: Page) => animationsSettled(page);
 
 /** Screenshots of every section, each scrolled to the top of the screen, and of the overlays. */
 async function screenshotGallery(page: Page, themeName: string) {

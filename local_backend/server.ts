@@ -3,7 +3,8 @@
 // fallback to index.html for the app's own addresses).
 
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -47,7 +48,9 @@ export interface LocalBackend {
   traffic: Traffic;
 }
 
-const LOGO = readFileSync(new URL('./assets/merchant_logo.svg', import.meta.url));
+// Found by path: a bundler aiming at a page would take `new URL(..., import.meta.url)` for an asset of
+// the page (the app's whole-app tests run the backend so).
+const LOGO = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'assets', 'merchant_logo.svg'));
 
 /** Paths that belong to the backend itself; every other GET may be an address of the app. */
 const backendPrefixes = ['/rest', '/__control', '/pay', '/machines', '/backend-static', '/b2c'];

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import type { AccountInfo, AuthenticationResult } from '@azure/msal-browser';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { setAppServicesForTesting } from './app_services.ts';
 import { MsalB2cPlugin, type MsalClient, type MsalLibrary } from './platform/b2c_msal_plugin.ts';
 import { AzureB2cService } from './services/azure_b2c_service.ts';
@@ -41,33 +41,33 @@ import {
 } from './zn_api/models/model_test_fixtures.ts';
 import { readOk } from './zn_api/models/model_test_support.ts';
 import {
-  RecordingServer,
-  type Answer,
-  type RecordedRequest,
-} from './zn_api/services/web/testing/recording_server.ts';
+  InProcessFetch,
+  installInProcessBackend,
+  type InProcessAnswer as Answer,
+  type InProcessRequest as RecordedRequest,
+  type InstalledBackend,
+} from '../local_backend/in_process_fetch.ts';
+import { seedIds } from '../local_backend/seed.ts';
 
 const en = new AppLocalizationsEn();
 const HASH = 'h4sh-of-the-confirmation-link';
 
-let server: RecordingServer;
 let world: AppTestWorld;
 let records: CapturedLogRecords;
 let app: AppState;
 let answers: Record<string, (request: RecordedRequest) => Answer | undefined>;
 
-beforeAll(async () => {
-  server = await RecordingServer.start();
-  server.handler = (request) => {
-    const path = request.url.replace(/^\/rest/, '').split('?')[0];
-    const answer = answers[`${request.method} ${path}`];
-    // Lists the data providers load after a change of customer.
-    return answer ? answer(request) : ok([]);
-  };
+// The answers are the tests' own (tokens, hashes and accounts the local backend does not know).
+const server = InProcessFetch.forHandler((request) => {
+  const path = request.url.replace(/^\/rest/, '').split('?')[0];
+  const answer = answers[`${request.method} ${path}`];
+  // Lists the data providers load after a change of customer.
+  return answer ? answer(request) : ok([]);
 });
 
-afterAll(async () => {
-  await server.stop();
-});
+beforeAll(() => server.install());
+
+afterAll(() => server.uninstall());
 
 beforeEach(() => {
   answers = {};
@@ -86,7 +86,7 @@ function ok(result: unknown, status = 200): Answer {
   return { status, body: JSON.stringify({ result }) };
 }
 
-/** Builds the app over a store holding `stored`, its API client aimed at the recording server. */
+/** Builds the app over a store holding `stored`, its API client aimed at the in-process answers. */
 async function startApp(stored: Record<string, TypedValue> = {}): Promise<void> {
   world = new AppTestWorld({
     stored: {
@@ -98,12 +98,9 @@ async function startApp(stored: Record<string, TypedValue> = {}): Promise<void> 
   await world.initializeSettings();
   renderApp();
   await waitFor(() => expect(app.navigatorKey.currentState?.routes).toHaveLength(1));
-  // What the first screen loads on its own is not part of the flows under test: wait until the
-  // server has heard nothing new for a while, then forget it.
-  for (let seen = -1, rounds = 0; seen !== server.requests.length && rounds < 30; rounds += 1) {
-    seen = server.requests.length;
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-  }
+  // What the first screen loads on its own is not part of the flows under test: wait until its
+  // requests have been answered, then forget them.
+  await act(() => server.settled());
   server.requests.length = 0;
 }
 
@@ -111,7 +108,7 @@ const routeNames = () => app.navigatorKey.currentState!.routes.map((route) => ro
 const requestLines = () =>
   server.requests.map((request) => `${request.method} ${request.url.replace(/^\/rest/, '').split('?')[0]}`);
 const header = (request: RecordedRequest | undefined, name: string) =>
-  request && RecordingServer.header(request, name);
+  request && InProcessFetch.header(request, name);
 const requestTo = (path: string) => server.requests.find((request) => request.url.startsWith(`/rest${path}`));
 const storedAuth = () => world.storedText('conf-authorization');
 
@@ -203,8 +200,13 @@ describe('logInWithAzureB2c', () => {
     accessToken: new B2cAccessToken(subject, secretAccessToken, new Date(Date.now() + 3_600_000)),
   };
 
-  async function startSignedIn(outcome: B2cOperationState): Promise<void> {
-    await startApp({ 'conf-authorization': storedAuthorization(basicAuthorization('short-1')) });
+  async function startSignedIn(
+    outcome: B2cOperationState,
+    stored: Record<string, TypedValue> = {
+      'conf-authorization': storedAuthorization(basicAuthorization('short-1')),
+    },
+  ): Promise<void> {
+    await startApp(stored);
     world.b2cPlugin.configurations.set(
       'b2c_config_pro',
       new B2cConfiguration(
@@ -229,9 +231,35 @@ describe('logInWithAzureB2c', () => {
     expect(server.requests).toEqual([]);
   });
 
+  /**
+   * Against the local backend: the seed's basic device, whose customer signs in as the seed's Azure
+   * AD B2C customer with the access token the sign-in hands out. Forgets what the start sent.
+   */
+  async function startSignedInAgainstBackend(): Promise<InstalledBackend> {
+    const installed = await installInProcessBackend();
+    onTestFinished(() => installed.stop());
+    const made = await installed.backend.control('POST', '/access-tokens', {
+      accessToken: secretAccessToken,
+      customerId: 'cust-luca',
+    });
+    expect(made.status).toBe(200);
+    await startSignedIn(B2cOperationState.SUCCESS, {
+      'config-api-branch': storedString(installed.local.baseUrl),
+      'conf-authorization': storedAuthorization(basicAuthorization(seedIds.customers.basic.code, null)),
+    });
+    installed.local.requests.length = 0;
+    return installed;
+  }
+
   it('signs the subject out again and shows the error when the customer cannot be loaded', async () => {
-    await startSignedIn(B2cOperationState.SUCCESS);
-    answers['POST /customer'] = () => ok({ message: 'Customer service down' }, 500);
+    const installed = await startSignedInAgainstBackend();
+    const fault = await installed.backend.control('POST', '/faults', {
+      path: '/customer',
+      kind: 'status',
+      status: 500,
+      result: { message: 'Customer service down' },
+    });
+    expect(fault.status).toBe(200);
     await act(async () => {
       await app.logInWithAzureB2c();
     });
@@ -240,24 +268,32 @@ describe('logInWithAzureB2c', () => {
     ).toEqual([[subject]]);
     expect(await dialogText()).toContain('Customer service down');
     expect(app._authorizationProvider.authorization).toBeInstanceOf(ZnBasicAuthorization);
-    expect(header(requestTo('/customer'), 'authorization')).toBe(`Bearer ${secretAccessToken}`);
+    const customer = installed.local.requests.find((request) => request.url.startsWith('/rest/customer'));
+    expect(header(customer, 'authorization')).toBe(`Bearer ${secretAccessToken}`);
   });
 
   it('signs in, takes the first merchant theme and loads the mobile wallet merchant cards', async () => {
-    await startSignedIn(B2cOperationState.SUCCESS);
-    answers['POST /customer'] = () => ok(customerResponseJson);
+    const installed = await startSignedInAgainstBackend();
+    const { customers, halcyteMerchant } = seedIds;
     await act(async () => {
       await app.logInWithAzureB2c();
     });
+    const sent = installed.local.requests;
     const authorization = app._authorizationProvider.authorization as B2cAuthorization;
     expect(authorization).toBeInstanceOf(B2cAuthorization);
-    expect(authorization.shortId).toBe('short-1');
+    expect(authorization.shortId).toBe(customers.basic.code);
     expect(authorization.b2cInfo.subject).toBe(subject);
-    expect(new URL(requestTo('/customer')!.url, server.baseUrl).searchParams.get('lang')).toBe('en');
+    const customer = sent.find((request) => request.url.startsWith('/rest/customer'))!;
+    expect(new URL(customer.url, installed.local.baseUrl).searchParams.get('lang')).toBe('en');
+    expect(InProcessFetch.header(customer, 'authorization')).toBe(`Bearer ${secretAccessToken}`);
     expect(app._themeProvider.config.isWhiteLabel).toBe(true);
     expect(JSON.parse(world.storedText('conf-theme')!)).toMatchObject({ isWhiteLabel: true });
-    expect(JSON.parse(storedAuth()!)).toMatchObject({ authType: 1, shortId: 'short-1' });
-    await waitFor(() => expect(requestLines()).toContain('GET /m-1/customer/cards'));
+    expect(JSON.parse(storedAuth()!)).toMatchObject({ authType: 1, shortId: customers.basic.code });
+    await waitFor(() =>
+      expect(sent.map((request) => `${request.method} ${request.url.split('?')[0]}`)).toContain(
+        `GET /rest/${halcyteMerchant}/customer/cards`,
+      ),
+    );
     expect(records.text()).not.toContain(secretAccessToken);
   });
 });
@@ -401,8 +437,13 @@ describe('logOut', () => {
   ])(
     'with resetLastScanCode %s clears the account and leaves only the onboarding',
     async (reset, scanCode) => {
+      // The seed's registered customer, whom the local backend knows.
+      const installed = await installInProcessBackend();
+      onTestFinished(() => installed.stop());
+      const { code, token } = seedIds.customers.registered;
       await startApp({
-        'conf-authorization': storedAuthorization(tokenAuthorization('short-1')),
+        'config-api-branch': storedString(installed.local.baseUrl),
+        'conf-authorization': storedAuthorization(tokenAuthorization(code, null, token)),
         'conf-login-pin': storedString('1234'),
         'conf-last-scan-code': lastScanCode,
         'conf-last-halcyte-scan-merchant-id': storedString('m-1'),

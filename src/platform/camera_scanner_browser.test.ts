@@ -74,9 +74,14 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-/** Lets the frame callbacks and the reads in flight run. */
+/** Lets the frame callbacks and the reads in flight run (on fake timers: see `useFrameClock`). */
 async function frames(count = 5): Promise<void> {
-  for (let index = 0; index < count; index += 1) await new Promise((resolve) => setTimeout(resolve, 120));
+  for (let index = 0; index < count; index += 1) await vi.advanceTimersByTimeAsync(120);
+}
+
+/** Fake timers for the reading loop: its waits, its frames and its clock. */
+function useFrameClock(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] });
 }
 
 describe('a camera prepared with its picture', () => {
@@ -144,6 +149,7 @@ describe('a code read before the scanner took the camera', () => {
     ['the code lies outside the scan window', { left: 300, top: 0, right: 640, bottom: 480 }, false],
     ['no part of the frame is read', { left: 0, top: 0, right: 0, bottom: 0 }, false],
   ] as const)('%s: handed on is %s', async (_case, region, handedOn) => {
+    useFrameClock();
     const backend = new browser.BrowserCameraBackend();
     readerAnswers.push([code(150, 150)]);
     await backend.prepare({ ...request, showPicture: true });

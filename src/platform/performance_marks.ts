@@ -13,6 +13,11 @@ export const PerformanceMarks = {
   codeDetected: 'zintrel:code-detected',
   /** The first frame of a purchase session screen. */
   purchaseShown: 'zintrel:purchase-shown',
+  /**
+   * The scan tab saw the code it last acted on, still in view, and let it be. Kept as the latest
+   * only (see `markLatest`): the tab sees it in every frame.
+   */
+  codeLetBe: 'zintrel:code-let-be',
 } as const;
 
 export type PerformanceMarkName = (typeof PerformanceMarks)[keyof typeof PerformanceMarks];
@@ -21,6 +26,16 @@ export type PerformanceMarkName = (typeof PerformanceMarks)[keyof typeof Perform
 export function markPerformance(name: PerformanceMarkName, startTime?: number): void {
   try {
     globalThis.performance?.mark(name, startTime === undefined ? undefined : { startTime });
+  } catch {
+    // A timeline without user marks: nothing to record.
+  }
+}
+
+/** Marks `name` now and drops its earlier marks: for a point reached over and over. */
+export function markLatest(name: PerformanceMarkName): void {
+  try {
+    globalThis.performance?.clearMarks(name);
+    globalThis.performance?.mark(name);
   } catch {
     // A timeline without user marks: nothing to record.
   }

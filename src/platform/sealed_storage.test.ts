@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FakeKeyValueBackend, KeyValueStore, type TypedValue } from './key_value_store.ts';
 import {
   generateSealingKey,
@@ -131,19 +131,22 @@ describe('entries encrypted at rest', () => {
     const real = new WebCryptoSealer(async () => key);
     let calls = 0;
     const uneven: TextSealer = {
-      // The first encryption is the slowest.
+      // The first encryption is the slowest: it waits 30 ms of fake time, the second not at all.
       seal: async (value, entry) => {
-        const delay = calls++ === 0 ? 30 : 0;
-        await new Promise((resolve) => setTimeout(resolve, delay));
+        if (calls++ === 0) await new Promise((resolve) => setTimeout(resolve, 30));
         return real.seal(value, entry);
       },
       open: (sealed, entry) => real.open(sealed, entry),
     };
     const backend = new SealingBackend(inner, new Set(['conf-authorization']), uneven);
-    await Promise.all([
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => void vi.useRealTimers());
+    const writes = Promise.all([
       backend.write('conf-authorization', text('first')),
       backend.write('conf-authorization', text('second')),
     ]);
+    await vi.advanceTimersByTimeAsync(30);
+    await writes;
     expect((await backend.readAll()).get('conf-authorization')).toEqual(text('second'));
   });
 });

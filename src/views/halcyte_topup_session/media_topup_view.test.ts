@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MediaToppedUpEvent, type AppEvent } from '../../app_event_dispatcher/app_event.ts';
 import { AppEventDispatcher } from '../../app_event_dispatcher/app_event_dispatcher.ts';
 import { captureLogRecords, Level } from '../../platform/logging.ts';
@@ -24,7 +24,8 @@ function response(formEndpoint = 'https://pay.example/checkout'): MediaTopupResp
   });
 }
 
-const nextFrame = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Lets the next frame's callbacks run (on fake timers). */
+const nextFrame = () => vi.advanceTimersByTimeAsync(20);
 
 describe('MediaTopupView', () => {
   let web: FakeWebViewController;
@@ -32,6 +33,7 @@ describe('MediaTopupView', () => {
   const listener = (event: AppEvent) => events.push(event);
 
   beforeEach(() => {
+    vi.useFakeTimers();
     web = new FakeWebViewController();
     setWebViewControllerFactory(() => web);
     events.length = 0;
@@ -39,6 +41,7 @@ describe('MediaTopupView', () => {
   });
 
   afterEach(() => {
+    vi.useRealTimers();
     setWebViewControllerFactory(undefined);
     AppEventDispatcher.instance.removeListener(listener);
   });

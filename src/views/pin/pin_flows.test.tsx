@@ -19,17 +19,28 @@ import {
   tokenAuthorization,
 } from '../../types/authorization_test_fixtures.ts';
 import { userProfileJson } from '../../zn_api/models/model_test_fixtures.ts';
-import { RecordingServer, type Answer } from '../../zn_api/services/web/testing/recording_server.ts';
+import {
+  InProcessFetch,
+  installInProcessBackend,
+  type InProcessAnswer as Answer,
+  type InstalledBackend,
+} from '../../../local_backend/in_process_fetch.ts';
+import { seedIds } from '../../../local_backend/seed.ts';
 
 const texts = new AppLocalizationsEn();
 const HASH = 'h4sh-of-the-e-mail-link';
 const PIN = '4711';
 
-let server: RecordingServer;
 let world: AppTestWorld;
 let records: CapturedLogRecords;
 let app: AppState;
 let answers: Record<string, Answer>;
+
+// The answers are the tests' own (tokens, hashes and accounts the local backend does not know).
+const server = InProcessFetch.forHandler((request) => {
+  const path = request.url.replace(/^\/rest/, '').split('?')[0];
+  return answers[`${request.method} ${path}`] ?? { status: 200, body: '{"result":[]}' };
+});
 
 beforeAll(async () => {
   // The routes load their screens on demand: loaded here, a slow first load does not time a test out.
@@ -38,14 +49,10 @@ beforeAll(async () => {
     import('./input_pin_view.tsx'),
     import('../sign_in/login_view.tsx'),
   ]);
-  server = await RecordingServer.start();
-  server.handler = (request) => {
-    const path = request.url.replace(/^\/rest/, '').split('?')[0];
-    return answers[`${request.method} ${path}`] ?? { status: 200, body: '{"result":[]}' };
-  };
+  server.install();
 });
 
-afterAll(() => server.stop());
+afterAll(() => server.uninstall());
 
 beforeEach(() => {
   answers = {};
@@ -198,12 +205,27 @@ describe('an authorization link while an account is signed in', () => {
   });
 });
 
-describe('the PIN lock at start', () => {
-  it('a wrong PIN empties the field; the right one opens home', async () => {
+describe('the PIN lock at start, against the local backend', () => {
+  let installed: InstalledBackend;
+  const { code, token } = seedIds.customers.registered;
+
+  beforeEach(async () => {
+    installed = await installInProcessBackend();
+  });
+
+  afterEach(() => installed.stop());
+
+  /** The app's store signed in as the seed's registered customer, behind the PIN 0815. */
+  async function startLocked(): Promise<void> {
     await startApp({
-      'conf-authorization': storedAuthorization(tokenAuthorization('short-1')),
-      'conf-login-pin': storedPinLockOf('short-1', await hashPin('0815', 1000)),
+      'config-api-branch': storedString(installed.local.baseUrl),
+      'conf-authorization': storedAuthorization(tokenAuthorization(code, null, token)),
+      'conf-login-pin': storedPinLockOf(code, await hashPin('0815', 1000)),
     });
+  }
+
+  it('a wrong PIN empties the field; the right one opens home', async () => {
+    await startLocked();
     await waitFor(() => expect(screen.getByTestId(texts.enterYourPin)).toBeTruthy());
     expect(routeNames()).toEqual(['input_pin']);
     const field = screen.getByTestId(texts.enterYourPin).querySelector('input')!;
@@ -217,20 +239,26 @@ describe('the PIN lock at start', () => {
     await act(async () => typePin('0815'));
     await waitFor(() => expect(routeNames()).toEqual(['home']));
     expect(records.text()).not.toMatch(/081[56]/);
+    // Home loaded the registered customer's own profile.
+    await installed.local.settled();
+    const profile = installed.local.requests.find((request) => request.url === '/rest/profile');
+    expect(JSON.parse(profile!.body)).toMatchObject({ code });
+    expect(InProcessFetch.header(profile!, 'authorization')).toBe(`Token ${token}`);
   });
 
   it('"Forgot", confirmed, starts a new anonymous account and opens the sign-in', async () => {
-    answers['POST /'] = { body: JSON.stringify({ result: { code: 'short-2' } }) };
-    await startApp({
-      'conf-authorization': storedAuthorization(tokenAuthorization('short-1')),
-      'conf-login-pin': storedPinLockOf('short-1', await hashPin('0815', 1000)),
-    });
+    await startLocked();
     fireEvent.click(await screen.findByText(texts.forgot));
     expect(await screen.findByText(wholeText(texts.forgotYourPinDescription))).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: texts.logOut }));
     await waitFor(() => expect(routeNames()).toEqual(['home', 'sign_in']));
     expect(appSettings().confLoginPin.value).toBe('');
-    expect(app._authorizationProvider.authorization?.shortId).toBe('short-2');
+    // The new account is the one the backend made for the new long id.
+    const shortId = app._authorizationProvider.authorization?.shortId;
+    expect(shortId).not.toBe(code);
+    const made = await installed.backend.control('GET', `/customers/${shortId}`);
+    expect(made.status).toBe(200);
+    expect(made.json).toMatchObject({ kind: 'basic' });
     await screen.findByRole('heading', { name: texts.buttonLogIn });
   });
 });

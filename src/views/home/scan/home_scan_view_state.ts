@@ -1,7 +1,7 @@
 import { AppState } from '../../../app_state.ts';
 import { appLocalizationsOf } from '../../../toolkit/utils/app_localizations_of.ts';
 import { HalcyteScanCode, ScanCode, ZnScanCode } from '../../../helpers/scan_code.ts';
-import { markPerformance, PerformanceMarks } from '../../../platform/performance_marks.ts';
+import { markLatest, markPerformance, PerformanceMarks } from '../../../platform/performance_marks.ts';
 import { NavigationStateProvider } from '../../../providers/root/navigation_state_provider.ts';
 import { HomeNavigationTab } from '../../../types/home_navigation_tab.ts';
 import { AuthorizationProvider } from '../../../providers/root/authorization_provider.ts';
@@ -322,7 +322,10 @@ export class HomeScanViewState extends ImprovedState {
   /** The camera's callback for every capture. */
   readonly onDetectCode = (capture: ScannedCapture): void => {
     // Before the guards: a held code seen while a screen lies over the tab is still in view.
-    if (this._stillHeld(capture.barcodes[0]?.rawValue)) return;
+    if (this._stillHeld(capture.barcodes[0]?.rawValue)) {
+      markLatest(PerformanceMarks.codeLetBe);
+      return;
+    }
     if (this._handling || this._busy) return;
     const authorization = this._authorization;
     if (authorization === undefined) return;

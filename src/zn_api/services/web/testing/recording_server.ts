@@ -4,21 +4,11 @@
 import http from 'node:http';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
+import type { InProcessAnswer, InProcessRequest } from '../../../../../local_backend/in_process_fetch.ts';
 
-export interface RecordedRequest {
-  readonly method: string;
-  /** Path and query as sent. */
-  readonly url: string;
-  /** Header names (lower case) and values in the order they arrived. */
-  readonly headers: ReadonlyArray<readonly [string, string]>;
-  readonly body: string;
-}
-
-export interface Answer {
-  readonly status?: number;
-  readonly body?: string;
-  readonly headers?: Record<string, string>;
-}
+/** A request as it arrived, and an answer to it: the same as the in-process stand-in's. */
+export type RecordedRequest = InProcessRequest;
+export type Answer = InProcessAnswer;
 
 /** Answers a request; `undefined` leaves it without an answer (until the server stops). */
 export type Handler = (request: RecordedRequest) => Answer | undefined | Promise<Answer | undefined>;
