@@ -106,7 +106,7 @@ export const FORCED_EXCEPTIONS: Readonly<Record<string, string>> = {
     "a failed result's error is the customer's status message, which the helpers hold",
   'src/helpers/device_check_ahead.ts -> src/views/home/scan/scan_window_layout.ts':
     "a code read ahead of the app is acted on only inside the scan tab's window, laid out by the tab",
-  'scripts/bench_pages/decode.ts -> src/platform/camera_scanner_reader.ts':
+  'scripts/bench_pages/decode.ts -> src/platform/camera_scanner/camera_scanner_reader.ts':
     "the baseline page of the benchmark decodes with the app's own reader",
 };
 

@@ -1,15 +1,19 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState, deviceLocalizations, loggableLink, tryGetAuthorizeUrlHash } from './app.tsx';
 import { AppTestWorld, storedAuthorization, storedPinLockOf, storedString } from './app_test_fixtures.ts';
-import { FakeAppInstance, setAppInstance } from './platform/app_instance.ts';
-import { loadCode } from './platform/code_loading.ts';
+import { FakeAppInstance, setAppInstance } from './platform/app_instance/app_instance.ts';
+import { loadCode } from './platform/code_loading/code_loading.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from './platform/logging.ts';
-import { SocketException, TimeoutException } from './platform/http.ts';
+import { SocketException, TimeoutException } from './platform/http/http.ts';
 import { appLifecycle } from './platform/ui/lifecycle.ts';
 import { NavigatorState } from './platform/ui/navigator.ts';
 import { ProviderContainer } from './platform/ui/provider_scope.tsx';
-import { createFakeBuildContext, mountState, type StateHarness } from './platform/ui/testing.ts';
-import { getTimeZoneLocation, loadTimeZoneDatabase } from './platform/time_zones.ts';
+import {
+  createFakeBuildContext,
+  mountState,
+  type StateHarness,
+} from './platform/ui/testing/fake_build_context.ts';
+import { getTimeZoneLocation, loadTimeZoneDatabase } from './platform/time_zones/time_zones.ts';
 import { AuthorizationProvider } from './providers/root/authorization_provider.ts';
 import { LocalTimeNotifier } from './providers/root/local_time_notifier.ts';
 import { rootProviders } from './providers/root/root_state_container.tsx';

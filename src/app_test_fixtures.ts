@@ -1,13 +1,17 @@
 // The app's platform, replaced by fakes for tests of the start-up, the root container and the app root.
-import { setPinHashIterationsForTesting } from './platform/pin_hash.ts';
+import { setPinHashIterationsForTesting } from './platform/pin_hash/pin_hash.ts';
 import { setAppServicesForTesting } from './app_services.ts';
-import { FakeB2cPlugin } from './platform/b2c_plugin.ts';
-import { RecordingCrashReports, setCrashReports } from './platform/crash_reports.ts';
-import { capturePrints } from './platform/debug_print.ts';
-import { FakeHostChannel, setHostChannel } from './platform/host_channel.ts';
-import { FakeKeyValueBackend, KeyValueStore, type TypedValue } from './platform/key_value_store.ts';
-import { setPictureLoader } from './platform/picture_cache.ts';
-import { RecordingUrlOpener, setUrlOpener } from './platform/url_launcher.ts';
+import { FakeB2cPlugin } from './platform/b2c/b2c_plugin.ts';
+import { RecordingCrashReports, setCrashReports } from './platform/crash_reports/crash_reports.ts';
+import { capturePrints } from './platform/debug_print/debug_print.ts';
+import { FakeHostChannel, setHostChannel } from './platform/host_channel/host_channel.ts';
+import {
+  FakeKeyValueBackend,
+  KeyValueStore,
+  type TypedValue,
+} from './platform/key_value_store/key_value_store.ts';
+import { setPictureLoader } from './platform/pictures/picture_cache.ts';
+import { RecordingUrlOpener, setUrlOpener } from './platform/url_launcher/url_launcher.ts';
 import { resetRuntimeGlobalsForTesting } from './runtime_globals.ts';
 import { AzureB2cService } from './services/azure_b2c_service.ts';
 import { resetFrameworkErrorHandlerForTest } from './services/log_routing.ts';

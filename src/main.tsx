@@ -8,8 +8,11 @@
 import { sendDeviceCheckAhead } from './helpers/device_check_ahead.ts';
 import { pageGeometry } from './platform/page_geometry.ts';
 import { warmUpScanCamera } from './helpers/scan_camera_warm_up.ts';
-import { installCameraBackend } from './platform/camera_scanner.ts';
-import { BrowserCameraBackend, hideCameraPictureAhead } from './platform/camera_scanner_browser.ts';
+import { installCameraBackend } from './platform/camera_scanner/camera_scanner.ts';
+import {
+  BrowserCameraBackend,
+  hideCameraPictureAhead,
+} from './platform/camera_scanner/browser_camera_scanner.ts';
 
 const CAMERA_WAIT_MS = 1000;
 const FIRST_READ_WAIT_MS = 300;

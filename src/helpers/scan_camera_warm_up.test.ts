@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDefaultCameraBackend, type CameraBackend } from '../platform/camera_scanner.ts';
-import { FakeKeyValueBackend, type TypedValue } from '../platform/key_value_store.ts';
+import { setDefaultCameraBackend, type CameraBackend } from '../platform/camera_scanner/camera_scanner.ts';
+import { FakeKeyValueBackend, type TypedValue } from '../platform/key_value_store/key_value_store.ts';
 import { appSettings } from '../services/settings/settings_service.ts';
 import { firstScreenKeys, warmUpScanCamera } from './scan_camera_warm_up.ts';
 

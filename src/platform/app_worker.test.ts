@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppInstance, setAppInstance } from './app_instance.ts';
+import { FakeAppInstance, setAppInstance } from './app_instance/app_instance.ts';
 import {
   APP_WORKER_FILE,
   SKIP_WAITING_MESSAGE,
@@ -8,7 +8,7 @@ import {
   type WorkerContainer,
   type WorkerRegistration,
 } from './app_worker.ts';
-import { loadCode, resetCodeLoadingForTesting } from './code_loading.ts';
+import { loadCode, resetCodeLoadingForTesting } from './code_loading/code_loading.ts';
 
 /** The browser's container as a test drives it: `changeController` is a worker taking over. */
 class FakeWorkerContainer implements WorkerContainer {

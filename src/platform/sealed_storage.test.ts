@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeKeyValueBackend, KeyValueStore, type TypedValue } from './key_value_store.ts';
+import { FakeKeyValueBackend, KeyValueStore, type TypedValue } from './key_value_store/key_value_store.ts';
 import {
   generateSealingKey,
   SEALED_PREFIX,

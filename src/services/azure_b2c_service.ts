@@ -1,4 +1,4 @@
-import { platformB2cPlugin } from '../platform/b2c_platform_plugin.ts';
+import { platformB2cPlugin } from '../platform/b2c/b2c_platform_plugin.ts';
 import {
   B2cOperationSource,
   B2cOperationState,
@@ -10,7 +10,7 @@ import {
   type B2cOperationResult,
   type B2cPlugin,
   type B2cUserInfo,
-} from '../platform/b2c_plugin.ts';
+} from '../platform/b2c/b2c_plugin.ts';
 import { AppLogger } from '../toolkit/utils/app_logger.ts';
 import { errorHandlingCall } from '../toolkit/utils/error_handling.ts';
 import { PeriodicTaskRunner, TimeoutTimer, waitUntil } from '../toolkit/utils/periodic_task_runner.ts';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { capturePrints } from '../platform/debug_print.ts';
-import { RecordingCrashReports, setCrashReports } from '../platform/crash_reports.ts';
+import { capturePrints } from '../platform/debug_print/debug_print.ts';
+import { RecordingCrashReports, setCrashReports } from '../platform/crash_reports/crash_reports.ts';
 import { Level } from '../platform/logging.ts';
 import { reportFrameworkError } from '../platform/ui/framework_errors.tsx';
 import { AppLogger } from '../toolkit/utils/app_logger.ts';

@@ -1,5 +1,5 @@
-import { debugPrint } from '../platform/debug_print.ts';
-import { crashReports, type FrameworkErrorDetails } from '../platform/crash_reports.ts';
+import { debugPrint } from '../platform/debug_print/debug_print.ts';
+import { crashReports, type FrameworkErrorDetails } from '../platform/crash_reports/crash_reports.ts';
 import { Level, type LogRecord } from '../platform/logging.ts';
 import {
   setFrameworkErrorHandler,

@@ -1,4 +1,4 @@
-import { hostChannel, type HostChannel } from '../platform/host_channel.ts';
+import { hostChannel, type HostChannel } from '../platform/host_channel/host_channel.ts';
 import { AppLogger } from '../toolkit/utils/app_logger.ts';
 import { stackOf } from '../toolkit/utils/stack_of.ts';
 import { textFormOf } from '../toolkit/utils/text_format/object_format.ts';

@@ -1,7 +1,7 @@
 import { StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installCameraBackend } from '../platform/camera_scanner.ts';
-import { BrowserCameraBackend } from '../platform/camera_scanner_browser.ts';
+import { installCameraBackend } from '../platform/camera_scanner/camera_scanner.ts';
+import { BrowserCameraBackend } from '../platform/camera_scanner/browser_camera_scanner.ts';
 import { testPageFromAddress } from './test_pages.ts';
 
 /** The entry of the browser tests' pages: the page that the address names. */

@@ -11,7 +11,7 @@ import {
   UTC,
   ZonedDateTime,
   type DeviceTimeZoneSource,
-} from '../../platform/time_zones.ts';
+} from '../../platform/time_zones/time_zones.ts';
 import { resetRuntimeGlobalsForTesting, setRuntimeGlobalLocalizations } from '../../runtime_globals.ts';
 import { LocalTimeNotifier } from './local_time_notifier.ts';
 

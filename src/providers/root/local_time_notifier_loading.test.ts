@@ -16,7 +16,7 @@ afterEach(() => {
 
 /** Fresh modules, with a device in India that names no zone (so only its offset can find one). */
 async function freshModules() {
-  const timeZones = await import('../../platform/time_zones.ts');
+  const timeZones = await import('../../platform/time_zones/time_zones.ts');
   const logging = await import('../../platform/logging.ts');
   const { LocalTimeNotifier } = await import('./local_time_notifier.ts');
   timeZones.setDeviceTimeZoneSource({

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeKeyValueBackend, KeyValueStore } from '../../platform/key_value_store.ts';
+import { FakeKeyValueBackend, KeyValueStore } from '../../platform/key_value_store/key_value_store.ts';
 import { captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
 import { OutlineInputBorder } from '../../platform/ui/input_decoration.ts';
 import { ProviderContainer } from '../../platform/ui/provider_scope.tsx';

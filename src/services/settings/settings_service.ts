@@ -1,6 +1,6 @@
 import type { ThemeProviderConfig } from '../../types/theme/theme_provider_config.ts';
 import type { ScanCode } from '../../helpers/scan_code.ts';
-import { KeyValueStore } from '../../platform/key_value_store.ts';
+import { KeyValueStore } from '../../platform/key_value_store/key_value_store.ts';
 import { AppPreference, EncodedAppPreference } from '../../toolkit/preferences/app_preference.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import { EventDispatcher } from '../../toolkit/utils/event_dispatcher.ts';

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeKeyValueBackend, KeyValueStore, type TypedValue } from '../../platform/key_value_store.ts';
+import {
+  FakeKeyValueBackend,
+  KeyValueStore,
+  type TypedValue,
+} from '../../platform/key_value_store/key_value_store.ts';
 import { captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
 import { AppPreference, EncodedAppPreference, type PreferenceValue } from './app_preference.ts';
 

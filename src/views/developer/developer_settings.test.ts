@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
 import { captureLogRecords } from '../../platform/logging.ts';
-import { mountState, type StateHarness } from '../../platform/ui/testing.ts';
+import { mountState, type StateHarness } from '../../platform/ui/testing/fake_build_context.ts';
 import { AzureB2cService, ZnB2cConfigFile } from '../../services/azure_b2c_service.ts';
 import { NativeChannelService } from '../../services/native_channel_service.ts';
 import { appSettings } from '../../services/settings/settings_service.ts';

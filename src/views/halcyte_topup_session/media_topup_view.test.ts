@@ -3,8 +3,8 @@ import { MediaToppedUpEvent, type AppEvent } from '../../app_event_dispatcher/ap
 import { AppEventDispatcher } from '../../app_event_dispatcher/app_event_dispatcher.ts';
 import { captureLogRecords, Level } from '../../platform/logging.ts';
 import { NavigatorState, PageRoute } from '../../platform/ui/index.ts';
-import { createFakeBuildContext, mountState } from '../../platform/ui/testing.ts';
-import { FakeWebViewController, setWebViewControllerFactory } from '../../platform/web_view.ts';
+import { createFakeBuildContext, mountState } from '../../platform/ui/testing/fake_build_context.ts';
+import { FakeWebViewController, setWebViewControllerFactory } from '../../platform/web_view/web_view.ts';
 import { MediaTopupFormDetails, MediaTopupResponse } from '../../zn_api/models/media_topup_response.ts';
 import type { ZnMedia } from '../../zn_api/models/zn_media.ts';
 import { MEDIA_TOPUP_RETURN_URL } from './media_topup_script.ts';

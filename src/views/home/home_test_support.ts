@@ -4,11 +4,14 @@
 import { vi } from 'vitest';
 import { AppState, type HashLoginFailure } from '../../app_state.ts';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
-import { FakeKeyValueBackend, KeyValueStore } from '../../platform/key_value_store.ts';
+import { FakeKeyValueBackend, KeyValueStore } from '../../platform/key_value_store/key_value_store.ts';
 import type { BuildContext } from '../../platform/ui/build_context.tsx';
 import { NavigatorState, type Route } from '../../platform/ui/navigator.ts';
 import { provide, ProviderContainer } from '../../platform/ui/provider_scope.tsx';
-import { createFakeBuildContext, type FakeBuildContext } from '../../platform/ui/testing.ts';
+import {
+  createFakeBuildContext,
+  type FakeBuildContext,
+} from '../../platform/ui/testing/fake_build_context.ts';
 import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
 import { MediaTopupProvider } from '../../providers/root/media_topup_provider.ts';
 import { MediaTransactionProvider } from '../../providers/root/media_transaction_provider.ts';

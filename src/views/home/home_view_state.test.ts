@@ -2,12 +2,12 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DialogActionParams } from '../../toolkit/widgets/sheets_dialogs/simple_alert_dialog.tsx';
 import { setAppServicesForTesting } from '../../app_services.ts';
-import { B2cAccessToken, B2cOperationState, B2cUserInfo } from '../../platform/b2c_plugin.ts';
-import type { FakeKeyValueBackend } from '../../platform/key_value_store.ts';
+import { B2cAccessToken, B2cOperationState, B2cUserInfo } from '../../platform/b2c/b2c_plugin.ts';
+import type { FakeKeyValueBackend } from '../../platform/key_value_store/key_value_store.ts';
 import { captureLogRecords, Level } from '../../platform/logging.ts';
 import { appLifecycle } from '../../platform/ui/lifecycle.ts';
 import { DialogRoute, NavigatorState, PageRoute } from '../../platform/ui/navigator.ts';
-import { mountState, type StateHarness } from '../../platform/ui/testing.ts';
+import { mountState, type StateHarness } from '../../platform/ui/testing/fake_build_context.ts';
 import { ThemeProviderConfig } from '../../types/theme/theme_provider_config.ts';
 import { GlobalStateKey, type HomeTransactionsViewStateLike } from '../../routes/global_state_key.ts';
 import { HomeScanRoute } from '../../routes/home_scan_route.tsx';
@@ -24,7 +24,7 @@ import { HomeNavigationTab } from '../../types/home_navigation_tab.ts';
 import { customerResponseJson, userProfileJson } from '../../zn_api/models/model_test_fixtures.ts';
 import { answer, withResult } from '../../zn_api/services/web/testing/outcomes.ts';
 import { failureOutcome, type RequestOutcome } from '../../zn_api/services/web/request_outcome.ts';
-import { SocketException } from '../../platform/http.ts';
+import { SocketException } from '../../platform/http/http.ts';
 import { createHomeTestScope, useFreshSettings, type HomeTestScope } from './home_test_support.ts';
 import {
   HELD_TABS_MAX_DELAY_MS,

@@ -6,7 +6,7 @@ import {
   HttpProtocolException,
   SocketException,
   type HttpResponse,
-} from '../../platform/http.ts';
+} from '../../platform/http/http.ts';
 import {
   appLifecycle,
   type AppLifecycleObserver,
@@ -46,7 +46,7 @@ import {
   ZnTokenAuthorization,
   type Authorization,
 } from '../../types/authorization.ts';
-import { B2cOperationState } from '../../platform/b2c_plugin.ts';
+import { B2cOperationState } from '../../platform/b2c/b2c_plugin.ts';
 import { customerPost } from '../../zn_api/requests/customer_post.ts';
 import { profilePost } from '../../zn_api/requests/profile_post.ts';
 import type { RequestOutcome } from '../../zn_api/services/web/request_outcome.ts';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
 import { captureLogRecords } from '../../platform/logging.ts';
-import { createFakeBuildContext, mountState } from '../../platform/ui/testing.ts';
+import { createFakeBuildContext, mountState } from '../../platform/ui/testing/fake_build_context.ts';
 import {
   legalTextAssetPath,
   loadTextAsset,

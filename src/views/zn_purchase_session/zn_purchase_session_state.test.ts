@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLifecycle, DialogRoute } from '../../platform/ui/index.ts';
-import { RecordingUrlOpener, setUrlOpener } from '../../platform/url_launcher.ts';
+import { RecordingUrlOpener, setUrlOpener } from '../../platform/url_launcher/url_launcher.ts';
 import { ThankYouForPurchaseRoute } from '../../routes/thank_you_for_purchase_route.tsx';
 import type { JsonObject } from '../../zn_api/models/json_reader.ts';
 import { testNow, testNowSeconds, transactionResponseJson } from '../../zn_api/models/model_test_fixtures.ts';

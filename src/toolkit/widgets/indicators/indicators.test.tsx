@@ -14,7 +14,7 @@ import {
   PictureUnreachable,
   setPictureDownloader,
   type DownloadProgress,
-} from '../../../platform/picture_download.ts';
+} from '../../../platform/pictures/picture_download.ts';
 import { AppNetworkImage } from './app_network_image.tsx';
 import { IntervalBuilder } from './interval_builder.tsx';
 import { OfflineIndicator } from './offline_indicator.tsx';

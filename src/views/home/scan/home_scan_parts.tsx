@@ -4,7 +4,7 @@ import {
   watchCameraPermission,
   type CameraPermissionState,
   type MobileScannerException,
-} from '../../../platform/camera_scanner.ts';
+} from '../../../platform/camera_scanner/camera_scanner.ts';
 import { visuallyHidden } from '../../../platform/ui/assistive.ts';
 import { useBuildContext } from '../../../platform/ui/build_context.tsx';
 import { useThemeProvider } from '../../../providers/root/theme_provider.ts';
@@ -15,7 +15,7 @@ import { AppColumn, AppRow, Expanded } from '../../../toolkit/widgets/layout.tsx
 import { TopupButton, type TopupButtonType } from '../../../widgets/topup_button.tsx';
 import { ZnFilledButton } from '../../../widgets/zn_filled_button.tsx';
 import { IntMoney } from '../../../types/int_money.ts';
-import type { Rect } from '../../../platform/camera_scanner.ts';
+import type { Rect } from '../../../platform/camera_scanner/camera_scanner.ts';
 import { ScannerState, type ScannerMessage } from './scanner_message.ts';
 
 /** The status line's red box behind an error. */

@@ -2,8 +2,11 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../../gen_l10n/app_localizations_en.ts';
-import { MobileScannerException, setDefaultCameraBackend } from '../../../platform/camera_scanner.ts';
-import { FakeCameraBackend } from '../../../platform/camera_scanner_fake.ts';
+import {
+  MobileScannerException,
+  setDefaultCameraBackend,
+} from '../../../platform/camera_scanner/camera_scanner.ts';
+import { FakeCameraBackend } from '../../../platform/camera_scanner/testing/fake_camera_scanner.ts';
 import { captureLogRecords, Level } from '../../../platform/logging.ts';
 import { ZnPurchaseSessionRoute } from '../../../routes/zn_purchase_session_route.tsx';
 import { basicAuthorization } from '../../../types/authorization_test_fixtures.ts';

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { AppLocalizationsEn } from '../../../gen_l10n/app_localizations_en.ts';
 import { HalcyteScanCode, ZnScanCode } from '../../../helpers/scan_code.ts';
 import { captureLogRecords } from '../../../platform/logging.ts';
-import { mountState, type StateHarness } from '../../../platform/ui/testing.ts';
-import { RecordingUrlOpener, setUrlOpener } from '../../../platform/url_launcher.ts';
+import { mountState, type StateHarness } from '../../../platform/ui/testing/fake_build_context.ts';
+import { RecordingUrlOpener, setUrlOpener } from '../../../platform/url_launcher/url_launcher.ts';
 import { HalcytePrivacyPolicyRoute } from '../../../routes/halcyte_privacy_policy_route.tsx';
 import { ScanRoute } from '../../../routes/scan_route.tsx';
 import { AzureB2cService, ZnB2cConfigFile } from '../../../services/azure_b2c_service.ts';

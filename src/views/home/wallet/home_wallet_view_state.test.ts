@@ -5,8 +5,12 @@ import { AppLocalizationsEn } from '../../../gen_l10n/app_localizations_en.ts';
 import { appLifecycle } from '../../../platform/ui/lifecycle.ts';
 import { DialogRoute } from '../../../platform/ui/navigator.ts';
 import { provide, ProviderContainer } from '../../../platform/ui/provider_scope.tsx';
-import { createFakeBuildContext, mountState, type StateHarness } from '../../../platform/ui/testing.ts';
-import { RecordingUrlOpener, setUrlOpener } from '../../../platform/url_launcher.ts';
+import {
+  createFakeBuildContext,
+  mountState,
+  type StateHarness,
+} from '../../../platform/ui/testing/fake_build_context.ts';
+import { RecordingUrlOpener, setUrlOpener } from '../../../platform/url_launcher/url_launcher.ts';
 import { CardProvider } from '../../../providers/root/card_provider.ts';
 import {
   b2cAuthorization,

@@ -3,7 +3,7 @@ import {
   type HttpHeaders,
   type HttpMethodName,
   type HttpResponse,
-} from '../../../platform/http.ts';
+} from '../../../platform/http/http.ts';
 
 /*
  * Requests sent ahead of the screen that will make them: the page's entry sends the scan tab's

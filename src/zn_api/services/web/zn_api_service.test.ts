@@ -5,9 +5,9 @@ import {
   TimeoutException,
   setTimeLimitSignalFactory,
   timerTimeLimitSignal,
-} from '../../../platform/http.ts';
+} from '../../../platform/http/http.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from '../../../platform/logging.ts';
-import { sequenceRandomSource, setRandomSource } from '../../../platform/random.ts';
+import { sequenceRandomSource, setRandomSource } from '../../../platform/random/random.ts';
 import { AppLogger } from '../../../toolkit/utils/app_logger.ts';
 import { Value } from '../../../toolkit/utils/value_types.ts';
 import type { RequestOutcome } from './request_outcome.ts';

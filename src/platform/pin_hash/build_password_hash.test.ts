@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { matchesSecretHash } from './pin_hash.ts';
-import { passwordDigest } from '../../scripts/password_digest.ts';
+import { passwordDigest } from '../../../scripts/password_digest.ts';
 
 describe('password digests made at build time and checked in the app', () => {
   const digest = passwordDigest('open-sesame', { iterations: 1000 });

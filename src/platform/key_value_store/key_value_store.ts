@@ -11,7 +11,7 @@
  * and `FakeKeyValueBackend` in tests.
  */
 
-import { indexedDbSealingKey, memoizedKey, SealingBackend, WebCryptoSealer } from './sealed_storage.ts';
+import { indexedDbSealingKey, memoizedKey, SealingBackend, WebCryptoSealer } from '../sealed_storage.ts';
 
 export type KeyValueType = 'bool' | 'int' | 'double' | 'string' | 'stringList';
 

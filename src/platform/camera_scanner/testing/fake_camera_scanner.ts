@@ -7,7 +7,7 @@ import type {
   MobileScannerException,
   Rect,
   Size,
-} from './camera_scanner.ts';
+} from '../camera_scanner.ts';
 
 /** A code held in front of the fake camera: its text and where it is in the frame. */
 export interface FakeCode {

@@ -20,7 +20,7 @@ import {
   type Rect,
   type Size,
 } from './camera_scanner.ts';
-import { appLifecycle, type AppLifecycleObserver } from './ui/lifecycle.ts';
+import { appLifecycle, type AppLifecycleObserver } from '../ui/lifecycle.ts';
 
 export interface MobileScannerProps {
   /** The controller whose camera this preview shows; the caller owns and disposes it. */

@@ -1,7 +1,7 @@
 import type { Barcode, BarcodeFormat } from './camera_scanner.ts';
-import type { BarcodeReader } from './camera_scanner_browser.ts';
+import type { BarcodeReader } from './browser_camera_scanner.ts';
 import type { DecoderAnswer, DecoderFormat, DecoderRequest } from './camera_scanner_decoder_messages.ts';
-import { markPerformance, PerformanceMarks } from './performance_marks.ts';
+import { markPerformance, PerformanceMarks } from '../performance_marks.ts';
 
 /*
  * The barcode reader. Its decoder (a WebAssembly module) runs in a worker of its own

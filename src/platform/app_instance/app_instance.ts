@@ -1,4 +1,4 @@
-import { DEEP_LINK_PARAMETER } from './page_address.ts';
+import { DEEP_LINK_PARAMETER } from '../page_address.ts';
 
 /**
  * The app as one running instance among the browser's tabs. An installed app runs once and gets

@@ -1,5 +1,5 @@
-import { Logger } from './logging.ts';
-import { pageOrigin, withoutOwnDeepLink } from './page_address.ts';
+import { Logger } from '../logging.ts';
+import { pageOrigin, withoutOwnDeepLink } from '../page_address.ts';
 
 /**
  * Opening an address outside the app: web addresses in a new browser tab or window, mail addresses

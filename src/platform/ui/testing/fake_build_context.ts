@@ -1,12 +1,12 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import type { AppLocalizations } from '../../gen_l10n/app_localizations.ts';
-import type { AncestorStateNode } from './ancestor_states.ts';
-import { SourcedBuildContext } from './build_context.tsx';
-import { staticMediaQuerySource, type MediaQueryData } from './media_query.tsx';
-import { NavigatorState, type Route } from './navigator.ts';
-import { ProviderContainer, type ProviderDefinition } from './provider_scope.tsx';
-import { ScaffoldMessengerState } from './scaffold_messenger.tsx';
-import { State, StateElement, type WidgetOf } from './state.tsx';
+import type { AppLocalizations } from '../../../gen_l10n/app_localizations.ts';
+import type { AncestorStateNode } from '../ancestor_states.ts';
+import { SourcedBuildContext } from '../build_context.tsx';
+import { staticMediaQuerySource, type MediaQueryData } from '../media_query.tsx';
+import { NavigatorState, type Route } from '../navigator.ts';
+import { ProviderContainer, type ProviderDefinition } from '../provider_scope.tsx';
+import { ScaffoldMessengerState } from '../scaffold_messenger.tsx';
+import { State, StateElement, type WidgetOf } from '../state.tsx';
 
 export interface FakeBuildContextOptions {
   /** Shared objects: definitions for a new scope, or a container to read from. */

@@ -1,4 +1,4 @@
-import { Logger } from './logging.ts';
+import { Logger } from '../logging.ts';
 
 /*
  * The Azure AD B2C sign-in plug-in: it shows the sign-in pages, keeps the signed-in accounts and

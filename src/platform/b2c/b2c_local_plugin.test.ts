@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AzureB2cService } from '../services/azure_b2c_service.ts';
+import { AzureB2cService } from '../../services/azure_b2c_service.ts';
 import {
   LocalB2cPlugin,
   parseSignInOutcome,

@@ -2,8 +2,8 @@ import devTemplate from './b2c_config/b2c_config_dev.json';
 import preTemplate from './b2c_config/b2c_config_pre.json';
 import proTemplate from './b2c_config/b2c_config_pro.json';
 import { B2cAuthority, B2cConfiguration, policyNameOf } from './b2c_plugin.ts';
-import { buildSettings } from './build_settings.ts';
-import { pageOrigin } from './page_address.ts';
+import { buildSettings } from '../build_settings.ts';
+import { pageOrigin } from '../page_address.ts';
 
 /*
  * The sign-in configuration files, bundled with the app. Their values are build settings: each

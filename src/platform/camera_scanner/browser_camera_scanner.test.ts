@@ -9,7 +9,7 @@ vi.mock('./camera_scanner_reader.ts', () => ({
   createBarcodeReader: () => Promise.resolve({ read: () => Promise.resolve(readerAnswers.shift() ?? []) }),
 }));
 
-type Backend = typeof import('./camera_scanner_browser.ts');
+type Backend = typeof import('./browser_camera_scanner.ts');
 let browser: Backend;
 
 const track = {
@@ -45,7 +45,7 @@ const pictureLayer = () => document.querySelector<HTMLElement>('[data-testid="ca
 
 beforeEach(async () => {
   vi.resetModules();
-  browser = await import('./camera_scanner_browser.ts');
+  browser = await import('./browser_camera_scanner.ts');
   readerAnswers.length = 0;
   track.stop.mockClear();
   vi.stubGlobal('navigator', {

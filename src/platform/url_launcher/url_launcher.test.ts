@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LOOK_KEY, readPageWindowLook } from './payment_window_page.ts';
+import { LOOK_KEY, readPageWindowLook } from '../payment_window_page.ts';
 import {
   isPaymentPageUrl,
   openPageWindow,

@@ -15,7 +15,7 @@ import {
   type Rect,
   type Size,
 } from './camera_scanner_types.ts';
-import { ValueNotifier } from './ui/change_notifier.ts';
+import { ValueNotifier } from '../ui/change_notifier.ts';
 
 /*
  * The camera barcode scanner: a controller that opens the camera through a camera backend, keeps

@@ -8,8 +8,8 @@ import {
   type BarcodeCapture,
   type Rect,
 } from './camera_scanner.ts';
-import { cameraFailure } from './camera_scanner_browser.ts';
-import { FakeCameraBackend } from './camera_scanner_fake.ts';
+import { cameraFailure } from './browser_camera_scanner.ts';
+import { FakeCameraBackend } from './testing/fake_camera_scanner.ts';
 
 function makeController(backend = new FakeCameraBackend()) {
   const controller = new MobileScannerController({

@@ -2,9 +2,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MobileScannerController, MobileScannerException, type BarcodeCapture } from './camera_scanner.ts';
-import { FakeCameraBackend } from './camera_scanner_fake.ts';
+import { FakeCameraBackend } from './testing/fake_camera_scanner.ts';
 import { MobileScanner } from './camera_scanner_preview.tsx';
-import { appLifecycle } from './ui/lifecycle.ts';
+import { appLifecycle } from '../ui/lifecycle.ts';
 
 afterEach(() => {
   cleanup();

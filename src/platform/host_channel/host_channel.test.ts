@@ -12,7 +12,7 @@ async function loadFreshModule(address: string) {
 
 afterEach(async () => {
   window.history.replaceState(null, '', '/');
-  (await import('./url_launcher.ts')).setUrlOpener(undefined);
+  (await import('../url_launcher/url_launcher.ts')).setUrlOpener(undefined);
 });
 
 describe('deep-link parameter of an address part', () => {
@@ -113,7 +113,7 @@ describe('WebHostChannel methods', () => {
 
   it('opens the mail composer with every part of the address encoded', async () => {
     const { WebHostChannel } = await import('./host_channel.ts');
-    const { RecordingUrlOpener, setUrlOpener } = await import('./url_launcher.ts');
+    const { RecordingUrlOpener, setUrlOpener } = await import('../url_launcher/url_launcher.ts');
     const opener = new RecordingUrlOpener();
     setUrlOpener(opener);
     const host = new WebHostChannel();

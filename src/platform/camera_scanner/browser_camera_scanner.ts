@@ -1,4 +1,4 @@
-import { loadCodePatiently } from './code_loading.ts';
+import { loadCodePatiently } from '../code_loading/code_loading.ts';
 import {
   fillWithView,
   isEmptyRect,
@@ -15,7 +15,7 @@ import {
   type Rect,
   type Size,
 } from './camera_scanner_types.ts';
-import { markPerformance, PerformanceMarks } from './performance_marks.ts';
+import { markPerformance, PerformanceMarks } from '../performance_marks.ts';
 
 /*
  * The browser's camera: getUserMedia for the picture, frames drawn from the playing video element

@@ -1,5 +1,5 @@
-import { DEEP_LINK_PARAMETER, removeDeepLinkParameter } from './page_address.ts';
-import { launchUrl } from './url_launcher.ts';
+import { DEEP_LINK_PARAMETER, removeDeepLinkParameter } from '../page_address.ts';
+import { launchUrl } from '../url_launcher/url_launcher.ts';
 
 export { DEEP_LINK_PARAMETER, removeDeepLinkParameter };
 

@@ -9,7 +9,7 @@ import {
   SUBJECT_NOT_EXIST,
   type B2cPlugin,
 } from './b2c_plugin.ts';
-import { pageOrigin } from './page_address.ts';
+import { pageOrigin } from '../page_address.ts';
 
 /*
  * The sign-in plug-in of the local build: instead of the Azure AD B2C pages, the local backend's

@@ -1,6 +1,6 @@
 import { createElement, useEffect, useReducer, type ReactNode } from 'react';
-import { Logger } from './logging.ts';
-import { pageOrigin } from './page_address.ts';
+import { Logger } from '../logging.ts';
+import { pageOrigin } from '../page_address.ts';
 
 /*
  * The embedded web view: a sandboxed iframe. With JavaScript off, the frame shows the HTML it is
