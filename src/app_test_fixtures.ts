@@ -1,17 +1,16 @@
 // The app's platform, replaced by fakes for tests of the start-up, the root container and the app root.
-import { setPinHashIterationsForTesting } from './platform/pin_hash/pin_hash.ts';
+import { replacePlatformServices } from './platform/testing/fake_platform.ts';
 import { setAppServicesForTesting } from './app_services.ts';
 import { FakeB2cPlugin } from './platform/b2c/b2c_plugin.ts';
-import { RecordingCrashReports, setCrashReports } from './platform/crash_reports/crash_reports.ts';
-import { capturePrints } from './platform/debug_print/debug_print.ts';
-import { FakeHostChannel, setHostChannel } from './platform/host_channel/host_channel.ts';
+import { RecordingCrashReports } from './platform/crash_reports/crash_reports.ts';
+import { capturePrints } from './platform/debug_print/testing/capture_prints.ts';
+import { FakeHostChannel } from './platform/host_channel/host_channel.ts';
 import {
   FakeKeyValueBackend,
   KeyValueStore,
   type TypedValue,
 } from './platform/key_value_store/key_value_store.ts';
-import { setPictureLoader } from './platform/pictures/picture_cache.ts';
-import { RecordingUrlOpener, setUrlOpener } from './platform/url_launcher/url_launcher.ts';
+import { RecordingUrlOpener } from './platform/url_launcher/url_launcher.ts';
 import { resetRuntimeGlobalsForTesting } from './runtime_globals.ts';
 import { AzureB2cService } from './services/azure_b2c_service.ts';
 import { resetFrameworkErrorHandlerForTest } from './services/log_routing.ts';
@@ -57,13 +56,15 @@ export class AppTestWorld {
     KeyValueStore.resetForTesting(() => this.backend);
     SettingsService.resetForTesting();
     resetRuntimeGlobalsForTesting();
-    setHostChannel(this.host);
-    setCrashReports(this.crashReports);
-    setUrlOpener(this.urlOpener);
-    setPictureLoader({ load: async () => {} });
+    replacePlatformServices({
+      hostChannel: this.host,
+      crashReports: this.crashReports,
+      urlOpener: this.urlOpener,
+      pictureLoader: { load: async () => {} },
+      // The PIN's slow hash, made quick: whole-app tests share a loaded machine.
+      pinHashIterations: 1000,
+    });
     setAppServicesForTesting({ b2c: this.b2c, nativeChannel: this.nativeChannel });
-    // The PIN's slow hash, made quick: whole-app tests share a loaded machine.
-    setPinHashIterationsForTesting(1000);
   }
 
   /** Loads the settings as the start-up does. */
@@ -83,11 +84,6 @@ export class AppTestWorld {
     removeStartUpHandlers();
     this.prints.stop();
     setAppServicesForTesting();
-    setHostChannel(undefined);
-    setCrashReports(undefined);
-    setUrlOpener(undefined);
-    setPictureLoader(undefined);
-    setPinHashIterationsForTesting(undefined);
     resetFrameworkErrorHandlerForTest();
     ZnApiService.eventOnResponse.removeAllListeners();
     ZnApiService.eventOnSocketException.removeAllListeners();

@@ -1,4 +1,5 @@
 import { DEEP_LINK_PARAMETER } from '../page_address.ts';
+import { platformServices } from '../platform_services.ts';
 
 /**
  * The app as one running instance among the browser's tabs. An installed app runs once and gets
@@ -158,15 +159,7 @@ export class FakeAppInstance implements AppInstance {
   }
 }
 
-let current: AppInstance | undefined;
-
-/** The process-wide instance, the page's tab unless a test set another. */
+/** This app instance of the platform services in use (the page's tab in the browser). */
 export function appInstance(): AppInstance {
-  current ??= new BrowserAppInstance();
-  return current;
-}
-
-/** Replaces the process-wide instance; `undefined` makes the next use create the page's anew. */
-export function setAppInstance(instance: AppInstance | undefined): void {
-  current = instance;
+  return platformServices().appInstance;
 }

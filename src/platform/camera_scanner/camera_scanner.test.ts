@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { replacePlatformServices } from '../testing/fake_platform.ts';
+import { describe, expect, it } from 'vitest';
 import {
   initialMobileScannerState,
   MobileScannerController,
   MobileScannerException,
   scanWindowInFrame,
-  setDefaultCameraBackend,
   type BarcodeCapture,
   type Rect,
 } from './camera_scanner.ts';
@@ -30,8 +30,6 @@ const denied = new MobileScannerException('permissionDenied', {
 
 /** Lets pending promise reactions run. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-afterEach(() => setDefaultCameraBackend(undefined));
 
 describe('MobileScannerController states', () => {
   it('opens the back camera with its formats and resolution, runs, and stops', async () => {
@@ -153,7 +151,7 @@ describe('MobileScannerController states', () => {
 
   it('uses the default backend when given none', async () => {
     const backend = new FakeCameraBackend();
-    setDefaultCameraBackend(backend);
+    replacePlatformServices({ cameraBackend: backend });
     const controller = new MobileScannerController();
     await controller.start();
     expect(backend.openSessions).toHaveLength(1);

@@ -15,40 +15,27 @@ import {
   type Rect,
   type Size,
 } from './camera_scanner_types.ts';
+import { platformServices } from '../platform_services.ts';
 import { ValueNotifier } from '../ui/change_notifier.ts';
 
 /*
  * The camera barcode scanner: a controller that opens the camera through a camera backend, keeps
  * the scanner's state (running, size, last failure) and hands on the codes read from the frames.
  * The preview that shows the picture is camera_scanner_preview.tsx; the shared types are
- * camera_scanner_types.ts; the browser's backend is camera_scanner_browser.ts, installed by the
- * app's start (main.tsx), and the fake for tests camera_scanner_fake.ts.
+ * camera_scanner_types.ts; the browser's backend is browser_camera_scanner.ts, part of the browser's
+ * platform services, and the fake for tests testing/fake_camera_scanner.ts.
  */
 
 export * from './camera_scanner_types.ts';
 
-let defaultBackend: CameraBackend | undefined;
-
-/** Replaces the platform's backend for every controller made without one (tests); undefined restores it. */
-export function setDefaultCameraBackend(backend: CameraBackend | undefined): void {
-  defaultBackend = backend;
-}
-
-/** A page without a camera backend: no camera to open. */
-const noCameraBackend: CameraBackend = {
+/** A page without a camera: no camera to open. */
+export const noCameraBackend: CameraBackend = {
   open: () => Promise.reject(noCameraFailure()),
 };
 
-/** The platform's backend, installed by the app's start; none before (a page with no camera). */
-let installedBackend: CameraBackend = noCameraBackend;
-
-/** Installs the platform's camera backend (the browser's, by the app's start). */
-export function installCameraBackend(backend: CameraBackend): void {
-  installedBackend = backend;
-}
-
+/** The camera of the platform services in use, for every controller made without one. */
 function platformBackend(): CameraBackend {
-  return installedBackend;
+  return platformServices().cameraBackend;
 }
 
 /** Whether the page may use the camera without asking (Permissions API); false when unknown. */
@@ -116,7 +103,7 @@ export async function prepareCamera(
     onPlaying,
   }: Pick<CameraPrepareRequest, 'showPicture' | 'onCodeAhead' | 'onPlaying'> = {},
 ): Promise<void> {
-  const backend = options.backend ?? defaultBackend ?? platformBackend();
+  const backend = options.backend ?? platformBackend();
   try {
     await backend.prepare?.({
       facing: options.facing ?? 'back',
@@ -221,7 +208,7 @@ export class MobileScannerController extends ValueNotifier<MobileScannerState> {
   }
 
   private async _open(): Promise<void> {
-    const backend = this._backend ?? defaultBackend ?? platformBackend();
+    const backend = this._backend ?? platformBackend();
     try {
       let session: CameraSession | null = null;
       const request: CameraOpenRequest = {

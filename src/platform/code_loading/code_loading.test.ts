@@ -5,7 +5,6 @@ import {
   loadCode,
   loadCodePatiently,
   MAX_RETRY_PAUSE_MS,
-  resetCodeLoadingForTesting,
   type CodeLoadEvent,
 } from './code_loading.ts';
 
@@ -13,7 +12,6 @@ let events: CodeLoadEvent[];
 let stop: () => void;
 
 beforeEach(() => {
-  resetCodeLoadingForTesting();
   events = [];
   stop = listenCodeLoads((event) => events.push(event));
 });

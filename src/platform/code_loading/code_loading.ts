@@ -1,3 +1,5 @@
+import { perPlatformServices } from '../platform_services.ts';
+
 /**
  * Code of the app that is loaded on demand (screens, the camera's reader, sheets). A load fails
  * when the connection is gone before the code is on the device; the app then counts as offline
@@ -8,17 +10,21 @@
 /** What the app hears: a load failed, or a load worked after the last one had failed. */
 export type CodeLoadEvent = 'failed' | 'recovered';
 
-const listeners = new Set<(event: CodeLoadEvent) => void>();
-let lastLoadFailed = false;
+/** The page's loads: who listens, and whether the last load failed. */
+const codeLoads = perPlatformServices(() => ({
+  listeners: new Set<(event: CodeLoadEvent) => void>(),
+  lastLoadFailed: false,
+}));
 
 /** Listens to failed and recovered loads; returns the function that ends the listening. */
 export function listenCodeLoads(listener: (event: CodeLoadEvent) => void): () => void {
+  const { listeners } = codeLoads();
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
 
 function tell(event: CodeLoadEvent): void {
-  for (const listener of Array.from(listeners)) {
+  for (const listener of Array.from(codeLoads().listeners)) {
     try {
       listener(event);
     } catch {
@@ -33,12 +39,13 @@ export async function loadCode<T>(load: () => Promise<T>): Promise<T> {
   try {
     loaded = await load();
   } catch (error) {
-    lastLoadFailed = true;
+    codeLoads().lastLoadFailed = true;
     tell('failed');
     throw error;
   }
-  if (lastLoadFailed) {
-    lastLoadFailed = false;
+  const loads = codeLoads();
+  if (loads.lastLoadFailed) {
+    loads.lastLoadFailed = false;
     tell('recovered');
   }
   return loaded;
@@ -90,9 +97,4 @@ function connectionOrPause(pauseMs: number): Promise<void> {
     const timer = setTimeout(done, pauseMs);
     const stop = onConnectionReturn(done);
   });
-}
-
-/** Tests: forget whether the last load failed. */
-export function resetCodeLoadingForTesting(): void {
-  lastLoadFailed = false;
 }

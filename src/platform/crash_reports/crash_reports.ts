@@ -1,3 +1,4 @@
+import { platformServices } from '../platform_services.ts';
 /**
  * The crash-report service: non-fatal errors and errors of the UI framework are handed to it with a
  * reason text. The browser has no client of a crash-report backend, so the browser implementation
@@ -123,15 +124,7 @@ export class RecordingCrashReports implements CrashReports {
   }
 }
 
-let current: CrashReports | undefined;
-
-/** The process-wide service, the console one unless a test set another. */
+/** The crash reports of the platform services in use (the console in the browser). */
 export function crashReports(): CrashReports {
-  current ??= new ConsoleCrashReports();
-  return current;
-}
-
-/** Replaces the process-wide service; `undefined` goes back to the console one. */
-export function setCrashReports(service: CrashReports | undefined): void {
-  current = service;
+  return platformServices().crashReports;
 }

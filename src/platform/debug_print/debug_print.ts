@@ -1,40 +1,20 @@
+import { platformServices } from '../platform_services.ts';
 /**
- * The console: the one place where the app writes text lines for developers. Tests swap the sink
- * to read what was printed.
+ * The console: the one place where the app writes text lines for developers. Tests read what was
+ * printed through their platform services' sink (`capturePrints`).
  */
 
 export type ConsoleSink = (text: string) => void;
 
-const browserConsoleSink: ConsoleSink = (text) => {
+export const browserConsoleSink: ConsoleSink = (text) => {
   console.log(text);
 };
-
-let sink: ConsoleSink = browserConsoleSink;
 
 /** Writes `text` to the console. A failing console never reaches the caller. */
 export function debugPrint(text: string): void {
   try {
-    sink(text);
+    platformServices().consoleSink(text);
   } catch {
     // Nothing sensible is left to do when the console itself fails.
   }
-}
-
-/** Replaces the console; `undefined` restores the browser's. Returns the sink that was in place. */
-export function setConsoleSink(next: ConsoleSink | undefined): ConsoleSink {
-  const previous = sink;
-  sink = next ?? browserConsoleSink;
-  return previous;
-}
-
-/** Test helper: collects every printed text until `stop`. */
-export function capturePrints(): string[] & { stop(): void } {
-  const lines = [] as unknown as string[] & { stop(): void };
-  const previous = setConsoleSink((text) => lines.push(text));
-  Object.defineProperty(lines, 'stop', {
-    value: () => {
-      setConsoleSink(previous);
-    },
-  });
-  return lines;
 }

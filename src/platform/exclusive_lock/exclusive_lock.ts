@@ -1,3 +1,4 @@
+import { platformServices } from '../platform_services.ts';
 /*
  * A lock held by one holder at a time across the app's tabs: work that reads and writes shared
  * stored state runs under it, so that no other tab reads that state in between. The browser
@@ -30,14 +31,7 @@ export const browserExclusiveLock: ExclusiveLock = <T>(name: string, work: () =>
   return locks.request(name, { mode: 'exclusive' }, () => work()) as Promise<T>;
 };
 
-let current: ExclusiveLock = browserExclusiveLock;
-
 /** Runs `work` under the app's lock `name`. */
 export function withExclusiveLock<T>(name: string, work: () => Promise<T>): Promise<T> {
-  return current(name, work);
-}
-
-/** Replaces the lock (tests); `undefined` restores the browser's. */
-export function setExclusiveLock(lock: ExclusiveLock | undefined): void {
-  current = lock ?? browserExclusiveLock;
+  return platformServices().exclusiveLock(name, work);
 }

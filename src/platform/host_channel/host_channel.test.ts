@@ -4,15 +4,23 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 const LINK = 'zintrel://authorize?hash=abcdefghij+/=&x=1';
 const ENCODED = encodeURIComponent(LINK);
 
+/** A fresh record of platform services in the modules loaded now (fresh ones have a record of their own). */
+async function installFreshPlatform(): Promise<void> {
+  const { installPlatformServices } = await import('../platform_services.ts');
+  const { fakePlatformServices } = await import('../testing/fake_platform.ts');
+  installPlatformServices(fakePlatformServices());
+}
+
 async function loadFreshModule(address: string) {
   window.history.replaceState(null, '', address);
   vi.resetModules();
+  await installFreshPlatform();
   return import('./host_channel.ts');
 }
 
 afterEach(async () => {
   window.history.replaceState(null, '', '/');
-  (await import('../url_launcher/url_launcher.ts')).setUrlOpener(undefined);
+  await installFreshPlatform();
 });
 
 describe('deep-link parameter of an address part', () => {
@@ -113,9 +121,10 @@ describe('WebHostChannel methods', () => {
 
   it('opens the mail composer with every part of the address encoded', async () => {
     const { WebHostChannel } = await import('./host_channel.ts');
-    const { RecordingUrlOpener, setUrlOpener } = await import('../url_launcher/url_launcher.ts');
+    const { RecordingUrlOpener } = await import('../url_launcher/url_launcher.ts');
+    const { replacePlatformServices } = await import('../testing/fake_platform.ts');
     const opener = new RecordingUrlOpener();
-    setUrlOpener(opener);
+    replacePlatformServices({ urlOpener: opener });
     const host = new WebHostChannel();
     await host.invokeMethod('launchMailSender', {
       email: 'help+desk@example.com?cc=evil@example.com',

@@ -1,5 +1,6 @@
 import { DEEP_LINK_PARAMETER, removeDeepLinkParameter } from '../page_address.ts';
 import { launchUrl } from '../url_launcher/url_launcher.ts';
+import { platformServices } from '../platform_services.ts';
 
 export { DEEP_LINK_PARAMETER, removeDeepLinkParameter };
 
@@ -182,15 +183,7 @@ export class FakeHostChannel implements HostChannel {
   }
 }
 
-let current: HostChannel | undefined;
-
-/** The process-wide host, the page itself unless a test set another. */
+/** The host of the platform services in use (the page itself in the browser). */
 export function hostChannel(): HostChannel {
-  current ??= new WebHostChannel();
-  return current;
-}
-
-/** Replaces the process-wide host; `undefined` makes the next use create the page's host anew. */
-export function setHostChannel(channel: HostChannel | undefined): void {
-  current = channel;
+  return platformServices().hostChannel;
 }

@@ -1,3 +1,4 @@
+import { replacePlatformServices } from '../testing/fake_platform.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import http from 'node:http';
 import net from 'node:net';
@@ -12,14 +13,12 @@ import {
   classifyFetchFailure,
   requestTimeLimitMs,
   sendHttpRequest,
-  setTimeLimitSignalFactory,
   timerTimeLimitSignal,
 } from './http.ts';
 
 const closers: Array<() => Promise<void>> = [];
 
 afterEach(async () => {
-  setTimeLimitSignalFactory(undefined);
   vi.useRealTimers();
   while (closers.length > 0) await closers.pop()!();
 });
@@ -169,7 +168,7 @@ describe('sendHttpRequest', () => {
   describe('with fake timers', () => {
     beforeEach(() => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-      setTimeLimitSignalFactory(timerTimeLimitSignal);
+      replacePlatformServices({ timeLimitSignal: timerTimeLimitSignal });
     });
 
     it('the timer-driven time limit ends a request that never gets an answer body', async () => {

@@ -2,6 +2,7 @@
 //
 // Failures are told apart as far as `fetch` lets us see them:
 // - `TimeoutException`: the request's time limit ran out (the abort of its time-limit signal);
+import { platformServices } from '../platform_services.ts';
 // - `HandshakeException`: the TLS handshake failed (bad certificate, TLS alert, connection closed
 //   during the handshake);
 // - `HttpProtocolException`: the server's answer was not valid HTTP;
@@ -78,13 +79,8 @@ export class HttpProtocolException extends HttpClientException {
  */
 export type TimeLimitSignalFactory = (ms: number) => AbortSignal;
 
-const platformTimeLimitSignal: TimeLimitSignalFactory = (ms) => AbortSignal.timeout(ms);
-
-let timeLimitSignal: TimeLimitSignalFactory = platformTimeLimitSignal;
-
-export function setTimeLimitSignalFactory(factory: TimeLimitSignalFactory | undefined): void {
-  timeLimitSignal = factory ?? platformTimeLimitSignal;
-}
+/** The browser's time-limit signal. */
+export const browserTimeLimitSignal: TimeLimitSignalFactory = (ms) => AbortSignal.timeout(ms);
 
 /** A time-limit signal driven by `setTimeout`, aborting with the same reason as the platform's. */
 export const timerTimeLimitSignal: TimeLimitSignalFactory = (ms) => {
@@ -116,7 +112,7 @@ export function requestTimeLimitMs(standardMs: number): number {
 export async function sendHttpRequest(request: HttpRequest): Promise<HttpResponse> {
   let signal: AbortSignal | undefined;
   try {
-    signal = timeLimitSignal(request.timeLimitMs);
+    signal = platformServices().timeLimitSignal(request.timeLimitMs);
     const response = await fetch(request.url, {
       method: request.method,
       headers: request.headers.map(([name, value]) => [name, value]),

@@ -1,3 +1,4 @@
+import { platformServices, perPlatformServices } from '../platform_services.ts';
 /**
  * The picture cache: pictures loaded once ahead of their first use, so that screens draw them
  * without waiting. In the browser a loaded and decoded image stays in the page's memory cache.
@@ -8,7 +9,7 @@ export interface PictureLoader {
   load(url: string): Promise<void>;
 }
 
-const browserPictureLoader: PictureLoader = {
+export const browserPictureLoader: PictureLoader = {
   async load(url) {
     const image = new Image();
     image.src = url;
@@ -20,25 +21,21 @@ const browserPictureLoader: PictureLoader = {
 /** Decoded images stay referenced, so the browser keeps them in its memory cache. */
 const retained: HTMLImageElement[] = [];
 
-let loader: PictureLoader = browserPictureLoader;
-const cached = new Set<string>();
-
-/** Replaces the loader (tests); `undefined` restores the browser's and forgets what was cached. */
-export function setPictureLoader(next: PictureLoader | undefined): void {
-  loader = next ?? browserPictureLoader;
-  cached.clear();
-}
+/** The pictures loaded so far, by address. */
+const cachedPictures = perPlatformServices(() => new Set<string>());
 
 /**
  * Loads every picture of `urls` that is not cached yet, all at once; resolves when all are loaded and
  * rejects with the first failure. A picture that failed is tried again by the next call.
  */
 export async function precachePictures(urls: readonly string[]): Promise<void> {
+  const cached = cachedPictures();
+  const { pictureLoader } = platformServices();
   await Promise.all(
     urls
       .filter((url) => !cached.has(url))
       .map(async (url) => {
-        await loader.load(url);
+        await pictureLoader.load(url);
         cached.add(url);
       }),
   );

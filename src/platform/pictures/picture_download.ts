@@ -1,3 +1,4 @@
+import { platformServices } from '../platform_services.ts';
 // Downloads a picture while reporting how much of it arrived, for a progress indicator; the
 // picture is then shown from a local object address.
 
@@ -17,7 +18,7 @@ export interface PictureDownloader {
 /** The page may not read the picture itself; an image element may still show it. */
 export class PictureUnreachable extends Error {}
 
-const browserDownloader: PictureDownloader = {
+export const browserPictureDownloader: PictureDownloader = {
   async download(url, onProgress, signal) {
     let response: Response;
     try {
@@ -56,19 +57,12 @@ const browserDownloader: PictureDownloader = {
   },
 };
 
-let downloader: PictureDownloader = browserDownloader;
-
-/** Replaces the downloader (tests); `undefined` restores the browser's. */
-export function setPictureDownloader(next: PictureDownloader | undefined): void {
-  downloader = next ?? browserDownloader;
-}
-
 export function downloadPicture(
   url: string,
   onProgress: DownloadProgress,
   signal: AbortSignal,
 ): Promise<string> {
-  return downloader.download(url, onProgress, signal);
+  return platformServices().pictureDownloader.download(url, onProgress, signal);
 }
 
 /** Frees a local address that `downloadPicture` gave. */

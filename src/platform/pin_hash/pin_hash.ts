@@ -1,3 +1,4 @@
+import { platformServices } from '../platform_services.ts';
 /**
  * The PIN as it is kept on the device: a salted, slow hash (PBKDF2 with SHA-256 through the
  * browser's WebCrypto), never the digits. The stored text names the method and its parameters,
@@ -38,18 +39,11 @@ async function derive(pin: string, salt: Uint8Array<ArrayBuffer>, iterations: nu
   return new Uint8Array(bits);
 }
 
-let defaultIterations = PIN_HASH_ITERATIONS;
-
-/**
- * Tests of whole flows: new hashes take `iterations` (`undefined` restores the app's). A stored
- * hash names its own count, so checking it is the same either way.
- */
-export function setPinHashIterationsForTesting(iterations: number | undefined): void {
-  defaultIterations = iterations ?? PIN_HASH_ITERATIONS;
-}
-
 /** The stored form of `pin`, with a new random salt. */
-export async function hashPin(pin: string, iterations = defaultIterations): Promise<string> {
+export async function hashPin(
+  pin: string,
+  iterations = platformServices().pinHashIterations,
+): Promise<string> {
   const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
   const hash = await derive(pin, salt, iterations);
   return `${METHOD}$${iterations}$${toBase64Url(salt)}$${toBase64Url(hash)}`;

@@ -1,5 +1,6 @@
+import { platformServices } from '../platform_services.ts';
 // The source of random numbers for code that needs no cryptographic quality (simulated failures).
-// Tests fix it with `setRandomSource`.
+// Tests fix it through their platform services.
 
 export interface RandomSource {
   /** A uniform number in [0, 1). */
@@ -13,16 +14,9 @@ export const platformRandomSource: RandomSource = {
   nextBool: () => Math.random() < 0.5,
 };
 
-let current: RandomSource = platformRandomSource;
-
-/** The current source; a fresh draw on each call. */
+/** The source of the platform services in use; a fresh draw on each call. */
 export function randomSource(): RandomSource {
-  return current;
-}
-
-/** Replaces the source; `undefined` restores the platform's. */
-export function setRandomSource(source: RandomSource | undefined): void {
-  current = source ?? platformRandomSource;
+  return platformServices().random;
 }
 
 /** A source that returns the given values in turn and then repeats the last one. */

@@ -1,3 +1,4 @@
+import { replacePlatformServices } from '../testing/fake_platform.ts';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   TimeZoneDatabaseNotLoadedError,
@@ -13,7 +14,6 @@ import {
   isTimeZoneDatabaseLoaded,
   loadTimeZoneDatabase,
   localTimeZoneLocation,
-  setDeviceTimeZoneSource,
   timeZoneDatabaseVersion,
   tryGetTimeZoneLocation,
 } from './time_zones.ts';
@@ -217,11 +217,11 @@ describe('ZonedDateTime', () => {
 describe('the device zone', () => {
   beforeAll(() => loadTimeZoneDatabase());
   afterEach(() => {
-    setDeviceTimeZoneSource(browserDeviceTimeZone);
+    replacePlatformServices({ deviceTimeZone: browserDeviceTimeZone });
   });
 
   it('takes the abbreviation from the database for a zone name it knows, links included', () => {
-    setDeviceTimeZoneSource(fakeDeviceTimeZone('Asia/Calcutta'));
+    replacePlatformServices({ deviceTimeZone: fakeDeviceTimeZone('Asia/Calcutta') });
     expect(deviceTimeZoneName()).toBe('Asia/Calcutta');
     expect(deviceZoneAt(Date.parse('2024-01-01T00:00:00Z'))).toEqual({
       abbreviation: 'IST',
@@ -230,10 +230,12 @@ describe('the device zone', () => {
   });
 
   it("falls back to the device's own short name for a zone the database does not know", () => {
-    setDeviceTimeZoneSource({
-      zoneName: () => 'Nowhere/Special',
-      offsetMsAt: () => HOUR,
-      shortNameAt: () => 'GMT+1',
+    replacePlatformServices({
+      deviceTimeZone: {
+        zoneName: () => 'Nowhere/Special',
+        offsetMsAt: () => HOUR,
+        shortNameAt: () => 'GMT+1',
+      },
     });
     expect(deviceZoneAt(0)).toEqual({ abbreviation: 'GMT+1', offsetMs: HOUR });
   });

@@ -16,6 +16,8 @@
  * all its links ("UTC", "Etc/UCT", "Zulu", ...) are the one location `UTC`, named "UTC".
  */
 
+import { platformServices } from '../platform_services.ts';
+
 /** The zone in force at one moment: abbreviation and offset from UTC. */
 export interface TimeZone {
   readonly abbreviation: string;
@@ -290,18 +292,11 @@ export function fakeDeviceTimeZone(zoneName: string | undefined): DeviceTimeZone
   };
 }
 
-let deviceSource: DeviceTimeZoneSource = browserDeviceTimeZone;
-
-/** Replaces the device's zone source (tests); returns the previous one. */
-export function setDeviceTimeZoneSource(source: DeviceTimeZoneSource): DeviceTimeZoneSource {
-  const previous = deviceSource;
-  deviceSource = source;
-  return previous;
-}
+const deviceSource = (): DeviceTimeZoneSource => platformServices().deviceTimeZone;
 
 /** The zone name the device reports (such as "Europe/Berlin" or a link name), or undefined. */
 export function deviceTimeZoneName(): string | undefined {
-  return deviceSource.zoneName();
+  return deviceSource().zoneName();
 }
 
 /**
@@ -309,11 +304,11 @@ export function deviceTimeZoneName(): string | undefined {
  * when the device's zone name is known there, else the device's own short name.
  */
 export function deviceZoneAt(epochMs: number = Date.now()): TimeZone {
-  const name = deviceSource.zoneName();
+  const name = deviceSource().zoneName();
   const location = name === undefined ? undefined : tryGetTimeZoneLocation(name);
   return {
-    abbreviation: location ? location.zoneAt(epochMs).abbreviation : deviceSource.shortNameAt(epochMs),
-    offsetMs: deviceSource.offsetMsAt(epochMs),
+    abbreviation: location ? location.zoneAt(epochMs).abbreviation : deviceSource().shortNameAt(epochMs),
+    offsetMs: deviceSource().offsetMsAt(epochMs),
   };
 }
 

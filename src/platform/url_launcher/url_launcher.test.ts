@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { replacePlatformServices } from '../testing/fake_platform.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LOOK_KEY, readPageWindowLook } from '../payment_window_page.ts';
 import {
@@ -9,13 +10,11 @@ import {
   launchUrl,
   RecordingPageWindow,
   RecordingUrlOpener,
-  setUrlOpener,
   URL_LAUNCH_ACCEPT_TIMEOUT_MS,
   UrlLaunchTimeoutError,
 } from './url_launcher.ts';
 
 afterEach(() => {
-  setUrlOpener(undefined);
   vi.useRealTimers();
 });
 
@@ -87,7 +86,7 @@ describe('launchUrl', () => {
     'not a url',
   ])('refuses %s without asking the platform', async (url) => {
     const opener = new RecordingUrlOpener();
-    setUrlOpener(opener);
+    replacePlatformServices({ urlOpener: opener });
     expect(await launchUrl(url)).toBe(false);
     expect(opener.opened).toEqual([]);
   });
@@ -96,7 +95,7 @@ describe('launchUrl', () => {
     vi.useFakeTimers();
     const opener = new RecordingUrlOpener();
     opener.hang = true;
-    setUrlOpener(opener);
+    replacePlatformServices({ urlOpener: opener });
     const launching = launchUrl('https://pay.example.com/', {
       acceptTimeoutMs: URL_LAUNCH_ACCEPT_TIMEOUT_MS,
     });
@@ -109,7 +108,7 @@ describe('launchUrl', () => {
 
   it('answers within the limit when the platform accepts', async () => {
     vi.useFakeTimers();
-    setUrlOpener(new RecordingUrlOpener());
+    replacePlatformServices({ urlOpener: new RecordingUrlOpener() });
     await expect(launchUrl('https://pay.example.com/', { acceptTimeoutMs: 30_000 })).resolves.toBe(true);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -130,7 +129,7 @@ describe('payment pages', () => {
 
   it('shows the page in the window opened within the tap, else in a new one', async () => {
     const opener = new RecordingUrlOpener();
-    setUrlOpener(opener);
+    replacePlatformServices({ urlOpener: opener });
     const pageWindow = new RecordingPageWindow();
     expect(await launchPaymentPage('https://pay.example.com/1', pageWindow)).toBe(true);
     expect(pageWindow.shown).toEqual(['https://pay.example.com/1']);
@@ -141,7 +140,7 @@ describe('payment pages', () => {
 
   it('refuses an address that is no payment page, and closes the waiting window', async () => {
     const opener = new RecordingUrlOpener();
-    setUrlOpener(opener);
+    replacePlatformServices({ urlOpener: opener });
     const pageWindow = new RecordingPageWindow();
     expect(await launchPaymentPage('http://pay.example.com/1', pageWindow)).toBe(false);
     expect(pageWindow.closed).toBe(true);
@@ -161,7 +160,7 @@ describe('addresses of the app itself', () => {
     ['another origin', `https://shop.example/#link=${link}`, `https://shop.example/#link=${link}`],
   ])('open without their deep link: %s', async (_name, url, opened) => {
     const opener = new RecordingUrlOpener();
-    setUrlOpener(opener);
+    replacePlatformServices({ urlOpener: opener });
     const pageWindow = new RecordingPageWindow();
     expect(await launchUrl(url)).toBe(true);
     expect(await launchPaymentPage(url, pageWindow)).toBe(true);

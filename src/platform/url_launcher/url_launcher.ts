@@ -1,5 +1,6 @@
 import { Logger } from '../logging.ts';
 import { pageOrigin, withoutOwnDeepLink } from '../page_address.ts';
+import { platformServices } from '../platform_services.ts';
 
 /**
  * Opening an address outside the app: web addresses in a new browser tab or window, mail addresses
@@ -62,7 +63,7 @@ export const URL_LAUNCH_ACCEPT_TIMEOUT_MS = 30_000;
 
 const LAUNCHABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
 
-const browserUrlOpener: UrlOpener = {
+export const browserUrlOpener: UrlOpener = {
   open(url) {
     if (url.startsWith('mailto:')) {
       window.location.assign(url);
@@ -110,13 +111,8 @@ const browserUrlOpener: UrlOpener = {
   },
 };
 
-let opener: UrlOpener = browserUrlOpener;
 const logger = Logger.named('UrlLauncher');
-
-/** Replaces the platform's opener (tests); `undefined` restores the browser's. */
-export function setUrlOpener(next: UrlOpener | undefined): void {
-  opener = next ?? browserUrlOpener;
-}
+const opener = (): UrlOpener => platformServices().urlOpener;
 
 /** Whether `url` is an absolute address of a scheme that may be opened outside the app. */
 export function isLaunchableUrl(url: string): boolean {
@@ -149,7 +145,7 @@ export function isPaymentPageUrl(url: string): boolean {
  */
 export function openPageWindow(look?: PageWindowLook): PageWindow | undefined {
   try {
-    return opener.openBlank(look);
+    return opener().openBlank(look);
   } catch (error) {
     logger.warning('Failed to open a window for a page', error);
     return undefined;
@@ -187,7 +183,7 @@ export function launchUrl(
   }
   // An address of the app itself opens as a page of the app, not as a deep link that it acts on.
   const page = withoutOwnDeepLink(url);
-  const accepted = new Promise<boolean>((resolve) => resolve(opener.open(page)));
+  const accepted = new Promise<boolean>((resolve) => resolve(opener().open(page)));
   if (acceptTimeoutMs === undefined) return accepted;
   return new Promise<boolean>((resolve, reject) => {
     const timer = setTimeout(() => reject(new UrlLaunchTimeoutError(acceptTimeoutMs)), acceptTimeoutMs);

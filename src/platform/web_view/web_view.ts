@@ -1,6 +1,7 @@
 import { createElement, useEffect, useReducer, type ReactNode } from 'react';
 import { Logger } from '../logging.ts';
 import { pageOrigin } from '../page_address.ts';
+import { platformServices } from '../platform_services.ts';
 
 /*
  * The embedded web view: a sandboxed iframe. With JavaScript off, the frame shows the HTML it is
@@ -439,16 +440,9 @@ export class FakeWebViewController implements WebViewController {
   }
 }
 
-let factory: () => WebViewController = () => new BrowserWebViewController();
-
-/** A new web view controller of the platform (or of the test's factory). */
+/** A new web view controller of the platform services in use. */
 export function createWebViewController(): WebViewController {
-  return factory();
-}
-
-/** Replaces the platform's web views (tests); `undefined` restores the browser's. */
-export function setWebViewControllerFactory(next: (() => WebViewController) | undefined): void {
-  factory = next ?? (() => new BrowserWebViewController());
+  return platformServices().createWebViewController();
 }
 
 /**

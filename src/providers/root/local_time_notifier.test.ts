@@ -1,3 +1,4 @@
+import { replacePlatformServices } from '../../platform/testing/fake_platform.ts';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from '../../platform/logging.ts';
@@ -6,7 +7,6 @@ import {
   getTimeZoneLocation,
   loadTimeZoneDatabase,
   localTimeZoneLocation,
-  setDeviceTimeZoneSource,
   setLocalTimeZoneLocation,
   UTC,
   ZonedDateTime,
@@ -29,13 +29,13 @@ beforeAll(() => loadTimeZoneDatabase());
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2025-01-15T12:00:00Z'));
-  setDeviceTimeZoneSource(deviceReporting('CET', HOUR));
+  replacePlatformServices({ deviceTimeZone: deviceReporting('CET', HOUR) });
   records = captureLogRecords();
 });
 
 afterEach(() => {
   records.stop();
-  setDeviceTimeZoneSource(browserDeviceTimeZone);
+  replacePlatformServices({ deviceTimeZone: browserDeviceTimeZone });
   setLocalTimeZoneLocation(UTC);
   resetRuntimeGlobalsForTesting();
   vi.useRealTimers();
@@ -64,7 +64,7 @@ describe('construction', () => {
   });
 
   it('without a match, takes the process-wide local location', () => {
-    setDeviceTimeZoneSource(deviceReporting('GMT+5:45', 5.75 * HOUR + 60_000));
+    replacePlatformServices({ deviceTimeZone: deviceReporting('GMT+5:45', 5.75 * HOUR + 60_000) });
     expect(new LocalTimeNotifier().timeZoneLocation).toBe(localTimeZoneLocation());
   });
 });
@@ -112,7 +112,7 @@ describe('setTimeZoneLocationFromString', () => {
 
   it('none without a match uses the library local location', () => {
     const notifier = new LocalTimeNotifier(getTimeZoneLocation('Asia/Kolkata'));
-    setDeviceTimeZoneSource(deviceReporting('XYZ', 13 * HOUR));
+    replacePlatformServices({ deviceTimeZone: deviceReporting('XYZ', 13 * HOUR) });
     records.length = 0;
     expect(notifier.setTimeZoneLocationFromString(undefined)).toBe(true);
     expect(notifier.timeZoneLocation).toBe(localTimeZoneLocation());

@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
+import { replacePlatformServices } from '../../../platform/testing/fake_platform.ts';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../../gen_l10n/app_localizations_en.ts';
-import {
-  MobileScannerException,
-  setDefaultCameraBackend,
-} from '../../../platform/camera_scanner/camera_scanner.ts';
+import { MobileScannerException } from '../../../platform/camera_scanner/camera_scanner.ts';
 import { FakeCameraBackend } from '../../../platform/camera_scanner/testing/fake_camera_scanner.ts';
 import { captureLogRecords, Level } from '../../../platform/logging.ts';
 import { ZnPurchaseSessionRoute } from '../../../routes/zn_purchase_session_route.tsx';
@@ -37,7 +35,7 @@ beforeEach(async () => {
   stubServiceHosts();
   await useFreshSettings();
   camera = new FakeCameraBackend();
-  setDefaultCameraBackend(camera);
+  replacePlatformServices({ cameraBackend: camera });
   unstubSize = stubMeasuredSize(400, 800);
   resetLoggedCameraErrorsForTesting();
 });
@@ -45,7 +43,6 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   unstubSize();
-  setDefaultCameraBackend(undefined);
   vi.unstubAllEnvs();
 });
 

@@ -1,3 +1,4 @@
+import { replacePlatformServices } from '../../../platform/testing/fake_platform.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEventDispatcher } from '../../../app_event_dispatcher/app_event_dispatcher.ts';
 import { MediaToppedUpEvent } from '../../../app_event_dispatcher/app_event.ts';
@@ -10,7 +11,7 @@ import {
   mountState,
   type StateHarness,
 } from '../../../platform/ui/testing/fake_build_context.ts';
-import { RecordingUrlOpener, setUrlOpener } from '../../../platform/url_launcher/url_launcher.ts';
+import { RecordingUrlOpener } from '../../../platform/url_launcher/url_launcher.ts';
 import { CardProvider } from '../../../providers/root/card_provider.ts';
 import {
   b2cAuthorization,
@@ -102,13 +103,12 @@ beforeEach(async () => {
   await useFreshSettings();
   appLifecycle.handleStateChange('resumed');
   opener = new RecordingUrlOpener();
-  setUrlOpener(opener);
+  replacePlatformServices({ urlOpener: opener });
   confirmRemoval.answer = true;
 });
 
 afterEach(() => {
   harness?.unmount();
-  setUrlOpener(undefined);
   vi.useRealTimers();
 });
 

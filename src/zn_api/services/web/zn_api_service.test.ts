@@ -1,13 +1,13 @@
+import { replacePlatformServices } from '../../../platform/testing/fake_platform.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   HandshakeException,
   SocketException,
   TimeoutException,
-  setTimeLimitSignalFactory,
   timerTimeLimitSignal,
 } from '../../../platform/http/http.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from '../../../platform/logging.ts';
-import { sequenceRandomSource, setRandomSource } from '../../../platform/random/random.ts';
+import { sequenceRandomSource } from '../../../platform/random/random.ts';
 import { AppLogger } from '../../../toolkit/utils/app_logger.ts';
 import { Value } from '../../../toolkit/utils/value_types.ts';
 import type { RequestOutcome } from './request_outcome.ts';
@@ -37,9 +37,7 @@ afterEach(async () => {
   ZnApiService.eventOnSocketException.removeListener(onSocket);
   ZnApiService.getDelay = undefined;
   ZnApiService.errorRate = undefined;
-  setRandomSource(undefined);
   setZnApiEnvironment();
-  setTimeLimitSignalFactory(undefined);
   vi.useRealTimers();
   records.stop();
   await server.stop();
@@ -57,7 +55,7 @@ function clientLines(): { level: Level; message: string }[] {
 
 function useFakeTime(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  setTimeLimitSignalFactory(timerTimeLimitSignal);
+  replacePlatformServices({ timeLimitSignal: timerTimeLimitSignal });
 }
 
 describe('base address', () => {
@@ -325,7 +323,7 @@ describe('simulated failures and delay', () => {
     [false, TimeoutException],
   ])('errorRate 1 fails every request at once (truth value %s)', async (socket, kind) => {
     ZnApiService.errorRate = 1;
-    setRandomSource(sequenceRandomSource([0.99], [socket]));
+    replacePlatformServices({ random: sequenceRandomSource([0.99], [socket]) });
     const api = client();
     for (const outcome of [await api.get('/g'), await api.postJson('/p', {}), await api.delete('/d')]) {
       expect(outcome.error).toBeInstanceOf(kind);
@@ -341,7 +339,7 @@ describe('simulated failures and delay', () => {
     [0, 0, false],
   ])('rate %s with draw %s fails: %s', async (rate, draw, fails) => {
     ZnApiService.errorRate = rate;
-    setRandomSource(sequenceRandomSource([draw], [true]));
+    replacePlatformServices({ random: sequenceRandomSource([draw], [true]) });
     const outcome = await client().get('/r');
     expect(outcome.error !== undefined).toBe(fails);
   });

@@ -1,0 +1,64 @@
+import { BrowserAppInstance, type AppInstance } from '../app_instance/app_instance.ts';
+import { noCameraBackend } from '../camera_scanner/camera_scanner.ts';
+import { ConsoleCrashReports, type CrashReports } from '../crash_reports/crash_reports.ts';
+import { browserConsoleSink } from '../debug_print/debug_print.ts';
+import { browserExclusiveLock } from '../exclusive_lock/exclusive_lock.ts';
+import { WebHostChannel, type HostChannel } from '../host_channel/host_channel.ts';
+import { browserTimeLimitSignal } from '../http/http.ts';
+import { browserPictureLoader } from '../pictures/picture_cache.ts';
+import { browserPictureDownloader } from '../pictures/picture_download.ts';
+import { PIN_HASH_ITERATIONS } from '../pin_hash/pin_hash.ts';
+import { platformServices, type PlatformServices } from '../platform_services.ts';
+import { platformRandomSource } from '../random/random.ts';
+import { browserDeviceTimeZone } from '../time_zones/time_zones.ts';
+import { browserUrlOpener } from '../url_launcher/url_launcher.ts';
+import { BrowserWebViewController } from '../web_view/web_view.ts';
+
+/**
+ * A fresh record of platform services for one test: no camera, and otherwise what the test's
+ * environment (node or jsdom) gives the browser's implementations, each made anew; `overrides`
+ * puts the test's fakes in their place. The test set-up installs a fresh one before every test.
+ */
+export function fakePlatformServices(overrides: Partial<PlatformServices> = {}): PlatformServices {
+  let hostChannel: HostChannel | undefined;
+  let appInstance: AppInstance | undefined;
+  let crashReports: CrashReports | undefined;
+  const services: PlatformServices = {
+    get hostChannel() {
+      return (hostChannel ??= new WebHostChannel());
+    },
+    get crashReports() {
+      return (crashReports ??= new ConsoleCrashReports());
+    },
+    get appInstance() {
+      return (appInstance ??= new BrowserAppInstance());
+    },
+    cameraBackend: noCameraBackend,
+    createWebViewController: () => new BrowserWebViewController(),
+    timeLimitSignal: browserTimeLimitSignal,
+    urlOpener: browserUrlOpener,
+    pictureDownloader: browserPictureDownloader,
+    pictureLoader: browserPictureLoader,
+    exclusiveLock: browserExclusiveLock,
+    random: platformRandomSource,
+    deviceTimeZone: browserDeviceTimeZone,
+    consoleSink: browserConsoleSink,
+    pinHashIterations: PIN_HASH_ITERATIONS,
+  };
+  return withOverrides(services, overrides);
+}
+
+function withOverrides(services: PlatformServices, overrides: Partial<PlatformServices>): PlatformServices {
+  const given = Object.fromEntries(
+    Object.entries(overrides).filter(([, value]) => value !== undefined),
+  ) as Partial<PlatformServices>;
+  return Object.defineProperties(services, Object.getOwnPropertyDescriptors(given));
+}
+
+/**
+ * Puts the test's fakes in place of services of the installed record, for the rest of the test (the
+ * next test starts with a fresh record). Gives back the record.
+ */
+export function replacePlatformServices(overrides: Partial<PlatformServices>): PlatformServices {
+  return withOverrides(platformServices(), overrides);
+}
