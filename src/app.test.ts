@@ -2,7 +2,7 @@ import { replacePlatformServices } from './platform/testing/fake_platform.ts';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState, deviceLocalizations, loggableLink, tryGetAuthorizeUrlHash } from './app.tsx';
 import { AppTestWorld, storedAuthorization, storedPinLockOf, storedString } from './app_test_fixtures.ts';
-import { FakeAppInstance } from './platform/app_instance/app_instance.ts';
+import { FakeAppInstance } from './platform/app_instance/testing/fake_app_instance.ts';
 import { loadCode } from './platform/code_loading/code_loading.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from './platform/logging.ts';
 import { SocketException, TimeoutException } from './platform/http/http.ts';

@@ -1,16 +1,13 @@
 // The app's platform, replaced by fakes for tests of the start-up, the root container and the app root.
 import { replacePlatformServices } from './platform/testing/fake_platform.ts';
 import { setAppServicesForTesting } from './app_services.ts';
-import { FakeB2cPlugin } from './platform/b2c/b2c_plugin.ts';
-import { RecordingCrashReports } from './platform/crash_reports/crash_reports.ts';
+import { FakeB2cPlugin } from './platform/b2c/testing/fake_b2c_plugin.ts';
+import { RecordingCrashReports } from './platform/crash_reports/testing/recording_crash_reports.ts';
 import { capturePrints } from './platform/debug_print/testing/capture_prints.ts';
-import { FakeHostChannel } from './platform/host_channel/host_channel.ts';
-import {
-  FakeKeyValueBackend,
-  KeyValueStore,
-  type TypedValue,
-} from './platform/key_value_store/key_value_store.ts';
-import { RecordingUrlOpener } from './platform/url_launcher/url_launcher.ts';
+import { FakeHostChannel } from './platform/host_channel/testing/fake_host_channel.ts';
+import { KeyValueStore, type TypedValue } from './platform/key_value_store/key_value_store.ts';
+import { FakeKeyValueBackend } from './platform/key_value_store/testing/fake_key_value_backend.ts';
+import { RecordingUrlOpener } from './platform/url_launcher/testing/recording_url_opener.ts';
 import { resetRuntimeGlobalsForTesting } from './runtime_globals.ts';
 import { AzureB2cService } from './services/azure_b2c_service.ts';
 import { resetFrameworkErrorHandlerForTest } from './services/log_routing.ts';

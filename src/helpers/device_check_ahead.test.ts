@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BarcodeCapture } from '../platform/camera_scanner/camera_scanner.ts';
-import {
-  FakeKeyValueBackend,
-  KeyValueStore,
-  type TypedValue,
-} from '../platform/key_value_store/key_value_store.ts';
+import { KeyValueStore, type TypedValue } from '../platform/key_value_store/key_value_store.ts';
+import { FakeKeyValueBackend } from '../platform/key_value_store/testing/fake_key_value_backend.ts';
 import { devicePost } from '../zn_api/requests/device_post.ts';
 import { forgetRequestsSentAhead } from '../zn_api/services/web/requests_sent_ahead.ts';
 import { setZnApiEnvironment } from '../zn_api/services/web/zn_api_environment.ts';

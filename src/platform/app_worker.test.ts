@@ -1,6 +1,6 @@
 import { replacePlatformServices } from './testing/fake_platform.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppInstance } from './app_instance/app_instance.ts';
+import { FakeAppInstance } from './app_instance/testing/fake_app_instance.ts';
 import {
   APP_WORKER_FILE,
   SKIP_WAITING_MESSAGE,

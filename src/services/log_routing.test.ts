@@ -1,7 +1,7 @@
 import { replacePlatformServices } from '../platform/testing/fake_platform.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { capturePrints } from '../platform/debug_print/testing/capture_prints.ts';
-import { RecordingCrashReports } from '../platform/crash_reports/crash_reports.ts';
+import { RecordingCrashReports } from '../platform/crash_reports/testing/recording_crash_reports.ts';
 import { Level } from '../platform/logging.ts';
 import { reportFrameworkError } from '../platform/ui/framework_errors.tsx';
 import { AppLogger } from '../toolkit/utils/app_logger.ts';

@@ -6,7 +6,7 @@ import type { Authorization } from '../types/authorization.ts';
 import { useFreshSettings } from '../views/home/home_test_support.ts';
 import { decodeAuthorization, encodeAuthorization } from './settings/setting_codecs.ts';
 import { appSettings } from './settings/settings_service.ts';
-import type { FakeKeyValueBackend } from '../platform/key_value_store/key_value_store.ts';
+import type { FakeKeyValueBackend } from '../platform/key_value_store/testing/fake_key_value_backend.ts';
 import { isPinLocked, settleStoredPinLock, storedPinLock, storePinText } from './pin_lock.ts';
 
 let backend: FakeKeyValueBackend;

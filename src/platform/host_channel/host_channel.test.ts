@@ -121,7 +121,7 @@ describe('WebHostChannel methods', () => {
 
   it('opens the mail composer with every part of the address encoded', async () => {
     const { WebHostChannel } = await import('./host_channel.ts');
-    const { RecordingUrlOpener } = await import('../url_launcher/url_launcher.ts');
+    const { RecordingUrlOpener } = await import('../url_launcher/testing/recording_url_opener.ts');
     const { replacePlatformServices } = await import('../testing/fake_platform.ts');
     const opener = new RecordingUrlOpener();
     replacePlatformServices({ urlOpener: opener });

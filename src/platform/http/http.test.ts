@@ -13,8 +13,8 @@ import {
   classifyFetchFailure,
   requestTimeLimitMs,
   sendHttpRequest,
-  timerTimeLimitSignal,
 } from './http.ts';
+import { timerTimeLimitSignal } from './testing/timer_time_limit_signal.ts';
 
 const closers: Array<() => Promise<void>> = [];
 

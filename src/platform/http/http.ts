@@ -82,13 +82,6 @@ export type TimeLimitSignalFactory = (ms: number) => AbortSignal;
 /** The browser's time-limit signal. */
 export const browserTimeLimitSignal: TimeLimitSignalFactory = (ms) => AbortSignal.timeout(ms);
 
-/** A time-limit signal driven by `setTimeout`, aborting with the same reason as the platform's. */
-export const timerTimeLimitSignal: TimeLimitSignalFactory = (ms) => {
-  const controller = new AbortController();
-  setTimeout(() => controller.abort(new DOMException('signal timed out', 'TimeoutError')), ms);
-  return controller.signal;
-};
-
 /**
  * Page global through which browser tests shorten the backend's time limit, set before the app
  * starts: they cannot wait a whole minute for an answer that does not come. Only the local and test

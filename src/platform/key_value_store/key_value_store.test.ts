@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  FakeKeyValueBackend,
   KeyValueStore,
   LocalStorageBackend,
   type KeyValueBackend,
   type TypedValue,
 } from './key_value_store.ts';
+import { FakeKeyValueBackend } from './testing/fake_key_value_backend.ts';
 
 const prefix = LocalStorageBackend.KEY_PREFIX;
 

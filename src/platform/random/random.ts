@@ -18,13 +18,3 @@ export const platformRandomSource: RandomSource = {
 export function randomSource(): RandomSource {
   return platformServices().random;
 }
-
-/** A source that returns the given values in turn and then repeats the last one. */
-export function sequenceRandomSource(doubles: readonly number[], bools: readonly boolean[]): RandomSource {
-  let d = 0;
-  let b = 0;
-  return {
-    nextDouble: () => doubles[Math.min(d++, doubles.length - 1)] ?? 0,
-    nextBool: () => bools[Math.min(b++, bools.length - 1)] ?? false,
-  };
-}

@@ -9,7 +9,6 @@ import {
   browserDeviceTimeZone,
   deviceTimeZoneName,
   deviceZoneAt,
-  fakeDeviceTimeZone,
   getTimeZoneLocation,
   isTimeZoneDatabaseLoaded,
   loadTimeZoneDatabase,
@@ -17,6 +16,7 @@ import {
   timeZoneDatabaseVersion,
   tryGetTimeZoneLocation,
 } from './time_zones.ts';
+import { fakeDeviceTimeZone } from './testing/fake_device_time_zone.ts';
 
 const HOUR = 3_600_000;
 

@@ -282,16 +282,6 @@ export const browserDeviceTimeZone: DeviceTimeZoneSource = {
   },
 };
 
-/** A device that reports `zoneName` and keeps the clock of that zone (from the database once loaded). */
-export function fakeDeviceTimeZone(zoneName: string | undefined): DeviceTimeZoneSource {
-  const location = (): TimeZoneLocation => (zoneName && tryGetTimeZoneLocation(zoneName)) || UTC;
-  return {
-    zoneName: () => zoneName,
-    offsetMsAt: (epochMs) => location().zoneAt(epochMs).offsetMs,
-    shortNameAt: (epochMs) => location().zoneAt(epochMs).abbreviation,
-  };
-}
-
 const deviceSource = (): DeviceTimeZoneSource => platformServices().deviceTimeZone;
 
 /** The zone name the device reports (such as "Europe/Berlin" or a link name), or undefined. */

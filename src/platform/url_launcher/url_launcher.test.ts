@@ -8,11 +8,10 @@ import {
   PAGE_WINDOW_LOOK_KEY,
   launchPaymentPage,
   launchUrl,
-  RecordingPageWindow,
-  RecordingUrlOpener,
   URL_LAUNCH_ACCEPT_TIMEOUT_MS,
   UrlLaunchTimeoutError,
 } from './url_launcher.ts';
+import { RecordingPageWindow, RecordingUrlOpener } from './testing/recording_url_opener.ts';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeKeyValueBackend, KeyValueStore } from '../../platform/key_value_store/key_value_store.ts';
+import { KeyValueStore } from '../../platform/key_value_store/key_value_store.ts';
+import { FakeKeyValueBackend } from '../../platform/key_value_store/testing/fake_key_value_backend.ts';
 import { captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
 import { OutlineInputBorder } from '../../platform/ui/input_decoration.ts';
 import { ProviderContainer } from '../../platform/ui/provider_scope.tsx';

@@ -1,11 +1,8 @@
 import { ThemeProviderConfig } from '../../types/theme/theme_provider_config.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HalcyteScanCode, ZnScanCode } from '../../helpers/scan_code.ts';
-import {
-  FakeKeyValueBackend,
-  KeyValueStore,
-  type TypedValue,
-} from '../../platform/key_value_store/key_value_store.ts';
+import { KeyValueStore, type TypedValue } from '../../platform/key_value_store/key_value_store.ts';
+import { FakeKeyValueBackend } from '../../platform/key_value_store/testing/fake_key_value_backend.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from '../../platform/logging.ts';
 import { B2cAuthorization, ZnBasicAuthorization, ZnTokenAuthorization } from '../../types/authorization.ts';
 import {

@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  FakeKeyValueBackend,
-  KeyValueStore,
-  type TypedValue,
-} from '../../platform/key_value_store/key_value_store.ts';
+import { KeyValueStore, type TypedValue } from '../../platform/key_value_store/key_value_store.ts';
+import { FakeKeyValueBackend } from '../../platform/key_value_store/testing/fake_key_value_backend.ts';
 import { captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
 import { AppPreference, EncodedAppPreference, type PreferenceValue } from './app_preference.ts';
 

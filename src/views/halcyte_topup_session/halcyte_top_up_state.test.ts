@@ -4,7 +4,7 @@ import { AppState } from '../../app.tsx';
 import { captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
 import { NavigatorState, PageRoute, provide } from '../../platform/ui/index.ts';
 import { createFakeBuildContext, StateHarness } from '../../platform/ui/testing/fake_build_context.ts';
-import { RecordingUrlOpener } from '../../platform/url_launcher/url_launcher.ts';
+import { RecordingUrlOpener } from '../../platform/url_launcher/testing/recording_url_opener.ts';
 import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
 import { CardProvider } from '../../providers/root/card_provider.ts';
 import { setNumberFormatLocale } from '../../toolkit/utils/text_format/money_format.ts';

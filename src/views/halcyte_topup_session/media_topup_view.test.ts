@@ -5,7 +5,7 @@ import { AppEventDispatcher } from '../../app_event_dispatcher/app_event_dispatc
 import { captureLogRecords, Level } from '../../platform/logging.ts';
 import { NavigatorState, PageRoute } from '../../platform/ui/index.ts';
 import { createFakeBuildContext, mountState } from '../../platform/ui/testing/fake_build_context.ts';
-import { FakeWebViewController } from '../../platform/web_view/web_view.ts';
+import { FakeWebViewController } from '../../platform/web_view/testing/fake_web_view.ts';
 import { MediaTopupFormDetails, MediaTopupResponse } from '../../zn_api/models/media_topup_response.ts';
 import type { ZnMedia } from '../../zn_api/models/zn_media.ts';
 import { MEDIA_TOPUP_RETURN_URL } from './media_topup_script.ts';

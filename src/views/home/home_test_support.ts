@@ -4,7 +4,8 @@
 import { vi } from 'vitest';
 import { AppState, type HashLoginFailure } from '../../app_state.ts';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
-import { FakeKeyValueBackend, KeyValueStore } from '../../platform/key_value_store/key_value_store.ts';
+import { KeyValueStore } from '../../platform/key_value_store/key_value_store.ts';
+import { FakeKeyValueBackend } from '../../platform/key_value_store/testing/fake_key_value_backend.ts';
 import type { BuildContext } from '../../platform/ui/build_context.tsx';
 import { NavigatorState, type Route } from '../../platform/ui/navigator.ts';
 import { provide, ProviderContainer } from '../../platform/ui/provider_scope.tsx';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DialogActionParams } from '../../toolkit/widgets/sheets_dialogs/simple_alert_dialog.tsx';
 import { setAppServicesForTesting } from '../../app_services.ts';
 import { B2cAccessToken, B2cOperationState, B2cUserInfo } from '../../platform/b2c/b2c_plugin.ts';
-import type { FakeKeyValueBackend } from '../../platform/key_value_store/key_value_store.ts';
+import type { FakeKeyValueBackend } from '../../platform/key_value_store/testing/fake_key_value_backend.ts';
 import { captureLogRecords, Level } from '../../platform/logging.ts';
 import { appLifecycle } from '../../platform/ui/lifecycle.ts';
 import { DialogRoute, NavigatorState, PageRoute } from '../../platform/ui/navigator.ts';

@@ -1,7 +1,7 @@
 import { replacePlatformServices } from '../../platform/testing/fake_platform.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLifecycle, DialogRoute } from '../../platform/ui/index.ts';
-import { RecordingUrlOpener } from '../../platform/url_launcher/url_launcher.ts';
+import { RecordingUrlOpener } from '../../platform/url_launcher/testing/recording_url_opener.ts';
 import { ThankYouForPurchaseRoute } from '../../routes/thank_you_for_purchase_route.tsx';
 import type { JsonObject } from '../../zn_api/models/json_reader.ts';
 import { testNow, testNowSeconds, transactionResponseJson } from '../../zn_api/models/model_test_fixtures.ts';

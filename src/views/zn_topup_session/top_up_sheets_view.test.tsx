@@ -12,7 +12,7 @@ import {
   tokenAuthorization,
 } from '../../types/authorization_test_fixtures.ts';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
-import { RecordingUrlOpener } from '../../platform/url_launcher/url_launcher.ts';
+import { RecordingUrlOpener } from '../../platform/url_launcher/testing/recording_url_opener.ts';
 import type { JsonObject } from '../../zn_api/models/json_reader.ts';
 import { merchantSettingsJson, userProfileJson } from '../../zn_api/models/model_test_fixtures.ts';
 import { readOk } from '../../zn_api/models/model_test_support.ts';

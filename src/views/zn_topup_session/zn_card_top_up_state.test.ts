@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
 import { DialogRoute, NavigatorState, PageRoute, provide } from '../../platform/ui/index.ts';
 import { createFakeBuildContext, StateHarness } from '../../platform/ui/testing/fake_build_context.ts';
-import { RecordingUrlOpener } from '../../platform/url_launcher/url_launcher.ts';
+import { RecordingUrlOpener } from '../../platform/url_launcher/testing/recording_url_opener.ts';
 import { runtimeGlobalLocalizations } from '../../runtime_globals.ts';
 import { setNumberFormatLocale } from '../../toolkit/utils/text_format/money_format.ts';
 import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';

@@ -4,7 +4,7 @@ import { AppLocalizationsEn } from '../../../gen_l10n/app_localizations_en.ts';
 import { HalcyteScanCode, ZnScanCode } from '../../../helpers/scan_code.ts';
 import { captureLogRecords } from '../../../platform/logging.ts';
 import { mountState, type StateHarness } from '../../../platform/ui/testing/fake_build_context.ts';
-import { RecordingUrlOpener } from '../../../platform/url_launcher/url_launcher.ts';
+import { RecordingUrlOpener } from '../../../platform/url_launcher/testing/recording_url_opener.ts';
 import { HalcytePrivacyPolicyRoute } from '../../../routes/halcyte_privacy_policy_route.tsx';
 import { ScanRoute } from '../../../routes/scan_route.tsx';
 import { AzureB2cService, ZnB2cConfigFile } from '../../../services/azure_b2c_service.ts';

@@ -11,7 +11,7 @@ import {
   mountState,
   type StateHarness,
 } from '../../../platform/ui/testing/fake_build_context.ts';
-import { RecordingUrlOpener } from '../../../platform/url_launcher/url_launcher.ts';
+import { RecordingUrlOpener } from '../../../platform/url_launcher/testing/recording_url_opener.ts';
 import { CardProvider } from '../../../providers/root/card_provider.ts';
 import {
   b2cAuthorization,
