@@ -1,9 +1,9 @@
 import { BrowserCameraBackend } from './camera_scanner/browser_camera_scanner.ts';
-import { browserConsoleSink } from './debug_print/debug_print.ts';
+import { browserConsoleSink } from './debug_print/browser_console.ts';
 import { WebHostChannel, type HostChannel } from './host_channel/host_channel.ts';
-import { browserTimeLimitSignal } from './http/http.ts';
+import { browserTimeLimitSignal } from './http/browser_time_limit_signal.ts';
 import type { PlatformServices } from './platform_services.ts';
-import { platformRandomSource } from './random/random.ts';
+import { platformRandomSource } from './random/browser_random.ts';
 import { browserUrlOpener } from './url_launcher/url_launcher.ts';
 
 /** A service that only the app's own code brings: used before it is there, it fails at once. */

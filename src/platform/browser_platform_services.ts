@@ -1,12 +1,14 @@
-import { BrowserAppInstance, type AppInstance } from './app_instance/app_instance.ts';
+import { type AppInstance } from './app_instance/app_instance.ts';
+import { BrowserAppInstance } from './app_instance/browser_app_instance.ts';
 import { browserEntryPlatformServices } from './browser_entry_services.ts';
-import { ConsoleCrashReports, type CrashReports } from './crash_reports/crash_reports.ts';
-import { browserExclusiveLock } from './exclusive_lock/exclusive_lock.ts';
-import { browserPictureLoader } from './pictures/picture_cache.ts';
-import { browserPictureDownloader } from './pictures/picture_download.ts';
+import { type CrashReports } from './crash_reports/crash_reports.ts';
+import { ConsoleCrashReports } from './crash_reports/browser_crash_reports.ts';
+import { browserExclusiveLock } from './exclusive_lock/browser_exclusive_lock.ts';
+import { browserPictureLoader } from './pictures/browser_picture_loader.ts';
+import { browserPictureDownloader } from './pictures/browser_picture_download.ts';
 import { PIN_HASH_ITERATIONS } from './pin_hash/pin_hash.ts';
 import type { PlatformServices } from './platform_services.ts';
-import { browserDeviceTimeZone } from './time_zones/time_zones.ts';
+import { browserDeviceTimeZone } from './time_zones/browser_device_time_zone.ts';
 import { BrowserWebViewController } from './web_view/web_view.ts';
 
 /**

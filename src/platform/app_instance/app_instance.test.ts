@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BrowserAppInstance } from './app_instance.ts';
+import { BrowserAppInstance } from './browser_app_instance.ts';
 
 function tab(): { instance: BrowserAppInstance; stoodDown: () => number } {
   const instance = new BrowserAppInstance();

@@ -1,4 +1,3 @@
-import { DEEP_LINK_PARAMETER } from '../page_address.ts';
 import { platformServices } from '../platform_services.ts';
 
 /**
@@ -17,19 +16,6 @@ export const APP_INSTANCE_CHANNEL = 'zintrel-app-instance';
 /** The Web Lock that a busy tab holds. */
 export const APP_BUSY_LOCK = 'zintrel-app-busy';
 
-/** A tab asks to take the app over, or a busy tab refuses the asking tab `to`. */
-interface InstanceMessage {
-  readonly type: 'take-over' | 'refused';
-  readonly from: string;
-  readonly to?: string;
-}
-
-function isInstanceMessage(data: unknown): data is InstanceMessage {
-  if (typeof data !== 'object' || data === null) return false;
-  const { type, from } = data as { type?: unknown; from?: unknown };
-  return (type === 'take-over' || type === 'refused') && typeof from === 'string';
-}
-
 export interface AppInstance {
   /** Tells every other tab of the app to stand down; this tab acts on the store from now on. */
   takeOver(): void;
@@ -47,79 +33,6 @@ export interface AppInstance {
    * with `deepLink`, the app starts with that link.
    */
   restart(deepLink?: string): void;
-}
-
-/** The page's tab. Without `BroadcastChannel` a tab cannot reach the others and never stands down. */
-export class BrowserAppInstance implements AppInstance {
-  private readonly _id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-  private readonly _channel: BroadcastChannel | undefined =
-    typeof BroadcastChannel === 'function' ? new BroadcastChannel(APP_INSTANCE_CHANNEL) : undefined;
-
-  private _busy = false;
-  private _releaseBusyLock: (() => void) | undefined;
-
-  takeOver(): void {
-    this._post({ type: 'take-over', from: this._id });
-  }
-
-  listenStandDown(onStandDown: () => void): () => void {
-    const channel = this._channel;
-    if (!channel) return () => undefined;
-    const onMessage = (event: MessageEvent<unknown>): void => {
-      const message = event.data;
-      if (!isInstanceMessage(message) || message.from === this._id) return;
-      if (message.type === 'refused') {
-        if (message.to === this._id) onStandDown();
-        return;
-      }
-      if (this._busy) this._post({ type: 'refused', from: this._id, to: message.from });
-      else onStandDown();
-    };
-    channel.addEventListener('message', onMessage);
-    return () => channel.removeEventListener('message', onMessage);
-  }
-
-  async isBusyElsewhere(): Promise<boolean> {
-    const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-    if (!locks) return false;
-    try {
-      const { held = [] } = await locks.query();
-      return !this._busy && held.some((lock) => lock.name === APP_BUSY_LOCK);
-    } catch {
-      return false;
-    }
-  }
-
-  setBusy(busy: boolean): void {
-    if (busy === this._busy) return;
-    this._busy = busy;
-    if (!busy) {
-      this._releaseBusyLock?.();
-      this._releaseBusyLock = undefined;
-      return;
-    }
-    const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-    // Held in shared mode: a busy tab never waits for another.
-    void locks
-      ?.request(APP_BUSY_LOCK, { mode: 'shared' }, () => {
-        if (!this._busy) return undefined;
-        return new Promise<void>((resolve) => (this._releaseBusyLock = resolve));
-      })
-      .catch(() => undefined);
-  }
-
-  restart(deepLink?: string): void {
-    if (deepLink !== undefined) {
-      const url = new URL(window.location.href);
-      url.hash = `${DEEP_LINK_PARAMETER}=${encodeURIComponent(deepLink)}`;
-      window.history.replaceState(window.history.state, '', url.href);
-    }
-    window.location.reload();
-  }
-
-  private _post(message: InstanceMessage): void {
-    this._channel?.postMessage(message);
-  }
 }
 
 /** This app instance of the platform services in use (the page's tab in the browser). */

@@ -1,9 +1,10 @@
-import { platformServices } from '../platform_services.ts';
 /**
  * The crash-report service: non-fatal errors and errors of the UI framework are handed to it with a
  * reason text. The browser has no client of a crash-report backend, so the browser implementation
  * writes each report to the console; tests use `RecordingCrashReports`.
  */
+
+import { platformServices } from '../platform_services.ts';
 
 /** What the UI framework tells about a failure while rendering or handling an event. */
 export interface FrameworkErrorDetails {
@@ -39,40 +40,6 @@ export function crashReportOptionsFromBuild(): CrashReportOptions {
     appId: import.meta.env.VITE_CRASH_REPORTS_APP_ID || undefined,
     projectId: import.meta.env.VITE_CRASH_REPORTS_PROJECT_ID || undefined,
   };
-}
-
-/** Writes every report to the browser console while collection is enabled. */
-export class ConsoleCrashReports implements CrashReports {
-  private _enabled = false;
-
-  async initialize(_options: CrashReportOptions): Promise<void> {}
-
-  async setCollectionEnabled(enabled: boolean): Promise<void> {
-    this._enabled = enabled;
-  }
-
-  async recordError(
-    error: unknown,
-    stackTrace: string | undefined,
-    reason: string | undefined,
-  ): Promise<void> {
-    if (!this._enabled) return;
-    // A non-fatal report is not an error of the page; a framework error is.
-    console.warn('Non-fatal error reported:', reason ?? '', ...definedOnly(error, stackTrace));
-  }
-
-  async recordFrameworkError(details: FrameworkErrorDetails): Promise<void> {
-    if (!this._enabled) return;
-    console.error(
-      'Framework error reported:',
-      details.context ?? '',
-      ...definedOnly(details.error, details.stackTrace, details.componentStack),
-    );
-  }
-}
-
-function definedOnly(...values: unknown[]): unknown[] {
-  return values.filter((value) => value !== undefined && value !== null);
 }
 
 /** The crash reports of the platform services in use (the console in the browser). */

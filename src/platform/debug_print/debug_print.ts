@@ -1,14 +1,11 @@
-import { platformServices } from '../platform_services.ts';
 /**
  * The console: the one place where the app writes text lines for developers. Tests read what was
  * printed through their platform services' sink (`capturePrints`).
  */
 
-export type ConsoleSink = (text: string) => void;
+import { platformServices } from '../platform_services.ts';
 
-export const browserConsoleSink: ConsoleSink = (text) => {
-  console.log(text);
-};
+export type ConsoleSink = (text: string) => void;
 
 /** Writes `text` to the console. A failing console never reaches the caller. */
 export function debugPrint(text: string): void {

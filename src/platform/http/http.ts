@@ -79,9 +79,6 @@ export class HttpProtocolException extends HttpClientException {
  */
 export type TimeLimitSignalFactory = (ms: number) => AbortSignal;
 
-/** The browser's time-limit signal. */
-export const browserTimeLimitSignal: TimeLimitSignalFactory = (ms) => AbortSignal.timeout(ms);
-
 /**
  * Page global through which browser tests shorten the backend's time limit, set before the app
  * starts: they cannot wait a whole minute for an answer that does not come. Only the local and test

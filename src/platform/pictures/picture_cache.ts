@@ -9,18 +9,6 @@ export interface PictureLoader {
   load(url: string): Promise<void>;
 }
 
-export const browserPictureLoader: PictureLoader = {
-  async load(url) {
-    const image = new Image();
-    image.src = url;
-    await image.decode();
-    retained.push(image);
-  },
-};
-
-/** Decoded images stay referenced, so the browser keeps them in its memory cache. */
-const retained: HTMLImageElement[] = [];
-
 /** The pictures loaded so far, by address. */
 const cachedPictures = perPlatformServices(() => new Set<string>());
 

@@ -9,11 +9,6 @@ export interface RandomSource {
   nextBool(): boolean;
 }
 
-export const platformRandomSource: RandomSource = {
-  nextDouble: () => Math.random(),
-  nextBool: () => Math.random() < 0.5,
-};
-
 /** The source of the platform services in use; a fresh draw on each call. */
 export function randomSource(): RandomSource {
   return platformServices().random;

@@ -1,16 +1,18 @@
-import { BrowserAppInstance, type AppInstance } from '../app_instance/app_instance.ts';
+import { type AppInstance } from '../app_instance/app_instance.ts';
+import { BrowserAppInstance } from '../app_instance/browser_app_instance.ts';
 import { noCameraBackend } from '../camera_scanner/camera_scanner.ts';
-import { ConsoleCrashReports, type CrashReports } from '../crash_reports/crash_reports.ts';
-import { browserConsoleSink } from '../debug_print/debug_print.ts';
-import { browserExclusiveLock } from '../exclusive_lock/exclusive_lock.ts';
+import { type CrashReports } from '../crash_reports/crash_reports.ts';
+import { ConsoleCrashReports } from '../crash_reports/browser_crash_reports.ts';
+import { browserConsoleSink } from '../debug_print/browser_console.ts';
+import { browserExclusiveLock } from '../exclusive_lock/browser_exclusive_lock.ts';
 import { WebHostChannel, type HostChannel } from '../host_channel/host_channel.ts';
-import { browserTimeLimitSignal } from '../http/http.ts';
-import { browserPictureLoader } from '../pictures/picture_cache.ts';
-import { browserPictureDownloader } from '../pictures/picture_download.ts';
+import { browserTimeLimitSignal } from '../http/browser_time_limit_signal.ts';
+import { browserPictureLoader } from '../pictures/browser_picture_loader.ts';
+import { browserPictureDownloader } from '../pictures/browser_picture_download.ts';
 import { PIN_HASH_ITERATIONS } from '../pin_hash/pin_hash.ts';
 import { platformServices, type PlatformServices } from '../platform_services.ts';
-import { platformRandomSource } from '../random/random.ts';
-import { browserDeviceTimeZone } from '../time_zones/time_zones.ts';
+import { platformRandomSource } from '../random/browser_random.ts';
+import { browserDeviceTimeZone } from '../time_zones/browser_device_time_zone.ts';
 import { browserUrlOpener } from '../url_launcher/url_launcher.ts';
 import { BrowserWebViewController } from '../web_view/web_view.ts';
 

@@ -6,7 +6,6 @@ import {
   UnknownTimeZoneError,
   ZonedDateTime,
   allTimeZoneLocations,
-  browserDeviceTimeZone,
   deviceTimeZoneName,
   deviceZoneAt,
   getTimeZoneLocation,
@@ -16,6 +15,7 @@ import {
   timeZoneDatabaseVersion,
   tryGetTimeZoneLocation,
 } from './time_zones.ts';
+import { browserDeviceTimeZone } from './browser_device_time_zone.ts';
 import { fakeDeviceTimeZone } from './testing/fake_device_time_zone.ts';
 
 const HOUR = 3_600_000;

@@ -3,7 +3,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from '../../platform/logging.ts';
 import {
-  browserDeviceTimeZone,
   getTimeZoneLocation,
   loadTimeZoneDatabase,
   localTimeZoneLocation,
@@ -12,6 +11,7 @@ import {
   ZonedDateTime,
   type DeviceTimeZoneSource,
 } from '../../platform/time_zones/time_zones.ts';
+import { browserDeviceTimeZone } from '../../platform/time_zones/browser_device_time_zone.ts';
 import { resetRuntimeGlobalsForTesting, setRuntimeGlobalLocalizations } from '../../runtime_globals.ts';
 import { LocalTimeNotifier } from './local_time_notifier.ts';
 
