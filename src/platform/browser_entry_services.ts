@@ -1,3 +1,4 @@
+import { browserBuildSettings } from './build_settings.ts';
 import { BrowserCameraBackend } from './camera_scanner/browser_camera_scanner.ts';
 import { browserConsoleSink } from './debug_print/browser_console.ts';
 import { WebHostChannel, type HostChannel } from './host_channel/host_channel.ts';
@@ -27,6 +28,7 @@ export function browserEntryPlatformServices(): PlatformServices {
     timeLimitSignal: browserTimeLimitSignal,
     urlOpener: browserUrlOpener,
     random: platformRandomSource,
+    buildSettings: browserBuildSettings,
     consoleSink: browserConsoleSink,
     get crashReports() {
       return comesWithTheApp('crashReports');

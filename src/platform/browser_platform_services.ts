@@ -30,6 +30,7 @@ export function browserPlatformServices(
     timeLimitSignal: entry.timeLimitSignal,
     urlOpener: entry.urlOpener,
     random: entry.random,
+    buildSettings: entry.buildSettings,
     consoleSink: entry.consoleSink,
     get crashReports() {
       return (crashReports ??= new ConsoleCrashReports());

@@ -1,4 +1,5 @@
 import type { AppInstance } from './app_instance/app_instance.ts';
+import type { BuildSettings } from './build_settings.ts';
 import type { CameraBackend } from './camera_scanner/camera_scanner_types.ts';
 import type { CrashReports } from './crash_reports/crash_reports.ts';
 import type { ConsoleSink } from './debug_print/debug_print.ts';
@@ -47,6 +48,8 @@ export interface PlatformServices {
   readonly consoleSink: ConsoleSink;
   /** The key-stretching rounds of a new PIN hash. */
   readonly pinHashIterations: number;
+  /** The deployment settings of the build (where the backend lives, support addresses). */
+  readonly buildSettings: BuildSettings;
 }
 
 let installed: PlatformServices | undefined;

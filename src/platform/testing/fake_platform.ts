@@ -1,5 +1,6 @@
 import { type AppInstance } from '../app_instance/app_instance.ts';
 import { BrowserAppInstance } from '../app_instance/browser_app_instance.ts';
+import { browserBuildSettings, type BuildSettings } from '../build_settings.ts';
 import { noCameraBackend } from '../camera_scanner/camera_scanner.ts';
 import { type CrashReports } from '../crash_reports/crash_reports.ts';
 import { ConsoleCrashReports } from '../crash_reports/browser_crash_reports.ts';
@@ -46,6 +47,7 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     deviceTimeZone: browserDeviceTimeZone,
     consoleSink: browserConsoleSink,
     pinHashIterations: PIN_HASH_ITERATIONS,
+    buildSettings: browserBuildSettings,
   };
   return withOverrides(services, overrides);
 }
@@ -63,4 +65,9 @@ function withOverrides(services: PlatformServices, overrides: Partial<PlatformSe
  */
 export function replacePlatformServices(overrides: Partial<PlatformServices>): PlatformServices {
   return withOverrides(platformServices(), overrides);
+}
+
+/** Gives the rest of the test these build settings in place of the build's own. */
+export function replaceBuildSettings(settings: BuildSettings): void {
+  replacePlatformServices({ buildSettings: { ...platformServices().buildSettings, ...settings } });
 }

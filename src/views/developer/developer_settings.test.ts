@@ -8,7 +8,7 @@ import { appSettings } from '../../services/settings/settings_service.ts';
 import { ZnBasicAuthorization } from '../../types/authorization.ts';
 import { secretToken, tokenAuthorization } from '../../types/authorization_test_fixtures.ts';
 import { answer, withResult } from '../../zn_api/services/web/testing/outcomes.ts';
-import { setZnApiEnvironment } from '../../zn_api/services/web/zn_api_environment.ts';
+import { replaceBuildSettings } from '../../platform/testing/fake_platform.ts';
 import {
   createHomeTestScope,
   routeNames,
@@ -111,13 +111,15 @@ describe('developer screen', () => {
   beforeEach(async () => {
     vi.useFakeTimers();
     await useFreshSettings();
-    setZnApiEnvironment(hosts);
+    replaceBuildSettings({
+      VITE_ZN_PRODUCTION_HOST: hosts.productionHost,
+      VITE_ZN_DEVELOPMENT_DOMAIN: hosts.developmentDomain,
+    });
     previousB2cFile = AzureB2cService.instance.currentConfigFile;
   });
 
   afterEach(() => {
     harness?.unmount();
-    setZnApiEnvironment();
     AzureB2cService.instance.currentConfigFile = previousB2cFile;
     vi.restoreAllMocks();
     vi.useRealTimers();

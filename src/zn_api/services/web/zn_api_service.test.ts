@@ -8,7 +8,7 @@ import { AppLogger } from '../../../toolkit/utils/app_logger.ts';
 import { Value } from '../../../toolkit/utils/value_types.ts';
 import type { RequestOutcome } from './request_outcome.ts';
 import { RecordingServer, unusedPort, waitForReal } from './testing/recording_server.ts';
-import { setZnApiEnvironment } from './zn_api_environment.ts';
+import { replaceBuildSettings } from '../../../platform/testing/fake_platform.ts';
 import { ZnApiService, ZnAuthType } from './zn_api_service.ts';
 
 let server: RecordingServer;
@@ -33,7 +33,6 @@ afterEach(async () => {
   ZnApiService.eventOnSocketException.removeListener(onSocket);
   ZnApiService.getDelay = undefined;
   ZnApiService.errorRate = undefined;
-  setZnApiEnvironment();
   vi.useRealTimers();
   records.stop();
   await server.stop();
@@ -61,15 +60,15 @@ describe('base address', () => {
     ['https://example.test/rest', 'https://example.test/rest/purchase'],
     ['test', 'https://test.dev.zintrel.test/rest/purchase'],
   ])('environment %j gives %s', (environment, expected) => {
-    setZnApiEnvironment({
-      productionBaseUrl: 'https://api.zintrel.test/rest',
-      developmentDomain: 'dev.zintrel.test',
+    replaceBuildSettings({
+      VITE_ZN_PRODUCTION_HOST: 'api.zintrel.test',
+      VITE_ZN_DEVELOPMENT_DOMAIN: 'dev.zintrel.test',
     });
     expect(client('', ZnAuthType.zn, environment).buildFullUrl('/purchase')).toBe(expected);
   });
 
   it('the production base is https, the production host and /rest when the host is set', () => {
-    setZnApiEnvironment({ productionHost: 'shop.zintrel.test' });
+    replaceBuildSettings({ VITE_ZN_PRODUCTION_HOST: 'shop.zintrel.test' });
     expect(client('', ZnAuthType.zn, '').buildFullUrl('/x')).toBe('https://shop.zintrel.test/rest/x');
   });
 
