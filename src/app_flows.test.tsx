@@ -2,7 +2,7 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import type { AccountInfo, AuthenticationResult } from '@azure/msal-browser';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppServicesForTesting } from './app_services.ts';
+import { installAppServices } from './app_services.ts';
 import { MsalB2cPlugin, type MsalClient, type MsalLibrary } from './platform/b2c/b2c_msal_plugin.ts';
 import { AzureB2cService } from './services/azure_b2c_service.ts';
 import { AppState } from './app.tsx';
@@ -342,7 +342,7 @@ describe('logInWithAzureB2c with the sign-in library in a pop-up', () => {
     service = new AzureB2cService(new MsalB2cPlugin(async () => popupLibrary()), {
       interactiveTimeoutMs: 5_000,
     });
-    setAppServicesForTesting({ b2c: service, nativeChannel: world.nativeChannel });
+    installAppServices({ b2c: service, nativeChannel: world.nativeChannel });
     await service.init('prod');
     answers['POST /customer'] = () => ok(customerResponseJson);
   }

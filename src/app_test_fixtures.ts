@@ -1,6 +1,6 @@
 // The app's platform, replaced by fakes for tests of the start-up, the root container and the app root.
 import { replacePlatformServices } from './platform/testing/fake_platform.ts';
-import { setAppServicesForTesting } from './app_services.ts';
+import { installAppServices } from './app_services.ts';
 import { FakeB2cPlugin } from './platform/b2c/testing/fake_b2c_plugin.ts';
 import { RecordingCrashReports } from './platform/crash_reports/testing/recording_crash_reports.ts';
 import { capturePrints } from './platform/debug_print/testing/capture_prints.ts';
@@ -8,7 +8,6 @@ import { FakeHostChannel } from './platform/host_channel/testing/fake_host_chann
 import { KeyValueStore, type TypedValue } from './platform/key_value_store/key_value_store.ts';
 import { FakeKeyValueBackend } from './platform/key_value_store/testing/fake_key_value_backend.ts';
 import { RecordingUrlOpener } from './platform/url_launcher/testing/recording_url_opener.ts';
-import { resetRuntimeGlobalsForTesting } from './runtime_globals.ts';
 import { AzureB2cService } from './services/azure_b2c_service.ts';
 import { resetFrameworkErrorHandlerForTest } from './services/log_routing.ts';
 import { NativeChannelService } from './services/native_channel_service.ts';
@@ -52,7 +51,6 @@ export class AppTestWorld {
     this.nativeChannel = new NativeChannelService(this.host);
     KeyValueStore.resetForTesting(() => this.backend);
     SettingsService.resetForTesting();
-    resetRuntimeGlobalsForTesting();
     replacePlatformServices({
       hostChannel: this.host,
       crashReports: this.crashReports,
@@ -61,7 +59,7 @@ export class AppTestWorld {
       // The PIN's slow hash, made quick: whole-app tests share a loaded machine.
       pinHashIterations: 1000,
     });
-    setAppServicesForTesting({ b2c: this.b2c, nativeChannel: this.nativeChannel });
+    installAppServices({ b2c: this.b2c, nativeChannel: this.nativeChannel });
   }
 
   /** Loads the settings as the start-up does. */
@@ -80,7 +78,6 @@ export class AppTestWorld {
     this.b2c.stopPollingEvents();
     removeStartUpHandlers();
     this.prints.stop();
-    setAppServicesForTesting();
     resetFrameworkErrorHandlerForTest();
     ZnApiService.eventOnResponse.removeAllListeners();
     ZnApiService.eventOnSocketException.removeAllListeners();

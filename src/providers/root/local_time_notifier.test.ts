@@ -12,7 +12,7 @@ import {
   type DeviceTimeZoneSource,
 } from '../../platform/time_zones/time_zones.ts';
 import { browserDeviceTimeZone } from '../../platform/time_zones/browser_device_time_zone.ts';
-import { resetRuntimeGlobalsForTesting, setRuntimeGlobalLocalizations } from '../../runtime_globals.ts';
+import { setRuntimeGlobalLocalizations } from '../../runtime_globals.ts';
 import { LocalTimeNotifier } from './local_time_notifier.ts';
 
 const HOUR = 3_600_000;
@@ -37,7 +37,6 @@ afterEach(() => {
   records.stop();
   replacePlatformServices({ deviceTimeZone: browserDeviceTimeZone });
   setLocalTimeZoneLocation(UTC);
-  resetRuntimeGlobalsForTesting();
   vi.useRealTimers();
 });
 

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DialogActionParams } from '../../toolkit/widgets/sheets_dialogs/simple_alert_dialog.tsx';
-import { setAppServicesForTesting } from '../../app_services.ts';
+import { installAppServices } from '../../app_services.ts';
 import { B2cAccessToken, B2cOperationState, B2cUserInfo } from '../../platform/b2c/b2c_plugin.ts';
 import type { FakeKeyValueBackend } from '../../platform/key_value_store/testing/fake_key_value_backend.ts';
 import { captureLogRecords, Level } from '../../platform/logging.ts';
@@ -73,12 +73,11 @@ beforeEach(async () => {
   backend = await useFreshSettings();
   resetLargeCustomerSizeMemoForTesting();
   b2c = { policyTriggerSilent: vi.fn(), policyTriggerInteractive: vi.fn() };
-  setAppServicesForTesting({ b2c: b2c as unknown as AzureB2cService });
+  installAppServices({ b2c: b2c as unknown as AzureB2cService });
 });
 
 afterEach(() => {
   harness?.unmount();
-  setAppServicesForTesting();
   appLifecycle.handleStateChange('resumed');
   vi.useRealTimers();
 });
