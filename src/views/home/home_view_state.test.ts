@@ -26,12 +26,7 @@ import { answer, withResult } from '../../zn_api/services/web/testing/outcomes.t
 import { failureOutcome, type RequestOutcome } from '../../zn_api/services/web/request_outcome.ts';
 import { SocketException } from '../../platform/http/http.ts';
 import { createHomeTestScope, useFreshSettings, type HomeTestScope } from './home_test_support.ts';
-import {
-  HELD_TABS_MAX_DELAY_MS,
-  HomeViewState,
-  initialHomeTabs,
-  resetLargeCustomerSizeMemoForTesting,
-} from './home_view_state.ts';
+import { HELD_TABS_MAX_DELAY_MS, HomeViewState, initialHomeTabs } from './home_view_state.ts';
 import { ImprovedMobileScannerManager } from '../../widgets/improved_mobile_scanner_manager.ts';
 
 let scope: HomeTestScope;
@@ -71,7 +66,6 @@ beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2025-06-01T12:00:00Z'));
   backend = await useFreshSettings();
-  resetLargeCustomerSizeMemoForTesting();
   b2c = { policyTriggerSilent: vi.fn(), policyTriggerInteractive: vi.fn() };
   installAppServices({ b2c: b2c as unknown as AzureB2cService });
 });

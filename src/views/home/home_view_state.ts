@@ -12,6 +12,7 @@ import {
   type AppLifecycleObserver,
   type AppLifecycleState,
 } from '../../platform/ui/lifecycle.ts';
+import { perPlatformServices } from '../../platform/platform_services.ts';
 import { isFirstRoute, type NavigatorState, type Route } from '../../platform/ui/navigator.ts';
 import { addPostFrameCallback } from '../../platform/ui/scheduler.ts';
 import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
@@ -79,18 +80,15 @@ export const LARGE_CUSTOMER_RESPONSE_MB = 0.7;
 /** The default theme applied when a profile cannot be read. */
 const defaultThemeConfig = (): ThemeProviderConfig => ThemeProviderConfig.defaultConfig;
 
-let largeCustomerSizeLogged = false;
+/** Whether the page has reported a large customer answer. */
+const largeCustomerSize = perPlatformServices(() => ({ logged: false }));
 
-/** Runs `action` the first time only, for the whole process. */
+/** Runs `action` the first time only, for the whole page. */
 function largeCustomerSizeMemo(action: () => void): void {
-  if (largeCustomerSizeLogged) return;
-  largeCustomerSizeLogged = true;
+  const memo = largeCustomerSize();
+  if (memo.logged) return;
+  memo.logged = true;
   action();
-}
-
-/** Tests: the large-answer record may be written again. */
-export function resetLargeCustomerSizeMemoForTesting(): void {
-  largeCustomerSizeLogged = false;
 }
 
 function isConnectivityError(error: unknown): boolean {

@@ -11,7 +11,6 @@ import { basicAuthorization } from '../../../types/authorization_test_fixtures.t
 import { withResult } from '../../../zn_api/services/web/testing/outcomes.ts';
 import { renderAsHome, stubMeasuredSize, type RenderedHome } from '../home_render_support.tsx';
 import { stubServiceHosts, useFreshSettings, znMachineCode } from '../home_test_support.ts';
-import { resetLoggedCameraErrorsForTesting } from './home_scan_parts.tsx';
 import { HomeScanView } from './home_scan_view.tsx';
 
 const texts = new AppLocalizationsEn();
@@ -37,7 +36,6 @@ beforeEach(async () => {
   camera = new FakeCameraBackend();
   replacePlatformServices({ cameraBackend: camera });
   unstubSize = stubMeasuredSize(400, 800);
-  resetLoggedCameraErrorsForTesting();
 });
 
 afterEach(() => {
