@@ -5,13 +5,13 @@ import { FakeB2cPlugin } from './platform/b2c/testing/fake_b2c_plugin.ts';
 import { RecordingCrashReports } from './platform/crash_reports/testing/recording_crash_reports.ts';
 import { capturePrints } from './platform/debug_print/testing/capture_prints.ts';
 import { FakeHostChannel } from './platform/host_channel/testing/fake_host_channel.ts';
-import { KeyValueStore, type TypedValue } from './platform/key_value_store/key_value_store.ts';
+import type { TypedValue } from './platform/key_value_store/key_value_store.ts';
 import { FakeKeyValueBackend } from './platform/key_value_store/testing/fake_key_value_backend.ts';
 import { RecordingUrlOpener } from './platform/url_launcher/testing/recording_url_opener.ts';
 import { AzureB2cService } from './services/azure_b2c_service.ts';
 import { resetFrameworkErrorHandlerForTest } from './services/log_routing.ts';
 import { NativeChannelService } from './services/native_channel_service.ts';
-import { appSettings, SettingsService } from './services/settings/settings_service.ts';
+import { appSettings } from './services/settings/settings_service.ts';
 import { removeStartUpHandlers } from './start_up.ts';
 import type { Authorization } from './types/authorization.ts';
 import { ZnApiService } from './zn_api/services/web/zn_api_service.ts';
@@ -49,8 +49,7 @@ export class AppTestWorld {
     });
     this.b2c = new AzureB2cService(this.b2cPlugin, { interactiveTimeoutMs: 5_000 });
     this.nativeChannel = new NativeChannelService(this.host);
-    KeyValueStore.resetForTesting(() => this.backend);
-    SettingsService.resetForTesting();
+    replacePlatformServices({ keyValueBackend: () => this.backend });
     replacePlatformServices({
       hostChannel: this.host,
       crashReports: this.crashReports,

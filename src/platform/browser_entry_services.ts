@@ -4,6 +4,7 @@ import { browserConsoleSink } from './debug_print/browser_console.ts';
 import { WebHostChannel, type HostChannel } from './host_channel/host_channel.ts';
 import { browserTimeLimitSignal } from './http/browser_time_limit_signal.ts';
 import type { PlatformServices } from './platform_services.ts';
+import { browserKeyValueBackend } from './key_value_store/key_value_store.ts';
 import { platformRandomSource } from './random/browser_random.ts';
 import { browserUrlOpener } from './url_launcher/url_launcher.ts';
 
@@ -29,6 +30,7 @@ export function browserEntryPlatformServices(): PlatformServices {
     urlOpener: browserUrlOpener,
     random: platformRandomSource,
     buildSettings: browserBuildSettings,
+    keyValueBackend: browserKeyValueBackend,
     consoleSink: browserConsoleSink,
     get crashReports() {
       return comesWithTheApp('crashReports');

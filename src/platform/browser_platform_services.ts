@@ -1,8 +1,8 @@
-import { type AppInstance } from './app_instance/app_instance.ts';
 import { BrowserAppInstance } from './app_instance/browser_app_instance.ts';
+import type { AppInstance } from './app_instance/app_instance.ts';
 import { browserEntryPlatformServices } from './browser_entry_services.ts';
-import { type CrashReports } from './crash_reports/crash_reports.ts';
 import { ConsoleCrashReports } from './crash_reports/browser_crash_reports.ts';
+import type { CrashReports } from './crash_reports/crash_reports.ts';
 import { browserExclusiveLock } from './exclusive_lock/browser_exclusive_lock.ts';
 import { browserPictureLoader } from './pictures/browser_picture_loader.ts';
 import { browserPictureDownloader } from './pictures/browser_picture_download.ts';
@@ -12,26 +12,18 @@ import { browserDeviceTimeZone } from './time_zones/browser_device_time_zone.ts'
 import { BrowserWebViewController } from './web_view/web_view.ts';
 
 /**
- * The browser's platform services, built by the composition root. `entry` is the record that the
- * page's entry installed before the app's code came (its camera has opened ahead): the app keeps
- * those services and adds the rest. Services that take hold of something of the page (the tab's
- * channel to the others) are made on first use.
+ * The browser's platform services, built by the composition root: `entry`, the record that the
+ * page's entry installed before the app's code came (its camera has opened ahead, its shared store
+ * may be loaded), completed with the services that come with the app. The record stays the same
+ * object, so what the page holds for it stays too. Services that take hold of something of the
+ * page (the tab's channel to the others) are made on first use.
  */
 export function browserPlatformServices(
   entry: PlatformServices = browserEntryPlatformServices(),
 ): PlatformServices {
   let appInstance: AppInstance | undefined;
   let crashReports: CrashReports | undefined;
-  return {
-    get hostChannel() {
-      return entry.hostChannel;
-    },
-    cameraBackend: entry.cameraBackend,
-    timeLimitSignal: entry.timeLimitSignal,
-    urlOpener: entry.urlOpener,
-    random: entry.random,
-    buildSettings: entry.buildSettings,
-    consoleSink: entry.consoleSink,
+  const withTheApp: Partial<PlatformServices> = {
     get crashReports() {
       return (crashReports ??= new ConsoleCrashReports());
     },
@@ -45,4 +37,5 @@ export function browserPlatformServices(
     deviceTimeZone: browserDeviceTimeZone,
     pinHashIterations: PIN_HASH_ITERATIONS,
   };
+  return Object.defineProperties(entry, Object.getOwnPropertyDescriptors(withTheApp));
 }

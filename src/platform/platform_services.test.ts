@@ -41,6 +41,16 @@ describe('the record of platform services', () => {
   });
 });
 
+/** The services that the page's entry brings itself. */
+const entryMembers = [
+  'cameraBackend',
+  'hostChannel',
+  'buildSettings',
+  'urlOpener',
+  'random',
+  'keyValueBackend',
+] as const;
+
 describe("the browser's record", () => {
   it.each<keyof PlatformServices>([
     'crashReports',
@@ -64,12 +74,16 @@ describe("the browser's record", () => {
     },
   );
 
-  it("of the app keeps the entry's camera, host and settings and brings the rest", () => {
+  it("of the app completes the entry's record: its services and what the page holds for it stay", () => {
     const entry = browserEntryPlatformServices();
+    const kept = { ...Object.fromEntries(entryMembers.map((member) => [member, entry[member]])) };
+    installPlatformServices(entry);
+    const pageValue = perPlatformServices(() => ({}));
+    const heldByTheEntry = pageValue();
     const app = browserPlatformServices(entry);
-    for (const member of ['cameraBackend', 'hostChannel', 'buildSettings', 'urlOpener', 'random'] as const) {
-      expect(app[member]).toBe(entry[member]);
-    }
+    installPlatformServices(app);
+    expect(pageValue()).toBe(heldByTheEntry);
+    for (const member of entryMembers) expect(app[member]).toBe(kept[member]);
     expect(app.pinHashIterations).toBeGreaterThan(0);
     expect(() => app.crashReports).not.toThrow();
   });

@@ -5,6 +5,7 @@ import type { CrashReports } from './crash_reports/crash_reports.ts';
 import type { ConsoleSink } from './debug_print/debug_print.ts';
 import type { ExclusiveLock } from './exclusive_lock/exclusive_lock.ts';
 import type { HostChannel } from './host_channel/host_channel.ts';
+import type { KeyValueBackend } from './key_value_store/key_value_store.ts';
 import type { TimeLimitSignalFactory } from './http/http.ts';
 import type { PictureLoader } from './pictures/picture_cache.ts';
 import type { PictureDownloader } from './pictures/picture_download.ts';
@@ -48,6 +49,8 @@ export interface PlatformServices {
   readonly consoleSink: ConsoleSink;
   /** The key-stretching rounds of a new PIN hash. */
   readonly pinHashIterations: number;
+  /** Makes the backend of the page's shared key-value store (each function its own shared store). */
+  readonly keyValueBackend: () => KeyValueBackend;
   /** The deployment settings of the build (where the backend lives, support addresses). */
   readonly buildSettings: BuildSettings;
 }

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { replacePlatformServices } from '../testing/fake_platform.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   KeyValueStore,
@@ -11,7 +12,6 @@ import { FakeKeyValueBackend } from './testing/fake_key_value_backend.ts';
 const prefix = LocalStorageBackend.KEY_PREFIX;
 
 afterEach(() => {
-  KeyValueStore.resetForTesting();
   localStorage.clear();
 });
 
@@ -182,7 +182,7 @@ describe('KeyValueStore.getInstance', () => {
       loads += 1;
       return readAll();
     };
-    KeyValueStore.resetForTesting(() => backend);
+    replacePlatformServices({ keyValueBackend: () => backend });
     expect(KeyValueStore.loadedInstance).toBeUndefined();
 
     const [a, b] = await Promise.all([KeyValueStore.getInstance(), KeyValueStore.getInstance()]);
@@ -196,7 +196,7 @@ describe('KeyValueStore.getInstance', () => {
   it('tries again after a failed first load', async () => {
     const backend = new FakeKeyValueBackend();
     backend.failReads = true;
-    KeyValueStore.resetForTesting(() => backend);
+    replacePlatformServices({ keyValueBackend: () => backend });
     await expect(KeyValueStore.getInstance()).rejects.toThrow('reading failed');
     expect(KeyValueStore.loadedInstance).toBeUndefined();
 

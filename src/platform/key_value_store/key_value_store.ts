@@ -11,6 +11,7 @@
  * and `FakeKeyValueBackend` in tests.
  */
 
+import { platformServices } from '../platform_services.ts';
 import { indexedDbSealingKey, memoizedKey, SealingBackend, WebCryptoSealer } from '../sealed_storage.ts';
 
 export type KeyValueType = 'bool' | 'int' | 'double' | 'string' | 'stringList';
@@ -70,7 +71,8 @@ function copyTypedValue(entry: TypedValue): TypedValue {
 /** Entries that hold credentials: encrypted at rest (`SealingBackend`). */
 export const SEALED_KEYS: ReadonlySet<string> = new Set(['conf-authorization', 'conf-login-pin']);
 
-function createDefaultBackend(): KeyValueBackend {
+/** The browser's backend of the shared store: the page's storage, credentials sealed. */
+export function browserKeyValueBackend(): KeyValueBackend {
   return new SealingBackend(
     new LocalStorageBackend(),
     SEALED_KEYS,
@@ -78,9 +80,39 @@ function createDefaultBackend(): KeyValueBackend {
   );
 }
 
-let backendFactory: () => KeyValueBackend = createDefaultBackend;
-let pendingInstance: Promise<KeyValueStore> | undefined;
-let loadedInstance: KeyValueStore | undefined;
+/** The shared store over one backend of the platform services, and what belongs to it. */
+interface SharedStore {
+  pending?: Promise<KeyValueStore>;
+  loaded?: KeyValueStore;
+  readonly values: Map<object, unknown>;
+}
+
+const sharedStores = new WeakMap<() => KeyValueBackend, SharedStore>();
+
+/** The shared store of the backend that the platform services in use make. */
+function sharedStore(): SharedStore {
+  const backend = platformServices().keyValueBackend;
+  let shared = sharedStores.get(backend);
+  if (shared === undefined) {
+    shared = { values: new Map() };
+    sharedStores.set(backend, shared);
+  }
+  return shared;
+}
+
+/**
+ * A value of which there is one for each shared store, made by `create` on first use: what is
+ * read from the store once (the settings). Other platform services over another backend (a
+ * test's restart) start without it.
+ */
+export function perSharedStore<T>(create: () => T): () => T {
+  const key = {};
+  return () => {
+    const { values } = sharedStore();
+    if (!values.has(key)) values.set(key, create());
+    return values.get(key) as T;
+  };
+}
 
 export class KeyValueStore {
   private _entries: Map<string, TypedValue>;
@@ -104,38 +136,29 @@ export class KeyValueStore {
    * again.
    */
   static getInstance(): Promise<KeyValueStore> {
-    if (!pendingInstance) {
-      const backend = backendFactory();
+    const shared = sharedStore();
+    if (!shared.pending) {
+      const backend = platformServices().keyValueBackend();
       const loading = KeyValueStore.load(backend).then((store) => {
-        if (pendingInstance === loading) loadedInstance = store;
+        if (shared.pending === loading) shared.loaded = store;
         return store;
       });
-      pendingInstance = loading;
+      shared.pending = loading;
       loading.catch(() => {
-        if (pendingInstance === loading) pendingInstance = undefined;
+        if (shared.pending === loading) shared.pending = undefined;
       });
     }
-    return pendingInstance;
+    return shared.pending;
   }
 
   /** The shared store when it has been loaded already, else undefined. */
   static get loadedInstance(): KeyValueStore | undefined {
-    return loadedInstance;
+    return sharedStore().loaded;
   }
 
   /** A store of its own over `backend`, loaded from it (the shared one comes from `getInstance`). */
   static async load(backend: KeyValueBackend): Promise<KeyValueStore> {
     return new KeyValueStore(backend, await readEntries(backend));
-  }
-
-  /**
-   * Tests: forget the shared store; the next `getInstance` loads one over the backend that
-   * `backend` makes (the browser's storage when none is given).
-   */
-  static resetForTesting(backend?: () => KeyValueBackend): void {
-    backendFactory = backend ?? createDefaultBackend;
-    pendingInstance = undefined;
-    loadedInstance = undefined;
   }
 
   /** Re-reads the storage. When that fails the entries in memory stay as they were. */

@@ -8,6 +8,7 @@ import { browserConsoleSink } from '../debug_print/browser_console.ts';
 import { browserExclusiveLock } from '../exclusive_lock/browser_exclusive_lock.ts';
 import { WebHostChannel, type HostChannel } from '../host_channel/host_channel.ts';
 import { browserTimeLimitSignal } from '../http/browser_time_limit_signal.ts';
+import { browserKeyValueBackend } from '../key_value_store/key_value_store.ts';
 import { browserPictureLoader } from '../pictures/browser_picture_loader.ts';
 import { browserPictureDownloader } from '../pictures/browser_picture_download.ts';
 import { PIN_HASH_ITERATIONS } from '../pin_hash/pin_hash.ts';
@@ -48,6 +49,7 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     consoleSink: browserConsoleSink,
     pinHashIterations: PIN_HASH_ITERATIONS,
     buildSettings: browserBuildSettings,
+    keyValueBackend: () => browserKeyValueBackend(),
   };
   return withOverrides(services, overrides);
 }
