@@ -9,7 +9,6 @@ import type { TypedValue } from './platform/key_value_store/key_value_store.ts';
 import { FakeKeyValueBackend } from './platform/key_value_store/testing/fake_key_value_backend.ts';
 import { RecordingUrlOpener } from './platform/url_launcher/testing/recording_url_opener.ts';
 import { AzureB2cService } from './services/azure_b2c_service.ts';
-import { resetFrameworkErrorHandlerForTest } from './services/log_routing.ts';
 import { NativeChannelService } from './services/native_channel_service.ts';
 import { appSettings } from './services/settings/settings_service.ts';
 import { removeStartUpHandlers } from './start_up.ts';
@@ -77,7 +76,6 @@ export class AppTestWorld {
     this.b2c.stopPollingEvents();
     removeStartUpHandlers();
     this.prints.stop();
-    resetFrameworkErrorHandlerForTest();
     ZnApiService.eventOnResponse.removeAllListeners();
     ZnApiService.eventOnSocketException.removeAllListeners();
     ZnApiService.getDelay = undefined;

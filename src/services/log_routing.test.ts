@@ -11,7 +11,6 @@ import {
   installReportingFrameworkErrorHandler,
   onLogRecord,
   onRootError,
-  resetFrameworkErrorHandlerForTest,
 } from './log_routing.ts';
 
 const ESC = '\u001b';
@@ -43,7 +42,6 @@ afterEach(() => {
   unsubscribe();
   AppLogger.rootLevel = previousLevel;
   prints.stop();
-  resetFrameworkErrorHandlerForTest();
 });
 
 describe('log record routing', () => {
