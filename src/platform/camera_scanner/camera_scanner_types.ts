@@ -1,7 +1,7 @@
 /*
  * The camera barcode scanner's shared types: what the controller (camera_scanner.ts) and the
- * camera backends (camera_scanner_browser.ts for the browser, camera_scanner_fake.ts for tests)
- * both speak, so that neither loads the other.
+ * camera backends (browser_camera_scanner.ts for the browser, testing/fake_camera_scanner.ts for
+ * tests) both speak, so that neither loads the other.
  */
 
 /** A barcode format that the camera scanner can be asked to detect. */
