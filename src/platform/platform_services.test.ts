@@ -44,11 +44,11 @@ describe('the record of platform services', () => {
 /** The services that the page's entry brings itself. */
 const entryMembers = [
   'cameraBackend',
-  'hostChannel',
   'buildSettings',
-  'urlOpener',
   'random',
   'keyValueBackend',
+  'timeLimitSignal',
+  'consoleSink',
 ] as const;
 
 describe("the browser's record", () => {
@@ -59,20 +59,14 @@ describe("the browser's record", () => {
     'pictureLoader',
     'deviceTimeZone',
     'pinHashIterations',
+    'exclusiveLock',
+    'createWebViewController',
+    'hostChannel',
+    'urlOpener',
   ])("of the page's entry refuses %s, which comes with the app", (member) => {
     const entry = browserEntryPlatformServices();
     expect(() => entry[member]).toThrow(`The platform service ${member} is used before the app started`);
   });
-
-  it.each<keyof PlatformServices>(['createWebViewController', 'exclusiveLock'])(
-    "of the page's entry refuses to call %s, which comes with the app",
-    (member) => {
-      const call = browserEntryPlatformServices()[member] as (...args: unknown[]) => unknown;
-      expect(() => call('lock', async () => undefined)).toThrow(
-        `The platform service ${member} is used before the app started`,
-      );
-    },
-  );
 
   it("of the app completes the entry's record: its services and what the page holds for it stay", () => {
     const entry = browserEntryPlatformServices();
@@ -86,6 +80,8 @@ describe("the browser's record", () => {
     for (const member of entryMembers) expect(app[member]).toBe(kept[member]);
     expect(app.pinHashIterations).toBeGreaterThan(0);
     expect(() => app.crashReports).not.toThrow();
+    // No web view of its own: the browser's, which loads with its screen.
+    expect(app.createWebViewController).toBeUndefined();
   });
 
   it('is what the platform functions read once installed', () => {

@@ -29,8 +29,11 @@ export interface PlatformServices {
   readonly appInstance: AppInstance;
   /** The camera that every scanner controller made without a backend of its own opens. */
   readonly cameraBackend: CameraBackend;
-  /** Makes a new web view. */
-  readonly createWebViewController: () => WebViewController;
+  /**
+   * Makes a new web view; none makes the browser's own, whose code comes with the screen that shows
+   * a web view rather than with the app's first load.
+   */
+  readonly createWebViewController?: () => WebViewController;
   /** Makes the signal that ends a backend request after its time limit. */
   readonly timeLimitSignal: TimeLimitSignalFactory;
   /** Opens addresses outside the app (the browser's tabs, the system's handlers). */

@@ -1,4 +1,4 @@
-import { type CrashReportOptions, type CrashReports, type FrameworkErrorDetails } from './crash_reports.ts';
+import type { CrashReportOptions, CrashReports, FrameworkErrorDetails } from './crash_reports.ts';
 
 /** Writes every report to the browser console while collection is enabled. */
 export class ConsoleCrashReports implements CrashReports {

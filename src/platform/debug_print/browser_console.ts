@@ -1,4 +1,4 @@
-import { type ConsoleSink } from './debug_print.ts';
+import type { ConsoleSink } from './debug_print.ts';
 
 export const browserConsoleSink: ConsoleSink = (text) => {
   console.log(text);

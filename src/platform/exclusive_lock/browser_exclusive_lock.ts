@@ -1,4 +1,4 @@
-import { type ExclusiveLock } from './exclusive_lock.ts';
+import type { ExclusiveLock } from './exclusive_lock.ts';
 
 const tabQueues = new Map<string, Promise<unknown>>();
 

@@ -15,7 +15,7 @@ async function loadFreshModule(address: string) {
   window.history.replaceState(null, '', address);
   vi.resetModules();
   await installFreshPlatform();
-  return import('./host_channel.ts');
+  return { ...(await import('./host_channel.ts')), ...(await import('./browser_host_channel.ts')) };
 }
 
 afterEach(async () => {
@@ -91,7 +91,7 @@ describe('WebHostChannel deep links', () => {
 
 describe('WebHostChannel methods', () => {
   it('makes a fresh UUID for each id call', async () => {
-    const { WebHostChannel } = await import('./host_channel.ts');
+    const { WebHostChannel } = await import('./browser_host_channel.ts');
     const host = new WebHostChannel();
     const ids = [await host.invokeMethod('tryGenerateZnLongId'), await host.invokeMethod('generateUuid')];
     for (const id of ids)
@@ -110,7 +110,8 @@ describe('WebHostChannel methods', () => {
   });
 
   it('answers the time zone, no older login, and fails for unknown methods', async () => {
-    const { WebHostChannel, HostChannelError } = await import('./host_channel.ts');
+    const { HostChannelError } = await import('./host_channel.ts');
+    const { WebHostChannel } = await import('./browser_host_channel.ts');
     const host = new WebHostChannel();
     expect(await host.invokeMethod('currentTimeZone')).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
     expect(await host.invokeMethod('getLegacyPreferences')).toBeNull();
@@ -120,7 +121,7 @@ describe('WebHostChannel methods', () => {
   });
 
   it('opens the mail composer with every part of the address encoded', async () => {
-    const { WebHostChannel } = await import('./host_channel.ts');
+    const { WebHostChannel } = await import('./browser_host_channel.ts');
     const { RecordingUrlOpener } = await import('../url_launcher/testing/recording_url_opener.ts');
     const { replacePlatformServices } = await import('../testing/fake_platform.ts');
     const opener = new RecordingUrlOpener();

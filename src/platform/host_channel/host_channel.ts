@@ -1,12 +1,11 @@
 import { DEEP_LINK_PARAMETER, removeDeepLinkParameter } from '../page_address.ts';
-import { launchUrl } from '../url_launcher/url_launcher.ts';
 import { platformServices } from '../platform_services.ts';
 
 export { DEEP_LINK_PARAMETER, removeDeepLinkParameter };
 
 /**
  * The host of the app: a method channel that answers named calls and an event channel that carries
- * deep links. In the browser the page itself is the host (`WebHostChannel`): ids from the crypto
+ * deep links. In the browser the page itself is the host (`WebHostChannel`, browser_host_channel.ts): ids from the crypto
  * API, the time zone from Intl, the mail composer through a mail address, no older app's login, and
  * deep links taken from the page address. Tests use `FakeHostChannel`.
  */
@@ -68,13 +67,6 @@ export function mailtoAddress(email: string, subject: string): string {
   return `mailto:${recipient}?subject=${encodeURIComponent(subject)}`;
 }
 
-function textArgument(args: Readonly<Record<string, unknown>> | undefined, key: string): string {
-  const value = args?.[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new HostChannelError('invalidArguments', `"${key}" must be a text`);
-  return value;
-}
-
 function hasDeepLinkParameter(part: string): boolean {
   const text = part.startsWith('?') || part.startsWith('#') ? part.slice(1) : part;
   return text.split('&').some((pair) => pair.startsWith(`${DEEP_LINK_PARAMETER}=`));
@@ -84,7 +76,7 @@ function hasDeepLinkParameter(part: string): boolean {
  * Reads the deep link of the page address and removes it from the address, so that the link
  * (which may carry an authorization hash) neither stays in the history nor comes again.
  */
-function takeDeepLinkFromAddress(): string | undefined {
+export function takeDeepLinkFromAddress(): string | undefined {
   if (typeof window === 'undefined') return undefined;
   const { search, hash, pathname } = window.location;
   if (!hasDeepLinkParameter(search) && !hasDeepLinkParameter(hash)) return undefined;
@@ -109,51 +101,9 @@ export function openedWithDeepLink(): boolean {
   return startDeepLink !== undefined;
 }
 
-/** The page as the host. */
-export class WebHostChannel implements HostChannel {
-  async invokeMethod(method: string, args?: Readonly<Record<string, unknown>>): Promise<unknown> {
-    switch (method) {
-      case 'currentTimeZone':
-        return Intl.DateTimeFormat().resolvedOptions().timeZone || null;
-      case 'getLegacyPreferences':
-        // No older app ever ran in this browser.
-        return null;
-      case 'tryGenerateZnLongId':
-      case 'generateUuid':
-        return randomUuid();
-      case 'launchMailSender': {
-        const address = mailtoAddress(textArgument(args, 'email'), textArgument(args, 'subject'));
-        if (!(await launchUrl(address))) throw new HostChannelError('unavailable', 'No mail composer opened');
-        return null;
-      }
-      case 'initialDeepLink':
-        return startDeepLink ?? null;
-      default:
-        throw new HostChannelError('notImplemented', `No handler for ${method}`);
-    }
-  }
-
-  /**
-   * Deep links while the page runs: a new address with the link parameter (history navigation or a
-   * changed fragment) or the page event `DEEP_LINK_EVENT` whose detail is the link.
-   */
-  listenEvents(onEvent: (event: unknown) => void): () => void {
-    const onAddressChange = (): void => {
-      const link = takeDeepLinkFromAddress();
-      if (link !== undefined) onEvent(link);
-    };
-    const onDeepLinkEvent = (event: Event): void => {
-      onEvent((event as CustomEvent<unknown>).detail);
-    };
-    window.addEventListener('popstate', onAddressChange);
-    window.addEventListener('hashchange', onAddressChange);
-    window.addEventListener(DEEP_LINK_EVENT, onDeepLinkEvent);
-    return () => {
-      window.removeEventListener('popstate', onAddressChange);
-      window.removeEventListener('hashchange', onAddressChange);
-      window.removeEventListener(DEEP_LINK_EVENT, onDeepLinkEvent);
-    };
-  }
+/** The link that opened the page, if one did. */
+export function pageStartDeepLink(): string | undefined {
+  return startDeepLink;
 }
 
 /** The host of the platform services in use (the page itself in the browser). */

@@ -1,4 +1,4 @@
-import { type PictureLoader } from './picture_cache.ts';
+import type { PictureLoader } from './picture_cache.ts';
 
 export const browserPictureLoader: PictureLoader = {
   async load(url) {

@@ -1,4 +1,4 @@
-import { type RandomSource } from './random.ts';
+import type { RandomSource } from './random.ts';
 
 export const platformRandomSource: RandomSource = {
   nextDouble: () => Math.random(),

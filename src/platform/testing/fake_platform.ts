@@ -1,12 +1,13 @@
-import { type AppInstance } from '../app_instance/app_instance.ts';
+import type { AppInstance } from '../app_instance/app_instance.ts';
 import { BrowserAppInstance } from '../app_instance/browser_app_instance.ts';
 import { browserBuildSettings, type BuildSettings } from '../build_settings.ts';
 import { noCameraBackend } from '../camera_scanner/camera_scanner.ts';
-import { type CrashReports } from '../crash_reports/crash_reports.ts';
+import type { CrashReports } from '../crash_reports/crash_reports.ts';
 import { ConsoleCrashReports } from '../crash_reports/browser_crash_reports.ts';
 import { browserConsoleSink } from '../debug_print/browser_console.ts';
 import { browserExclusiveLock } from '../exclusive_lock/browser_exclusive_lock.ts';
-import { WebHostChannel, type HostChannel } from '../host_channel/host_channel.ts';
+import { WebHostChannel } from '../host_channel/browser_host_channel.ts';
+import type { HostChannel } from '../host_channel/host_channel.ts';
 import { browserTimeLimitSignal } from '../http/browser_time_limit_signal.ts';
 import { browserKeyValueBackend } from '../key_value_store/key_value_store.ts';
 import { browserPictureLoader } from '../pictures/browser_picture_loader.ts';
@@ -16,7 +17,6 @@ import { platformServices, type PlatformServices } from '../platform_services.ts
 import { platformRandomSource } from '../random/browser_random.ts';
 import { browserDeviceTimeZone } from '../time_zones/browser_device_time_zone.ts';
 import { browserUrlOpener } from '../url_launcher/url_launcher.ts';
-import { BrowserWebViewController } from '../web_view/web_view.ts';
 
 /**
  * A fresh record of platform services for one test: no camera, and otherwise what the test's
@@ -38,7 +38,6 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
       return (appInstance ??= new BrowserAppInstance());
     },
     cameraBackend: noCameraBackend,
-    createWebViewController: () => new BrowserWebViewController(),
     timeLimitSignal: browserTimeLimitSignal,
     urlOpener: browserUrlOpener,
     pictureDownloader: browserPictureDownloader,

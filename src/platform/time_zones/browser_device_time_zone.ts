@@ -1,4 +1,4 @@
-import { type DeviceTimeZoneSource } from './time_zones.ts';
+import type { DeviceTimeZoneSource } from './time_zones.ts';
 
 export const browserDeviceTimeZone: DeviceTimeZoneSource = {
   zoneName() {

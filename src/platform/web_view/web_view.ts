@@ -393,9 +393,9 @@ function WebViewFrame({ controller }: { controller: BrowserWebViewController }) 
   });
 }
 
-/** A new web view controller of the platform services in use. */
+/** A new web view controller of the platform services in use (the browser's own unless they give one). */
 export function createWebViewController(): WebViewController {
-  return platformServices().createWebViewController();
+  return platformServices().createWebViewController?.() ?? new BrowserWebViewController();
 }
 
 /**

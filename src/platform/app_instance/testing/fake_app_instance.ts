@@ -1,4 +1,4 @@
-import { type AppInstance } from '../app_instance.ts';
+import type { AppInstance } from '../app_instance.ts';
 
 /** Test fake: records take-overs and restarts; `takeOverElsewhere` is another tab taking over. */
 export class FakeAppInstance implements AppInstance {

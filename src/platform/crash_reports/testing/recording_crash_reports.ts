@@ -1,4 +1,4 @@
-import { type CrashReportOptions, type CrashReports, type FrameworkErrorDetails } from '../crash_reports.ts';
+import type { CrashReportOptions, CrashReports, FrameworkErrorDetails } from '../crash_reports.ts';
 
 export interface RecordedCrashReport {
   readonly kind: 'error' | 'framework';

@@ -1,4 +1,4 @@
-import { type TimeLimitSignalFactory } from '../http.ts';
+import type { TimeLimitSignalFactory } from '../http.ts';
 
 /** A time-limit signal driven by `setTimeout`, aborting with the same reason as the platform's. */
 export const timerTimeLimitSignal: TimeLimitSignalFactory = (ms) => {

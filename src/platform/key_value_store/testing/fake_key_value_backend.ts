@@ -1,4 +1,4 @@
-import { type KeyValueBackend, type TypedValue } from '../key_value_store.ts';
+import type { KeyValueBackend, TypedValue } from '../key_value_store.ts';
 
 /** An in-memory backend for tests; it can be told to fail its reads or its writes. */
 export class FakeKeyValueBackend implements KeyValueBackend {

@@ -1,4 +1,4 @@
-import { type RandomSource } from '../random.ts';
+import type { RandomSource } from '../random.ts';
 
 /** A source that returns the given values in turn and then repeats the last one. */
 export function sequenceRandomSource(doubles: readonly number[], bools: readonly boolean[]): RandomSource {

@@ -1,4 +1,4 @@
-import { type PageWindow, type PageWindowLook, type UrlOpener } from '../url_launcher.ts';
+import type { PageWindow, PageWindowLook, UrlOpener } from '../url_launcher.ts';
 
 /** Test fake of a window opened within a tap: records what it was pointed at. */
 export class RecordingPageWindow implements PageWindow {

@@ -1,9 +1,9 @@
-import {
-  type JavaScriptConsoleMessage,
-  type JavaScriptMode,
-  type NavigationDecision,
-  type NavigationDelegate,
-  type WebViewController,
+import type {
+  JavaScriptConsoleMessage,
+  JavaScriptMode,
+  NavigationDecision,
+  NavigationDelegate,
+  WebViewController,
 } from '../web_view.ts';
 import { createElement, type ReactNode } from 'react';
 
