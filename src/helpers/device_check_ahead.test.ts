@@ -4,7 +4,6 @@ import type { BarcodeCapture } from '../platform/camera_scanner/camera_scanner.t
 import { KeyValueStore, type TypedValue } from '../platform/key_value_store/key_value_store.ts';
 import { FakeKeyValueBackend } from '../platform/key_value_store/testing/fake_key_value_backend.ts';
 import { devicePost } from '../zn_api/requests/device_post.ts';
-import { forgetRequestsSentAhead } from '../zn_api/services/web/requests_sent_ahead.ts';
 import { ZnApiService, ZnAuthType } from '../zn_api/services/web/zn_api_service.ts';
 import type { PageGeometry } from '../platform/page_geometry.ts';
 import { sendDeviceCheckAhead } from './device_check_ahead.ts';
@@ -54,7 +53,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  forgetRequestsSentAhead();
   vi.unstubAllGlobals();
 });
 
