@@ -70,7 +70,7 @@ describe("the browser's record", () => {
 
   it("of the app completes the entry's record: its services and what the page holds for it stay", () => {
     const entry = browserEntryPlatformServices();
-    const kept = { ...Object.fromEntries(entryMembers.map((member) => [member, entry[member]])) };
+    const kept = Object.fromEntries(entryMembers.map((member) => [member, entry[member]]));
     installPlatformServices(entry);
     const pageValue = perPlatformServices(() => ({}));
     const heldByTheEntry = pageValue();

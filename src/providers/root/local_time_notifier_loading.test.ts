@@ -21,7 +21,8 @@ async function freshModules() {
   const { LocalTimeNotifier } = await import('./local_time_notifier.ts');
   // The fresh modules have a platform record of their own.
   const { installPlatformServices } = await import('../../platform/platform_services.ts');
-  const { fakePlatformServices, replacePlatformServices } = await import('../../platform/testing/fake_platform.ts');
+  const { fakePlatformServices, replacePlatformServices } =
+    await import('../../platform/testing/fake_platform.ts');
   installPlatformServices(
     fakePlatformServices({
       deviceTimeZone: {
