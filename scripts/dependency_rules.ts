@@ -41,8 +41,9 @@ export const ALLOWED_IMPORTS: Readonly<Record<Unit, readonly Unit[]>> = {
   'src/providers/': ['src/app_event_dispatcher/', 'src/services/', ...CORE],
   // What screens need of the app root, without the root itself: its operations and their types.
   'src/app_state.ts': ['src/types/', ...API],
-  // The process-wide services of the start-up and the app root, replaceable by tests.
-  'src/app_services.ts': ['src/services/'],
+  // The process-wide services of the start-up and the app root, one set for each record of platform
+  // services.
+  'src/app_services.ts': ['src/services/', 'src/platform/'],
   // The outermost element of the screen tree owns every shared object: the navigation state with
   // the home screen's and the media top-up's routes, and the camera scanner manager.
   'src/providers/root/root_state_container.tsx': ['src/routes/', 'src/widgets/', ...BELOW_SCREENS],
@@ -105,7 +106,7 @@ export const FORCED_EXCEPTIONS: Readonly<Record<string, string>> = {
     "a failed result's error is the customer's status message, which the helpers hold",
   'src/helpers/device_check_ahead.ts -> src/views/home/scan/scan_window_layout.ts':
     "a code read ahead of the app is acted on only inside the scan tab's window, laid out by the tab",
-  'scripts/bench_pages/decode.ts -> src/platform/camera_scanner_reader.ts':
+  'scripts/bench_pages/decode.ts -> src/platform/camera_scanner/camera_scanner_reader.ts':
     "the baseline page of the benchmark decodes with the app's own reader",
 };
 

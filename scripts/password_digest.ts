@@ -1,4 +1,4 @@
-// Build-time side of the app's secret hashes (src/platform/pin_hash.ts): the hash text of a
+// Build-time side of the app's secret hashes (src/platform/pin_hash/pin_hash.ts): the hash text of a
 // password in the same form, "pbkdf2-sha256$<iterations>$<salt>$<hash>" in base64url, with a fresh
 // random salt unless one is given.
 import { pbkdf2Sync, randomBytes } from 'node:crypto';

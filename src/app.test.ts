@@ -1,3 +1,4 @@
+import { replacePlatformServices } from './platform/testing/fake_platform.ts';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AppState,
@@ -7,15 +8,19 @@ import {
   tryGetAuthorizeUrlHash,
 } from './app.tsx';
 import { AppTestWorld, storedAuthorization, storedPinLockOf, storedString } from './app_test_fixtures.ts';
-import { FakeAppInstance, setAppInstance } from './platform/app_instance.ts';
-import { loadCode } from './platform/code_loading.ts';
+import { FakeAppInstance } from './platform/app_instance/testing/fake_app_instance.ts';
+import { loadCode } from './platform/code_loading/code_loading.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from './platform/logging.ts';
-import { SocketException, TimeoutException } from './platform/http.ts';
+import { SocketException, TimeoutException } from './platform/http/http.ts';
 import { appLifecycle } from './platform/ui/lifecycle.ts';
 import { NavigatorState } from './platform/ui/navigator.ts';
 import { ProviderContainer } from './platform/ui/provider_scope.tsx';
-import { createFakeBuildContext, mountState, type StateHarness } from './platform/ui/testing.ts';
-import { getTimeZoneLocation, loadTimeZoneDatabase } from './platform/time_zones.ts';
+import {
+  createFakeBuildContext,
+  mountState,
+  type StateHarness,
+} from './platform/ui/testing/fake_build_context.ts';
+import { getTimeZoneLocation, loadTimeZoneDatabase } from './platform/time_zones/time_zones.ts';
 import { AuthorizationProvider } from './providers/root/authorization_provider.ts';
 import { LocalTimeNotifier } from './providers/root/local_time_notifier.ts';
 import { rootProviders } from './providers/root/root_state_container.tsx';
@@ -222,35 +227,27 @@ describe('a login stored by another tab', () => {
     ['no login restarts the tab', undefined, 1],
   ])('%s', async (_label, elsewhere, restarts) => {
     const instance = new FakeAppInstance();
-    setAppInstance(instance);
-    try {
-      const signedIn = tokenAuthorization('short-1');
-      await mountApp({ authorization: signedIn, stored: { 'conf-authorization': stored(signedIn) } });
-      const provider = providers!.read(AuthorizationProvider);
-      world!.backend.changeElsewhere({ 'conf-authorization': stored(elsewhere) });
-      await vi.advanceTimersByTimeAsync(0);
-      expect(instance.restarts).toBe(restarts);
-      // A tab that restarts reads the store anew; one that does not holds the stored record now.
-      const held = restarts === 0 ? elsewhere : signedIn;
-      expect(provider.authorization?.toJson()).toEqual(held?.toJson());
-      // Nothing is written back over the other tab's record.
-      expect(world!.storedText('conf-authorization')).toBe(stored(elsewhere).value);
-    } finally {
-      setAppInstance(undefined);
-    }
+    replacePlatformServices({ appInstance: instance });
+    const signedIn = tokenAuthorization('short-1');
+    await mountApp({ authorization: signedIn, stored: { 'conf-authorization': stored(signedIn) } });
+    const provider = providers!.read(AuthorizationProvider);
+    world!.backend.changeElsewhere({ 'conf-authorization': stored(elsewhere) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(instance.restarts).toBe(restarts);
+    // A tab that restarts reads the store anew; one that does not holds the stored record now.
+    const held = restarts === 0 ? elsewhere : signedIn;
+    expect(provider.authorization?.toJson()).toEqual(held?.toJson());
+    // Nothing is written back over the other tab's record.
+    expect(world!.storedText('conf-authorization')).toBe(stored(elsewhere).value);
   });
 
   it('another key changed elsewhere leaves the login alone', async () => {
     const instance = new FakeAppInstance();
-    setAppInstance(instance);
-    try {
-      await mountApp({ authorization: basicAuthorization() });
-      world!.backend.changeElsewhere({ 'config-api-branch': storedString('dev') });
-      await vi.advanceTimersByTimeAsync(0);
-      expect([instance.restarts, providers!.read(ZnApiService).environmentOverride]).toEqual([0, 'dev']);
-    } finally {
-      setAppInstance(undefined);
-    }
+    replacePlatformServices({ appInstance: instance });
+    await mountApp({ authorization: basicAuthorization() });
+    world!.backend.changeElsewhere({ 'config-api-branch': storedString('dev') });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([instance.restarts, providers!.read(ZnApiService).environmentOverride]).toEqual([0, 'dev']);
   });
 });
 

@@ -11,13 +11,13 @@ import {
 } from './gen_l10n/app_localizations_delegate.ts';
 import { LocalizationsScope } from './gen_l10n/localizations_scope.ts';
 import { appLocalizationsOf } from './toolkit/utils/app_localizations_of.ts';
-import { appInstance } from './platform/app_instance.ts';
+import { appInstance } from './platform/app_instance/app_instance.ts';
 import { preferredLanguages, setDocumentLanguage } from './platform/browser_environment.ts';
-import { listenCodeLoads, loadCode, type CodeLoadEvent } from './platform/code_loading.ts';
+import { listenCodeLoads, loadCode, type CodeLoadEvent } from './platform/code_loading/code_loading.ts';
 import { setDefaultStatusBarColor } from './platform/status_bar.ts';
 import { animateThemeChange } from './platform/theme_transition.ts';
 import { appLifecycle, type AppLifecycleObserver, type AppLifecycleState } from './platform/ui/lifecycle.ts';
-import type { ZonedDateTime } from './platform/time_zones.ts';
+import type { ZonedDateTime } from './platform/time_zones/time_zones.ts';
 import { useBuildContext, type BuildContext } from './platform/ui/build_context.tsx';
 import { useMediaQuery } from './platform/ui/media_query.tsx';
 import { NavigatorKey, type Route, type RouteSettings } from './platform/ui/navigator.ts';
@@ -68,7 +68,7 @@ import { CacheService } from './toolkit/services/cache/cache_service.ts';
 import { AppLogger } from './toolkit/utils/app_logger.ts';
 import { errorHandlingCall } from './toolkit/utils/error_handling.ts';
 import { stackOf } from './toolkit/utils/stack_of.ts';
-import type { HttpTransportException } from './platform/http.ts';
+import type { HttpTransportException } from './platform/http/http.ts';
 import type { RequestOutcome } from './zn_api/services/web/request_outcome.ts';
 import { ZnApiService } from './zn_api/services/web/zn_api_service.ts';
 

@@ -2,8 +2,8 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import type { AccountInfo, AuthenticationResult } from '@azure/msal-browser';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { setAppServicesForTesting } from './app_services.ts';
-import { MsalB2cPlugin, type MsalClient, type MsalLibrary } from './platform/b2c_msal_plugin.ts';
+import { installAppServices } from './app_services.ts';
+import { MsalB2cPlugin, type MsalClient, type MsalLibrary } from './platform/b2c/b2c_msal_plugin.ts';
 import { AzureB2cService } from './services/azure_b2c_service.ts';
 import { AppState } from './app.tsx';
 import { renderApp, watchForAppState } from './app_test_render.tsx';
@@ -16,11 +16,11 @@ import {
   B2cUserInfo,
   B2cAccessToken,
   B2cPlatformError,
-} from './platform/b2c_plugin.ts';
-import type { TypedValue } from './platform/key_value_store.ts';
+} from './platform/b2c/b2c_plugin.ts';
+import type { TypedValue } from './platform/key_value_store/key_value_store.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from './platform/logging.ts';
 import { ThemeProviderConfig } from './types/theme/theme_provider_config.ts';
-import { verifyPin } from './platform/pin_hash.ts';
+import { verifyPin } from './platform/pin_hash/pin_hash.ts';
 import { isPinLocked, storedPinLock } from './services/pin_lock.ts';
 import { appSettings } from './services/settings/settings_service.ts';
 import { B2cAuthorization, ZnBasicAuthorization, ZnTokenAuthorization } from './types/authorization.ts';
@@ -378,7 +378,7 @@ describe('logInWithAzureB2c with the sign-in library in a pop-up', () => {
     service = new AzureB2cService(new MsalB2cPlugin(async () => popupLibrary()), {
       interactiveTimeoutMs: 5_000,
     });
-    setAppServicesForTesting({ b2c: service, nativeChannel: world.nativeChannel });
+    installAppServices({ b2c: service, nativeChannel: world.nativeChannel });
     await service.init('prod');
     answers['POST /customer'] = () => ok(customerResponseJson);
   }

@@ -1,9 +1,9 @@
 import type { HashLoginFailure } from './app_state.ts';
 import type { AppServices } from './app_services.ts';
-import { B2cOperationState } from './platform/b2c_plugin.ts';
+import { B2cOperationState } from './platform/b2c/b2c_plugin.ts';
 import type { BuildContext } from './platform/ui/build_context.tsx';
 import type { NavigatorKey } from './platform/ui/navigator.ts';
-import { launchUrl, URL_LAUNCH_ACCEPT_TIMEOUT_MS } from './platform/url_launcher.ts';
+import { launchUrl, URL_LAUNCH_ACCEPT_TIMEOUT_MS } from './platform/url_launcher/url_launcher.ts';
 import { isWithinTap } from './platform/user_activation.ts';
 import { ThemeProviderConfig } from './types/theme/theme_provider_config.ts';
 import { showAreYouSureDialog } from './dialogs/are_you_sure_dialog.tsx';

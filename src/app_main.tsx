@@ -2,12 +2,14 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { App, deviceLocalizations, loadDeviceLocalizations } from './app.tsx';
 import { appServices } from './app_services.ts';
-import { appInstance } from './platform/app_instance.ts';
-import { hideCameraPictureAhead } from './platform/camera_scanner_browser.ts';
+import { appInstance } from './platform/app_instance/app_instance.ts';
+import { hideCameraPictureAhead } from './platform/camera_scanner/browser_camera_scanner.ts';
 import { startAppWorker } from './platform/app_worker.ts';
 import { appRootElement } from './platform/browser_environment.ts';
 import { isFramedByAnotherOrigin } from './platform/framing.ts';
-import { KeyValueStore } from './platform/key_value_store.ts';
+import { browserPlatformServices } from './platform/browser_platform_services.ts';
+import { installPlatformServices, platformServices } from './platform/platform_services.ts';
+import { KeyValueStore } from './platform/key_value_store/key_value_store.ts';
 import { RootStateContainer } from './providers/root/root_state_container.tsx';
 import { startUp } from './start_up.ts';
 import { firstCameraUse } from './widgets/improved_mobile_scanner_manager.ts';
@@ -71,6 +73,8 @@ const PICTURE_AHEAD_GRACE_MS = 1500;
  * is shared with the browser tests' pages, which import it without running the app.
  */
 export async function main(): Promise<void> {
+  // The browser's services of the whole app, keeping those that the page's entry started with.
+  installPlatformServices(browserPlatformServices(platformServices()));
   // Where no header forbids it, a page of another origin could frame the app: it does not run there.
   if (isFramedByAnotherOrigin()) {
     console.warn('The app does not run inside a frame of another page');

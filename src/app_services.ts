@@ -1,3 +1,4 @@
+import { perPlatformServices } from './platform/platform_services.ts';
 import { AzureB2cService } from './services/azure_b2c_service.ts';
 import { NativeChannelService } from './services/native_channel_service.ts';
 
@@ -7,17 +8,22 @@ export interface AppServices {
   readonly nativeChannel: NativeChannelService;
 }
 
-let overrides: Partial<AppServices> = {};
+/** Services put in place of the page's own, for the record of platform services in use. */
+const installed = perPlatformServices((): Partial<AppServices> => ({}));
 
-/** The services in use: the process-wide instances unless a test put others in their place. */
+/** The services in use: the page's own instances unless others were installed. */
 export function appServices(): AppServices {
+  const given = installed();
   return {
-    b2c: overrides.b2c ?? AzureB2cService.instance,
-    nativeChannel: overrides.nativeChannel ?? NativeChannelService.instance,
+    b2c: given.b2c ?? AzureB2cService.instance,
+    nativeChannel: given.nativeChannel ?? NativeChannelService.instance,
   };
 }
 
-/** Tests: use these services instead of the process-wide ones; no argument restores those. */
-export function setAppServicesForTesting(services: Partial<AppServices> = {}): void {
-  overrides = services;
+/**
+ * Puts `services` in place of the page's own for the platform services in use; a test's fresh
+ * record of platform services starts with none.
+ */
+export function installAppServices(services: Partial<AppServices>): void {
+  Object.assign(installed(), services);
 }

@@ -1,18 +1,16 @@
 // The app's platform, replaced by fakes for tests of the start-up, the root container and the app root.
-import { setPinHashIterationsForTesting } from './platform/pin_hash.ts';
-import { setAppServicesForTesting } from './app_services.ts';
-import { FakeB2cPlugin } from './platform/b2c_plugin.ts';
-import { RecordingCrashReports, setCrashReports } from './platform/crash_reports.ts';
-import { capturePrints } from './platform/debug_print.ts';
-import { FakeHostChannel, setHostChannel } from './platform/host_channel.ts';
-import { FakeKeyValueBackend, KeyValueStore, type TypedValue } from './platform/key_value_store.ts';
-import { setPictureLoader } from './platform/picture_cache.ts';
-import { RecordingUrlOpener, setUrlOpener } from './platform/url_launcher.ts';
-import { resetRuntimeGlobalsForTesting } from './runtime_globals.ts';
+import { replacePlatformServices } from './platform/testing/fake_platform.ts';
+import { installAppServices } from './app_services.ts';
+import { FakeB2cPlugin } from './platform/b2c/testing/fake_b2c_plugin.ts';
+import { RecordingCrashReports } from './platform/crash_reports/testing/recording_crash_reports.ts';
+import { capturePrints } from './platform/debug_print/testing/capture_prints.ts';
+import { FakeHostChannel } from './platform/host_channel/testing/fake_host_channel.ts';
+import type { TypedValue } from './platform/key_value_store/key_value_store.ts';
+import { FakeKeyValueBackend } from './platform/key_value_store/testing/fake_key_value_backend.ts';
+import { RecordingUrlOpener } from './platform/url_launcher/testing/recording_url_opener.ts';
 import { AzureB2cService } from './services/azure_b2c_service.ts';
-import { resetFrameworkErrorHandlerForTest } from './services/log_routing.ts';
 import { NativeChannelService } from './services/native_channel_service.ts';
-import { appSettings, SettingsService } from './services/settings/settings_service.ts';
+import { appSettings } from './services/settings/settings_service.ts';
 import { removeStartUpHandlers } from './start_up.ts';
 import type { Authorization } from './types/authorization.ts';
 import { ZnApiService } from './zn_api/services/web/zn_api_service.ts';
@@ -50,16 +48,16 @@ export class AppTestWorld {
     });
     this.b2c = new AzureB2cService(this.b2cPlugin, { interactiveTimeoutMs: 5_000 });
     this.nativeChannel = new NativeChannelService(this.host);
-    KeyValueStore.resetForTesting(() => this.backend);
-    SettingsService.resetForTesting();
-    resetRuntimeGlobalsForTesting();
-    setHostChannel(this.host);
-    setCrashReports(this.crashReports);
-    setUrlOpener(this.urlOpener);
-    setPictureLoader({ load: async () => {} });
-    setAppServicesForTesting({ b2c: this.b2c, nativeChannel: this.nativeChannel });
-    // The PIN's slow hash, made quick: whole-app tests share a loaded machine.
-    setPinHashIterationsForTesting(1000);
+    replacePlatformServices({ keyValueBackend: () => this.backend });
+    replacePlatformServices({
+      hostChannel: this.host,
+      crashReports: this.crashReports,
+      urlOpener: this.urlOpener,
+      pictureLoader: { load: async () => {} },
+      // The PIN's slow hash, made quick: whole-app tests share a loaded machine.
+      pinHashIterations: 1000,
+    });
+    installAppServices({ b2c: this.b2c, nativeChannel: this.nativeChannel });
   }
 
   /** Loads the settings as the start-up does. */
@@ -78,13 +76,6 @@ export class AppTestWorld {
     this.b2c.stopPollingEvents();
     removeStartUpHandlers();
     this.prints.stop();
-    setAppServicesForTesting();
-    setHostChannel(undefined);
-    setCrashReports(undefined);
-    setUrlOpener(undefined);
-    setPictureLoader(undefined);
-    setPinHashIterationsForTesting(undefined);
-    resetFrameworkErrorHandlerForTest();
     ZnApiService.eventOnResponse.removeAllListeners();
     ZnApiService.eventOnSocketException.removeAllListeners();
     ZnApiService.getDelay = undefined;

@@ -8,16 +8,18 @@
 import { sendDeviceCheckAhead } from './helpers/device_check_ahead.ts';
 import { pageGeometry } from './platform/page_geometry.ts';
 import { warmUpScanCamera } from './helpers/scan_camera_warm_up.ts';
-import { installCameraBackend } from './platform/camera_scanner.ts';
-import { BrowserCameraBackend, hideCameraPictureAhead } from './platform/camera_scanner_browser.ts';
+import { browserEntryPlatformServices } from './platform/browser_entry_services.ts';
+import { hideCameraPictureAhead } from './platform/camera_scanner/browser_camera_scanner.ts';
+import { installPlatformServices } from './platform/platform_services.ts';
 
 const CAMERA_WAIT_MS = 1000;
 const FIRST_READ_WAIT_MS = 300;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-// Every camera scanner of the page, the one opened ahead included, uses the browser's camera.
-installCameraBackend(new BrowserCameraBackend());
+// The browser's services that the entry needs, its camera among them: every camera scanner of the
+// page, the one opened ahead included, uses it. The app's start adds the others.
+installPlatformServices(browserEntryPlatformServices());
 
 async function loadApp(): Promise<void> {
   let onPlaying = () => {};

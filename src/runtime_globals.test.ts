@@ -6,7 +6,6 @@ import {
   isSamsungA23,
   osVersionString,
   packageInfo,
-  resetRuntimeGlobalsForTesting,
   runtimeGlobalLocalizations,
   setDeviceInfo,
   setPackageInfo,
@@ -21,8 +20,6 @@ const android = (manufacturer: string, model: string): AndroidDeviceInfo => ({
   model,
   osVersion: '13',
 });
-
-afterEach(() => resetRuntimeGlobalsForTesting());
 
 describe('device and version information', () => {
   it('is an error to read before it is set', () => {

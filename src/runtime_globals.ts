@@ -1,19 +1,25 @@
 import type { AppLocalizations } from './gen_l10n/app_localizations.ts';
 import { AppLocalizationsEn } from './gen_l10n/app_localizations_en.ts';
 import { operatingSystemVersion, type DeviceInfo, type PackageInfo } from './platform/device_info.ts';
+import { perPlatformServices } from './platform/platform_services.ts';
 
 /**
  * Process-wide values for code without a screen context. The device and version information are
  * stored once at start-up; reading them earlier or storing them again is a programming error. The
  * camera scanner's controller factory, `scannerControllerBuilder`, has a module of its own
  * (helpers/scanner_controller_builder.ts), so that the requests and validators that read these
- * values load no camera.
+ * values load no camera. The values belong to the page: there is one set of them for each record of
+ * platform services, so a test's fresh record starts with none stored.
  */
 
-let storedDeviceInfo: DeviceInfo | undefined;
-let storedPackageInfo: PackageInfo | undefined;
-let cachedOsVersionString: string | undefined;
-let currentLocalizations: AppLocalizations = new AppLocalizationsEn();
+interface RuntimeValues {
+  deviceInfo?: DeviceInfo;
+  packageInfo?: PackageInfo;
+  osVersionString?: string;
+  localizations: AppLocalizations;
+}
+
+const values = perPlatformServices((): RuntimeValues => ({ localizations: new AppLocalizationsEn() }));
 
 function readStored<T>(value: T | undefined, name: string): T {
   if (value === undefined) throw new Error(`${name} is read before it was set`);
@@ -26,22 +32,22 @@ function checkUnset(value: unknown, name: string): void {
 
 /** The platform's device information. */
 export function deviceInfo(): DeviceInfo {
-  return readStored(storedDeviceInfo, 'deviceInfo');
+  return readStored(values().deviceInfo, 'deviceInfo');
 }
 
 export function setDeviceInfo(info: DeviceInfo): void {
-  checkUnset(storedDeviceInfo, 'deviceInfo');
-  storedDeviceInfo = info;
+  checkUnset(values().deviceInfo, 'deviceInfo');
+  values().deviceInfo = info;
 }
 
 /** The app's version information. */
 export function packageInfo(): PackageInfo {
-  return readStored(storedPackageInfo, 'packageInfo');
+  return readStored(values().packageInfo, 'packageInfo');
 }
 
 export function setPackageInfo(info: PackageInfo): void {
-  checkUnset(storedPackageInfo, 'packageInfo');
-  storedPackageInfo = info;
+  checkUnset(values().packageInfo, 'packageInfo');
+  values().packageInfo = info;
 }
 
 /**
@@ -49,19 +55,20 @@ export function setPackageInfo(info: PackageInfo): void {
  * device information (which the client hints may have given), else the one the user agent names.
  */
 export function osVersionString(): string {
+  const stored = values();
   const version =
-    storedDeviceInfo?.kind === 'android' ? storedDeviceInfo.osVersion : operatingSystemVersion();
-  cachedOsVersionString ??= `android ${version}`;
-  return cachedOsVersionString;
+    stored.deviceInfo?.kind === 'android' ? stored.deviceInfo.osVersion : operatingSystemVersion();
+  stored.osVersionString ??= `android ${version}`;
+  return stored.osVersionString;
 }
 
 /** The catalogue of the current language: English until the app root sets the one of its screens. */
 export function runtimeGlobalLocalizations(): AppLocalizations {
-  return currentLocalizations;
+  return values().localizations;
 }
 
 export function setRuntimeGlobalLocalizations(localizations: AppLocalizations): void {
-  currentLocalizations = localizations;
+  values().localizations = localizations;
 }
 
 export { versionAndBuild } from './platform/device_info.ts';
@@ -69,12 +76,4 @@ export { versionAndBuild } from './platform/device_info.ts';
 /** True on a Samsung Galaxy A23: Android, maker exactly "samsung", model beginning with "SM-A23". */
 export function isSamsungA23(info: DeviceInfo): boolean {
   return info.kind === 'android' && info.manufacturer === 'samsung' && info.model.startsWith('SM-A23');
-}
-
-/** Test support: forgets every stored value, as at process start. */
-export function resetRuntimeGlobalsForTesting(): void {
-  storedDeviceInfo = undefined;
-  storedPackageInfo = undefined;
-  cachedOsVersionString = undefined;
-  currentLocalizations = new AppLocalizationsEn();
 }

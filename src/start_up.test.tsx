@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { replacePlatformServices } from './platform/testing/fake_platform.ts';
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App } from './app.tsx';
@@ -9,11 +10,11 @@ import {
   storedString,
   type AppTestWorldOptions,
 } from './app_test_fixtures.ts';
-import { B2cConfiguration } from './platform/b2c_plugin.ts';
+import { B2cConfiguration } from './platform/b2c/b2c_plugin.ts';
 import { httpClientUserAgent } from './platform/browser_environment.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from './platform/logging.ts';
 import { RootStateContainer } from './providers/root/root_state_container.tsx';
-import { verifyPin } from './platform/pin_hash.ts';
+import { verifyPin } from './platform/pin_hash/pin_hash.ts';
 import { storedPinLock } from './services/pin_lock.ts';
 import { appSettings } from './services/settings/settings_service.ts';
 import { startUp, type StartUpResult } from './start_up.ts';
@@ -298,8 +299,7 @@ describe('the other guarded steps', () => {
 
   it('goes on without the picture cache when a picture fails to load', async () => {
     world = new AppTestWorld();
-    const { setPictureLoader } = await import('./platform/picture_cache.ts');
-    setPictureLoader({ load: async () => Promise.reject(new Error('404')) });
+    replacePlatformServices({ pictureLoader: { load: async () => Promise.reject(new Error('404')) } });
     const result = await startUp({ rootLevel: Level.ALL });
     expect(lines(Level.SEVERE)).toContain('Main: Error while precaching pictures');
     expect(result.initialAuthorization).toBeUndefined();
@@ -307,9 +307,8 @@ describe('the other guarded steps', () => {
 
   it('pre-caches the pictures once the given moment came, without holding up the first screen', async () => {
     world = new AppTestWorld();
-    const { setPictureLoader } = await import('./platform/picture_cache.ts');
     const loaded: string[] = [];
-    setPictureLoader({ load: async (url) => void loaded.push(url) });
+    replacePlatformServices({ pictureLoader: { load: async (url) => void loaded.push(url) } });
     let firstUse!: () => void;
     const result = await startUp({
       rootLevel: Level.ALL,

@@ -1,14 +1,18 @@
 import { appServices } from './app_services.ts';
 import { AppEventDispatcher } from './app_event_dispatcher/app_event_dispatcher.ts';
-import { crashReportOptionsFromBuild, crashReports } from './platform/crash_reports.ts';
+import { crashReportOptionsFromBuild, crashReports } from './platform/crash_reports/crash_reports.ts';
 import { apiUserAgent, readDeviceInfo, readPackageInfo } from './platform/device_info.ts';
 import { installRootErrorHandler } from './platform/global_errors.ts';
 import { lockPortraitOrientation } from './platform/orientation.ts';
-import { precachePictures } from './platform/picture_cache.ts';
+import { precachePictures } from './platform/pictures/picture_cache.ts';
 import { setErrorElementBuilder } from './platform/ui/framework_errors.tsx';
 import { runAfterNextPaint } from './platform/ui/scheduler.ts';
 import { buildProdErrorElement } from './widgets/prod_error_element.tsx';
-import { getTimeZoneLocation, loadTimeZoneDatabase, type TimeZoneLocation } from './platform/time_zones.ts';
+import {
+  getTimeZoneLocation,
+  loadTimeZoneDatabase,
+  type TimeZoneLocation,
+} from './platform/time_zones/time_zones.ts';
 import { osVersionString, setDeviceInfo, setPackageInfo, versionAndBuild } from './runtime_globals.ts';
 import {
   installForwardingFrameworkErrorHandler,

@@ -1,7 +1,7 @@
 // Baseline (b): a page that starts the camera and, meanwhile, loads the app's own barcode reader
 // (the same decoder and .wasm, in the reader's worker); it then reads whole frames until a code is
 // found.
-import { createBarcodeReader } from '../../src/platform/camera_scanner_reader.ts';
+import { createBarcodeReader } from '../../src/platform/camera_scanner/camera_scanner_reader.ts';
 import { BaselineMarks, startCamera } from './bare_camera.ts';
 
 async function main(): Promise<void> {

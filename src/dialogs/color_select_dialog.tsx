@@ -1,4 +1,4 @@
-import { loadCode } from '../platform/code_loading.ts';
+import { loadCode } from '../platform/code_loading/code_loading.ts';
 import type { BuildContext } from '../platform/ui/build_context.tsx';
 import { showDialog } from '../platform/ui/navigator.ts';
 import type { Color } from '../toolkit/utils/color_extension.ts';

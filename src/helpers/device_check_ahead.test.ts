@@ -1,9 +1,9 @@
+import { replaceBuildSettings } from '../platform/testing/fake_platform.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BarcodeCapture } from '../platform/camera_scanner.ts';
-import { FakeKeyValueBackend, KeyValueStore, type TypedValue } from '../platform/key_value_store.ts';
+import type { BarcodeCapture } from '../platform/camera_scanner/camera_scanner.ts';
+import { KeyValueStore, type TypedValue } from '../platform/key_value_store/key_value_store.ts';
+import { FakeKeyValueBackend } from '../platform/key_value_store/testing/fake_key_value_backend.ts';
 import { devicePost } from '../zn_api/requests/device_post.ts';
-import { forgetRequestsSentAhead } from '../zn_api/services/web/requests_sent_ahead.ts';
-import { setZnApiEnvironment } from '../zn_api/services/web/zn_api_environment.ts';
 import { ZnApiService, ZnAuthType } from '../zn_api/services/web/zn_api_service.ts';
 import type { PageGeometry } from '../platform/page_geometry.ts';
 import { sendDeviceCheckAhead } from './device_check_ahead.ts';
@@ -44,7 +44,7 @@ const ANSWER = JSON.stringify({ result: { allowed: true } });
 const fetchCalls: { url: string; init: RequestInit }[] = [];
 
 beforeEach(() => {
-  setZnApiEnvironment({ productionHost: HOST });
+  replaceBuildSettings({ VITE_ZN_PRODUCTION_HOST: HOST });
   fetchCalls.length = 0;
   vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
     fetchCalls.push({ url, init });
@@ -53,8 +53,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setZnApiEnvironment();
-  forgetRequestsSentAhead();
   vi.unstubAllGlobals();
 });
 

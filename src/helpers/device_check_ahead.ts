@@ -1,8 +1,12 @@
-import { scanWindowInFrame, type BarcodeCapture, type Rect } from '../platform/camera_scanner.ts';
-import { captureInRegion } from '../platform/camera_scanner_browser.ts';
+import {
+  scanWindowInFrame,
+  type BarcodeCapture,
+  type Rect,
+} from '../platform/camera_scanner/camera_scanner.ts';
+import { captureInRegion } from '../platform/camera_scanner/browser_camera_scanner.ts';
 import { waitingNewBuild } from '../platform/app_worker_waiting.ts';
 import { apiUserAgent, readPackageInfo } from '../platform/device_info.ts';
-import { KeyValueStore } from '../platform/key_value_store.ts';
+import { KeyValueStore } from '../platform/key_value_store/key_value_store.ts';
 import type { PageGeometry } from '../platform/page_geometry.ts';
 import { scanWindowLayout } from '../views/home/scan/scan_window_layout.ts';
 import { devicePostAhead } from '../zn_api/requests/device_request.ts';

@@ -5,7 +5,7 @@ import {
   HttpClientException,
   SocketException,
   TimeoutException,
-} from '../platform/http.ts';
+} from '../platform/http/http.ts';
 import { runtimeGlobalLocalizations, setRuntimeGlobalLocalizations } from '../runtime_globals.ts';
 import { failureOutcome, responseOutcome } from '../zn_api/services/web/request_outcome.ts';
 import { ResponseStatusMessage } from './response_status_message.ts';

@@ -1,4 +1,4 @@
-import { SocketException, TimeoutException } from '../platform/http.ts';
+import { SocketException, TimeoutException } from '../platform/http/http.ts';
 import { runtimeGlobalLocalizations } from '../runtime_globals.ts';
 import type { RequestOutcome } from '../zn_api/services/web/request_outcome.ts';
 

@@ -1,6 +1,8 @@
+import { replacePlatformServices } from '../platform/testing/fake_platform.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDefaultCameraBackend, type CameraBackend } from '../platform/camera_scanner.ts';
-import { FakeKeyValueBackend, type TypedValue } from '../platform/key_value_store.ts';
+import type { CameraBackend } from '../platform/camera_scanner/camera_scanner.ts';
+import type { TypedValue } from '../platform/key_value_store/key_value_store.ts';
+import { FakeKeyValueBackend } from '../platform/key_value_store/testing/fake_key_value_backend.ts';
 import { appSettings } from '../services/settings/settings_service.ts';
 import { firstScreenKeys, warmUpScanCamera } from './scan_camera_warm_up.ts';
 
@@ -9,11 +11,10 @@ const backend: CameraBackend = { open: () => Promise.reject(new Error('not opene
 
 beforeEach(() => {
   prepare.mockClear();
-  setDefaultCameraBackend(backend);
+  replacePlatformServices({ cameraBackend: backend });
 });
 
 afterEach(() => {
-  setDefaultCameraBackend(undefined);
   vi.unstubAllGlobals();
 });
 

@@ -3,10 +3,14 @@ import {
   prepareCamera,
   type CameraPrepareRequest,
   type MobileScannerControllerOptions,
-} from '../platform/camera_scanner.ts';
+} from '../platform/camera_scanner/camera_scanner.ts';
 import { isFramedByAnotherOrigin } from '../platform/framing.ts';
-import { openedWithDeepLink } from '../platform/host_channel.ts';
-import { LocalStorageBackend, type KeyValueBackend, type TypedValue } from '../platform/key_value_store.ts';
+import { openedWithDeepLink } from '../platform/host_channel/host_channel.ts';
+import {
+  LocalStorageBackend,
+  type KeyValueBackend,
+  type TypedValue,
+} from '../platform/key_value_store/key_value_store.ts';
 import { HomeNavigationTab } from '../types/home_navigation_tab.ts';
 
 /*

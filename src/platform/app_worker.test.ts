@@ -1,5 +1,6 @@
+import { replacePlatformServices } from './testing/fake_platform.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppInstance, setAppInstance } from './app_instance.ts';
+import { FakeAppInstance } from './app_instance/testing/fake_app_instance.ts';
 import {
   APP_WORKER_FILE,
   SKIP_WAITING_MESSAGE,
@@ -8,7 +9,7 @@ import {
   type WorkerContainer,
   type WorkerRegistration,
 } from './app_worker.ts';
-import { loadCode, resetCodeLoadingForTesting } from './code_loading.ts';
+import { loadCode } from './code_loading/code_loading.ts';
 
 /** The browser's container as a test drives it: `changeController` is a worker taking over. */
 class FakeWorkerContainer implements WorkerContainer {
@@ -52,13 +53,11 @@ let instance: FakeAppInstance;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetCodeLoadingForTesting();
   instance = new FakeAppInstance();
-  setAppInstance(instance);
+  replacePlatformServices({ appInstance: instance });
 });
 
 afterEach(() => {
-  setAppInstance(undefined);
   vi.useRealTimers();
 });
 

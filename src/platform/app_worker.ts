@@ -1,6 +1,6 @@
-import { appInstance } from './app_instance.ts';
+import { appInstance } from './app_instance/app_instance.ts';
 import { browserContainer, waitingNewBuild } from './app_worker_waiting.ts';
-import { listenCodeLoads } from './code_loading.ts';
+import { listenCodeLoads } from './code_loading/code_loading.ts';
 
 /**
  * The service worker that keeps the whole build on the device, the counterpart of an installed

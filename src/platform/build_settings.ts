@@ -1,7 +1,9 @@
 // The text settings of the build that the app reads, each named on its own and read when asked
-// (so tests can stub them). A build holds the values of exactly the settings named in its code:
+// (tests give theirs through their platform services). A build holds the values of exactly the settings named in its code:
 // code that indexed the environment object as a whole would make the bundler inline every setting
 // of the build, whatever it is for.
+
+import { platformServices } from './platform_services.ts';
 
 const settings = {
   get VITE_SUPPORT_EMAIL(): unknown {
@@ -62,11 +64,17 @@ const settings = {
 
 export type BuildSettingName = keyof typeof settings;
 
+/** The settings by name, as a build has them or a test gives them. */
+export type BuildSettings = Readonly<Partial<Record<BuildSettingName, unknown>>>;
+
 /** Every setting above by name, for code that looks settings up by a name it reads elsewhere. */
 export const buildSettings: Readonly<Record<string, unknown>> = settings;
 
-/** A setting's trimmed text; an unset or blank setting is none. */
+/** The settings of this build. */
+export const browserBuildSettings: BuildSettings = settings;
+
+/** A setting's trimmed text, from the platform services in use; an unset or blank setting is none. */
 export function buildSetting(name: BuildSettingName): string | undefined {
-  const value = settings[name];
+  const value = platformServices().buildSettings[name];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }

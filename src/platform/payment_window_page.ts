@@ -2,7 +2,7 @@
 // way: the app's language, colours and text, which the app hands over in its session storage (the
 // window starts with a copy of it). It imports nothing of the app (a module shared with the app
 // would bring the app's first-load chunk along), so it loads at once.
-import type { PageWindowLook } from './url_launcher.ts';
+import type { PageWindowLook } from './url_launcher/url_launcher.ts';
 
 /** The entry that the app writes (`PAGE_WINDOW_LOOK_KEY` of url_launcher.ts). */
 export const LOOK_KEY = 'zintrel.payment-window-look';

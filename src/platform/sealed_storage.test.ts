@@ -1,5 +1,6 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { FakeKeyValueBackend, KeyValueStore, type TypedValue } from './key_value_store.ts';
+import { KeyValueStore, type TypedValue } from './key_value_store/key_value_store.ts';
+import { FakeKeyValueBackend } from './key_value_store/testing/fake_key_value_backend.ts';
 import {
   generateSealingKey,
   SEALED_PREFIX,

@@ -1,5 +1,5 @@
 import { Logger } from './logging.ts';
-import type { KeyValueBackend, TypedValue } from './key_value_store.ts';
+import type { KeyValueBackend, TypedValue } from './key_value_store/key_value_store.ts';
 
 /*
  * Entries that the key-value store keeps encrypted at rest: the browser's counterpart of a phone's

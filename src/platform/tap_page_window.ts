@@ -5,7 +5,7 @@ import {
   openPageWindow,
   type PageWindow,
   type PageWindowLook,
-} from './url_launcher.ts';
+} from './url_launcher/url_launcher.ts';
 
 /** How long a window opened within a tap waits for its page before it is closed. */
 export const PAGE_WINDOW_WAIT_MS = 30_000;

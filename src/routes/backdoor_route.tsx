@@ -1,6 +1,6 @@
 import TextField from '@mui/material/TextField';
 import { useRef } from 'react';
-import { matchesSecretHash } from '../platform/pin_hash.ts';
+import { matchesSecretHash } from '../platform/pin_hash/pin_hash.ts';
 import type { BuildContext } from '../platform/ui/build_context.tsx';
 import { showDialog } from '../platform/ui/navigator.ts';
 import { appSettings } from '../services/settings/settings_service.ts';

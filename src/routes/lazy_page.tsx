@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { loadCode, onConnectionReturn } from '../platform/code_loading.ts';
+import { loadCode, onConnectionReturn } from '../platform/code_loading/code_loading.ts';
 import { CodeNotLoadedPage } from '../widgets/code_not_loaded_page.tsx';
 
 /**

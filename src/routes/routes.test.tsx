@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsDe } from '../gen_l10n/app_localizations_de.ts';
 import { NavigatorState, type Route } from '../platform/ui/navigator.ts';
 import { provide } from '../platform/ui/provider_scope.tsx';
-import { createFakeBuildContext } from '../platform/ui/testing.ts';
+import { createFakeBuildContext } from '../platform/ui/testing/fake_build_context.ts';
 import { NavigationStateProvider } from '../providers/root/navigation_state_provider.ts';
 import { HomeNavigationTab } from '../types/home_navigation_tab.ts';
 import { AppRoute } from './app_route.ts';

@@ -1,4 +1,4 @@
-import { loadCode } from '../platform/code_loading.ts';
+import { loadCode } from '../platform/code_loading/code_loading.ts';
 import type { BuildContext } from '../platform/ui/build_context.tsx';
 import { AppLogger } from '../toolkit/utils/app_logger.ts';
 import { stackOf } from '../toolkit/utils/stack_of.ts';

@@ -5,8 +5,8 @@ import {
   B2cConfiguration,
   B2cPlatformError,
   B2cUserInfo,
-  FakeB2cPlugin,
-} from '../platform/b2c_plugin.ts';
+} from '../platform/b2c/b2c_plugin.ts';
+import { FakeB2cPlugin } from '../platform/b2c/testing/fake_b2c_plugin.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from '../platform/logging.ts';
 import { AzureB2cService, B2C_OPERATION_TIMEOUT_MS, PolicyTriggerResult } from './azure_b2c_service.ts';
 

@@ -1,4 +1,5 @@
-import { platformB2cPlugin } from '../platform/b2c_platform_plugin.ts';
+import { platformB2cPlugin } from '../platform/b2c/b2c_platform_plugin.ts';
+import { perPlatformServices } from '../platform/platform_services.ts';
 import {
   B2cOperationSource,
   B2cOperationState,
@@ -10,7 +11,7 @@ import {
   type B2cOperationResult,
   type B2cPlugin,
   type B2cUserInfo,
-} from '../platform/b2c_plugin.ts';
+} from '../platform/b2c/b2c_plugin.ts';
 import { AppLogger } from '../toolkit/utils/app_logger.ts';
 import { errorHandlingCall } from '../toolkit/utils/error_handling.ts';
 import { PeriodicTaskRunner, TimeoutTimer, waitUntil } from '../toolkit/utils/periodic_task_runner.ts';
@@ -58,7 +59,8 @@ const SOURCES: readonly B2cOperationSource[] = [
   'SIGN_OUT',
 ];
 
-let instance: AzureB2cService | undefined;
+/** The page's service: one for each record of platform services (a fresh one in each test). */
+const pageInstance = perPlatformServices(() => new AzureB2cService());
 
 /**
  * The app's one front to the Azure AD B2C sign-in plug-in: initialisation with one of the three
@@ -94,8 +96,7 @@ export class AzureB2cService {
   }
 
   static get instance(): AzureB2cService {
-    instance ??= new AzureB2cService();
-    return instance;
+    return pageInstance();
   }
 
   startPollingEvents(): void {

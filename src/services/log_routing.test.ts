@@ -1,6 +1,7 @@
+import { replacePlatformServices } from '../platform/testing/fake_platform.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { capturePrints } from '../platform/debug_print.ts';
-import { RecordingCrashReports, setCrashReports } from '../platform/crash_reports.ts';
+import { capturePrints } from '../platform/debug_print/testing/capture_prints.ts';
+import { RecordingCrashReports } from '../platform/crash_reports/testing/recording_crash_reports.ts';
 import { Level } from '../platform/logging.ts';
 import { reportFrameworkError } from '../platform/ui/framework_errors.tsx';
 import { AppLogger } from '../toolkit/utils/app_logger.ts';
@@ -10,7 +11,6 @@ import {
   installReportingFrameworkErrorHandler,
   onLogRecord,
   onRootError,
-  resetFrameworkErrorHandlerForTest,
 } from './log_routing.ts';
 
 const ESC = '\u001b';
@@ -31,7 +31,7 @@ function printed(): string {
 
 beforeEach(() => {
   crash = new RecordingCrashReports();
-  setCrashReports(crash);
+  replacePlatformServices({ crashReports: crash });
   prints = capturePrints();
   previousLevel = AppLogger.rootLevel;
   AppLogger.rootLevel = Level.SEVERE;
@@ -42,8 +42,6 @@ afterEach(() => {
   unsubscribe();
   AppLogger.rootLevel = previousLevel;
   prints.stop();
-  setCrashReports(undefined);
-  resetFrameworkErrorHandlerForTest();
 });
 
 describe('log record routing', () => {

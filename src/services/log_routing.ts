@@ -1,6 +1,7 @@
-import { debugPrint } from '../platform/debug_print.ts';
-import { crashReports, type FrameworkErrorDetails } from '../platform/crash_reports.ts';
+import { debugPrint } from '../platform/debug_print/debug_print.ts';
+import { crashReports, type FrameworkErrorDetails } from '../platform/crash_reports/crash_reports.ts';
 import { Level, type LogRecord } from '../platform/logging.ts';
+import { perPlatformServices } from '../platform/platform_services.ts';
 import {
   setFrameworkErrorHandler,
   type FrameworkErrorDetails as UiFrameworkErrorDetails,
@@ -91,11 +92,14 @@ export const printFrameworkError: FrameworkErrorHandler = (details) => {
   printMasked(lines.join('\n'));
 };
 
-let frameworkErrorHandler: FrameworkErrorHandler | undefined = printFrameworkError;
+/** The chain of framework error handlers that the page's start-up built. */
+const frameworkErrors = perPlatformServices((): { handler: FrameworkErrorHandler | undefined } => ({
+  handler: printFrameworkError,
+}));
 
 /** Hands a failure of the UI framework (building, lifecycle and frame callbacks) to the handler in place. */
 export async function handleFrameworkError(details: FrameworkErrorDetails): Promise<void> {
-  await frameworkErrorHandler?.(details);
+  await frameworkErrors().handler?.(details);
 }
 
 function onUiFrameworkError(details: UiFrameworkErrorDetails): void {
@@ -111,8 +115,9 @@ function onUiFrameworkError(details: UiFrameworkErrorDetails): void {
  * errors go through this chain.
  */
 export function installForwardingFrameworkErrorHandler(): void {
-  const original = frameworkErrorHandler;
-  frameworkErrorHandler = async (details) => {
+  const installed = frameworkErrors();
+  const original = installed.handler;
+  installed.handler = async (details) => {
     await original?.(details);
   };
   setFrameworkErrorHandler(onUiFrameworkError);
@@ -123,8 +128,9 @@ export function installForwardingFrameworkErrorHandler(): void {
  * is done (or failed, which is printed), handed to the handler that was in place.
  */
 export function installReportingFrameworkErrorHandler(): void {
-  const next = frameworkErrorHandler;
-  frameworkErrorHandler = async (details) => {
+  const installed = frameworkErrors();
+  const next = installed.handler;
+  installed.handler = async (details) => {
     try {
       await crashReports().recordFrameworkError({
         ...details,
@@ -137,10 +143,4 @@ export function installReportingFrameworkErrorHandler(): void {
     }
     await next?.(details);
   };
-}
-
-/** Test helper: puts the framework's own handler back. */
-export function resetFrameworkErrorHandlerForTest(): void {
-  frameworkErrorHandler = printFrameworkError;
-  setFrameworkErrorHandler(null);
 }

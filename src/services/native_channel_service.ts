@@ -1,4 +1,5 @@
-import { hostChannel, type HostChannel } from '../platform/host_channel.ts';
+import { hostChannel, type HostChannel } from '../platform/host_channel/host_channel.ts';
+import { perPlatformServices } from '../platform/platform_services.ts';
 import { AppLogger } from '../toolkit/utils/app_logger.ts';
 import { stackOf } from '../toolkit/utils/stack_of.ts';
 import { textFormOf } from '../toolkit/utils/text_format/object_format.ts';
@@ -12,7 +13,8 @@ export class HostAnswerTypeError extends TypeError {
   }
 }
 
-let instance: NativeChannelService | undefined;
+/** The page's service: one for each record of platform services (a fresh one in each test). */
+const pageInstance = perPlatformServices(() => new NativeChannelService());
 
 /**
  * The app's one front to the host: device ids, UUIDs, the time zone, the older app's login, the mail
@@ -24,8 +26,7 @@ export class NativeChannelService {
   constructor(private readonly _channel: HostChannel = hostChannel()) {}
 
   static get instance(): NativeChannelService {
-    instance ??= new NativeChannelService();
-    return instance;
+    return pageInstance();
   }
 
   /** The device's time-zone name, such as a region and a city. */

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { hashPin, verifyPin } from '../platform/pin_hash.ts';
+import { hashPin, verifyPin } from '../platform/pin_hash/pin_hash.ts';
 import { AppPreference } from '../toolkit/preferences/app_preference.ts';
 import { basicAuthorization, tokenAuthorization } from '../types/authorization_test_fixtures.ts';
 import type { Authorization } from '../types/authorization.ts';
 import { useFreshSettings } from '../views/home/home_test_support.ts';
 import { decodeAuthorization, encodeAuthorization } from './settings/setting_codecs.ts';
 import { appSettings } from './settings/settings_service.ts';
-import type { FakeKeyValueBackend } from '../platform/key_value_store.ts';
+import type { FakeKeyValueBackend } from '../platform/key_value_store/testing/fake_key_value_backend.ts';
 import { isPinLocked, settleStoredPinLock, storedPinLock, storePinText } from './pin_lock.ts';
 
 let backend: FakeKeyValueBackend;

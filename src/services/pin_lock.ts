@@ -1,6 +1,6 @@
-import { withExclusiveLock } from '../platform/exclusive_lock.ts';
-import { KeyValueStore } from '../platform/key_value_store.ts';
-import { hashPin, isPinHash, verifyPin } from '../platform/pin_hash.ts';
+import { withExclusiveLock } from '../platform/exclusive_lock/exclusive_lock.ts';
+import { KeyValueStore } from '../platform/key_value_store/key_value_store.ts';
+import { hashPin, isPinHash, verifyPin } from '../platform/pin_hash/pin_hash.ts';
 import { AppPreference } from '../toolkit/preferences/app_preference.ts';
 import { ZnTokenAuthorization, type Authorization } from '../types/authorization.ts';
 import { appSettings } from './settings/settings_service.ts';

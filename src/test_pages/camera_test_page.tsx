@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import { useEffect, useState } from 'react';
 import { appLocalizationsOf } from '../toolkit/utils/app_localizations_of.ts';
-import type { BarcodeCapture } from '../platform/camera_scanner.ts';
+import type { BarcodeCapture } from '../platform/camera_scanner/camera_scanner.ts';
 import { readDeviceInfo } from '../platform/device_info.ts';
 import { useBuildContext } from '../platform/ui/build_context.tsx';
 import { useMediaQuery } from '../platform/ui/media_query.tsx';

@@ -1,12 +1,12 @@
 import { StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installCameraBackend } from '../platform/camera_scanner.ts';
-import { BrowserCameraBackend } from '../platform/camera_scanner_browser.ts';
+import { browserPlatformServices } from '../platform/browser_platform_services.ts';
+import { installPlatformServices } from '../platform/platform_services.ts';
 import { testPageFromAddress } from './test_pages.ts';
 
 /** The entry of the browser tests' pages: the page that the address names. */
 function main(): void {
-  installCameraBackend(new BrowserCameraBackend());
+  installPlatformServices(browserPlatformServices());
   const container = document.getElementById('root');
   if (!container) return;
   const TestPage = testPageFromAddress(window.location.search);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLogRecords, Level, Logger, type CapturedLogRecords } from '../platform/logging.ts';
 import { ChangeNotifier } from '../platform/ui/change_notifier.ts';
-import { mountState } from '../platform/ui/testing.ts';
+import { mountState } from '../platform/ui/testing/fake_build_context.ts';
 import { ImprovedState } from './improved_state.ts';
 
 let records: CapturedLogRecords | undefined;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { B2cAccessToken, B2cUserInfo } from '../platform/b2c_plugin.ts';
+import { B2cAccessToken, B2cUserInfo } from '../platform/b2c/b2c_plugin.ts';
 import { textFormOf } from '../toolkit/utils/text_format/object_format.ts';
 import { Value } from '../toolkit/utils/value_types.ts';
 import { CustomerResponse } from '../zn_api/models/customer_response.ts';

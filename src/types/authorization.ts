@@ -1,4 +1,4 @@
-import { B2cAccessToken, B2cUserInfo } from '../platform/b2c_plugin.ts';
+import { B2cAccessToken, B2cUserInfo } from '../platform/b2c/b2c_plugin.ts';
 import { formatObject } from '../toolkit/utils/text_format/object_format.ts';
 import type { Value } from '../toolkit/utils/value_types.ts';
 import { CustomerResponse } from '../zn_api/models/customer_response.ts';

@@ -1,5 +1,5 @@
 // Records of each kind of authorization, for tests.
-import { B2cAccessToken, B2cUserInfo } from '../platform/b2c_plugin.ts';
+import { B2cAccessToken, B2cUserInfo } from '../platform/b2c/b2c_plugin.ts';
 import { CustomerResponse } from '../zn_api/models/customer_response.ts';
 import { customerResponseJson, userProfileJson } from '../zn_api/models/model_test_fixtures.ts';
 import { readOk } from '../zn_api/models/model_test_support.ts';

@@ -1,4 +1,4 @@
-import type { ZonedDateTime } from '../platform/time_zones.ts';
+import type { ZonedDateTime } from '../platform/time_zones/time_zones.ts';
 import { formatCurrencyStr } from '../toolkit/utils/text_format/money_format.ts';
 import { Union2 } from '../toolkit/utils/value_types.ts';
 import type { MediaTransaction } from '../zn_api/models/media_transaction.ts';

@@ -12,7 +12,11 @@ import {
   type Route,
   type State,
 } from '../platform/ui/index.ts';
-import { createFakeBuildContext, StateHarness, type FakeBuildContext } from '../platform/ui/testing.ts';
+import {
+  createFakeBuildContext,
+  StateHarness,
+  type FakeBuildContext,
+} from '../platform/ui/testing/fake_build_context.ts';
 import { AuthorizationProvider } from '../providers/root/authorization_provider.ts';
 import type { Authorization } from '../types/authorization.ts';
 import { ZnApiService, ZnAuthType } from '../zn_api/services/web/zn_api_service.ts';

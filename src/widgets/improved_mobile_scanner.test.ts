@@ -3,11 +3,15 @@ import {
   initialMobileScannerState,
   MobileScannerController,
   type MobileScannerState,
-} from '../platform/camera_scanner.ts';
-import { FakeCameraBackend } from '../platform/camera_scanner_fake.ts';
+} from '../platform/camera_scanner/camera_scanner.ts';
+import { FakeCameraBackend } from '../platform/camera_scanner/testing/fake_camera_scanner.ts';
 import { captureLogRecords, type CapturedLogRecords } from '../platform/logging.ts';
 import { provide } from '../platform/ui/provider_scope.tsx';
-import { createFakeBuildContext, mountState, type StateHarness } from '../platform/ui/testing.ts';
+import {
+  createFakeBuildContext,
+  mountState,
+  type StateHarness,
+} from '../platform/ui/testing/fake_build_context.ts';
 import {
   ImprovedMobileScannerState,
   scannerStateToJson,

@@ -5,8 +5,8 @@ import type {
   MobileScannerException,
   MobileScannerState,
   Rect,
-} from '../platform/camera_scanner.ts';
-import { MobileScanner } from '../platform/camera_scanner_preview.tsx';
+} from '../platform/camera_scanner/camera_scanner.ts';
+import { MobileScanner } from '../platform/camera_scanner/camera_scanner_preview.tsx';
 import { ValueNotifier } from '../platform/ui/change_notifier.ts';
 import { addPostFrameCallback } from '../platform/ui/scheduler.ts';
 import { statefulWidget } from '../platform/ui/state.tsx';

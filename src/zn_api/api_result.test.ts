@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SocketException, TimeoutException } from '../platform/http.ts';
+import { SocketException, TimeoutException } from '../platform/http/http.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from '../platform/logging.ts';
 import { ResponseStatusMessage } from '../helpers/response_status_message.ts';
 import { ApiResult, PayloadApiResult, type PayloadRule } from './api_result.ts';

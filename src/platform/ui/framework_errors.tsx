@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { perPlatformServices } from '../platform_services.ts';
 
 /** Where the UI layer reports errors it catches itself (a failing build, lifecycle or frame callback). */
 export interface FrameworkErrorDetails {
@@ -13,16 +14,19 @@ const defaultHandler: FrameworkErrorHandler = ({ context, error }) => {
   console.error(`UI error while ${context}`, error);
 };
 
-let handler: FrameworkErrorHandler = defaultHandler;
+/** What the page's start-up put in place of the defaults. */
+const installed = perPlatformServices(
+  (): { handler?: FrameworkErrorHandler; errorElementBuilder?: ErrorElementBuilder } => ({}),
+);
 
 /** The app routes these errors to its crash reporting; `null` restores the console default. */
 export function setFrameworkErrorHandler(next: FrameworkErrorHandler | null): void {
-  handler = next ?? defaultHandler;
+  installed().handler = next ?? undefined;
 }
 
 export function reportFrameworkError(context: string, error: unknown): void {
   try {
-    handler({ context, error });
+    (installed().handler ?? defaultHandler)({ context, error });
   } catch (handlerError) {
     defaultHandler({ context: 'reporting a UI error', error: handlerError });
   }
@@ -36,16 +40,14 @@ const defaultErrorElementBuilder: ErrorElementBuilder = () => (
   <div role="alert" style={{ flex: 1, background: '#9e9e9e' }} />
 );
 
-let errorElementBuilder: ErrorElementBuilder = defaultErrorElementBuilder;
-
 /** The app installs its own element for failed builds; `null` restores the grey area. */
 export function setErrorElementBuilder(next: ErrorElementBuilder | null): void {
-  errorElementBuilder = next ?? defaultErrorElementBuilder;
+  installed().errorElementBuilder = next ?? undefined;
 }
 
 export function buildErrorElement(details: FrameworkErrorDetails): ReactNode {
   try {
-    return errorElementBuilder(details);
+    return (installed().errorElementBuilder ?? defaultErrorElementBuilder)(details);
   } catch {
     return defaultErrorElementBuilder(details);
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeBuildContext } from './testing.ts';
+import { createFakeBuildContext } from './testing/fake_build_context.ts';
 import {
   DialogRoute,
   isFirstRoute,

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './change_notifier.ts';
 import { ProviderScope, provide } from './provider_scope.tsx';
 import { State, statefulWidget, useWidgetState } from './state.tsx';
-import { createFakeBuildContext, mountState } from './testing.ts';
+import { createFakeBuildContext, mountState } from './testing/fake_build_context.ts';
 
 afterEach(() => {
   cleanup();

@@ -1,18 +1,18 @@
+import { replacePlatformServices } from '../../platform/testing/fake_platform.ts';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from '../../platform/logging.ts';
 import {
-  browserDeviceTimeZone,
   getTimeZoneLocation,
   loadTimeZoneDatabase,
   localTimeZoneLocation,
-  setDeviceTimeZoneSource,
   setLocalTimeZoneLocation,
   UTC,
   ZonedDateTime,
   type DeviceTimeZoneSource,
-} from '../../platform/time_zones.ts';
-import { resetRuntimeGlobalsForTesting, setRuntimeGlobalLocalizations } from '../../runtime_globals.ts';
+} from '../../platform/time_zones/time_zones.ts';
+import { browserDeviceTimeZone } from '../../platform/time_zones/browser_device_time_zone.ts';
+import { setRuntimeGlobalLocalizations } from '../../runtime_globals.ts';
 import { LocalTimeNotifier } from './local_time_notifier.ts';
 
 const HOUR = 3_600_000;
@@ -29,15 +29,14 @@ beforeAll(() => loadTimeZoneDatabase());
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2025-01-15T12:00:00Z'));
-  setDeviceTimeZoneSource(deviceReporting('CET', HOUR));
+  replacePlatformServices({ deviceTimeZone: deviceReporting('CET', HOUR) });
   records = captureLogRecords();
 });
 
 afterEach(() => {
   records.stop();
-  setDeviceTimeZoneSource(browserDeviceTimeZone);
+  replacePlatformServices({ deviceTimeZone: browserDeviceTimeZone });
   setLocalTimeZoneLocation(UTC);
-  resetRuntimeGlobalsForTesting();
   vi.useRealTimers();
 });
 
@@ -64,7 +63,7 @@ describe('construction', () => {
   });
 
   it('without a match, takes the process-wide local location', () => {
-    setDeviceTimeZoneSource(deviceReporting('GMT+5:45', 5.75 * HOUR + 60_000));
+    replacePlatformServices({ deviceTimeZone: deviceReporting('GMT+5:45', 5.75 * HOUR + 60_000) });
     expect(new LocalTimeNotifier().timeZoneLocation).toBe(localTimeZoneLocation());
   });
 });
@@ -112,7 +111,7 @@ describe('setTimeZoneLocationFromString', () => {
 
   it('none without a match uses the library local location', () => {
     const notifier = new LocalTimeNotifier(getTimeZoneLocation('Asia/Kolkata'));
-    setDeviceTimeZoneSource(deviceReporting('XYZ', 13 * HOUR));
+    replacePlatformServices({ deviceTimeZone: deviceReporting('XYZ', 13 * HOUR) });
     records.length = 0;
     expect(notifier.setTimeZoneLocationFromString(undefined)).toBe(true);
     expect(notifier.timeZoneLocation).toBe(localTimeZoneLocation());

@@ -9,7 +9,7 @@ import {
   setLocalTimeZoneLocation,
   ZonedDateTime,
   type TimeZoneLocation,
-} from '../../platform/time_zones.ts';
+} from '../../platform/time_zones/time_zones.ts';
 import { ChangeNotifier } from '../../platform/ui/change_notifier.ts';
 import { runtimeGlobalLocalizations } from '../../runtime_globals.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';

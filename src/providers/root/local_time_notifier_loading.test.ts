@@ -16,16 +16,24 @@ afterEach(() => {
 
 /** Fresh modules, with a device in India that names no zone (so only its offset can find one). */
 async function freshModules() {
-  const timeZones = await import('../../platform/time_zones.ts');
+  const timeZones = await import('../../platform/time_zones/time_zones.ts');
   const logging = await import('../../platform/logging.ts');
   const { LocalTimeNotifier } = await import('./local_time_notifier.ts');
-  timeZones.setDeviceTimeZoneSource({
-    zoneName: () => undefined,
-    offsetMsAt: () => 5.5 * HOUR,
-    shortNameAt: () => 'IST',
-  });
+  // The fresh modules have a platform record of their own.
+  const { installPlatformServices } = await import('../../platform/platform_services.ts');
+  const { fakePlatformServices, replacePlatformServices } =
+    await import('../../platform/testing/fake_platform.ts');
+  installPlatformServices(
+    fakePlatformServices({
+      deviceTimeZone: {
+        zoneName: () => undefined,
+        offsetMsAt: () => 5.5 * HOUR,
+        shortNameAt: () => 'IST',
+      },
+    }),
+  );
   const records = logging.captureLogRecords();
-  return { timeZones, LocalTimeNotifier, records };
+  return { timeZones, LocalTimeNotifier, records, replacePlatformServices };
 }
 
 describe('LocalTimeNotifier before the time-zone database is loaded', () => {
@@ -52,12 +60,14 @@ describe('LocalTimeNotifier before the time-zone database is loaded', () => {
   });
 
   it('asks the device for its zone only once the database is there to look it up in', async () => {
-    const { timeZones, LocalTimeNotifier, records } = await freshModules();
+    const { LocalTimeNotifier, records, replacePlatformServices } = await freshModules();
     const asked: string[] = [];
-    timeZones.setDeviceTimeZoneSource({
-      zoneName: () => void asked.push('zoneName'),
-      offsetMsAt: () => (asked.push('offsetMsAt'), 5.5 * HOUR),
-      shortNameAt: () => (asked.push('shortNameAt'), 'IST'),
+    replacePlatformServices({
+      deviceTimeZone: {
+        zoneName: () => void asked.push('zoneName'),
+        offsetMsAt: () => (asked.push('offsetMsAt'), 5.5 * HOUR),
+        shortNameAt: () => (asked.push('shortNameAt'), 'IST'),
+      },
     });
     const notifier = new LocalTimeNotifier();
     expect(asked).toEqual([]);

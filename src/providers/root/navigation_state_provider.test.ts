@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogRecords, Level, type CapturedLogRecords } from '../../platform/logging.ts';
 import { NavigatorState, PageRoute, type Route } from '../../platform/ui/navigator.ts';
-import { createFakeBuildContext } from '../../platform/ui/testing.ts';
+import { createFakeBuildContext } from '../../platform/ui/testing/fake_build_context.ts';
 import { HomeNavigationTab } from '../../types/home_navigation_tab.ts';
 import { NavigationStateProvider } from './navigation_state_provider.ts';
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppTestWorld, storedString } from '../../app_test_fixtures.ts';
-import type { TypedValue } from '../../platform/key_value_store.ts';
+import type { TypedValue } from '../../platform/key_value_store/key_value_store.ts';
 import { ProviderContainer } from '../../platform/ui/provider_scope.tsx';
-import { createFakeBuildContext, mountState } from '../../platform/ui/testing.ts';
+import { createFakeBuildContext, mountState } from '../../platform/ui/testing/fake_build_context.ts';
 import { appSettings } from '../../services/settings/settings_service.ts';
 import { KestorThemeProvider } from '../../toolkit/providers/kestor_theme_provider.ts';
 import { CacheService } from '../../toolkit/services/cache/cache_service.ts';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { TimeZoneLocation } from '../../platform/time_zones.ts';
+import type { TimeZoneLocation } from '../../platform/time_zones/time_zones.ts';
 import { provide, ProviderScope, type ProviderDefinition } from '../../platform/ui/provider_scope.tsx';
 import { statefulWidget } from '../../platform/ui/state.tsx';
 import { appSettings } from '../../services/settings/settings_service.ts';

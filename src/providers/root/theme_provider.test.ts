@@ -1,9 +1,10 @@
+import { replacePlatformServices } from '../../platform/testing/fake_platform.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeKeyValueBackend, KeyValueStore } from '../../platform/key_value_store.ts';
+import { FakeKeyValueBackend } from '../../platform/key_value_store/testing/fake_key_value_backend.ts';
 import { captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
 import { OutlineInputBorder } from '../../platform/ui/input_decoration.ts';
 import { ProviderContainer } from '../../platform/ui/provider_scope.tsx';
-import { appSettings, SettingsService } from '../../services/settings/settings_service.ts';
+import { appSettings } from '../../services/settings/settings_service.ts';
 import { KestorThemeProvider } from '../../toolkit/providers/kestor_theme_provider.ts';
 import { Color } from '../../toolkit/utils/color_extension.ts';
 import { Merchant } from '../../zn_api/models/merchant.ts';
@@ -377,13 +378,9 @@ describe('ThemeProvider from the stored setting', () => {
   let backend: FakeKeyValueBackend;
   beforeEach(() => {
     backend = new FakeKeyValueBackend();
-    KeyValueStore.resetForTesting(() => backend);
-    SettingsService.resetForTesting();
+    replacePlatformServices({ keyValueBackend: () => backend });
   });
-  afterEach(() => {
-    KeyValueStore.resetForTesting();
-    SettingsService.resetForTesting();
-  });
+  afterEach(() => {});
 
   /** The settings as the start-up loads them, over what the store holds. */
   async function loadedSettings(stored?: string) {

@@ -1,7 +1,9 @@
+import { replacePlatformServices } from '../../platform/testing/fake_platform.ts';
 import { ThemeProviderConfig } from '../../types/theme/theme_provider_config.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HalcyteScanCode, ZnScanCode } from '../../helpers/scan_code.ts';
-import { FakeKeyValueBackend, KeyValueStore, type TypedValue } from '../../platform/key_value_store.ts';
+import type { TypedValue } from '../../platform/key_value_store/key_value_store.ts';
+import { FakeKeyValueBackend } from '../../platform/key_value_store/testing/fake_key_value_backend.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from '../../platform/logging.ts';
 import { B2cAuthorization, ZnBasicAuthorization, ZnTokenAuthorization } from '../../types/authorization.ts';
 import {
@@ -27,23 +29,19 @@ let records: CapturedLogRecords;
 
 beforeEach(() => {
   backend = new FakeKeyValueBackend();
-  KeyValueStore.resetForTesting(() => backend);
-  SettingsService.resetForTesting();
+  replacePlatformServices({ keyValueBackend: () => backend });
   records = captureLogRecords();
 });
 
 afterEach(() => {
   records.stop();
-  KeyValueStore.resetForTesting();
-  SettingsService.resetForTesting();
 });
 
 const text = (value: string): TypedValue => ({ type: 'string', value });
 
 /** A new process over the same storage: a fresh store and service, initialized. */
 async function restart(): Promise<SettingsService> {
-  KeyValueStore.resetForTesting(() => backend);
-  SettingsService.resetForTesting();
+  replacePlatformServices({ keyValueBackend: () => backend });
   await appSettings().initialize();
   return appSettings();
 }

@@ -1,6 +1,6 @@
 import type { ThemeProviderConfig } from '../../types/theme/theme_provider_config.ts';
 import type { ScanCode } from '../../helpers/scan_code.ts';
-import { KeyValueStore } from '../../platform/key_value_store.ts';
+import { KeyValueStore, perSharedStore } from '../../platform/key_value_store/key_value_store.ts';
 import { AppPreference, EncodedAppPreference } from '../../toolkit/preferences/app_preference.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import { EventDispatcher } from '../../toolkit/utils/event_dispatcher.ts';
@@ -27,8 +27,6 @@ export const SettingDefaults = {
 /** The key of the stored data's version, and the version this app writes. */
 export const MIGRATION_KEY = 'conf-migration';
 export const CURRENT_MIGRATION_VERSION = 1;
-
-let instance: SettingsService | undefined;
 
 /**
  * The one holder of the app's persisted settings: one typed preference per key of the key-value
@@ -121,14 +119,11 @@ export class SettingsService {
   private constructor() {}
 
   /** The service, made with every item at its default on first use. */
-  static get instance(): SettingsService {
-    instance ??= new SettingsService();
-    return instance;
-  }
+  /** The service of the shared store: a new one over another store (a test's restart). */
+  private static readonly _ofStore = perSharedStore(() => new SettingsService());
 
-  /** Tests: forget the service; the next `instance` is a new one with every item at its default. */
-  static resetForTesting(): void {
-    instance = undefined;
+  static get instance(): SettingsService {
+    return SettingsService._ofStore();
   }
 
   /** False until `initialize` has finished (also when it finished with an error). */

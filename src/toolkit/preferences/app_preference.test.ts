@@ -1,5 +1,7 @@
+import { replacePlatformServices } from '../../platform/testing/fake_platform.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeKeyValueBackend, KeyValueStore, type TypedValue } from '../../platform/key_value_store.ts';
+import { KeyValueStore, type TypedValue } from '../../platform/key_value_store/key_value_store.ts';
+import { FakeKeyValueBackend } from '../../platform/key_value_store/testing/fake_key_value_backend.ts';
 import { captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
 import { AppPreference, EncodedAppPreference, type PreferenceValue } from './app_preference.ts';
 
@@ -8,7 +10,7 @@ let records: CapturedLogRecords;
 
 /** A fresh store over `backend`, as after a restart of the app. */
 function restart(): void {
-  KeyValueStore.resetForTesting(() => backend);
+  replacePlatformServices({ keyValueBackend: () => backend });
 }
 
 beforeEach(() => {
@@ -18,7 +20,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   records.stop();
-  KeyValueStore.resetForTesting();
 });
 
 const lines = () => records.map((r) => `${r.loggerName} ${r.level.name} ${r.message}`);

@@ -1,4 +1,8 @@
-import { isTypedValue, KeyValueStore, type KeyValueType } from '../../platform/key_value_store.ts';
+import {
+  isTypedValue,
+  KeyValueStore,
+  type KeyValueType,
+} from '../../platform/key_value_store/key_value_store.ts';
 import { AppLogger } from '../utils/app_logger.ts';
 import { ImprovedChangeNotifier } from '../utils/improved_change_notifier.ts';
 import { stackOf } from '../utils/stack_of.ts';

@@ -1,5 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ZonedDateTime, getTimeZoneLocation, loadTimeZoneDatabase } from '../../platform/time_zones.ts';
+import {
+  ZonedDateTime,
+  getTimeZoneLocation,
+  loadTimeZoneDatabase,
+} from '../../platform/time_zones/time_zones.ts';
 import {
   AppDateTimeExtension,
   dateFromUnixTimestamp,

@@ -1,4 +1,4 @@
-import type { ZonedDateTime } from '../../platform/time_zones.ts';
+import type { ZonedDateTime } from '../../platform/time_zones/time_zones.ts';
 
 function checkedTime(date: Date | ZonedDateTime): number {
   const time = date.valueOf();

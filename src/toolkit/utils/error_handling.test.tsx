@@ -2,7 +2,10 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsDe } from '../../gen_l10n/app_localizations_de.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from '../../platform/logging.ts';
-import { createFakeBuildContext, type FakeBuildContext } from '../../platform/ui/testing.ts';
+import {
+  createFakeBuildContext,
+  type FakeBuildContext,
+} from '../../platform/ui/testing/fake_build_context.ts';
 import {
   ErrorMessage,
   errorHandlingCall,

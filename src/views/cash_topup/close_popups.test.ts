@@ -8,7 +8,7 @@ import {
   ProviderContainer,
   type Route,
 } from '../../platform/ui/index.ts';
-import { createFakeBuildContext } from '../../platform/ui/testing.ts';
+import { createFakeBuildContext } from '../../platform/ui/testing/fake_build_context.ts';
 import { NavigationStateProvider } from '../../providers/root/navigation_state_provider.ts';
 import { HomeRoute } from '../../routes/home_route.tsx';
 import { HomeNavigationTab } from '../../types/home_navigation_tab.ts';

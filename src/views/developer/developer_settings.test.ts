@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
 import { captureLogRecords } from '../../platform/logging.ts';
-import { mountState, type StateHarness } from '../../platform/ui/testing.ts';
+import { mountState, type StateHarness } from '../../platform/ui/testing/fake_build_context.ts';
 import { AzureB2cService, ZnB2cConfigFile } from '../../services/azure_b2c_service.ts';
 import { NativeChannelService } from '../../services/native_channel_service.ts';
 import { appSettings } from '../../services/settings/settings_service.ts';
 import { ZnBasicAuthorization } from '../../types/authorization.ts';
 import { secretToken, tokenAuthorization } from '../../types/authorization_test_fixtures.ts';
 import { answer, withResult } from '../../zn_api/services/web/testing/outcomes.ts';
-import { setZnApiEnvironment } from '../../zn_api/services/web/zn_api_environment.ts';
+import { replaceBuildSettings } from '../../platform/testing/fake_platform.ts';
 import {
   createHomeTestScope,
   routeNames,
@@ -111,13 +111,15 @@ describe('developer screen', () => {
   beforeEach(async () => {
     vi.useFakeTimers();
     await useFreshSettings();
-    setZnApiEnvironment(hosts);
+    replaceBuildSettings({
+      VITE_ZN_PRODUCTION_HOST: hosts.productionHost,
+      VITE_ZN_DEVELOPMENT_DOMAIN: hosts.developmentDomain,
+    });
     previousB2cFile = AzureB2cService.instance.currentConfigFile;
   });
 
   afterEach(() => {
     harness?.unmount();
-    setZnApiEnvironment();
     AzureB2cService.instance.currentConfigFile = previousB2cFile;
     vi.restoreAllMocks();
     vi.useRealTimers();

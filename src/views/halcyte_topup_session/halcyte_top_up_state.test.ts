@@ -1,9 +1,10 @@
+import { replacePlatformServices } from '../../platform/testing/fake_platform.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../app.tsx';
 import { captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
 import { NavigatorState, PageRoute, provide } from '../../platform/ui/index.ts';
-import { createFakeBuildContext, StateHarness } from '../../platform/ui/testing.ts';
-import { RecordingUrlOpener, setUrlOpener } from '../../platform/url_launcher.ts';
+import { createFakeBuildContext, StateHarness } from '../../platform/ui/testing/fake_build_context.ts';
+import { RecordingUrlOpener } from '../../platform/url_launcher/testing/recording_url_opener.ts';
 import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
 import { CardProvider } from '../../providers/root/card_provider.ts';
 import { setNumberFormatLocale } from '../../toolkit/utils/text_format/money_format.ts';
@@ -85,7 +86,7 @@ class Fixture {
     cards: unknown[] = [],
   ) {
     vi.stubGlobal('fetch', this.backend.fetch);
-    setUrlOpener(this.opener);
+    replacePlatformServices({ urlOpener: this.opener });
     this.authorization = b2cAuthorization({ user: customer(configs) });
     this.cardProvider = new CardProvider(this.api, this.authorization.shortId);
     this.backend.on('GET', '/card', ok(cards));
@@ -132,7 +133,6 @@ class Fixture {
   dispose(): void {
     this.records.stop();
     for (const harness of this.harnesses) if (harness.state.mounted) harness.unmount();
-    setUrlOpener(undefined);
     vi.unstubAllGlobals();
   }
 }

@@ -1,4 +1,4 @@
-import { scriptStringLiteral } from '../../platform/web_view.ts';
+import { scriptStringLiteral } from '../../platform/web_view/web_view.ts';
 import type { MediaTopupFormDetails } from '../../zn_api/models/media_topup_response.ts';
 
 /**

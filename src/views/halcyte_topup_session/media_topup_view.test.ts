@@ -1,10 +1,11 @@
+import { replacePlatformServices } from '../../platform/testing/fake_platform.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MediaToppedUpEvent, type AppEvent } from '../../app_event_dispatcher/app_event.ts';
 import { AppEventDispatcher } from '../../app_event_dispatcher/app_event_dispatcher.ts';
 import { captureLogRecords, Level } from '../../platform/logging.ts';
 import { NavigatorState, PageRoute } from '../../platform/ui/index.ts';
-import { createFakeBuildContext, mountState } from '../../platform/ui/testing.ts';
-import { FakeWebViewController, setWebViewControllerFactory } from '../../platform/web_view.ts';
+import { createFakeBuildContext, mountState } from '../../platform/ui/testing/fake_build_context.ts';
+import { FakeWebViewController } from '../../platform/web_view/testing/fake_web_view.ts';
 import { MediaTopupFormDetails, MediaTopupResponse } from '../../zn_api/models/media_topup_response.ts';
 import type { ZnMedia } from '../../zn_api/models/zn_media.ts';
 import { MEDIA_TOPUP_RETURN_URL } from './media_topup_script.ts';
@@ -35,14 +36,13 @@ describe('MediaTopupView', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     web = new FakeWebViewController();
-    setWebViewControllerFactory(() => web);
+    replacePlatformServices({ createWebViewController: () => web });
     events.length = 0;
     AppEventDispatcher.instance.addListener(listener);
   });
 
   afterEach(() => {
     vi.useRealTimers();
-    setWebViewControllerFactory(undefined);
     AppEventDispatcher.instance.removeListener(listener);
   });
 

@@ -10,7 +10,7 @@ import {
   type NavigationDecision,
   type WebResourceError,
   type WebViewController,
-} from '../../platform/web_view.ts';
+} from '../../platform/web_view/web_view.ts';
 import { ImprovedState } from '../../toolkit/improved_state.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import { stackOf } from '../../toolkit/utils/stack_of.ts';

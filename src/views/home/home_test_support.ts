@@ -1,14 +1,18 @@
 // Test support for the home screen, the scan tab and onboarding: the shared objects they look up,
 // over a fake API client, with a root navigator that shows the home route.
 
+import { replacePlatformServices } from '../../platform/testing/fake_platform.ts';
 import { vi } from 'vitest';
 import { AppState, type HashLoginFailure } from '../../app_state.ts';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
-import { FakeKeyValueBackend, KeyValueStore } from '../../platform/key_value_store.ts';
+import { FakeKeyValueBackend } from '../../platform/key_value_store/testing/fake_key_value_backend.ts';
 import type { BuildContext } from '../../platform/ui/build_context.tsx';
 import { NavigatorState, type Route } from '../../platform/ui/navigator.ts';
 import { provide, ProviderContainer } from '../../platform/ui/provider_scope.tsx';
-import { createFakeBuildContext, type FakeBuildContext } from '../../platform/ui/testing.ts';
+import {
+  createFakeBuildContext,
+  type FakeBuildContext,
+} from '../../platform/ui/testing/fake_build_context.ts';
 import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
 import { MediaTopupProvider } from '../../providers/root/media_topup_provider.ts';
 import { MediaTransactionProvider } from '../../providers/root/media_transaction_provider.ts';
@@ -46,8 +50,7 @@ export function stubServiceHosts(): void {
 /** A fresh settings service over an empty in-memory store, loaded. */
 export async function useFreshSettings(): Promise<FakeKeyValueBackend> {
   const backend = new FakeKeyValueBackend();
-  KeyValueStore.resetForTesting(() => backend);
-  SettingsService.resetForTesting();
+  replacePlatformServices({ keyValueBackend: () => backend });
   await SettingsService.instance.initialize();
   return backend;
 }

@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DialogActionParams } from '../../toolkit/widgets/sheets_dialogs/simple_alert_dialog.tsx';
-import { setAppServicesForTesting } from '../../app_services.ts';
-import { B2cAccessToken, B2cOperationState, B2cUserInfo } from '../../platform/b2c_plugin.ts';
-import type { FakeKeyValueBackend } from '../../platform/key_value_store.ts';
+import { installAppServices } from '../../app_services.ts';
+import { B2cAccessToken, B2cOperationState, B2cUserInfo } from '../../platform/b2c/b2c_plugin.ts';
+import type { FakeKeyValueBackend } from '../../platform/key_value_store/testing/fake_key_value_backend.ts';
 import { captureLogRecords, Level } from '../../platform/logging.ts';
 import { appLifecycle } from '../../platform/ui/lifecycle.ts';
 import { DialogRoute, NavigatorState, PageRoute } from '../../platform/ui/navigator.ts';
-import { mountState, type StateHarness } from '../../platform/ui/testing.ts';
+import { mountState, type StateHarness } from '../../platform/ui/testing/fake_build_context.ts';
 import { ThemeProviderConfig } from '../../types/theme/theme_provider_config.ts';
 import { GlobalStateKey, type HomeTransactionsViewStateLike } from '../../routes/global_state_key.ts';
 import { HomeScanRoute } from '../../routes/home_scan_route.tsx';
@@ -24,14 +24,9 @@ import { HomeNavigationTab } from '../../types/home_navigation_tab.ts';
 import { customerResponseJson, userProfileJson } from '../../zn_api/models/model_test_fixtures.ts';
 import { answer, withResult } from '../../zn_api/services/web/testing/outcomes.ts';
 import { failureOutcome, type RequestOutcome } from '../../zn_api/services/web/request_outcome.ts';
-import { SocketException } from '../../platform/http.ts';
+import { SocketException } from '../../platform/http/http.ts';
 import { createHomeTestScope, useFreshSettings, type HomeTestScope } from './home_test_support.ts';
-import {
-  HELD_TABS_MAX_DELAY_MS,
-  HomeViewState,
-  initialHomeTabs,
-  resetLargeCustomerSizeMemoForTesting,
-} from './home_view_state.ts';
+import { HELD_TABS_MAX_DELAY_MS, HomeViewState, initialHomeTabs } from './home_view_state.ts';
 import { ImprovedMobileScannerManager } from '../../widgets/improved_mobile_scanner_manager.ts';
 
 let scope: HomeTestScope;
@@ -71,14 +66,12 @@ beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2025-06-01T12:00:00Z'));
   backend = await useFreshSettings();
-  resetLargeCustomerSizeMemoForTesting();
   b2c = { policyTriggerSilent: vi.fn(), policyTriggerInteractive: vi.fn() };
-  setAppServicesForTesting({ b2c: b2c as unknown as AzureB2cService });
+  installAppServices({ b2c: b2c as unknown as AzureB2cService });
 });
 
 afterEach(() => {
   harness?.unmount();
-  setAppServicesForTesting();
   appLifecycle.handleStateChange('resumed');
   vi.useRealTimers();
 });

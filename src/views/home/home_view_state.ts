@@ -6,12 +6,13 @@ import {
   HttpProtocolException,
   SocketException,
   type HttpResponse,
-} from '../../platform/http.ts';
+} from '../../platform/http/http.ts';
 import {
   appLifecycle,
   type AppLifecycleObserver,
   type AppLifecycleState,
 } from '../../platform/ui/lifecycle.ts';
+import { perPlatformServices } from '../../platform/platform_services.ts';
 import { isFirstRoute, type NavigatorState, type Route } from '../../platform/ui/navigator.ts';
 import { addPostFrameCallback } from '../../platform/ui/scheduler.ts';
 import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
@@ -46,7 +47,7 @@ import {
   ZnTokenAuthorization,
   type Authorization,
 } from '../../types/authorization.ts';
-import { B2cOperationState } from '../../platform/b2c_plugin.ts';
+import { B2cOperationState } from '../../platform/b2c/b2c_plugin.ts';
 import { customerPost } from '../../zn_api/requests/customer_post.ts';
 import { profilePost } from '../../zn_api/requests/profile_post.ts';
 import type { RequestOutcome } from '../../zn_api/services/web/request_outcome.ts';
@@ -79,18 +80,15 @@ export const LARGE_CUSTOMER_RESPONSE_MB = 0.7;
 /** The default theme applied when a profile cannot be read. */
 const defaultThemeConfig = (): ThemeProviderConfig => ThemeProviderConfig.defaultConfig;
 
-let largeCustomerSizeLogged = false;
+/** Whether the page has reported a large customer answer. */
+const largeCustomerSize = perPlatformServices(() => ({ logged: false }));
 
-/** Runs `action` the first time only, for the whole process. */
+/** Runs `action` the first time only, for the whole page. */
 function largeCustomerSizeMemo(action: () => void): void {
-  if (largeCustomerSizeLogged) return;
-  largeCustomerSizeLogged = true;
+  const memo = largeCustomerSize();
+  if (memo.logged) return;
+  memo.logged = true;
   action();
-}
-
-/** Tests: the large-answer record may be written again. */
-export function resetLargeCustomerSizeMemoForTesting(): void {
-  largeCustomerSizeLogged = false;
 }
 
 function isConnectivityError(error: unknown): boolean {

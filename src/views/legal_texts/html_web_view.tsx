@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { launchUrl } from '../../platform/url_launcher.ts';
-import { openFrameLinksOutside } from '../../platform/web_view.ts';
+import { launchUrl } from '../../platform/url_launcher/url_launcher.ts';
+import { openFrameLinksOutside } from '../../platform/web_view/web_view.ts';
 import type { WebViewSource } from '../../widgets/web_view_scaffold.tsx';
 
 /** What a page of the web view reports. */

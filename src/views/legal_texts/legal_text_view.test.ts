@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
 import { captureLogRecords } from '../../platform/logging.ts';
-import { createFakeBuildContext, mountState } from '../../platform/ui/testing.ts';
+import { createFakeBuildContext, mountState } from '../../platform/ui/testing/fake_build_context.ts';
 import {
   legalTextAssetPath,
   loadTextAsset,
@@ -11,7 +11,6 @@ import {
 import {
   type LegalTextViewState,
   PrivacyPolicyViewState,
-  resetLoadedLegalTextsForTesting,
   TermsAndConditionsViewState,
 } from './legal_text_view.tsx';
 
@@ -37,7 +36,6 @@ describe('legal text asset by language', () => {
 });
 
 describe('legal text screen', () => {
-  beforeEach(() => resetLoadedLegalTextsForTesting());
   afterEach(() => vi.useRealTimers());
 
   function mount(StateClass: typeof PrivacyPolicyViewState | typeof TermsAndConditionsViewState) {

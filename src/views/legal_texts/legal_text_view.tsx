@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations.ts';
+import { perPlatformServices } from '../../platform/platform_services.ts';
 import { ValueNotifier } from '../../platform/ui/change_notifier.ts';
 import { statefulWidget } from '../../platform/ui/state.tsx';
 import { ImprovedState } from '../../toolkit/improved_state.ts';
@@ -18,13 +19,8 @@ import {
   type LegalTextKind,
 } from '../../helpers/legal_text_assets.ts';
 
-/** The text each kind of screen loaded last, kept for the next screen of that kind. */
-const loadedTexts = new Map<LegalTextKind, string>();
-
-/** Tests: no text loaded yet. */
-export function resetLoadedLegalTextsForTesting(): void {
-  loadedTexts.clear();
-}
+/** The text each kind of screen loaded last on this page, kept for the next screen of that kind. */
+const loadedTexts = perPlatformServices(() => new Map<LegalTextKind, string>());
 
 /**
  * A screen showing one of the app's legal texts in the screen's language: the text loaded by the
@@ -48,7 +44,7 @@ export abstract class LegalTextViewState extends ImprovedState {
   }
 
   get text(): string {
-    return loadedTexts.get(this.kind) ?? '';
+    return loadedTexts().get(this.kind) ?? '';
   }
 
   /** Called on every build with the screen's locale; a new language loads its text. */
@@ -62,7 +58,7 @@ export abstract class LegalTextViewState extends ImprovedState {
     this.logger.info(`Loading file "${code}" - ${path}`);
     void errorHandlingCallAsync(async () => {
       const text = await loadTextAsset(path);
-      loadedTexts.set(this.kind, text);
+      loadedTexts().set(this.kind, text);
       if (this.mounted) this.rebuild();
     });
   };

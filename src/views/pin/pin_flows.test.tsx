@@ -8,9 +8,9 @@ import { renderApp, watchForAppState } from '../../app_test_render.tsx';
 import { AppTestWorld, storedAuthorization, storedPinLockOf, storedString } from '../../app_test_fixtures.ts';
 import { storedPinLock } from '../../services/pin_lock.ts';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
-import type { TypedValue } from '../../platform/key_value_store.ts';
+import type { TypedValue } from '../../platform/key_value_store/key_value_store.ts';
 import { captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
-import { hashPin, isPinHash, verifyPin } from '../../platform/pin_hash.ts';
+import { hashPin, isPinHash, verifyPin } from '../../platform/pin_hash/pin_hash.ts';
 import { appSettings } from '../../services/settings/settings_service.ts';
 import { wholeText } from '../../toolkit/widgets/widget_test_support.tsx';
 import {

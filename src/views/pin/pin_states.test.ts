@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from '../../platform/logging.ts';
-import { mountState, type StateHarness } from '../../platform/ui/testing.ts';
+import { mountState, type StateHarness } from '../../platform/ui/testing/fake_build_context.ts';
 import { ErrorMessage } from '../../toolkit/utils/error_handling.ts';
 import { ZnBasicAuthorization } from '../../types/authorization.ts';
 import { AuthorizePostResult } from '../../zn_api/requests/authorize_post.ts';
@@ -16,7 +16,7 @@ import {
 import { AuthorizePinViewState, StackIndex, validateNewPin } from './authorize_pin_view_state.ts';
 import { InputPinViewState } from './input_pin_view_state.ts';
 import { storedPinLock, storePinText, wrongPinWaitMs } from '../../services/pin_lock.ts';
-import { hashPin } from '../../platform/pin_hash.ts';
+import { hashPin } from '../../platform/pin_hash/pin_hash.ts';
 
 const texts = new AppLocalizationsEn();
 const HASH = 'hash-of-the-link-0123';

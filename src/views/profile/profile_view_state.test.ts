@@ -6,7 +6,7 @@ import {
   mountState,
   type FakeBuildContext,
   type StateHarness,
-} from '../../platform/ui/testing.ts';
+} from '../../platform/ui/testing/fake_build_context.ts';
 import { ProfileRoute } from '../../routes/profile_route.tsx';
 import { ModalProgressIndicatorManagerState } from '../../toolkit/widgets/indicators/modal_progress_indicator.tsx';
 import { FormKey, FormState } from '../../toolkit/widgets/input_fields/form.tsx';

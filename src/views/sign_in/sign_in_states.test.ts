@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
 import { captureLogRecords } from '../../platform/logging.ts';
-import { mountState, type StateHarness } from '../../platform/ui/testing.ts';
+import { mountState, type StateHarness } from '../../platform/ui/testing/fake_build_context.ts';
 import { SignInRoute } from '../../routes/sign_in_route.tsx';
 import { SignUpRoute } from '../../routes/sign_up_route.tsx';
 import { ErrorMessage } from '../../toolkit/utils/error_handling.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountState, type StateHarness } from '../../platform/ui/testing.ts';
+import { mountState, type StateHarness } from '../../platform/ui/testing/fake_build_context.ts';
 import {
   ThemeProviderConfig,
   znPrimaryColor,

@@ -1,4 +1,4 @@
-import { debugPrint } from '../../platform/debug_print.ts';
+import { debugPrint } from '../../platform/debug_print/debug_print.ts';
 import { State } from '../../platform/ui/state.tsx';
 import { ThemeProvider } from '../../providers/root/theme_provider.ts';
 import { ThemeProviderConfig } from '../../types/theme/theme_provider_config.ts';

@@ -2,7 +2,7 @@
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
-import { getTimeZoneLocation, loadTimeZoneDatabase } from '../../platform/time_zones.ts';
+import { getTimeZoneLocation, loadTimeZoneDatabase } from '../../platform/time_zones/time_zones.ts';
 import { provide } from '../../platform/ui/provider_scope.tsx';
 import { LocalTimeNotifier } from '../../providers/root/local_time_notifier.ts';
 import { setNumberFormatLocale } from '../../toolkit/utils/text_format/money_format.ts';

@@ -1,6 +1,7 @@
+import { replacePlatformServices } from '../../platform/testing/fake_platform.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLifecycle, DialogRoute } from '../../platform/ui/index.ts';
-import { RecordingUrlOpener, setUrlOpener } from '../../platform/url_launcher.ts';
+import { RecordingUrlOpener } from '../../platform/url_launcher/testing/recording_url_opener.ts';
 import { ThankYouForPurchaseRoute } from '../../routes/thank_you_for_purchase_route.tsx';
 import type { JsonObject } from '../../zn_api/models/json_reader.ts';
 import { testNow, testNowSeconds, transactionResponseJson } from '../../zn_api/models/model_test_fixtures.ts';
@@ -110,13 +111,12 @@ async function openAtWalletConfirm(backend = backendAnswering()): Promise<Sessio
 beforeEach(() => {
   vi.useFakeTimers({ now: testNow });
   urlOpener = new RecordingUrlOpener();
-  setUrlOpener(urlOpener);
+  replacePlatformServices({ urlOpener: urlOpener });
 });
 
 afterEach(() => {
   session?.dispose();
   session = undefined;
-  setUrlOpener(undefined);
   appLifecycle.handleStateChange('resumed');
   vi.useRealTimers();
 });
@@ -1160,11 +1160,13 @@ describe('watching a card payment', () => {
   });
 
   it('logs a payment page that the platform could not open, and keeps following the purchase', async () => {
-    setUrlOpener({
-      open: () => {
-        throw new Error('No browser');
+    replacePlatformServices({
+      urlOpener: {
+        open: () => {
+          throw new Error('No browser');
+        },
+        openBlank: () => undefined,
       },
-      openBlank: () => undefined,
     });
     const backend = backendAnswering().on('GET', '/555/transaction', transaction('processing'));
     const fixture = await openAtCardConfirm(backend);

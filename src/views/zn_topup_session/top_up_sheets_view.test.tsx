@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { replacePlatformServices } from '../../platform/testing/fake_platform.ts';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { setUpPageTests } from '../halcyte_purchase_session/page_test_support.tsx';
@@ -11,7 +12,7 @@ import {
   tokenAuthorization,
 } from '../../types/authorization_test_fixtures.ts';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
-import { RecordingUrlOpener, setUrlOpener } from '../../platform/url_launcher.ts';
+import { RecordingUrlOpener } from '../../platform/url_launcher/testing/recording_url_opener.ts';
 import type { JsonObject } from '../../zn_api/models/json_reader.ts';
 import { merchantSettingsJson, userProfileJson } from '../../zn_api/models/model_test_fixtures.ts';
 import { readOk } from '../../zn_api/models/model_test_support.ts';
@@ -114,29 +115,25 @@ describe('wallet top-up sheet: the method page', () => {
 
   it('while the saved cards are not known, card shows that they load and starts no card form', async () => {
     const opener = new RecordingUrlOpener();
-    setUrlOpener(opener);
-    try {
-      const list = deferred<Reply>();
-      const backend = new FakeBackend().on('GET', '/card', () => list.promise);
-      await drawWithSheet(tokenAuthorization(), (context) => showTopUpOptions(context, () => {}), {
-        backend,
-        loaded: false,
-      });
-      // The sheet asks for the list itself when nobody has.
-      await vi.waitFor(() => expect(backend.to('GET', '/card')).toHaveLength(1));
-      const busy = () => screen.getAllByRole('button').filter((button) => button.ariaBusy === 'true');
-      await vi.waitFor(() => expect(busy()).toHaveLength(1));
-      fireEvent.click(busy()[0]);
-      await act(async () => {});
-      expect(backend.to('POST', '/card-form')).toHaveLength(0);
-      expect(opener.windows).toHaveLength(0);
-      await act(async () => list.resolve(ok([cardJson])));
-      fireEvent.click(screen.getByText(en.withCard));
-      await vi.waitFor(() => expect(screen.getByText('Topup with card')).toBeTruthy());
-      expect(backend.to('POST', '/card-form')).toHaveLength(0);
-    } finally {
-      setUrlOpener(undefined);
-    }
+    replacePlatformServices({ urlOpener: opener });
+    const list = deferred<Reply>();
+    const backend = new FakeBackend().on('GET', '/card', () => list.promise);
+    await drawWithSheet(tokenAuthorization(), (context) => showTopUpOptions(context, () => {}), {
+      backend,
+      loaded: false,
+    });
+    // The sheet asks for the list itself when nobody has.
+    await vi.waitFor(() => expect(backend.to('GET', '/card')).toHaveLength(1));
+    const busy = () => screen.getAllByRole('button').filter((button) => button.ariaBusy === 'true');
+    await vi.waitFor(() => expect(busy()).toHaveLength(1));
+    fireEvent.click(busy()[0]);
+    await act(async () => {});
+    expect(backend.to('POST', '/card-form')).toHaveLength(0);
+    expect(opener.windows).toHaveLength(0);
+    await act(async () => list.resolve(ok([cardJson])));
+    fireEvent.click(screen.getByText(en.withCard));
+    await vi.waitFor(() => expect(screen.getByText('Topup with card')).toBeTruthy());
+    expect(backend.to('POST', '/card-form')).toHaveLength(0);
   });
 
   it('a card list that failed to load is asked for again by card, which then leads to the card page', async () => {
@@ -166,30 +163,26 @@ describe('wallet top-up sheet: the method page', () => {
 
   it('a card added on the card form brings the customer to the card page', async () => {
     const opener = new RecordingUrlOpener();
-    setUrlOpener(opener);
-    try {
-      const backend = new FakeBackend().on(
-        'POST',
-        '/card-form',
-        ok({ request_url: 'https://pay.example/form', created_at: 1_700_000_000 }),
-      );
-      await drawWithSheet(tokenAuthorization(), (context) => showTopUpOptions(context, () => {}), {
-        cards: [],
-        backend,
-      });
-      fireEvent.click(screen.getByText(en.withCard));
-      // Shown in the window opened within the tap.
-      await vi.waitFor(() =>
-        expect(opener.windows.map((opened) => opened.shown)).toEqual([['https://pay.example/form']]),
-      );
-      expect(screen.queryByText(en.topUpWithCard)).toBeNull();
-      backend.on('GET', '/card', ok([cardJson]));
-      await act(() => drawn.cardProvider.refresh());
-      expect(await screen.findByText(en.topUpWithCard)).toBeTruthy();
-      expect(screen.getByText('●●●● ●●●● ●●●● 4242')).toBeTruthy();
-    } finally {
-      setUrlOpener(undefined);
-    }
+    replacePlatformServices({ urlOpener: opener });
+    const backend = new FakeBackend().on(
+      'POST',
+      '/card-form',
+      ok({ request_url: 'https://pay.example/form', created_at: 1_700_000_000 }),
+    );
+    await drawWithSheet(tokenAuthorization(), (context) => showTopUpOptions(context, () => {}), {
+      cards: [],
+      backend,
+    });
+    fireEvent.click(screen.getByText(en.withCard));
+    // Shown in the window opened within the tap.
+    await vi.waitFor(() =>
+      expect(opener.windows.map((opened) => opened.shown)).toEqual([['https://pay.example/form']]),
+    );
+    expect(screen.queryByText(en.topUpWithCard)).toBeNull();
+    backend.on('GET', '/card', ok([cardJson]));
+    await act(() => drawn.cardProvider.refresh());
+    expect(await screen.findByText(en.topUpWithCard)).toBeTruthy();
+    expect(screen.getByText('●●●● ●●●● ●●●● 4242')).toBeTruthy();
   });
 });
 

@@ -1,8 +1,9 @@
+import { replacePlatformServices } from '../../platform/testing/fake_platform.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
 import { DialogRoute, NavigatorState, PageRoute, provide } from '../../platform/ui/index.ts';
-import { createFakeBuildContext, StateHarness } from '../../platform/ui/testing.ts';
-import { RecordingUrlOpener, setUrlOpener } from '../../platform/url_launcher.ts';
+import { createFakeBuildContext, StateHarness } from '../../platform/ui/testing/fake_build_context.ts';
+import { RecordingUrlOpener } from '../../platform/url_launcher/testing/recording_url_opener.ts';
 import { runtimeGlobalLocalizations } from '../../runtime_globals.ts';
 import { setNumberFormatLocale } from '../../toolkit/utils/text_format/money_format.ts';
 import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
@@ -57,7 +58,7 @@ class Fixture {
     readonly cards: unknown[] = [cardJson, secondCard],
   ) {
     vi.stubGlobal('fetch', this.backend.fetch);
-    setUrlOpener(this.opener);
+    replacePlatformServices({ urlOpener: this.opener });
     this.backend.on('GET', '/card', ok(cards));
   }
 
@@ -100,7 +101,6 @@ class Fixture {
   dispose(): void {
     this.records.stop();
     if (this.state.mounted) this.harness.unmount();
-    setUrlOpener(undefined);
     vi.unstubAllGlobals();
   }
 }

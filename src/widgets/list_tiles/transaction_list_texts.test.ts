@@ -4,7 +4,11 @@ import { AppLocalizationsDe } from '../../gen_l10n/app_localizations_de.ts';
 import { AppLocalizationsEs } from '../../gen_l10n/app_localizations_es.ts';
 import { AppLocalizationsFr } from '../../gen_l10n/app_localizations_fr.ts';
 import { AppLocalizationsIt } from '../../gen_l10n/app_localizations_it.ts';
-import { getTimeZoneLocation, loadTimeZoneDatabase, ZonedDateTime } from '../../platform/time_zones.ts';
+import {
+  getTimeZoneLocation,
+  loadTimeZoneDatabase,
+  ZonedDateTime,
+} from '../../platform/time_zones/time_zones.ts';
 import { setNumberFormatLocale } from '../../toolkit/utils/text_format/money_format.ts';
 import { TransactionWrapper } from '../../types/transaction_wrapper.ts';
 import { MediaTransaction } from '../../zn_api/models/media_transaction.ts';

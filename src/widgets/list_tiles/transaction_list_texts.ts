@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../../gen_l10n/app_localizations.ts';
-import type { ZonedDateTime } from '../../platform/time_zones.ts';
+import type { ZonedDateTime } from '../../platform/time_zones/time_zones.ts';
 import { formatCurrencyStr } from '../../toolkit/utils/text_format/money_format.ts';
 import { IntMoney } from '../../types/int_money.ts';
 import { TransactionWrapper } from '../../types/transaction_wrapper.ts';

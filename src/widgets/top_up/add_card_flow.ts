@@ -4,7 +4,7 @@ import type { TapPageWindow } from '../../platform/tap_page_window.ts';
 import type { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import { showSimpleAlertDialog } from '../../toolkit/widgets/sheets_dialogs/simple_alert_dialog.tsx';
 import { ApiResult } from '../../zn_api/api_result.ts';
-import { pageWindowLookOf } from '../../widgets/page_window_look.ts';
+import { pageWindowLookOf } from '../page_window_look.ts';
 
 /** A request answered with the address of a page to open (a card form, a payment page). */
 export interface PageAddressResult extends ApiResult {

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadTimeZoneDatabase, ZonedDateTime } from '../../platform/time_zones.ts';
+import { loadTimeZoneDatabase, ZonedDateTime } from '../../platform/time_zones/time_zones.ts';
 import { readModelList } from './json_reader.ts';
 import { MediaTransaction, WebOrderInfo } from './media_transaction.ts';
 import { absent, failurePath, readOk, roundTrip, withChanges } from './model_test_support.ts';

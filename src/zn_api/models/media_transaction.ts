@@ -1,4 +1,4 @@
-import { tryGetTimeZoneLocation, ZonedDateTime } from '../../platform/time_zones.ts';
+import { tryGetTimeZoneLocation, ZonedDateTime } from '../../platform/time_zones/time_zones.ts';
 import { tryParseIsoDateTime } from './iso_date_time.ts';
 import {
   jsonInt,

@@ -1,4 +1,4 @@
-import { randomUuid } from '../../platform/host_channel.ts';
+import { randomUuid } from '../../platform/host_channel/host_channel.ts';
 
 /**
  * The key of one customer action that moves money (a confirmation, a top-up, a cash collection, a

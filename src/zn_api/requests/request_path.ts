@@ -1,4 +1,4 @@
-import { HttpClientException } from '../../platform/http.ts';
+import { HttpClientException } from '../../platform/http/http.ts';
 import { failureOutcome, type RequestOutcome } from '../services/web/request_outcome.ts';
 
 /** An id that cannot stand as one path segment ("", "." or ".."); the request is not sent. */

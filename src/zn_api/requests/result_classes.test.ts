@@ -2,7 +2,7 @@
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogRecords, Level, type CapturedLogRecords } from '../../platform/logging.ts';
-import { SocketException } from '../../platform/http.ts';
+import { SocketException } from '../../platform/http/http.ts';
 import { ApiResult, type PayloadApiResult } from '../api_result.ts';
 import { BankCard, CardFormData, CustomerCardAdd } from '../models/bank_card.ts';
 import { CustomerResponse } from '../models/customer_response.ts';

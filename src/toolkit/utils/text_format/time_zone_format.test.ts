@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, expect, it, vi } from 'vitest';
-import { UTC, getTimeZoneLocation, loadTimeZoneDatabase } from '../../../platform/time_zones.ts';
+import { UTC, getTimeZoneLocation, loadTimeZoneDatabase } from '../../../platform/time_zones/time_zones.ts';
 import { formatTimeZoneLocation } from './time_zone_format.ts';
 
 beforeAll(() => loadTimeZoneDatabase());

@@ -1,4 +1,4 @@
-import type { TimeZoneLocation } from '../../../platform/time_zones.ts';
+import type { TimeZoneLocation } from '../../../platform/time_zones/time_zones.ts';
 import { formatNumber } from './number_format.ts';
 
 const HOUR_MS = 3_600_000;

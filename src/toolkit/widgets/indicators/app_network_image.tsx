@@ -1,7 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppLogger } from '../../utils/app_logger.ts';
 import { assetUrl } from '../assets.ts';
-import { downloadPicture, PictureUnreachable, releasePicture } from '../../../platform/picture_download.ts';
+import {
+  downloadPicture,
+  PictureUnreachable,
+  releasePicture,
+} from '../../../platform/pictures/picture_download.ts';
 import { AppCircularProgress } from './app_circular_progress.tsx';
 
 const logger = new AppLogger('AppNetworkImage');

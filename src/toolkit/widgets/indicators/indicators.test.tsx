@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { replacePlatformServices } from '../../../platform/testing/fake_platform.ts';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -10,11 +11,7 @@ import { TitleAndSubtitle } from '../../utils/value_types.ts';
 import { libraryTexts, resetLibraryTexts, setLibraryTexts } from '../library_texts.ts';
 import { renderWidget, stubElementSizes } from '../widget_test_support.tsx';
 import { appListViewMinContentHeight, AppListView } from './app_list_view.tsx';
-import {
-  PictureUnreachable,
-  setPictureDownloader,
-  type DownloadProgress,
-} from '../../../platform/picture_download.ts';
+import { PictureUnreachable, type DownloadProgress } from '../../../platform/pictures/picture_download.ts';
 import { AppNetworkImage } from './app_network_image.tsx';
 import { IntervalBuilder } from './interval_builder.tsx';
 import { OfflineIndicator } from './offline_indicator.tsx';
@@ -273,13 +270,14 @@ describe('AppNetworkImage', () => {
       resolve: (src: string) => void;
       reject: (error: unknown) => void;
     }[] = [];
-    setPictureDownloader({
-      download: (url, progress) =>
-        new Promise<string>((resolve, reject) => pending.push({ url, progress, resolve, reject })),
+    replacePlatformServices({
+      pictureDownloader: {
+        download: (url, progress) =>
+          new Promise<string>((resolve, reject) => pending.push({ url, progress, resolve, reject })),
+      },
     });
     return pending;
   }
-  afterEach(() => setPictureDownloader(undefined));
 
   const renderLogo = () =>
     renderWidget(

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { loadCode } from '../../../platform/code_loading.ts';
+import { loadCode } from '../../../platform/code_loading/code_loading.ts';
 import { prefersReducedMotion } from '../../../platform/ui/assistive.ts';
 import { AppLogger } from '../../utils/app_logger.ts';
 import { loadAnimationAsset } from '../assets.ts';

@@ -1,6 +1,6 @@
 import { createTheme } from '@mui/material/styles';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createFakeBuildContext } from '../../../platform/ui/testing.ts';
+import { createFakeBuildContext } from '../../../platform/ui/testing/fake_build_context.ts';
 import { calculateTextSize, clearTextSizeCache, textSizeCacheKeys, textStyleHash } from './text_size.ts';
 
 afterEach(clearTextSizeCache);

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsDe } from '../../../gen_l10n/app_localizations_de.ts';
 import { useBuildContext, type BuildContext } from '../../../platform/ui/build_context.tsx';
 import { ScaffoldMessenger } from '../../../platform/ui/scaffold_messenger.tsx';
-import { createFakeBuildContext } from '../../../platform/ui/testing.ts';
+import { createFakeBuildContext } from '../../../platform/ui/testing/fake_build_context.ts';
 import {
   showErrorMessageSnackBar,
   showInfoMessageSnackBar,

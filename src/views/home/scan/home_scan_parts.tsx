@@ -4,7 +4,8 @@ import {
   watchCameraPermission,
   type CameraPermissionState,
   type MobileScannerException,
-} from '../../../platform/camera_scanner.ts';
+} from '../../../platform/camera_scanner/camera_scanner.ts';
+import { perPlatformServices } from '../../../platform/platform_services.ts';
 import { visuallyHidden } from '../../../platform/ui/assistive.ts';
 import { useBuildContext } from '../../../platform/ui/build_context.tsx';
 import { useThemeProvider } from '../../../providers/root/theme_provider.ts';
@@ -15,7 +16,7 @@ import { AppColumn, AppRow, Expanded } from '../../../toolkit/widgets/layout.tsx
 import { TopupButton, type TopupButtonType } from '../../../widgets/topup_button.tsx';
 import { ZnFilledButton } from '../../../widgets/zn_filled_button.tsx';
 import { IntMoney } from '../../../types/int_money.ts';
-import type { Rect } from '../../../platform/camera_scanner.ts';
+import type { Rect } from '../../../platform/camera_scanner/camera_scanner.ts';
 import { ScannerState, type ScannerMessage } from './scanner_message.ts';
 
 /** The status line's red box behind an error. */
@@ -132,12 +133,8 @@ export function TopUpTile(props: TopUpTileProps) {
   );
 }
 
-const loggedCameraErrors = new Set<string>();
-
-/** Tests: every camera failure is logged again. */
-export function resetLoggedCameraErrorsForTesting(): void {
-  loggedCameraErrors.clear();
-}
+/** The camera failures logged on this page, by text. */
+const loggedCameraErrors = perPlatformServices(() => new Set<string>());
 
 /**
  * Logs a camera failure the first time its text is seen in this process; a refused permission is
@@ -151,8 +148,8 @@ export function logCameraErrorOnce(logger: AppLogger, error: MobileScannerExcept
     details:
       details === null ? null : { code: details.code, details: details.details, message: details.message },
   });
-  if (loggedCameraErrors.has(text)) return;
-  loggedCameraErrors.add(text);
+  if (loggedCameraErrors().has(text)) return;
+  loggedCameraErrors().add(text);
   logger.errorWithGeneratedTrace(`Scanner error: ${text}`);
 }
 

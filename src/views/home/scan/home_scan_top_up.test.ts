@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AppLocalizationsEn } from '../../../gen_l10n/app_localizations_en.ts';
 import { captureLogRecords, Level } from '../../../platform/logging.ts';
 import { PageRoute } from '../../../platform/ui/navigator.ts';
-import { mountState, type StateHarness } from '../../../platform/ui/testing.ts';
+import { mountState, type StateHarness } from '../../../platform/ui/testing/fake_build_context.ts';
 import { b2cAuthorization, tokenAuthorization } from '../../../types/authorization_test_fixtures.ts';
 import { ZnBasicAuthorization, type Authorization } from '../../../types/authorization.ts';
 import type { JsonObject } from '../../../zn_api/models/json_reader.ts';

@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
+import { replacePlatformServices } from '../../../platform/testing/fake_platform.ts';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../../gen_l10n/app_localizations_en.ts';
-import { MobileScannerException, setDefaultCameraBackend } from '../../../platform/camera_scanner.ts';
-import { FakeCameraBackend } from '../../../platform/camera_scanner_fake.ts';
+import { MobileScannerException } from '../../../platform/camera_scanner/camera_scanner.ts';
+import { FakeCameraBackend } from '../../../platform/camera_scanner/testing/fake_camera_scanner.ts';
 import { captureLogRecords, Level } from '../../../platform/logging.ts';
 import { ZnPurchaseSessionRoute } from '../../../routes/zn_purchase_session_route.tsx';
 import { basicAuthorization } from '../../../types/authorization_test_fixtures.ts';
 import { withResult } from '../../../zn_api/services/web/testing/outcomes.ts';
 import { renderAsHome, stubMeasuredSize, type RenderedHome } from '../home_render_support.tsx';
 import { stubServiceHosts, useFreshSettings, znMachineCode } from '../home_test_support.ts';
-import { resetLoggedCameraErrorsForTesting } from './home_scan_parts.tsx';
 import { HomeScanView } from './home_scan_view.tsx';
 
 const texts = new AppLocalizationsEn();
@@ -34,15 +34,13 @@ beforeEach(async () => {
   stubServiceHosts();
   await useFreshSettings();
   camera = new FakeCameraBackend();
-  setDefaultCameraBackend(camera);
+  replacePlatformServices({ cameraBackend: camera });
   unstubSize = stubMeasuredSize(400, 800);
-  resetLoggedCameraErrorsForTesting();
 });
 
 afterEach(() => {
   cleanup();
   unstubSize();
-  setDefaultCameraBackend(undefined);
   vi.unstubAllEnvs();
 });
 

@@ -1,5 +1,8 @@
 import { useState } from 'react';
-import type { MobileScannerException, MobileScannerState } from '../../../platform/camera_scanner.ts';
+import type {
+  MobileScannerException,
+  MobileScannerState,
+} from '../../../platform/camera_scanner/camera_scanner.ts';
 import { markPerformance, PerformanceMarks } from '../../../platform/performance_marks.ts';
 import { preloadZnPurchaseSession } from '../../../routes/zn_purchase_session_route.tsx';
 import { useMediaQuery, type Size } from '../../../platform/ui/media_query.tsx';

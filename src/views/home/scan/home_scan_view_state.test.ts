@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogRecords, Level, type LogRecord } from '../../../platform/logging.ts';
 import { DialogRoute } from '../../../platform/ui/navigator.ts';
 import type { ScaffoldMessengerState } from '../../../platform/ui/scaffold_messenger.tsx';
-import { mountState, type StateHarness } from '../../../platform/ui/testing.ts';
+import { mountState, type StateHarness } from '../../../platform/ui/testing/fake_build_context.ts';
 import { HalcytePurchaseSessionRoute } from '../../../routes/halcyte_purchase_session_route.tsx';
 import { ZnPurchaseSessionRoute } from '../../../routes/zn_purchase_session_route.tsx';
 import { ZnTopUpRoute } from '../../../routes/zn_top_up_route.tsx';
@@ -25,7 +25,7 @@ import { readOk } from '../../../zn_api/models/model_test_support.ts';
 import { UserProfile } from '../../../zn_api/models/user_profile.ts';
 import { answer, withResult } from '../../../zn_api/services/web/testing/outcomes.ts';
 import { failureOutcome } from '../../../zn_api/services/web/request_outcome.ts';
-import { SocketException } from '../../../platform/http.ts';
+import { SocketException } from '../../../platform/http/http.ts';
 import * as alertDialogs from '../../../toolkit/widgets/sheets_dialogs/simple_alert_dialog.tsx';
 import { AppLocalizationsEn } from '../../../gen_l10n/app_localizations_en.ts';
 import {

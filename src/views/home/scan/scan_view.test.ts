@@ -6,10 +6,10 @@ import {
   initialMobileScannerState,
   MobileScannerException,
   type BarcodeCapture,
-} from '../../../platform/camera_scanner.ts';
+} from '../../../platform/camera_scanner/camera_scanner.ts';
 import { captureLogRecords, type CapturedLogRecords } from '../../../platform/logging.ts';
 import { NavigatorState, PageRoute } from '../../../platform/ui/navigator.ts';
-import { createFakeBuildContext, mountState } from '../../../platform/ui/testing.ts';
+import { createFakeBuildContext, mountState } from '../../../platform/ui/testing/fake_build_context.ts';
 import { scannerStateToJson } from '../../../widgets/improved_mobile_scanner.tsx';
 import { installManualFrames } from '../../../widgets/manual_frames_for_testing.ts';
 import { cornerMarkPlacements } from './scanner_corner_marks.tsx';

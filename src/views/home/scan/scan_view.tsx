@@ -13,7 +13,7 @@ import type {
   MobileScannerState,
   Rect,
   Size,
-} from '../../../platform/camera_scanner.ts';
+} from '../../../platform/camera_scanner/camera_scanner.ts';
 import { useBuildContext } from '../../../platform/ui/build_context.tsx';
 import { useMediaQuery } from '../../../platform/ui/media_query.tsx';
 import type { SnackBarController } from '../../../platform/ui/scaffold_messenger.tsx';

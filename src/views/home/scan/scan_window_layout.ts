@@ -1,4 +1,4 @@
-import type { Rect } from '../../../platform/camera_scanner.ts';
+import type { Rect } from '../../../platform/camera_scanner/camera_scanner.ts';
 import { cornerMarkPlacements, cornerMarkSize } from './scanner_corner_marks.tsx';
 
 /** The scan window's top below the safe area. */

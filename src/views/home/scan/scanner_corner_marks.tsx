@@ -3,7 +3,7 @@ import bottomLeftUrl from '../../../../assets/camera_bottom_left.svg';
 import bottomRightUrl from '../../../../assets/camera_bottom_right.svg';
 import topLeftUrl from '../../../../assets/camera_top_left.svg';
 import topRightUrl from '../../../../assets/camera_top_right.svg';
-import type { Rect } from '../../../platform/camera_scanner.ts';
+import type { Rect } from '../../../platform/camera_scanner/camera_scanner.ts';
 
 /** The side of a corner mark. */
 export const cornerMarkSize = 60;

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../../gen_l10n/app_localizations_en.ts';
-import { resetRuntimeGlobalsForTesting, setPackageInfo } from '../../../runtime_globals.ts';
+import { setPackageInfo } from '../../../runtime_globals.ts';
 import type { Authorization } from '../../../types/authorization.ts';
 import {
   b2cAuthorization,
@@ -19,13 +19,11 @@ const texts = new AppLocalizationsEn();
 
 beforeEach(async () => {
   await useFreshSettings();
-  resetRuntimeGlobalsForTesting();
   setPackageInfo({ version: '4.15.0', buildNumber: '300031' });
 });
 
 afterEach(() => {
   cleanup();
-  resetRuntimeGlobalsForTesting();
 });
 
 describe('settings tab entries', () => {

@@ -1,9 +1,10 @@
+import { replacePlatformServices } from '../../../platform/testing/fake_platform.ts';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../../gen_l10n/app_localizations_en.ts';
 import { HalcyteScanCode, ZnScanCode } from '../../../helpers/scan_code.ts';
 import { captureLogRecords } from '../../../platform/logging.ts';
-import { mountState, type StateHarness } from '../../../platform/ui/testing.ts';
-import { RecordingUrlOpener, setUrlOpener } from '../../../platform/url_launcher.ts';
+import { mountState, type StateHarness } from '../../../platform/ui/testing/fake_build_context.ts';
+import { RecordingUrlOpener } from '../../../platform/url_launcher/testing/recording_url_opener.ts';
 import { HalcytePrivacyPolicyRoute } from '../../../routes/halcyte_privacy_policy_route.tsx';
 import { ScanRoute } from '../../../routes/scan_route.tsx';
 import { AzureB2cService, ZnB2cConfigFile } from '../../../services/azure_b2c_service.ts';
@@ -51,7 +52,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   harness?.unmount();
-  setUrlOpener(undefined);
   vi.unstubAllEnvs();
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -220,7 +220,7 @@ describe('settings tab: sign-in and sign-up', () => {
       service.currentConfigFile = previous;
     });
     const opener = new RecordingUrlOpener();
-    setUrlOpener(opener);
+    replacePlatformServices({ urlOpener: opener });
     await appSettings().confLastScanCode.set(new HalcyteScanCode('ABC DEF&GHIJK', true, ''));
     mount(basicAuthorization());
     const records = captureLogRecords();
@@ -235,7 +235,7 @@ describe('settings tab: sign-in and sign-up', () => {
     vi.stubEnv('VITE_HALCYTE_SIGN_UP_URL_DEV', '/b2c/sign-up');
     vi.stubGlobal('location', { origin: 'http://127.0.0.1:8250', host: '127.0.0.1:8250' });
     const opener = new RecordingUrlOpener();
-    setUrlOpener(opener);
+    replacePlatformServices({ urlOpener: opener });
     await appSettings().confLastScanCode.set(new HalcyteScanCode('HX7Q2M9X4KD81ZP0WV6RTA3B', true, ''));
     mount(basicAuthorization());
     await state.onTapSignUp();

@@ -1,7 +1,7 @@
 import { AppState } from '../../../app_state.ts';
 import { appLocalizationsOf } from '../../../toolkit/utils/app_localizations_of.ts';
 import { HalcyteScanCode, ZnScanCode, type ScanCode } from '../../../helpers/scan_code.ts';
-import { launchUrl } from '../../../platform/url_launcher.ts';
+import { launchUrl } from '../../../platform/url_launcher/url_launcher.ts';
 import { AuthorizationProvider } from '../../../providers/root/authorization_provider.ts';
 import { HalcytePrivacyPolicyRoute } from '../../../routes/halcyte_privacy_policy_route.tsx';
 import { PrivacyPolicyRoute } from '../../../routes/privacy_policy_route.tsx';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../../gen_l10n/app_localizations_en.ts';
-import { getTimeZoneLocation, loadTimeZoneDatabase } from '../../../platform/time_zones.ts';
+import { getTimeZoneLocation, loadTimeZoneDatabase } from '../../../platform/time_zones/time_zones.ts';
 import { provide } from '../../../platform/ui/provider_scope.tsx';
 import { AuthorizationProvider } from '../../../providers/root/authorization_provider.ts';
 import { LocalTimeNotifier } from '../../../providers/root/local_time_notifier.ts';

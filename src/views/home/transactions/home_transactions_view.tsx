@@ -19,7 +19,7 @@ import {
   monthHeaderText,
   type TransactionMonthGroup,
 } from '../../../widgets/list_tiles/transaction_list_texts.ts';
-import type { ZonedDateTime } from '../../../platform/time_zones.ts';
+import type { ZonedDateTime } from '../../../platform/time_zones/time_zones.ts';
 
 /** One entry of the list: a transaction, under its month's header when it is the month's newest. */
 interface ListEntry {

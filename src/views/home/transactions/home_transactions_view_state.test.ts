@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogRecords, Level } from '../../../platform/logging.ts';
 import { provide, ProviderContainer } from '../../../platform/ui/provider_scope.tsx';
-import { createFakeBuildContext, mountState, type StateHarness } from '../../../platform/ui/testing.ts';
+import {
+  createFakeBuildContext,
+  mountState,
+  type StateHarness,
+} from '../../../platform/ui/testing/fake_build_context.ts';
 import { PurchaseListProvider } from '../../../providers/root/purchase_list_provider.ts';
 import { GlobalStateKey, type HomeTransactionsViewStateLike } from '../../../routes/global_state_key.ts';
 import { TransactionDetailsRoute } from '../../../routes/transaction_details_route.tsx';

@@ -1,3 +1,4 @@
+import { replacePlatformServices } from '../../../platform/testing/fake_platform.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEventDispatcher } from '../../../app_event_dispatcher/app_event_dispatcher.ts';
 import { MediaToppedUpEvent } from '../../../app_event_dispatcher/app_event.ts';
@@ -5,8 +6,12 @@ import { AppLocalizationsEn } from '../../../gen_l10n/app_localizations_en.ts';
 import { appLifecycle } from '../../../platform/ui/lifecycle.ts';
 import { DialogRoute } from '../../../platform/ui/navigator.ts';
 import { provide, ProviderContainer } from '../../../platform/ui/provider_scope.tsx';
-import { createFakeBuildContext, mountState, type StateHarness } from '../../../platform/ui/testing.ts';
-import { RecordingUrlOpener, setUrlOpener } from '../../../platform/url_launcher.ts';
+import {
+  createFakeBuildContext,
+  mountState,
+  type StateHarness,
+} from '../../../platform/ui/testing/fake_build_context.ts';
+import { RecordingUrlOpener } from '../../../platform/url_launcher/testing/recording_url_opener.ts';
 import { CardProvider } from '../../../providers/root/card_provider.ts';
 import {
   b2cAuthorization,
@@ -98,13 +103,12 @@ beforeEach(async () => {
   await useFreshSettings();
   appLifecycle.handleStateChange('resumed');
   opener = new RecordingUrlOpener();
-  setUrlOpener(opener);
+  replacePlatformServices({ urlOpener: opener });
   confirmRemoval.answer = true;
 });
 
 afterEach(() => {
   harness?.unmount();
-  setUrlOpener(undefined);
   vi.useRealTimers();
 });
 

@@ -1,7 +1,7 @@
-import type { HttpResponse } from '../../../platform/http.ts';
+import type { HttpResponse } from '../../../platform/http/http.ts';
 import { ErrorResult, ValueResult } from '../../../toolkit/types/result.ts';
 
-export type { HttpResponse } from '../../../platform/http.ts';
+export type { HttpResponse } from '../../../platform/http/http.ts';
 
 /** The answer to a request, whatever its status: the value-or-error result holding the response. */
 export class ResponseOutcome extends ValueResult<HttpResponse> {

@@ -3,7 +3,8 @@ import {
   type HttpHeaders,
   type HttpMethodName,
   type HttpResponse,
-} from '../../../platform/http.ts';
+} from '../../../platform/http/http.ts';
+import { perPlatformServices } from '../../../platform/platform_services.ts';
 
 /*
  * Requests sent ahead of the screen that will make them: the page's entry sends the scan tab's
@@ -20,7 +21,8 @@ export interface RequestAhead {
   readonly body?: string;
 }
 
-const pending = new Map<string, Promise<HttpResponse>>();
+/** The answers not taken yet: the page's, kept when the app completes the entry's record. */
+const pendingAnswers = perPlatformServices(() => new Map<string, Promise<HttpResponse>>());
 
 function keyOf({ method, url, headers, body }: RequestAhead): string {
   return JSON.stringify([method, url, headers, body ?? null]);
@@ -29,6 +31,7 @@ function keyOf({ method, url, headers, body }: RequestAhead): string {
 /** Sends `request` now; its answer waits for `takeSentAhead`. One request of a kind at a time. */
 export function sendAhead(request: RequestAhead, timeLimitMs: number): void {
   const key = keyOf(request);
+  const pending = pendingAnswers();
   if (pending.has(key)) return;
   const answer = sendHttpRequest({ ...request, timeLimitMs });
   // A failure is for the taker to see; until then it is no unhandled rejection.
@@ -39,12 +42,8 @@ export function sendAhead(request: RequestAhead, timeLimitMs: number): void {
 /** The answer of the same request sent ahead and not taken yet (which it now is), or undefined. */
 export function takeSentAhead(request: RequestAhead): Promise<HttpResponse> | undefined {
   const key = keyOf(request);
+  const pending = pendingAnswers();
   const answer = pending.get(key);
   pending.delete(key);
   return answer;
-}
-
-/** Tests: forget every request sent ahead. */
-export function forgetRequestsSentAhead(): void {
-  pending.clear();
 }

@@ -1,18 +1,14 @@
+import { replacePlatformServices } from '../../../platform/testing/fake_platform.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  HandshakeException,
-  SocketException,
-  TimeoutException,
-  setTimeLimitSignalFactory,
-  timerTimeLimitSignal,
-} from '../../../platform/http.ts';
+import { HandshakeException, SocketException, TimeoutException } from '../../../platform/http/http.ts';
+import { timerTimeLimitSignal } from '../../../platform/http/testing/timer_time_limit_signal.ts';
 import { captureLogRecords, Level, type CapturedLogRecords } from '../../../platform/logging.ts';
-import { sequenceRandomSource, setRandomSource } from '../../../platform/random.ts';
+import { sequenceRandomSource } from '../../../platform/random/testing/sequence_random_source.ts';
 import { AppLogger } from '../../../toolkit/utils/app_logger.ts';
 import { Value } from '../../../toolkit/utils/value_types.ts';
 import type { RequestOutcome } from './request_outcome.ts';
 import { RecordingServer, unusedPort, waitForReal } from './testing/recording_server.ts';
-import { setZnApiEnvironment } from './zn_api_environment.ts';
+import { replaceBuildSettings } from '../../../platform/testing/fake_platform.ts';
 import { ZnApiService, ZnAuthType } from './zn_api_service.ts';
 
 let server: RecordingServer;
@@ -37,9 +33,6 @@ afterEach(async () => {
   ZnApiService.eventOnSocketException.removeListener(onSocket);
   ZnApiService.getDelay = undefined;
   ZnApiService.errorRate = undefined;
-  setRandomSource(undefined);
-  setZnApiEnvironment();
-  setTimeLimitSignalFactory(undefined);
   vi.useRealTimers();
   records.stop();
   await server.stop();
@@ -57,7 +50,7 @@ function clientLines(): { level: Level; message: string }[] {
 
 function useFakeTime(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  setTimeLimitSignalFactory(timerTimeLimitSignal);
+  replacePlatformServices({ timeLimitSignal: timerTimeLimitSignal });
 }
 
 describe('base address', () => {
@@ -67,15 +60,15 @@ describe('base address', () => {
     ['https://example.test/rest', 'https://example.test/rest/purchase'],
     ['test', 'https://test.dev.zintrel.test/rest/purchase'],
   ])('environment %j gives %s', (environment, expected) => {
-    setZnApiEnvironment({
-      productionBaseUrl: 'https://api.zintrel.test/rest',
-      developmentDomain: 'dev.zintrel.test',
+    replaceBuildSettings({
+      VITE_ZN_PRODUCTION_HOST: 'api.zintrel.test',
+      VITE_ZN_DEVELOPMENT_DOMAIN: 'dev.zintrel.test',
     });
     expect(client('', ZnAuthType.zn, environment).buildFullUrl('/purchase')).toBe(expected);
   });
 
   it('the production base is https, the production host and /rest when the host is set', () => {
-    setZnApiEnvironment({ productionHost: 'shop.zintrel.test' });
+    replaceBuildSettings({ VITE_ZN_PRODUCTION_HOST: 'shop.zintrel.test' });
     expect(client('', ZnAuthType.zn, '').buildFullUrl('/x')).toBe('https://shop.zintrel.test/rest/x');
   });
 
@@ -325,7 +318,7 @@ describe('simulated failures and delay', () => {
     [false, TimeoutException],
   ])('errorRate 1 fails every request at once (truth value %s)', async (socket, kind) => {
     ZnApiService.errorRate = 1;
-    setRandomSource(sequenceRandomSource([0.99], [socket]));
+    replacePlatformServices({ random: sequenceRandomSource([0.99], [socket]) });
     const api = client();
     for (const outcome of [await api.get('/g'), await api.postJson('/p', {}), await api.delete('/d')]) {
       expect(outcome.error).toBeInstanceOf(kind);
@@ -341,7 +334,7 @@ describe('simulated failures and delay', () => {
     [0, 0, false],
   ])('rate %s with draw %s fails: %s', async (rate, draw, fails) => {
     ZnApiService.errorRate = rate;
-    setRandomSource(sequenceRandomSource([draw], [true]));
+    replacePlatformServices({ random: sequenceRandomSource([draw], [true]) });
     const outcome = await client().get('/r');
     expect(outcome.error !== undefined).toBe(fails);
   });

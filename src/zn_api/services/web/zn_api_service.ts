@@ -6,8 +6,8 @@ import {
   sendHttpRequest,
   type HttpHeaders,
   type HttpMethodName,
-} from '../../../platform/http.ts';
-import { randomSource } from '../../../platform/random.ts';
+} from '../../../platform/http/http.ts';
+import { randomSource } from '../../../platform/random/random.ts';
 import { AppLogger, Level } from '../../../toolkit/utils/app_logger.ts';
 import { EventDispatcher } from '../../../toolkit/utils/event_dispatcher.ts';
 import { TimeCounter, TimeoutTimer } from '../../../toolkit/utils/periodic_task_runner.ts';
