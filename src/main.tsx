@@ -4,8 +4,9 @@
 // Opening the camera takes several turns of the main thread, which that evaluation would hold up;
 // it waits at most `CAMERA_WAIT_MS` for the camera to play and then at most `FIRST_READ_WAIT_MS`
 // for its first frame to be read, and not at all when the camera is not opened ahead. A machine's
-// code in that first frame has its device check sent from here, for the scan tab to take.
-import { sendDeviceCheckAhead } from './helpers/device_check_ahead.ts';
+// code in that first frame has its device check sent from here, for the scan tab to take; what that
+// check needs (the stored settings) is read once the camera plays.
+import { prepareDeviceCheckAhead, type DeviceCheckAhead } from './helpers/device_check_ahead.ts';
 import { pageGeometry } from './platform/page_geometry.ts';
 import { warmUpScanCamera } from './helpers/scan_camera_warm_up.ts';
 import { installCameraBackend } from './platform/camera_scanner.ts';
@@ -22,9 +23,16 @@ installCameraBackend(new BrowserCameraBackend());
 async function loadApp(): Promise<void> {
   let onPlaying = () => {};
   const plays = new Promise<boolean>((resolve) => (onPlaying = () => resolve(true)));
+  // The device check for a code read ahead gets ready once the camera plays, while its first frames
+  // are read: the code is then checked at once, and the camera's opening is not held up.
+  let checkAhead: Promise<DeviceCheckAhead | undefined> | undefined;
   const warmUp = warmUpScanCamera(undefined, undefined, {
-    onCodeAhead: (capture, isAhead) => sendDeviceCheckAhead(capture, isAhead, pageGeometry()),
-    onPlaying,
+    onCodeAhead: async (capture, isAhead) =>
+      (await (checkAhead ??= prepareDeviceCheckAhead()))?.(capture, isAhead, pageGeometry()) ?? false,
+    onPlaying: () => {
+      checkAhead ??= prepareDeviceCheckAhead();
+      onPlaying();
+    },
   });
   const givenUp = Promise.race([plays, delay(CAMERA_WAIT_MS).then(() => false)]).then((played) =>
     played ? delay(FIRST_READ_WAIT_MS) : undefined,
