@@ -83,6 +83,11 @@ function argValue(name, fallback) {
   return index < 0 ? fallback : Number(process.argv[index + 1]);
 }
 const RUNS = argValue('--runs', 5);
+/**
+ * The first uses: more runs by default, as the shared machine's load moves their medians most
+ * (`--runs N` sets both).
+ */
+const FIRST_USE_RUNS = argValue('--runs', 9);
 /** `--trace FILE` writes Chromium traces of the first 4x first-use run of the app and of the baselines. */
 const TRACE = process.argv.includes('--trace')
   ? resolve(process.argv[process.argv.indexOf('--trace') + 1])
@@ -396,7 +401,7 @@ async function firstUse(browser, base, rate, { path, customer, stored, marks, la
  */
 async function measureFirstUse(browser, base, rate) {
   const runs = { camera: [], decode: [], app: [] };
-  for (let run = 0; run < RUNS; run += 1) {
+  for (let run = 0; run < FIRST_USE_RUNS; run += 1) {
     const customer = await newCustomer(base);
     // A returning customer's app has the merchant's theme stored from its last run.
     const stored = await storedThemeOf(browser, base, customer);
@@ -797,7 +802,8 @@ async function main() {
     backend = await startBackend();
     const { base } = backend;
     console.log(
-      `Local backend on ${base} (pid ${backend.pid}); Chromium ${executablePath}; ${RUNS} runs each`,
+      `Local backend on ${base} (pid ${backend.pid}); Chromium ${executablePath}; ${RUNS} runs each, ` +
+        `${FIRST_USE_RUNS} of the first uses`,
     );
 
     const initial = measureInitialJs();
@@ -845,11 +851,13 @@ async function measureFirstLoads(base, executablePath, videoFile, browsers) {
     const of = (page, key) => median(runs[page].map((run) => run[key]));
     const slowDown = rate === 1 ? 'no' : `${rate}x`;
     console.log(
-      `      (${slowDown} CPU slow-down, medians of ${RUNS}: first paint app ${ms(of('app', 'firstPaint'))}, ` +
+      `      (${slowDown} CPU slow-down, medians of ${FIRST_USE_RUNS}: first paint app ${ms(of('app', 'firstPaint'))}, ` +
         `camera page ${ms(of('camera', 'firstPaint'))}; app camera running at ${list(runs.app.map((run) => run.running))} ms, ` +
         `first code at ${list(runs.app.map((run) => run.decoded))} ms, ` +
         `device check sent at ${list(runs.app.map((run) => run.deviceCheck))} ms, ` +
-        `purchase screen at ${list(runs.app.map((run) => run.purchase))} ms; load average ${loadAverage()})`,
+        `purchase screen at ${list(runs.app.map((run) => run.purchase))} ms; bare camera page running at ` +
+        `${list(runs.camera.map((run) => run.running))} ms, bare camera+decoder page decoded at ` +
+        `${list(runs.decode.map((run) => run.decoded))} ms; load average ${loadAverage()})`,
     );
     const camera = ['bare camera page', of('camera', 'running')];
     const decoder = ['bare camera+decoder page', of('decode', 'decoded')];

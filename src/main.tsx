@@ -6,7 +6,7 @@
 // for its first frame to be read, and not at all when the camera is not opened ahead. A machine's
 // code in that first frame has its device check sent from here, for the scan tab to take; what that
 // check needs (the stored settings) is read once the camera plays.
-import { prepareDeviceCheckAhead, type DeviceCheckAhead } from './helpers/device_check_ahead.ts';
+import type { DeviceCheckAhead } from './helpers/device_check_ahead.ts';
 import { pageGeometry } from './platform/page_geometry.ts';
 import { warmUpScanCamera } from './helpers/scan_camera_warm_up.ts';
 import { installCameraBackend } from './platform/camera_scanner.ts';
@@ -16,6 +16,18 @@ const CAMERA_WAIT_MS = 1000;
 const FIRST_READ_WAIT_MS = 300;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The early device check, from a chunk of its own that the page fetches beside this one: this
+ * entry stays small, and the check's code runs once the camera plays. Undefined when it cannot
+ * be had (the scan tab then checks the code).
+ */
+function prepareDeviceCheckAhead(): Promise<DeviceCheckAhead | undefined> {
+  return import('./helpers/device_check_ahead.ts').then(
+    (ahead) => ahead.prepareDeviceCheckAhead(),
+    () => undefined,
+  );
+}
 
 // Every camera scanner of the page, the one opened ahead included, uses the browser's camera.
 installCameraBackend(new BrowserCameraBackend());

@@ -126,6 +126,16 @@ async function openCamera(
   request: CameraPrepareRequest,
   { place, onStream }: { place?: (video: HTMLVideoElement) => void; onStream?: () => void } = {},
 ): Promise<OpenCamera> {
+  // Asked for first: the browser opens the camera while the page makes its video element.
+  const asking = media.getUserMedia({
+    audio: false,
+    video: {
+      facingMode: { ideal: request.facing === 'front' ? 'user' : 'environment' },
+      ...(request.resolution
+        ? { width: { ideal: request.resolution.width }, height: { ideal: request.resolution.height } }
+        : {}),
+    },
+  });
   const video = document.createElement('video');
   video.muted = true;
   video.playsInline = true;
@@ -136,15 +146,7 @@ async function openCamera(
   place?.(video);
   let stream: MediaStream;
   try {
-    stream = await media.getUserMedia({
-      audio: false,
-      video: {
-        facingMode: { ideal: request.facing === 'front' ? 'user' : 'environment' },
-        ...(request.resolution
-          ? { width: { ideal: request.resolution.width }, height: { ideal: request.resolution.height } }
-          : {}),
-      },
-    });
+    stream = await asking;
   } catch (error) {
     video.remove();
     throw cameraFailure(error);
@@ -410,11 +412,6 @@ export class BrowserCameraBackend implements CameraBackend {
   prepare(request: CameraPrepareRequest): Promise<void> {
     const media = mediaDevices();
     if (!media || prepared) return Promise.resolve();
-    // The reader's decoder loads in a worker of its own while the camera opens. A failure here is
-    // not told as a failed code load (which shows the app offline): the session that takes the
-    // camera loads the reader again, patiently, and that load tells it.
-    const reading = importBarcodeReader(request.formats);
-    reading.catch(() => {});
     const showPicture = request.showPicture === true && typeof document !== 'undefined';
     let picture: PictureAhead | undefined;
     const opening = openCamera(media, request, {
@@ -424,6 +421,11 @@ export class BrowserCameraBackend implements CameraBackend {
       },
       onStream: () => picture?.reveal(),
     });
+    // The reader's decoder loads in a worker of its own while the camera opens. A failure here is
+    // not told as a failed code load (which shows the app offline): the session that takes the
+    // camera loads the reader again, patiently, and that load tells it.
+    const reading = importBarcodeReader(request.formats);
+    reading.catch(() => {});
     const entry: PreparedCamera = {
       key: cameraKey(request),
       opening,
