@@ -64,8 +64,9 @@ export function firstLoadChunk(entry: URL, app: URL, ahead: URL) {
 }
 
 /**
- * Has the page fetch the first-load chunk and the early device check's while it fetches its entry
- * (module preload links), rather than only once the entry runs and imports them.
+ * Has the page fetch the first-load chunk, the early device check's and the camera's code reader
+ * while it fetches its entry (module preload links), rather than only once the entry runs and
+ * imports them.
  */
 export function preloadFirstLoadChunk(): Plugin {
   let base = '/';
@@ -79,8 +80,16 @@ export function preloadFirstLoadChunk(): Plugin {
       order: 'post',
       handler(html, context) {
         if (!context.bundle || !context.filename.endsWith('index.html')) return undefined;
-        const chunks = Object.values(context.bundle).flatMap((output) =>
-          output.type === 'chunk' && PRELOADED_CHUNKS.has(output.name) && !output.isEntry ? [output] : [],
+        const outputs = Object.values(context.bundle).flatMap((output) =>
+          output.type === 'chunk' ? [output] : [],
+        );
+        // What the early modules import on demand (the camera's code reader) is on the first road
+        // too.
+        const earlyImports = new Set(
+          outputs.flatMap((chunk) => (chunk.name === EARLY_CHUNK ? chunk.dynamicImports : [])),
+        );
+        const chunks = outputs.filter(
+          (chunk) => !chunk.isEntry && (PRELOADED_CHUNKS.has(chunk.name) || earlyImports.has(chunk.fileName)),
         );
         // The chunks with their own static imports, each once: an import found only when its
         // chunk runs would be fetched only then.
