@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstLoadChunk } from './first_load_chunk.ts';
+import { firstLoadChunk, preloadFirstLoadChunk } from './first_load_chunk.ts';
 
 // A module graph by file: each module with the modules it imports statically.
 const graph: Record<string, string[]> = {
@@ -34,5 +34,46 @@ describe('the first-load chunks', () => {
     ['the entry itself', '/src/main.tsx', null],
   ])('%s: %s goes to %s', (_case, id, chunk) => {
     expect(group.name(id, moduleGraph)).toBe(chunk);
+  });
+});
+
+describe("the page's module preloads", () => {
+  // A build: the entry, its early chunk (which imports the code reader on demand), the early device
+  // check and the app's start (both imported on demand by the entry), and a screen loaded later.
+  const chunk = (name: string, imports: string[] = [], dynamicImports: string[] = [], isEntry = false) => ({
+    type: 'chunk',
+    name,
+    fileName: `assets/${name}-x.js`,
+    imports: imports.map((other) => `assets/${other}-x.js`),
+    dynamicImports: dynamicImports.map((other) => `assets/${other}-x.js`),
+    isEntry,
+  });
+  const bundle = Object.fromEntries(
+    [
+      chunk('index', ['early'], ['ahead', 'app'], true),
+      chunk('early', [], ['camera_scanner_reader']),
+      chunk('runtime'),
+      chunk('ahead', ['runtime', 'early']),
+      chunk('app', ['runtime', 'early', 'ahead'], ['home_wallet_view']),
+      chunk('camera_scanner_reader'),
+      chunk('home_wallet_view', ['app']),
+    ].map((output) => [output.fileName, output]),
+  );
+  const html =
+    '<script type="module" src="/assets/index-x.js"></script><link rel="modulepreload" href="/assets/early-x.js">';
+
+  it('fetches the first road beside the entry, each chunk once, and nothing loaded later', () => {
+    const plugin = preloadFirstLoadChunk() as unknown as {
+      configResolved(config: { base: string }): void;
+      transformIndexHtml: { handler(html: string, context: object): { attrs: { href: string } }[] };
+    };
+    plugin.configResolved({ base: '/' });
+    const tags = plugin.transformIndexHtml.handler(html, { bundle, filename: '/app/index.html' });
+    expect(tags.map((tag) => tag.attrs.href).sort()).toEqual([
+      '/assets/ahead-x.js',
+      '/assets/app-x.js',
+      '/assets/camera_scanner_reader-x.js',
+      '/assets/runtime-x.js',
+    ]);
   });
 });
