@@ -62,6 +62,7 @@ export default defineConfig(({ mode }) => {
               firstLoadChunk(
                 new URL('./src/main.tsx', import.meta.url),
                 new URL('./src/app_main.tsx', import.meta.url),
+                new URL('./src/helpers/device_check_ahead.ts', import.meta.url),
               ),
             ],
           },

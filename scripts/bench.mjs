@@ -7,13 +7,15 @@
 //    picture on screen, shown ahead of the app or in the scan tab), to the device check for that
 //    code leaving the page (POST ".../device", as the browser's network events see it) and to the
 //    purchase screen drawn ("zintrel:purchase-shown"), against baseline pages served in the same
-//    run by the same server and browser (scripts/bench_pages/: a bare page that only starts the
-//    camera, and one that also decodes with the app's decoder and .wasm); and, for information, to
-//    the first decoded code ("zintrel:code-decoded"), the scan tab running ("zintrel:scan-ready")
-//    and the scan tab taking the code ("zintrel:code-detected"). Medians of N runs of each, in
-//    turn, and their ratios (`--trace FILE` writes a Chromium trace of the app's first 4x run).
-//    The slow-down holds up the page's main thread only: the decoder's worker runs at full speed
-//    in the app and baseline alike;
+//    run by the same server and browser, in a context like the app's (scripts/bench_pages/: a bare
+//    page that only starts the camera, and one that also decodes with the app's decoder and .wasm);
+//    and, for information, to the first decoded code ("zintrel:code-decoded"), the scan tab running
+//    ("zintrel:scan-ready") and the scan tab taking the code ("zintrel:code-detected"). Medians of N
+//    runs of each, in turn, and their ratios; until its last mark a page runs without the browser
+//    driver's scripts (`--trace FILE` writes Chromium traces of the first 4x run of the app and,
+//    beside it as FILE.camera.json and FILE.decode.json, of the two baselines). The slow-down holds
+//    up the page's main thread only: the decoder's worker runs at full speed in the app and
+//    baseline alike;
 // 2. the initial JavaScript (the entry chunk, the app's start that it imports at once, and their
 //    static imports in the build's manifest, kept outside dist/ by scripts/build_manifest.ts), gzip;
 // 3. QR code on screen to purchase screen: from the scan tab taking the detected code
@@ -81,7 +83,12 @@ function argValue(name, fallback) {
   return index < 0 ? fallback : Number(process.argv[index + 1]);
 }
 const RUNS = argValue('--runs', 5);
-/** `--trace FILE` writes a Chromium trace of the app's first 4x first-use run. */
+/**
+ * The first uses: more runs by default, as the shared machine's load moves their medians most
+ * (`--runs N` sets both).
+ */
+const FIRST_USE_RUNS = argValue('--runs', 9);
+/** `--trace FILE` writes Chromium traces of the first 4x first-use run of the app and of the baselines. */
 const TRACE = process.argv.includes('--trace')
   ? resolve(process.argv[process.argv.indexOf('--trace') + 1])
   : undefined;
@@ -315,13 +322,38 @@ async function storedThemeOf(browser, base, customer) {
 }
 
 /**
- * One first use of `path` in a new phone context, once the mark `last` is set: the start times of
- * `marks` (figure name to mark name) and of the first paint, from navigation. The app's context is
- * a returning customer's; a trace of the load is written to `tracePath` when given.
+ * Waits, without adding work of the browser driver's to the page meanwhile (no injected script, no
+ * polling), for the page's mark `name`: a promise evaluated once in the page, which a performance
+ * observer settles.
  */
-async function firstUse(browser, base, rate, { path, customer, marks, last, tracePath }) {
-  // A returning customer's app has the merchant's theme stored from its last run.
-  const stored = customer ? await storedThemeOf(browser, base, customer) : {};
+async function waitForMarkQuietly(cdp, name, timeout) {
+  const expression = `new Promise((resolve) => {
+    const seen = () => performance.getEntriesByName(${JSON.stringify(name)}, 'mark').length > 0;
+    if (seen()) return resolve(true);
+    new PerformanceObserver((list, observer) => {
+      if (!seen()) return;
+      observer.disconnect();
+      resolve(true);
+    }).observe({ type: 'mark' });
+  })`;
+  let timer;
+  const limit = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`No mark ${name} within ${timeout} ms`)), timeout);
+  });
+  try {
+    await Promise.race([cdp.send('Runtime.evaluate', { expression, awaitPromise: true }), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * One first use of `path` in a new phone context, once the mark `last` is set: the start times of
+ * `marks` (figure name to mark name) and of the first paint, from navigation. Every page of a run
+ * has the same context: signed in as the run's returning `customer`, with the entries `stored`
+ * that its app's earlier runs left; a trace of the load is written to `tracePath` when given.
+ */
+async function firstUse(browser, base, rate, { path, customer, stored, marks, last, tracePath }) {
   const context = await phoneContext(browser, base, customer, { stored });
   try {
     const page = await context.newPage();
@@ -342,8 +374,9 @@ async function firstUse(browser, base, rate, { path, customer, marks, last, trac
           ? { categories: [...TRACE_CATEGORIES, 'disabled-by-default-devtools.timeline'] }
           : {}),
       });
-    await page.goto(path);
-    await waitForMarkCount(page, last, 1, 30_000);
+    // Until the last mark, the page runs alone: the driver reads the figures only after it.
+    await page.goto(path, { waitUntil: 'commit' });
+    await waitForMarkQuietly(cdp, last, 30_000);
     if (tracePath) await browser.stopTracing();
     const figures = await page.evaluate((names) => {
       const [paint] = performance.getEntriesByName('first-contentful-paint');
@@ -363,30 +396,43 @@ async function firstUse(browser, base, rate, { path, customer, marks, last, trac
 
 /**
  * First use at `rate`: the app against the two baseline pages, one of each per run in turn, all in
- * this browser (whose camera shows a machine's code from the start).
+ * this browser (whose camera shows a machine's code from the start), each in a context like the
+ * app's.
  */
 async function measureFirstUse(browser, base, rate) {
   const runs = { camera: [], decode: [], app: [] };
-  for (let run = 0; run < RUNS; run += 1) {
+  for (let run = 0; run < FIRST_USE_RUNS; run += 1) {
+    const customer = await newCustomer(base);
+    // A returning customer's app has the merchant's theme stored from its last run.
+    const stored = await storedThemeOf(browser, base, customer);
+    // The baselines' traces go beside the app's: FILE.camera.json and FILE.decode.json.
+    const traced = TRACE && rate === 4 && run === 0;
+    const baselineTrace = (page) => (traced ? TRACE.replace(/(\.json)?$/, `.${page}.json`) : undefined);
     runs.camera.push(
       await firstUse(browser, base, rate, {
         path: '/bench/camera.html',
+        customer,
+        stored,
         marks: { running: BASELINE_MARK.cameraRunning },
         last: BASELINE_MARK.cameraRunning,
+        tracePath: baselineTrace('camera'),
       }),
     );
     runs.decode.push(
       await firstUse(browser, base, rate, {
         path: '/bench/decode.html',
+        customer,
+        stored,
         marks: { running: BASELINE_MARK.cameraRunning, decoded: BASELINE_MARK.decoded },
         last: BASELINE_MARK.decoded,
+        tracePath: baselineTrace('decode'),
       }),
     );
-    const tracePath = TRACE && rate === 4 && run === 0 ? TRACE : undefined;
     runs.app.push(
       await firstUse(browser, base, rate, {
         path: '/',
-        customer: await newCustomer(base),
+        customer,
+        stored,
         // The camera's picture on screen and the first code read, each in the app ahead of the
         // scan tab or in it; the scan tab running and taking the code; and the purchase screen
         // drawn (the device check comes from the browser's network events).
@@ -398,7 +444,7 @@ async function measureFirstUse(browser, base, rate) {
           purchase: MARK.purchaseShown,
         },
         last: MARK.purchaseShown,
-        tracePath,
+        tracePath: traced ? TRACE : undefined,
       }),
     );
   }
@@ -756,7 +802,8 @@ async function main() {
     backend = await startBackend();
     const { base } = backend;
     console.log(
-      `Local backend on ${base} (pid ${backend.pid}); Chromium ${executablePath}; ${RUNS} runs each`,
+      `Local backend on ${base} (pid ${backend.pid}); Chromium ${executablePath}; ${RUNS} runs each, ` +
+        `${FIRST_USE_RUNS} of the first uses`,
     );
 
     const initial = measureInitialJs();
@@ -804,11 +851,13 @@ async function measureFirstLoads(base, executablePath, videoFile, browsers) {
     const of = (page, key) => median(runs[page].map((run) => run[key]));
     const slowDown = rate === 1 ? 'no' : `${rate}x`;
     console.log(
-      `      (${slowDown} CPU slow-down, medians of ${RUNS}: first paint app ${ms(of('app', 'firstPaint'))}, ` +
+      `      (${slowDown} CPU slow-down, medians of ${FIRST_USE_RUNS}: first paint app ${ms(of('app', 'firstPaint'))}, ` +
         `camera page ${ms(of('camera', 'firstPaint'))}; app camera running at ${list(runs.app.map((run) => run.running))} ms, ` +
         `first code at ${list(runs.app.map((run) => run.decoded))} ms, ` +
         `device check sent at ${list(runs.app.map((run) => run.deviceCheck))} ms, ` +
-        `purchase screen at ${list(runs.app.map((run) => run.purchase))} ms; load average ${loadAverage()})`,
+        `purchase screen at ${list(runs.app.map((run) => run.purchase))} ms; bare camera page running at ` +
+        `${list(runs.camera.map((run) => run.running))} ms, bare camera+decoder page decoded at ` +
+        `${list(runs.decode.map((run) => run.decoded))} ms; load average ${loadAverage()})`,
     );
     const camera = ['bare camera page', of('camera', 'running')];
     const decoder = ['bare camera+decoder page', of('decode', 'decoded')];

@@ -1,5 +1,82 @@
 import { describe, expect, it } from 'vitest';
-import { firstLoadChunk, type ModuleGraph } from './first_load_chunk.ts';
+import { firstLoadChunk, preloadFirstLoadChunk, type ModuleGraph } from './first_load_chunk.ts';
+
+// A module graph by file: each module with the modules it imports statically.
+const graph: Record<string, string[]> = {
+  '/src/main.tsx': ['/src/camera.ts'],
+  '/src/camera.ts': ['/src/store.ts'],
+  '/src/store.ts': [],
+  '/src/ahead.ts': ['/src/store.ts', '/src/client.ts'],
+  '/src/client.ts': ['/src/http.ts'],
+  '/src/http.ts': [],
+  '/src/app_main.tsx': ['/src/camera.ts', '/src/client.ts', '/src/home.tsx'],
+  '/src/home.tsx': ['/src/react.ts'],
+  '/src/react.ts': [],
+  '/src/lazy_screen.tsx': ['/src/react.ts'],
+};
+const moduleGraph = {
+  getModuleInfo: (id: string) => (id in graph ? { importedIds: graph[id]! } : null),
+};
+const url = (path: string) => new URL(`file://${path}`);
+
+describe('the first-load chunks', () => {
+  const group = firstLoadChunk(url('/src/main.tsx'), url('/src/app_main.tsx'), url('/src/ahead.ts'));
+
+  it.each([
+    ['what the entry imports', '/src/camera.ts', 'early'],
+    ['what the entry and the others share', '/src/store.ts', 'early'],
+    ['the early device check', '/src/ahead.ts', 'ahead'],
+    ["what the app's start shares with the early device check", '/src/client.ts', 'ahead'],
+    ["the early device check's own imports", '/src/http.ts', 'ahead'],
+    ["the app's start", '/src/app_main.tsx', 'app'],
+    ["the app's start's own imports", '/src/react.ts', 'app'],
+    ['a screen loaded on demand', '/src/lazy_screen.tsx', null],
+    ['the entry itself', '/src/main.tsx', null],
+  ])('%s: %s goes to %s', (_case, id, chunk) => {
+    expect(group.name(id, moduleGraph)).toBe(chunk);
+  });
+});
+
+describe("the page's module preloads", () => {
+  // A build: the entry, its early chunk (which imports the code reader on demand), the early device
+  // check and the app's start (both imported on demand by the entry), and a screen loaded later.
+  const chunk = (name: string, imports: string[] = [], dynamicImports: string[] = [], isEntry = false) => ({
+    type: 'chunk',
+    name,
+    fileName: `assets/${name}-x.js`,
+    imports: imports.map((other) => `assets/${other}-x.js`),
+    dynamicImports: dynamicImports.map((other) => `assets/${other}-x.js`),
+    isEntry,
+  });
+  const bundle = Object.fromEntries(
+    [
+      chunk('index', ['early'], ['ahead', 'app'], true),
+      chunk('early', [], ['camera_scanner_reader']),
+      chunk('runtime'),
+      chunk('ahead', ['runtime', 'early']),
+      chunk('app', ['runtime', 'early', 'ahead'], ['home_wallet_view']),
+      chunk('camera_scanner_reader'),
+      chunk('home_wallet_view', ['app']),
+    ].map((output) => [output.fileName, output]),
+  );
+  const html =
+    '<script type="module" src="/assets/index-x.js"></script><link rel="modulepreload" href="/assets/early-x.js">';
+
+  it('fetches the first road beside the entry, each chunk once, and nothing loaded later', () => {
+    const plugin = preloadFirstLoadChunk() as unknown as {
+      configResolved(config: { base: string }): void;
+      transformIndexHtml: { handler(html: string, context: object): { attrs: { href: string } }[] };
+    };
+    plugin.configResolved({ base: '/' });
+    const tags = plugin.transformIndexHtml.handler(html, { bundle, filename: '/app/index.html' });
+    expect(tags.map((tag) => tag.attrs.href).sort()).toEqual([
+      '/assets/ahead-x.js',
+      '/assets/app-x.js',
+      '/assets/camera_scanner_reader-x.js',
+      '/assets/runtime-x.js',
+    ]);
+  });
+});
 
 const lib = (path: string) => `/repo/node_modules/@mui/material/${path}`;
 
@@ -10,7 +87,7 @@ function graphOf(imports: Record<string, string[]>): ModuleGraph {
 
 // The entry shares the logger with the app; the app reaches the text field only through the theme
 // index's unused helper, and the button's classes both through it and through the button.
-const graph = graphOf({
+const libraryGraph = graphOf({
   '/repo/src/main.tsx': ['/repo/src/logger.ts'],
   '/repo/src/logger.ts': [],
   '/repo/src/app_main.tsx': ['/repo/src/logger.ts', lib('styles/index.mjs'), lib('Button/Button.mjs')],
@@ -24,10 +101,11 @@ const graph = graphOf({
   '/repo/src/lazy_screen.tsx': [lib('InputBase/InputBase.mjs')],
 });
 
-describe('firstLoadChunk', () => {
+describe("the first-load chunk and the library's unused re-exports", () => {
   const group = firstLoadChunk(
     new URL('file:///repo/src/main.tsx'),
     new URL('file:///repo/src/app_main.tsx'),
+    new URL('file:///repo/src/ahead.ts'),
   );
 
   it.each([
@@ -44,6 +122,6 @@ describe('firstLoadChunk', () => {
     [lib('InputBase/TextareaAutosize.mjs'), null],
     ['/repo/src/lazy_screen.tsx', null],
   ])('%s goes to %s', (id, chunk) => {
-    expect(group.name(id, graph)).toBe(chunk);
+    expect(group.name(id, libraryGraph)).toBe(chunk);
   });
 });

@@ -4,8 +4,9 @@
 // Opening the camera takes several turns of the main thread, which that evaluation would hold up;
 // it waits at most `CAMERA_WAIT_MS` for the camera to play and then at most `FIRST_READ_WAIT_MS`
 // for its first frame to be read, and not at all when the camera is not opened ahead. A machine's
-// code in that first frame has its device check sent from here, for the scan tab to take.
-import { sendDeviceCheckAhead } from './helpers/device_check_ahead.ts';
+// code in that first frame has its device check sent from here, for the scan tab to take; what that
+// check needs (the stored settings) is read once the camera plays.
+import type { DeviceCheckAhead } from './helpers/device_check_ahead.ts';
 import { pageGeometry } from './platform/page_geometry.ts';
 import { warmUpScanCamera } from './helpers/scan_camera_warm_up.ts';
 import { browserEntryPlatformServices } from './platform/browser_entry_services.ts';
@@ -17,6 +18,18 @@ const FIRST_READ_WAIT_MS = 300;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/**
+ * The early device check, from a chunk of its own that the page fetches beside this one: this
+ * entry stays small, and the check's code runs once the camera plays. Undefined when it cannot
+ * be had (the scan tab then checks the code).
+ */
+function prepareDeviceCheckAhead(): Promise<DeviceCheckAhead | undefined> {
+  return import('./helpers/device_check_ahead.ts').then(
+    (ahead) => ahead.prepareDeviceCheckAhead(),
+    () => undefined,
+  );
+}
+
 // The browser's services that the entry needs, its camera among them: every camera scanner of the
 // page, the one opened ahead included, uses it. The app's start adds the others.
 installPlatformServices(browserEntryPlatformServices());
@@ -24,9 +37,16 @@ installPlatformServices(browserEntryPlatformServices());
 async function loadApp(): Promise<void> {
   let onPlaying = () => {};
   const plays = new Promise<boolean>((resolve) => (onPlaying = () => resolve(true)));
+  // The device check for a code read ahead gets ready once the camera plays, while its first frames
+  // are read: the code is then checked at once, and the camera's opening is not held up.
+  let checkAhead: Promise<DeviceCheckAhead | undefined> | undefined;
   const warmUp = warmUpScanCamera(undefined, undefined, {
-    onCodeAhead: (capture, isAhead) => sendDeviceCheckAhead(capture, isAhead, pageGeometry()),
-    onPlaying,
+    onCodeAhead: async (capture, isAhead) =>
+      (await (checkAhead ??= prepareDeviceCheckAhead()))?.(capture, isAhead, pageGeometry()) ?? false,
+    onPlaying: () => {
+      checkAhead ??= prepareDeviceCheckAhead();
+      onPlaying();
+    },
   });
   const givenUp = Promise.race([plays, delay(CAMERA_WAIT_MS).then(() => false)]).then((played) =>
     played ? delay(FIRST_READ_WAIT_MS) : undefined,

@@ -6,7 +6,7 @@ import { FakeKeyValueBackend } from '../platform/key_value_store/testing/fake_ke
 import { devicePost } from '../zn_api/requests/device_post.ts';
 import { ZnApiService, ZnAuthType } from '../zn_api/services/web/zn_api_service.ts';
 import type { PageGeometry } from '../platform/page_geometry.ts';
-import { sendDeviceCheckAhead } from './device_check_ahead.ts';
+import { prepareDeviceCheckAhead, sendDeviceCheckAhead } from './device_check_ahead.ts';
 import { firstScreenKeys } from './scan_camera_warm_up.ts';
 
 const HOST = 'shop.zintrel.test';
@@ -183,5 +183,28 @@ describe('sendDeviceCheckAhead', () => {
     });
     await devicePost(new ZnApiService(token, ZnAuthType.zn), cashCollect, 1001, code);
     expect(fetchCalls).toHaveLength(2);
+  });
+
+  it.each([
+    ['a PIN is set', (store: KeyValueStore) => store.setString(firstScreenKeys.loginPin, 'pin-hash')],
+    ['the customer signs out', (store: KeyValueStore) => store.setString(firstScreenKeys.authorization, '')],
+    ['the wallet tab becomes the first', (store: KeyValueStore) => store.setInt('config-last-home-tab', 1)],
+  ])(
+    'made ready before the code, it goes by the settings when the code comes: not sent once %s',
+    async (_case, change) => {
+      const store = storeOf({ ...basic, 'config-remember-home-tab': bool(true) });
+      const check = await prepareDeviceCheckAhead({ store, newBuildWaiting });
+      await change(await store);
+      expect(check?.(capture({ text: machineCode(1001) }), ahead, PAGE)).toBe(false);
+      expect(fetchCalls).toHaveLength(0);
+    },
+  );
+
+  it('is not made ready when the store does not load', async () => {
+    const backend = new FakeKeyValueBackend();
+    backend.failReads = true;
+    expect(
+      await prepareDeviceCheckAhead({ store: KeyValueStore.load(backend), newBuildWaiting }),
+    ).toBeUndefined();
   });
 });

@@ -92,52 +92,90 @@ export function storedZnLogin(text: string): { shortId: string; token: string } 
   return typeof authorizationToken === 'string' ? { shortId, token: authorizationToken } : undefined;
 }
 
+/** What the early device check waits for before a code comes: the stored settings, and more. */
+export interface DeviceCheckAheadOptions {
+  store?: Promise<KeyValueStore>;
+  /** A new build that takes over restarts the page before its scan tab runs. */
+  newBuildWaiting?: () => Promise<unknown>;
+}
+
 /**
  * Sends the scan tab's device check for `capture` when the scan tab is sure to send it (see above)
  * and the code still waits for the scan tab (`isAhead`: once the scan tab has it, it sends the check
- * itself); gives whether it did. Never rejects.
+ * itself); gives whether it did. Never throws.
  */
+export type DeviceCheckAhead = (
+  capture: BarcodeCapture,
+  isAhead: () => boolean,
+  page: PageGeometry,
+) => boolean;
+
+/**
+ * Gets the early device check ready while the camera opens: loads the stored settings and asks
+ * whether a new build waits, so that a code read then is checked without waiting for either. The
+ * settings are looked at when the code comes, as they are then; undefined when no code will be
+ * checked ahead (a new build waits, or the store does not load). Never rejects.
+ */
+export async function prepareDeviceCheckAhead({
+  store = KeyValueStore.getInstance(),
+  newBuildWaiting = waitingNewBuild,
+}: DeviceCheckAheadOptions = {}): Promise<DeviceCheckAhead | undefined> {
+  try {
+    const [settings, newBuild, packageInfo] = await Promise.all([
+      store,
+      newBuildWaiting(),
+      readPackageInfo(),
+    ]);
+    if (newBuild) return undefined;
+    // The request as the app's client sends it, its user agent included.
+    ZnApiService.userAgent = apiUserAgent(packageInfo);
+    return (capture, isAhead, page) => {
+      try {
+        return sendWhenSure(settings, capture, isAhead, page);
+      } catch {
+        // The scan tab handles the code as ever.
+        return false;
+      }
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+function sendWhenSure(
+  settings: KeyValueStore,
+  capture: BarcodeCapture,
+  isAhead: () => boolean,
+  page: PageGeometry,
+): boolean {
+  // Every code of the frame inside the window: the scan tab then takes the same first code.
+  const region = sureScanRegion(page, capture.size);
+  if (region === null || captureInRegion(capture, region)?.barcodes.length !== capture.barcodes.length)
+    return false;
+  const rawText = capture.barcodes[0]?.rawValue;
+  const code = rawText ? ScanCode.tryFromRawCode(rawText) : undefined;
+  if (!(code instanceof ZnScanCode)) return false;
+
+  const entries = new Map([...settings.keys].map((key) => [key, settings.get(key)!]));
+  if (!opensOnScanTab(entries)) return false;
+  const branch = settings.get(handlingKeys.apiBranch);
+  const errorRate = settings.get(handlingKeys.apiErrorRate);
+  const developer = settings.get(handlingKeys.isDeveloper);
+  if (branch !== undefined && !(branch.type === 'string' && branch.value === '')) return false;
+  if (errorRate !== undefined && !(errorRate.type === 'double' && errorRate.value === 0)) return false;
+  if (developer !== undefined && !(developer.type === 'bool' && !developer.value)) return false;
+  const login = storedZnLogin(settings.getString(firstScreenKeys.authorization) ?? '');
+  if (login === undefined || !isAhead()) return false;
+  devicePostAhead(new ZnApiService(login.token, ZnAuthType.zn), false, code.deviceId, login.shortId);
+  return true;
+}
+
+/** `prepareDeviceCheckAhead` and the check of `capture` at once (see both). */
 export async function sendDeviceCheckAhead(
   capture: BarcodeCapture,
   isAhead: () => boolean,
   page: PageGeometry,
-  {
-    store = KeyValueStore.getInstance(),
-    newBuildWaiting = waitingNewBuild,
-  }: {
-    store?: Promise<KeyValueStore>;
-    /** A new build that takes over restarts the page before its scan tab runs. */
-    newBuildWaiting?: () => Promise<unknown>;
-  } = {},
+  options: DeviceCheckAheadOptions = {},
 ): Promise<boolean> {
-  try {
-    // Every code of the frame inside the window: the scan tab then takes the same first code.
-    const region = sureScanRegion(page, capture.size);
-    if (region === null || captureInRegion(capture, region)?.barcodes.length !== capture.barcodes.length)
-      return false;
-    const rawText = capture.barcodes[0]?.rawValue;
-    const code = rawText ? ScanCode.tryFromRawCode(rawText) : undefined;
-    if (!(code instanceof ZnScanCode)) return false;
-
-    const settings = await store;
-    const entries = new Map([...settings.keys].map((key) => [key, settings.get(key)!]));
-    if (!opensOnScanTab(entries)) return false;
-    const branch = settings.get(handlingKeys.apiBranch);
-    const errorRate = settings.get(handlingKeys.apiErrorRate);
-    const developer = settings.get(handlingKeys.isDeveloper);
-    if (branch !== undefined && !(branch.type === 'string' && branch.value === '')) return false;
-    if (errorRate !== undefined && !(errorRate.type === 'double' && errorRate.value === 0)) return false;
-    if (developer !== undefined && !(developer.type === 'bool' && !developer.value)) return false;
-    const login = storedZnLogin(settings.getString(firstScreenKeys.authorization) ?? '');
-    if (login === undefined || (await newBuildWaiting())) return false;
-
-    // The request as the app's client sends it, its user agent included.
-    ZnApiService.userAgent = apiUserAgent(await readPackageInfo());
-    if (!isAhead()) return false;
-    devicePostAhead(new ZnApiService(login.token, ZnAuthType.zn), false, code.deviceId, login.shortId);
-    return true;
-  } catch {
-    // The scan tab handles the code as ever.
-    return false;
-  }
+  return (await prepareDeviceCheckAhead(options))?.(capture, isAhead, page) ?? false;
 }

@@ -64,6 +64,8 @@ export async function warmUpScanCamera(
   // The app does not run inside another page's frame (see app_main.tsx), and a link opens a
   // screen of its own.
   if (openedByLink || isFramedByAnotherOrigin()) return false;
+  // Asked beside the storage read: the browser's answer takes a turn of its own.
+  const granted = isCameraPermissionGranted();
   let stored: ReadonlyMap<string, TypedValue>;
   try {
     stored = await store.readAll();
@@ -71,7 +73,7 @@ export async function warmUpScanCamera(
     // The app's start-up reports a store it cannot read.
     return false;
   }
-  if (!opensOnScanTab(stored) || !(await isCameraPermissionGranted())) return false;
+  if (!opensOnScanTab(stored) || !(await granted)) return false;
   await prepareCamera(scanCameraOptions, { showPicture: true, ...callbacks });
   return true;
 }

@@ -124,6 +124,41 @@ describe('a camera prepared with its picture', () => {
     expect(pictureLayer()).toBeNull();
   });
 
+  it('is in the page unseen while the camera opens, and shows once the stream comes', async () => {
+    let giveStream: (value: typeof stream) => void = () => {};
+    vi.stubGlobal('navigator', {
+      mediaDevices: {
+        getUserMedia: () => new Promise((resolve) => (giveStream = resolve)),
+        enumerateDevices: () => Promise.resolve([]),
+      },
+    });
+    const backend = new browser.BrowserCameraBackend();
+    const preparing = backend.prepare({ ...request, showPicture: true });
+    await Promise.resolve();
+    expect(pictureLayer()?.style.visibility).toBe('hidden');
+    // A tap on the page while nothing shows does not hide the picture to come.
+    document.dispatchEvent(new Event('pointerdown'));
+    giveStream(stream);
+    await preparing;
+    expect(pictureLayer()?.style.visibility).toBe('');
+    expect(pictureLayer()?.querySelector('video')?.srcObject).toBe(stream);
+    (await backend.open(openRequest(null, () => {}))).close();
+  });
+
+  it.each([
+    ['refused', () => Promise.reject(new DOMException('denied', 'NotAllowedError'))],
+    ['without a camera', () => Promise.reject(new DOMException('none', 'NotFoundError'))],
+  ])('leaves the page as it was when the camera is %s', async (_case, getUserMedia) => {
+    vi.stubGlobal('navigator', {
+      mediaDevices: { getUserMedia, enumerateDevices: () => Promise.resolve([]) },
+    });
+    const backend = new browser.BrowserCameraBackend();
+    await backend.prepare({ ...request, showPicture: true });
+    await Promise.resolve();
+    expect(pictureLayer()).toBeNull();
+    expect(document.querySelector('video')).toBeNull();
+  });
+
   it('is taken down with a camera that no scanner takes', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const backend = new browser.BrowserCameraBackend();

@@ -118,35 +118,42 @@ function mediaDevices(): MediaDevices | undefined {
 
 /**
  * Opens the camera of `request` and plays it in a new video element, which `place` (when given)
- * puts into the page before it plays.
+ * puts into the page while the camera opens; `onStream` hears when the video has the camera's
+ * stream, before it plays.
  */
 async function openCamera(
   media: MediaDevices,
   request: CameraPrepareRequest,
-  place?: (video: HTMLVideoElement) => void,
+  { place, onStream }: { place?: (video: HTMLVideoElement) => void; onStream?: () => void } = {},
 ): Promise<OpenCamera> {
+  // Asked for first: the browser opens the camera while the page makes its video element.
+  const asking = media.getUserMedia({
+    audio: false,
+    video: {
+      facingMode: { ideal: request.facing === 'front' ? 'user' : 'environment' },
+      ...(request.resolution
+        ? { width: { ideal: request.resolution.width }, height: { ideal: request.resolution.height } }
+        : {}),
+    },
+  });
+  const video = document.createElement('video');
+  video.muted = true;
+  video.playsInline = true;
+  video.autoplay = true;
+  video.setAttribute('playsinline', '');
+  // In the page before the stream comes: the browser works out the element's first style while
+  // the camera opens rather than after.
+  place?.(video);
   let stream: MediaStream;
   try {
-    stream = await media.getUserMedia({
-      audio: false,
-      video: {
-        facingMode: { ideal: request.facing === 'front' ? 'user' : 'environment' },
-        ...(request.resolution
-          ? { width: { ideal: request.resolution.width }, height: { ideal: request.resolution.height } }
-          : {}),
-      },
-    });
+    stream = await asking;
   } catch (error) {
+    video.remove();
     throw cameraFailure(error);
   }
-  const video = document.createElement('video');
   try {
-    video.muted = true;
-    video.playsInline = true;
-    video.autoplay = true;
-    video.setAttribute('playsinline', '');
     video.srcObject = stream;
-    place?.(video);
+    onStream?.();
     await startPlaying(video);
     return { stream, video };
   } catch (error) {
@@ -238,13 +245,17 @@ function atNextFrame(video: HTMLVideoElement, callback: () => void): void {
 }
 
 /**
- * The picture of a camera opened ahead of its scanner, over the whole page. It goes when its video
- * leaves it (a scanner's preview takes the video, or the camera closes); hidden earlier (a tap, a
- * key, or `hideCameraPictureAhead`), it keeps the video playing in the page for the scanner.
+ * The picture of a camera opened ahead of its scanner, over the whole page. It is in the page, not
+ * shown, from the time the camera is asked for, and shows once its video has the camera's stream
+ * (`reveal`). It goes when its video leaves it (a scanner's preview takes the video, or the camera
+ * closes); hidden earlier (a tap, a key, or `hideCameraPictureAhead`), it keeps the video playing
+ * in the page for the scanner.
  */
 class PictureAhead {
   private readonly _layer: HTMLDivElement;
   private readonly _observer: MutationObserver;
+  private _revealed = false;
+  private _hidden = false;
 
   constructor(private readonly _video: HTMLVideoElement) {
     const layer = document.createElement('div');
@@ -256,6 +267,7 @@ class PictureAhead {
       zIndex: '2147483647',
       backgroundColor: '#000',
       overflow: 'hidden',
+      visibility: 'hidden',
     });
     fillWithView(_video, 'cover');
     layer.appendChild(_video);
@@ -264,17 +276,25 @@ class PictureAhead {
       if (_video.parentNode !== layer) this.remove();
     });
     this._observer.observe(layer, { childList: true });
-    document.addEventListener('pointerdown', this.hide, { capture: true });
-    document.addEventListener('keydown', this.hide, { capture: true });
     document.body.appendChild(layer);
   }
 
   get isShown(): boolean {
-    return this._layer.isConnected && this._layer.style.visibility !== 'hidden';
+    return this._layer.isConnected && this._revealed && !this._hidden;
+  }
+
+  /** Shows the picture (its video has the camera's stream), unless it was hidden already. */
+  reveal(): void {
+    if (this._revealed || this._hidden || !this._layer.isConnected) return;
+    this._revealed = true;
+    this._layer.style.visibility = '';
+    document.addEventListener('pointerdown', this.hide, { capture: true });
+    document.addEventListener('keydown', this.hide, { capture: true });
   }
 
   /** Hides the picture; the video stays in the page, so it keeps playing for the scanner. */
   readonly hide = () => {
+    this._hidden = true;
     this._layer.style.visibility = 'hidden';
     this._stopListening();
     if (this._video.parentNode !== this._layer) this.remove();
@@ -392,16 +412,20 @@ export class BrowserCameraBackend implements CameraBackend {
   prepare(request: CameraPrepareRequest): Promise<void> {
     const media = mediaDevices();
     if (!media || prepared) return Promise.resolve();
+    const showPicture = request.showPicture === true && typeof document !== 'undefined';
+    let picture: PictureAhead | undefined;
+    const opening = openCamera(media, request, {
+      // In the page from the start: a video outside it may not play before the page's first paint.
+      place: (video) => {
+        if (showPicture && !pictureAhead) picture = pictureAhead = new PictureAhead(video);
+      },
+      onStream: () => picture?.reveal(),
+    });
     // The reader's decoder loads in a worker of its own while the camera opens. A failure here is
     // not told as a failed code load (which shows the app offline): the session that takes the
     // camera loads the reader again, patiently, and that load tells it.
     const reading = importBarcodeReader(request.formats);
     reading.catch(() => {});
-    const showPicture = request.showPicture === true && typeof document !== 'undefined';
-    const opening = openCamera(media, request, (video) => {
-      // In the page from the start: a video outside it may not play before the page's first paint.
-      if (showPicture && !pictureAhead) pictureAhead = new PictureAhead(video);
-    });
     const entry: PreparedCamera = {
       key: cameraKey(request),
       opening,
