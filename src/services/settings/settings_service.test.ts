@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HalcyteScanCode, ZnScanCode } from '../../helpers/scan_code.ts';
 import type { TypedValue } from '../../platform/key_value_store/key_value_store.ts';
 import { FakeKeyValueBackend } from '../../platform/key_value_store/testing/fake_key_value_backend.ts';
-import { captureLogRecords, Level, type CapturedLogRecords } from '../../platform/logging.ts';
+import { Level } from '../../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../../platform/testing/log_records.ts';
 import { B2cAuthorization, ZnBasicAuthorization, ZnTokenAuthorization } from '../../types/authorization.ts';
 import {
   b2cAuthorization,

@@ -4,7 +4,8 @@ import type { DialogActionParams } from '../../toolkit/widgets/sheets_dialogs/si
 import { installAppServices } from '../../app_services.ts';
 import { B2cAccessToken, B2cOperationState, B2cUserInfo } from '../../platform/b2c/b2c_plugin.ts';
 import type { FakeKeyValueBackend } from '../../platform/key_value_store/testing/fake_key_value_backend.ts';
-import { captureLogRecords, Level } from '../../platform/logging.ts';
+import { Level } from '../../platform/logging.ts';
+import { captureLogRecords } from '../../platform/testing/log_records.ts';
 import { appLifecycle } from '../../platform/ui/lifecycle.ts';
 import { DialogRoute, NavigatorState, PageRoute } from '../../platform/ui/navigator.ts';
 import { mountState, type StateHarness } from '../../platform/ui/testing/fake_build_context.ts';

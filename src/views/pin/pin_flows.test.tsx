@@ -9,7 +9,7 @@ import { AppTestWorld, storedAuthorization, storedPinLockOf, storedString } from
 import { storedPinLock } from '../../services/pin_lock.ts';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
 import type { TypedValue } from '../../platform/key_value_store/key_value_store.ts';
-import { captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../../platform/testing/log_records.ts';
 import { hashPin, isPinHash, verifyPin } from '../../platform/pin_hash/pin_hash.ts';
 import { appSettings } from '../../services/settings/settings_service.ts';
 import { wholeText } from '../../toolkit/widgets/widget_test_support.tsx';

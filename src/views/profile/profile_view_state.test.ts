@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
-import { captureLogRecords, Level } from '../../platform/logging.ts';
+import { Level } from '../../platform/logging.ts';
+import { captureLogRecords } from '../../platform/testing/log_records.ts';
 import {
   createFakeBuildContext,
   mountState,

@@ -1,7 +1,8 @@
 // How each result class reads the answer of its request.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLogRecords, Level, type CapturedLogRecords } from '../../platform/logging.ts';
+import { Level } from '../../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../../platform/testing/log_records.ts';
 import { SocketException } from '../../platform/http/http.ts';
 import { ApiResult, type PayloadApiResult } from '../api_result.ts';
 import { BankCard, CardFormData, CustomerCardAdd } from '../models/bank_card.ts';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogRecords, Level } from '../../../platform/logging.ts';
+import { Level } from '../../../platform/logging.ts';
+import { captureLogRecords } from '../../../platform/testing/log_records.ts';
 import { provide, ProviderContainer } from '../../../platform/ui/provider_scope.tsx';
 import {
   createFakeBuildContext,
