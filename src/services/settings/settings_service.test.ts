@@ -17,7 +17,8 @@ import {
 import { customerMerchantJson, mediumJson, testNow } from '../../zn_api/models/model_test_fixtures.ts';
 import { absent, runTestsAt, withChanges } from '../../zn_api/models/model_test_support.ts';
 import { KestorThemeType } from '../../zn_api/models/wire_enums.ts';
-import { appSettings, SettingsService } from './settings_service.ts';
+import type { SettingsService } from './settings_service.ts';
+import { appSettings } from './settings_service.ts';
 import { encodeAuthorization } from './setting_codecs.ts';
 import { UnsettledTopUp } from '../../types/unsettled_top_up.ts';
 

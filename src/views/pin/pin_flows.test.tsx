@@ -2,7 +2,7 @@
 // The PIN screens inside the whole app: the app root opens them, and their sign-in reaches the store.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppState } from '../../app.tsx';
+import type { AppState } from '../../app.tsx';
 import type { ZnTokenAuthorization } from '../../types/authorization.ts';
 import { renderApp, watchForAppState } from '../../app_test_render.tsx';
 import { AppTestWorld, storedAuthorization, storedPinLockOf, storedString } from '../../app_test_fixtures.ts';

@@ -10,7 +10,8 @@ import {
 } from '../../platform/ui/testing/fake_build_context.ts';
 import { ProfileRoute } from '../../routes/profile_route.tsx';
 import { ModalProgressIndicatorManagerState } from '../../toolkit/widgets/indicators/modal_progress_indicator.tsx';
-import { FormKey, FormState } from '../../toolkit/widgets/input_fields/form.tsx';
+import type { FormKey } from '../../toolkit/widgets/input_fields/form.tsx';
+import { FormState } from '../../toolkit/widgets/input_fields/form.tsx';
 import { ZnTokenAuthorization, type Authorization } from '../../types/authorization.ts';
 import {
   b2cAuthorization,

@@ -10,7 +10,8 @@ import type { Authorization } from '../../types/authorization.ts';
 import type { JsonObject } from '../../zn_api/models/json_reader.ts';
 import { testNow, testNowSeconds } from '../../zn_api/models/model_test_fixtures.ts';
 import { checkIsBasicPurchase, chooseInitialPaymentStep } from './initial_payment_step.ts';
-import { PaymentStepBasic, PaymentStepSelectProduct, type PaymentStep } from './payment_state.ts';
+import type { PaymentStepBasic } from './payment_state.ts';
+import { PaymentStepSelectProduct, type PaymentStep } from './payment_state.ts';
 import { coupon, device, userTaskJson } from './purchase_session_test_support.ts';
 
 const logger = new AppLogger('ZnPurchaseSessionView');
