@@ -10,7 +10,8 @@ import {
 import { AppTestWorld, storedAuthorization, storedPinLockOf, storedString } from './app_test_fixtures.ts';
 import { FakeAppInstance } from './platform/app_instance/testing/fake_app_instance.ts';
 import { loadCode } from './platform/code_loading/code_loading.ts';
-import { captureLogRecords, Level, type CapturedLogRecords } from './platform/logging.ts';
+import { Level } from './platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from './platform/testing/log_records.ts';
 import { SocketException, TimeoutException } from './platform/http/http.ts';
 import { appLifecycle } from './platform/ui/lifecycle.ts';
 import { NavigatorState } from './platform/ui/navigator.ts';

@@ -18,7 +18,8 @@ import {
   B2cPlatformError,
 } from './platform/b2c/b2c_plugin.ts';
 import type { TypedValue } from './platform/key_value_store/key_value_store.ts';
-import { captureLogRecords, Level, type CapturedLogRecords } from './platform/logging.ts';
+import { Level } from './platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from './platform/testing/log_records.ts';
 import { ThemeProviderConfig } from './types/theme/theme_provider_config.ts';
 import { verifyPin } from './platform/pin_hash/pin_hash.ts';
 import { isPinLocked, storedPinLock } from './services/pin_lock.ts';

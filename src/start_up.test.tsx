@@ -12,7 +12,8 @@ import {
 } from './app_test_fixtures.ts';
 import { B2cConfiguration } from './platform/b2c/b2c_plugin.ts';
 import { httpClientUserAgent } from './platform/browser_environment.ts';
-import { captureLogRecords, Level, type CapturedLogRecords } from './platform/logging.ts';
+import { Level } from './platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from './platform/testing/log_records.ts';
 import { RootStateContainer } from './providers/root/root_state_container.tsx';
 import { verifyPin } from './platform/pin_hash/pin_hash.ts';
 import { storedPinLock } from './services/pin_lock.ts';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureLogRecords, Level } from '../platform/logging.ts';
+import { Level } from '../platform/logging.ts';
+import { captureLogRecords } from '../platform/testing/log_records.ts';
 import { MediaToppedUpEvent, type AppEvent } from './app_event.ts';
 import { AppEventDispatcher } from './app_event_dispatcher.ts';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureLogRecords } from './logging.ts';
+import { captureLogRecords } from './testing/log_records.ts';
 import { lockPortraitOrientation } from './orientation.ts';
 
 afterEach(() => {

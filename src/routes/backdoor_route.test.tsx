@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppTestWorld } from '../app_test_fixtures.ts';
-import { captureLogRecords, type CapturedLogRecords } from '../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../platform/testing/log_records.ts';
 import { useBuildContext, type BuildContext } from '../platform/ui/build_context.tsx';
 import { NavigatorKey, PageRoute } from '../platform/ui/navigator.ts';
 import { Navigator } from '../platform/ui/navigator_view.tsx';

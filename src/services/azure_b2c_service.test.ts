@@ -7,7 +7,8 @@ import {
   B2cUserInfo,
 } from '../platform/b2c/b2c_plugin.ts';
 import { FakeB2cPlugin } from '../platform/b2c/testing/fake_b2c_plugin.ts';
-import { captureLogRecords, Level, type CapturedLogRecords } from '../platform/logging.ts';
+import { Level } from '../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../platform/testing/log_records.ts';
 import { AzureB2cService, B2C_OPERATION_TIMEOUT_MS, PolicyTriggerResult } from './azure_b2c_service.ts';
 
 const INTERACTIVE_TIMEOUT_MS = 60_000;

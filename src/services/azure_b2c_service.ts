@@ -1,7 +1,7 @@
 import { platformB2cPlugin } from '../platform/b2c/b2c_platform_plugin.ts';
 import { perPlatformServices } from '../platform/platform_services.ts';
+import type { B2cOperationSource } from '../platform/b2c/b2c_plugin.ts';
 import {
-  B2cOperationSource,
   B2cOperationState,
   B2cPlatformError,
   SUBJECT_NOT_EXIST,

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { HostChannelError } from '../platform/host_channel/host_channel.ts';
 import { FakeHostChannel } from '../platform/host_channel/testing/fake_host_channel.ts';
-import { captureLogRecords, Level } from '../platform/logging.ts';
+import { Level } from '../platform/logging.ts';
+import { captureLogRecords } from '../platform/testing/log_records.ts';
 import { LegacyPreferences } from '../types/legacy_preferences.ts';
 import { HostAnswerTypeError, NativeChannelService } from './native_channel_service.ts';
 

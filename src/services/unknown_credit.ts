@@ -1,7 +1,7 @@
 // A credit sent to a Halcyte machine whose answer never came: the backend may have put it on the
 // machine. It is followed through the session's state; a credit that the session never shows is
 // taken back, so that it is not left on the machine for the next person.
-import { AppLogger } from '../toolkit/utils/app_logger.ts';
+import type { AppLogger } from '../toolkit/utils/app_logger.ts';
 import { delay } from '../toolkit/utils/delay.ts';
 import { Value } from '../toolkit/utils/value_types.ts';
 import { ApiResult } from '../zn_api/api_result.ts';

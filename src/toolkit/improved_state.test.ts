@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLogRecords, Level, Logger, type CapturedLogRecords } from '../platform/logging.ts';
+import { Level, Logger } from '../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../platform/testing/log_records.ts';
 import { ChangeNotifier } from '../platform/ui/change_notifier.ts';
 import { mountState } from '../platform/ui/testing/fake_build_context.ts';
 import { ImprovedState } from './improved_state.ts';

@@ -2,7 +2,7 @@
 // navigator, with a scripted backend behind `fetch`, a signed-in customer, the alerts it shows and
 // its log, without a DOM.
 import { vi, type MockInstance } from 'vitest';
-import { captureLogRecords, type CapturedLogRecords } from '../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../platform/testing/log_records.ts';
 import type { BuildContext } from '../platform/ui/build_context.tsx';
 import {
   DialogRoute,

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../gen_l10n/app_localizations_en.ts';
-import { captureLogRecords, type CapturedLogRecords } from '../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../platform/testing/log_records.ts';
 import { ThemeProvider } from '../providers/root/theme_provider.ts';
 import { ThemeProviderConfig } from '../types/theme/theme_provider_config.ts';
 import { Color } from '../toolkit/utils/color_extension.ts';

@@ -5,7 +5,7 @@ import {
   type MobileScannerState,
 } from '../platform/camera_scanner/camera_scanner.ts';
 import { FakeCameraBackend } from '../platform/camera_scanner/testing/fake_camera_scanner.ts';
-import { captureLogRecords, type CapturedLogRecords } from '../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../platform/testing/log_records.ts';
 import { provide } from '../platform/ui/provider_scope.tsx';
 import {
   createFakeBuildContext,

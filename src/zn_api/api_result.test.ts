@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SocketException, TimeoutException } from '../platform/http/http.ts';
-import { captureLogRecords, Level, type CapturedLogRecords } from '../platform/logging.ts';
+import { Level } from '../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../platform/testing/log_records.ts';
 import { ResponseStatusMessage } from '../helpers/response_status_message.ts';
 import { ApiResult, PayloadApiResult, type PayloadRule } from './api_result.ts';
 import { jsonText, readModel } from './models/json_reader.ts';

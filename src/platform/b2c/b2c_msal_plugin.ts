@@ -6,9 +6,9 @@ import type {
   SilentRequest,
 } from '@azure/msal-browser';
 import { resolveB2cConfigFile, type B2cConfigFile } from './b2c_config.ts';
+import type { B2cConfiguration } from './b2c_plugin.ts';
 import {
   B2cAccessToken,
-  B2cConfiguration,
   B2cOperationState,
   B2cPlatformError,
   B2cUserInfo,

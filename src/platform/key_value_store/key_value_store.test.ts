@@ -2,6 +2,7 @@
 import { replacePlatformServices } from '../testing/fake_platform.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  browserKeyValueBackend,
   KeyValueStore,
   LocalStorageBackend,
   type KeyValueBackend,
@@ -205,6 +206,7 @@ describe('KeyValueStore.getInstance', () => {
   });
 
   it('uses the page storage by default', async () => {
+    replacePlatformServices({ keyValueBackend: () => browserKeyValueBackend() });
     localStorage.setItem(`${prefix}k`, JSON.stringify({ type: 'int', value: 5 }));
     expect((await KeyValueStore.getInstance()).getInt('k')).toBe(5);
   });

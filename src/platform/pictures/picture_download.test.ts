@@ -1,11 +1,17 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { replacePlatformServices } from '../testing/fake_platform.ts';
+import { browserPictureDownloader } from './browser_picture_download.ts';
 import { downloadPicture, PictureUnreachable, releasePicture } from './picture_download.ts';
 
 const PICTURE = Buffer.alloc(3000, 7);
 let server: Server;
 let base: string;
+
+beforeEach(() => {
+  replacePlatformServices({ pictureDownloader: browserPictureDownloader });
+});
 
 beforeAll(async () => {
   server = createServer((request, response) => {

@@ -1,54 +1,46 @@
-import type { AppInstance } from '../app_instance/app_instance.ts';
-import { BrowserAppInstance } from '../app_instance/browser_app_instance.ts';
+import { FakeAppInstance } from '../app_instance/testing/fake_app_instance.ts';
 import { browserBuildSettings, type BuildSettings } from '../build_settings.ts';
-import { noCameraBackend } from '../camera_scanner/camera_scanner.ts';
-import type { CrashReports } from '../crash_reports/crash_reports.ts';
-import { ConsoleCrashReports } from '../crash_reports/browser_crash_reports.ts';
+import { noCameraFailure } from '../camera_scanner/camera_scanner_types.ts';
+import { RecordingCrashReports } from '../crash_reports/testing/recording_crash_reports.ts';
 import { browserConsoleSink } from '../debug_print/browser_console.ts';
 import { browserExclusiveLock } from '../exclusive_lock/browser_exclusive_lock.ts';
-import { WebHostChannel } from '../host_channel/browser_host_channel.ts';
-import type { HostChannel } from '../host_channel/host_channel.ts';
+import { FakeHostChannel } from '../host_channel/testing/fake_host_channel.ts';
 import { browserTimeLimitSignal } from '../http/browser_time_limit_signal.ts';
-import { browserKeyValueBackend } from '../key_value_store/key_value_store.ts';
-import { browserPictureLoader } from '../pictures/browser_picture_loader.ts';
-import { browserPictureDownloader } from '../pictures/browser_picture_download.ts';
+import { FakeKeyValueBackend } from '../key_value_store/testing/fake_key_value_backend.ts';
 import { PIN_HASH_ITERATIONS } from '../pin_hash/pin_hash.ts';
 import { platformServices, type PlatformServices } from '../platform_services.ts';
 import { platformRandomSource } from '../random/browser_random.ts';
 import { browserDeviceTimeZone } from '../time_zones/browser_device_time_zone.ts';
-import { browserUrlOpener } from '../url_launcher/url_launcher.ts';
+import { RecordingUrlOpener } from '../url_launcher/testing/recording_url_opener.ts';
 
 /**
- * A fresh record of platform services for one test: no camera, and otherwise what the test's
- * environment (node or jsdom) gives the browser's implementations, each made anew; `overrides`
- * puts the test's fakes in their place. The test set-up installs a fresh one before every test.
+ * A fresh record of platform services for one test: the fakes beside each interface (a host
+ * without handlers, a tab alone, an empty in-memory store, recorded crash reports and opened
+ * addresses), no camera and no pictures; the services without any state of the page (the clock's
+ * time limit, random numbers, the time zone, the console, the lock, the build's settings) are the
+ * browser's own. A test that runs against a browser implementation installs it itself
+ * (`replacePlatformServices({ urlOpener: browserUrlOpener })`), so that every test loads only the
+ * platform code it uses. `overrides` puts the test's fakes in place. The test set-up installs a
+ * fresh one before every test.
  */
 export function fakePlatformServices(overrides: Partial<PlatformServices> = {}): PlatformServices {
-  let hostChannel: HostChannel | undefined;
-  let appInstance: AppInstance | undefined;
-  let crashReports: CrashReports | undefined;
+  const stored = new FakeKeyValueBackend();
   const services: PlatformServices = {
-    get hostChannel() {
-      return (hostChannel ??= new WebHostChannel());
-    },
-    get crashReports() {
-      return (crashReports ??= new ConsoleCrashReports());
-    },
-    get appInstance() {
-      return (appInstance ??= new BrowserAppInstance());
-    },
-    cameraBackend: noCameraBackend,
+    hostChannel: new FakeHostChannel(),
+    crashReports: new RecordingCrashReports(),
+    appInstance: new FakeAppInstance(),
+    cameraBackend: { open: () => Promise.reject(noCameraFailure()) },
     timeLimitSignal: browserTimeLimitSignal,
-    urlOpener: browserUrlOpener,
-    pictureDownloader: browserPictureDownloader,
-    pictureLoader: browserPictureLoader,
+    urlOpener: new RecordingUrlOpener(),
+    pictureDownloader: { download: () => Promise.reject(new Error('No picture is downloaded in tests')) },
+    pictureLoader: { load: async () => {} },
     exclusiveLock: browserExclusiveLock,
     random: platformRandomSource,
     deviceTimeZone: browserDeviceTimeZone,
     consoleSink: browserConsoleSink,
     pinHashIterations: PIN_HASH_ITERATIONS,
     buildSettings: browserBuildSettings,
-    keyValueBackend: () => browserKeyValueBackend(),
+    keyValueBackend: () => stored,
   };
   return withOverrides(services, overrides);
 }

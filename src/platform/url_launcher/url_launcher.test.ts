@@ -1,17 +1,22 @@
 // @vitest-environment jsdom
 import { replacePlatformServices } from '../testing/fake_platform.ts';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOOK_KEY, readPageWindowLook } from '../payment_window_page.ts';
 import {
   isPaymentPageUrl,
   openPageWindow,
   PAGE_WINDOW_LOOK_KEY,
   launchPaymentPage,
+  browserUrlOpener,
   launchUrl,
   URL_LAUNCH_ACCEPT_TIMEOUT_MS,
   UrlLaunchTimeoutError,
 } from './url_launcher.ts';
 import { RecordingPageWindow, RecordingUrlOpener } from './testing/recording_url_opener.ts';
+
+beforeEach(() => {
+  replacePlatformServices({ urlOpener: browserUrlOpener });
+});
 
 afterEach(() => {
   vi.useRealTimers();

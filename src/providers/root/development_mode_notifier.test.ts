@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLogRecords, Level, Logger } from '../../platform/logging.ts';
+import { Level, Logger } from '../../platform/logging.ts';
+import { captureLogRecords } from '../../platform/testing/log_records.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import { DevelopmentModeNotifier } from './development_mode_notifier.ts';
 import { LocaleOverrideNotifier } from './locale_override_notifier.ts';

@@ -1,5 +1,5 @@
 import { errorHandlingCallAsync } from '../../toolkit/utils/error_handling.ts';
-import { AppLogger } from '../../toolkit/utils/app_logger.ts';
+import type { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import { ImprovedChangeNotifier } from '../../toolkit/utils/improved_change_notifier.ts';
 import { AutoIncrementId } from '../../toolkit/utils/auto_increment_id.ts';
 import type { ZnApiService } from '../../zn_api/services/web/zn_api_service.ts';

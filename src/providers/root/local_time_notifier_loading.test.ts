@@ -17,7 +17,7 @@ afterEach(() => {
 /** Fresh modules, with a device in India that names no zone (so only its offset can find one). */
 async function freshModules() {
   const timeZones = await import('../../platform/time_zones/time_zones.ts');
-  const logging = await import('../../platform/logging.ts');
+  const { captureLogRecords } = await import('../../platform/testing/log_records.ts');
   const { LocalTimeNotifier } = await import('./local_time_notifier.ts');
   // The fresh modules have a platform record of their own.
   const { installPlatformServices } = await import('../../platform/platform_services.ts');
@@ -32,7 +32,7 @@ async function freshModules() {
       },
     }),
   );
-  const records = logging.captureLogRecords();
+  const records = captureLogRecords();
   return { timeZones, LocalTimeNotifier, records, replacePlatformServices };
 }
 

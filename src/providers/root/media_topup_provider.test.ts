@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
-import { captureLogRecords, Level, type CapturedLogRecords } from '../../platform/logging.ts';
+import { Level } from '../../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../../platform/testing/log_records.ts';
 import { PageRoute, type Route } from '../../platform/ui/navigator.ts';
 import type { ErrorMessage } from '../../toolkit/utils/error_handling.ts';
 import { b2cAuthorization } from '../../types/authorization_test_fixtures.ts';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLogRecords, Level, type CapturedLogRecords } from '../../platform/logging.ts';
+import { Level } from '../../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../../platform/testing/log_records.ts';
 import { NavigatorState, PageRoute, type Route } from '../../platform/ui/navigator.ts';
 import { createFakeBuildContext } from '../../platform/ui/testing/fake_build_context.ts';
 import { HomeNavigationTab } from '../../types/home_navigation_tab.ts';

@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../../platform/testing/log_records.ts';
 import type { BuildContext } from '../../platform/ui/build_context.tsx';
 import { useBuildContext } from '../../platform/ui/build_context.tsx';
 import { NavigatorKey, PageRoute, type Route } from '../../platform/ui/navigator.ts';

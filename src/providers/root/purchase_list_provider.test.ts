@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
-import { captureLogRecords, Level, type CapturedLogRecords } from '../../platform/logging.ts';
+import { Level } from '../../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../../platform/testing/log_records.ts';
 import { answer, withResult } from '../../zn_api/services/web/testing/outcomes.ts';
 import { PurchaseListProvider } from './purchase_list_provider.ts';
 import { FakeZnApiService, settle, type FakeRequest } from './testing/fake_zn_api_service.ts';

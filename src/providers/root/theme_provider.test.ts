@@ -1,7 +1,7 @@
 import { replacePlatformServices } from '../../platform/testing/fake_platform.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeKeyValueBackend } from '../../platform/key_value_store/testing/fake_key_value_backend.ts';
-import { captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../../platform/testing/log_records.ts';
 import { OutlineInputBorder } from '../../platform/ui/input_decoration.ts';
 import { ProviderContainer } from '../../platform/ui/provider_scope.tsx';
 import { appSettings } from '../../services/settings/settings_service.ts';

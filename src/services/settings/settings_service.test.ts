@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HalcyteScanCode, ZnScanCode } from '../../helpers/scan_code.ts';
 import type { TypedValue } from '../../platform/key_value_store/key_value_store.ts';
 import { FakeKeyValueBackend } from '../../platform/key_value_store/testing/fake_key_value_backend.ts';
-import { captureLogRecords, Level, type CapturedLogRecords } from '../../platform/logging.ts';
+import { Level } from '../../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../../platform/testing/log_records.ts';
 import { B2cAuthorization, ZnBasicAuthorization, ZnTokenAuthorization } from '../../types/authorization.ts';
 import {
   b2cAuthorization,
@@ -16,7 +17,8 @@ import {
 import { customerMerchantJson, mediumJson, testNow } from '../../zn_api/models/model_test_fixtures.ts';
 import { absent, runTestsAt, withChanges } from '../../zn_api/models/model_test_support.ts';
 import { KestorThemeType } from '../../zn_api/models/wire_enums.ts';
-import { appSettings, SettingsService } from './settings_service.ts';
+import type { SettingsService } from './settings_service.ts';
+import { appSettings } from './settings_service.ts';
 import { encodeAuthorization } from './setting_codecs.ts';
 import { UnsettledTopUp } from '../../types/unsettled_top_up.ts';
 

@@ -2,7 +2,7 @@ import { replacePlatformServices } from '../../platform/testing/fake_platform.ts
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStore, type TypedValue } from '../../platform/key_value_store/key_value_store.ts';
 import { FakeKeyValueBackend } from '../../platform/key_value_store/testing/fake_key_value_backend.ts';
-import { captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../../platform/testing/log_records.ts';
 import { AppPreference, EncodedAppPreference, type PreferenceValue } from './app_preference.ts';
 
 let backend: FakeKeyValueBackend;

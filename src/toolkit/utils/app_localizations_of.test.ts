@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
 import { AppLocalizationsFr } from '../../gen_l10n/app_localizations_fr.ts';
-import { captureLogRecords, Level, type CapturedLogRecords } from '../../platform/logging.ts';
+import { Level } from '../../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../../platform/testing/log_records.ts';
 import { appLocalizationsOf } from './app_localizations_of.ts';
 
 let records: CapturedLogRecords | undefined;

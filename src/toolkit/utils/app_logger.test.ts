@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogRecords, type CapturedLogRecords, type LogRecord } from '../../platform/logging.ts';
+import { type LogRecord } from '../../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../../platform/testing/log_records.ts';
 import { AppLogger, Level, ansiCol } from './app_logger.ts';
 
 function record(partial: Partial<LogRecord> & Pick<LogRecord, 'message'>): LogRecord {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../../platform/testing/log_records.ts';
 import { EventDispatcher, VoidEventDispatcher } from './event_dispatcher.ts';
 import { ImprovedChangeNotifier } from './improved_change_notifier.ts';
 

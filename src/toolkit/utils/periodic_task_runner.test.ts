@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../../platform/testing/log_records.ts';
 import { DelayedCaller, PeriodicTaskRunner, TimeoutTimer, waitUntil } from './periodic_task_runner.ts';
 import { AutoIncrementId } from './auto_increment_id.ts';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../../platform/testing/log_records.ts';
 import { ScaffoldMessengerState } from '../../platform/ui/scaffold_messenger.tsx';
 import { AppInkWell } from './app_ink_well.tsx';
 import { AppTextButton } from './app_text_button.tsx';

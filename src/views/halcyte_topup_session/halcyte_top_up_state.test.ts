@@ -1,7 +1,7 @@
 import { replacePlatformServices } from '../../platform/testing/fake_platform.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../app.tsx';
-import { captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../../platform/testing/log_records.ts';
 import { NavigatorState, PageRoute, provide } from '../../platform/ui/index.ts';
 import { createFakeBuildContext, StateHarness } from '../../platform/ui/testing/fake_build_context.ts';
 import { RecordingUrlOpener } from '../../platform/url_launcher/testing/recording_url_opener.ts';

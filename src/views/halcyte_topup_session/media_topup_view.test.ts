@@ -2,7 +2,8 @@ import { replacePlatformServices } from '../../platform/testing/fake_platform.ts
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MediaToppedUpEvent, type AppEvent } from '../../app_event_dispatcher/app_event.ts';
 import { AppEventDispatcher } from '../../app_event_dispatcher/app_event_dispatcher.ts';
-import { captureLogRecords, Level } from '../../platform/logging.ts';
+import { Level } from '../../platform/logging.ts';
+import { captureLogRecords } from '../../platform/testing/log_records.ts';
 import { NavigatorState, PageRoute } from '../../platform/ui/index.ts';
 import { createFakeBuildContext, mountState } from '../../platform/ui/testing/fake_build_context.ts';
 import { FakeWebViewController } from '../../platform/web_view/testing/fake_web_view.ts';

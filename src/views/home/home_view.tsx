@@ -8,7 +8,7 @@ import { statefulWidget } from '../../platform/ui/state.tsx';
 import { appLocalizationsOf } from '../../toolkit/utils/app_localizations_of.ts';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations.ts';
 import { OfflineIndicator } from '../../toolkit/widgets/indicators/offline_indicator.tsx';
-import { HomeNavigationTab } from '../../types/home_navigation_tab.ts';
+import type { HomeNavigationTab } from '../../types/home_navigation_tab.ts';
 import { IconTheme } from '../../widgets/app_icons.tsx';
 import { ScaleDown } from '../../widgets/scale_down.tsx';
 import { SvgIcon } from '../../widgets/svg_icon.tsx';

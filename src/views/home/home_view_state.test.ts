@@ -4,7 +4,8 @@ import type { DialogActionParams } from '../../toolkit/widgets/sheets_dialogs/si
 import { installAppServices } from '../../app_services.ts';
 import { B2cAccessToken, B2cOperationState, B2cUserInfo } from '../../platform/b2c/b2c_plugin.ts';
 import type { FakeKeyValueBackend } from '../../platform/key_value_store/testing/fake_key_value_backend.ts';
-import { captureLogRecords, Level } from '../../platform/logging.ts';
+import { Level } from '../../platform/logging.ts';
+import { captureLogRecords } from '../../platform/testing/log_records.ts';
 import { appLifecycle } from '../../platform/ui/lifecycle.ts';
 import { DialogRoute, NavigatorState, PageRoute } from '../../platform/ui/navigator.ts';
 import { mountState, type StateHarness } from '../../platform/ui/testing/fake_build_context.ts';
@@ -19,7 +20,8 @@ import {
   basicAuthorization,
   tokenAuthorization,
 } from '../../types/authorization_test_fixtures.ts';
-import { B2cAuthorization, type Authorization } from '../../types/authorization.ts';
+import type { B2cAuthorization } from '../../types/authorization.ts';
+import { type Authorization } from '../../types/authorization.ts';
 import { HomeNavigationTab } from '../../types/home_navigation_tab.ts';
 import { customerResponseJson, userProfileJson } from '../../zn_api/models/model_test_fixtures.ts';
 import { answer, withResult } from '../../zn_api/services/web/testing/outcomes.ts';

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
-import { captureLogRecords, Level, type CapturedLogRecords } from '../../platform/logging.ts';
+import { Level } from '../../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../../platform/testing/log_records.ts';
 import { renderInApp } from '../../widgets/widget_test_harness.tsx';
 import { CustomerMerchant } from '../../zn_api/models/merchant.ts';
 import { customerMerchantJson } from '../../zn_api/models/model_test_fixtures.ts';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
-import { captureLogRecords, Level } from '../../platform/logging.ts';
+import { Level } from '../../platform/logging.ts';
+import { captureLogRecords } from '../../platform/testing/log_records.ts';
 import { mountState, type StateHarness } from '../../platform/ui/testing/fake_build_context.ts';
 import { TermsAndConditionsRoute } from '../../routes/terms_and_conditions_route.tsx';
 import { NativeChannelService } from '../../services/native_channel_service.ts';

@@ -2,14 +2,14 @@
 // The PIN screens inside the whole app: the app root opens them, and their sign-in reaches the store.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppState } from '../../app.tsx';
+import type { AppState } from '../../app.tsx';
 import type { ZnTokenAuthorization } from '../../types/authorization.ts';
 import { renderApp, watchForAppState } from '../../app_test_render.tsx';
 import { AppTestWorld, storedAuthorization, storedPinLockOf, storedString } from '../../app_test_fixtures.ts';
 import { storedPinLock } from '../../services/pin_lock.ts';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
 import type { TypedValue } from '../../platform/key_value_store/key_value_store.ts';
-import { captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../../platform/testing/log_records.ts';
 import { hashPin, isPinHash, verifyPin } from '../../platform/pin_hash/pin_hash.ts';
 import { appSettings } from '../../services/settings/settings_service.ts';
 import { wholeText } from '../../toolkit/widgets/widget_test_support.tsx';

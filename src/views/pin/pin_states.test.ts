@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
-import { captureLogRecords, Level, type CapturedLogRecords } from '../../platform/logging.ts';
+import { Level } from '../../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../../platform/testing/log_records.ts';
 import { mountState, type StateHarness } from '../../platform/ui/testing/fake_build_context.ts';
 import { ErrorMessage } from '../../toolkit/utils/error_handling.ts';
 import { ZnBasicAuthorization } from '../../types/authorization.ts';

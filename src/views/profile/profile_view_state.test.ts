@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
-import { captureLogRecords, Level } from '../../platform/logging.ts';
+import { Level } from '../../platform/logging.ts';
+import { captureLogRecords } from '../../platform/testing/log_records.ts';
 import {
   createFakeBuildContext,
   mountState,
@@ -9,7 +10,8 @@ import {
 } from '../../platform/ui/testing/fake_build_context.ts';
 import { ProfileRoute } from '../../routes/profile_route.tsx';
 import { ModalProgressIndicatorManagerState } from '../../toolkit/widgets/indicators/modal_progress_indicator.tsx';
-import { FormKey, FormState } from '../../toolkit/widgets/input_fields/form.tsx';
+import type { FormKey } from '../../toolkit/widgets/input_fields/form.tsx';
+import { FormState } from '../../toolkit/widgets/input_fields/form.tsx';
 import { ZnTokenAuthorization, type Authorization } from '../../types/authorization.ts';
 import {
   b2cAuthorization,

@@ -3,7 +3,8 @@
 
 import { vi, type Mock, type MockInstance } from 'vitest';
 import type { HashLoginFailure } from '../../app_flows.ts';
-import { FormKey, FormState } from '../../toolkit/widgets/input_fields/form.tsx';
+import type { FormKey } from '../../toolkit/widgets/input_fields/form.tsx';
+import { FormState } from '../../toolkit/widgets/input_fields/form.tsx';
 import { createHomeTestScope, type HomeTestScope } from '../home/home_test_support.ts';
 import type { Authorization } from '../../types/authorization.ts';
 import { accountDialogs } from '../../widgets/account/account_dialogs.ts';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../gen_l10n/app_localizations_en.ts';
-import { captureLogRecords } from '../../platform/logging.ts';
+import { captureLogRecords } from '../../platform/testing/log_records.ts';
 import { mountState, type StateHarness } from '../../platform/ui/testing/fake_build_context.ts';
 import { SignInRoute } from '../../routes/sign_in_route.tsx';
 import { SignUpRoute } from '../../routes/sign_up_route.tsx';

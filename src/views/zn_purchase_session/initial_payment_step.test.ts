@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../../platform/testing/log_records.ts';
 import { AppLogger } from '../../toolkit/utils/app_logger.ts';
 import {
   b2cAuthorization,
@@ -10,7 +10,8 @@ import type { Authorization } from '../../types/authorization.ts';
 import type { JsonObject } from '../../zn_api/models/json_reader.ts';
 import { testNow, testNowSeconds } from '../../zn_api/models/model_test_fixtures.ts';
 import { checkIsBasicPurchase, chooseInitialPaymentStep } from './initial_payment_step.ts';
-import { PaymentStepBasic, PaymentStepSelectProduct, type PaymentStep } from './payment_state.ts';
+import type { PaymentStepBasic } from './payment_state.ts';
+import { PaymentStepSelectProduct, type PaymentStep } from './payment_state.ts';
 import { coupon, device, userTaskJson } from './purchase_session_test_support.ts';
 
 const logger = new AppLogger('ZnPurchaseSessionView');

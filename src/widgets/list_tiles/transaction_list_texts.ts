@@ -2,7 +2,7 @@ import type { AppLocalizations } from '../../gen_l10n/app_localizations.ts';
 import type { ZonedDateTime } from '../../platform/time_zones/time_zones.ts';
 import { formatCurrencyStr } from '../../toolkit/utils/text_format/money_format.ts';
 import { IntMoney } from '../../types/int_money.ts';
-import { TransactionWrapper } from '../../types/transaction_wrapper.ts';
+import type { TransactionWrapper } from '../../types/transaction_wrapper.ts';
 import type { MediaTransaction } from '../../zn_api/models/media_transaction.ts';
 import type { Purchase } from '../../zn_api/models/purchase.ts';
 import { CancelType, Reason } from '../../zn_api/models/wire_enums.ts';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Level, captureLogRecords, type CapturedLogRecords } from '../../platform/logging.ts';
+import { Level } from '../../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../../platform/testing/log_records.ts';
 import { readModelList } from './json_reader.ts';
 import { absent, failurePath, readOk, runTestsAt, withChanges } from './model_test_support.ts';
 import {

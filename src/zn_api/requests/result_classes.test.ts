@@ -1,10 +1,12 @@
 // How each result class reads the answer of its request.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLogRecords, Level, type CapturedLogRecords } from '../../platform/logging.ts';
+import { Level } from '../../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../../platform/testing/log_records.ts';
 import { SocketException } from '../../platform/http/http.ts';
 import { ApiResult, type PayloadApiResult } from '../api_result.ts';
-import { BankCard, CardFormData, CustomerCardAdd } from '../models/bank_card.ts';
+import type { BankCard, CardFormData } from '../models/bank_card.ts';
+import { CustomerCardAdd } from '../models/bank_card.ts';
 import { CustomerResponse } from '../models/customer_response.ts';
 import { DeviceResponse } from '../models/device_response.ts';
 import { CollectCashStatus } from '../models/collect_cash_status.ts';

@@ -1,10 +1,8 @@
+import type { B2cAccessToken, B2cConfiguration, B2cUserInfo } from '../b2c_plugin.ts';
 import {
-  B2cAccessToken,
-  B2cConfiguration,
   B2cOperationState,
   B2cPlatformError,
   type B2cPlugin,
-  B2cUserInfo,
   QueuedB2cResults,
   SUBJECT_NOT_EXIST,
 } from '../b2c_plugin.ts';

@@ -6,7 +6,8 @@ import { staticMediaQuerySource, type MediaQueryData } from '../media_query.tsx'
 import { NavigatorState, type Route } from '../navigator.ts';
 import { ProviderContainer, type ProviderDefinition } from '../provider_scope.tsx';
 import { ScaffoldMessengerState } from '../scaffold_messenger.tsx';
-import { State, StateElement, type WidgetOf } from '../state.tsx';
+import type { State } from '../state.tsx';
+import { StateElement, type WidgetOf } from '../state.tsx';
 
 export interface FakeBuildContextOptions {
   /** Shared objects: definitions for a new scope, or a container to read from. */

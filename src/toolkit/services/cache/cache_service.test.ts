@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogRecords, type CapturedLogRecords } from '../../../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../../../platform/testing/log_records.ts';
 import { AppLogger } from '../../utils/app_logger.ts';
 import { CacheItem, CacheService } from './cache_service.ts';
 

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsDe } from '../../../gen_l10n/app_localizations_de.ts';
-import { captureLogRecords, type CapturedLogRecords } from '../../../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../../../platform/testing/log_records.ts';
 import { appLifecycle } from '../../../platform/ui/lifecycle.ts';
 import { stringFormatTitle } from '../../utils/text_format/string_format.ts';
 import { TitleAndSubtitle } from '../../utils/value_types.ts';

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogRecords, Level, type CapturedLogRecords } from '../../../platform/logging.ts';
+import { Level } from '../../../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../../../platform/testing/log_records.ts';
 import { useBuildContext } from '../../../platform/ui/build_context.tsx';
 import {
   ModalProgressIndicator,

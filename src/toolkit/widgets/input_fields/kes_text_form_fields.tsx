@@ -9,11 +9,8 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import {
-  InputDecoration,
-  type BorderRadius,
-  type InputDecorationFields,
-} from '../../../platform/ui/input_decoration.ts';
+import type { InputDecoration } from '../../../platform/ui/input_decoration.ts';
+import { type BorderRadius, type InputDecorationFields } from '../../../platform/ui/input_decoration.ts';
 import { useListenable } from '../../../platform/ui/provider_scope.tsx';
 import { insetsCss, textStyleCss, type TextAlign, type TextStyle } from '../geometry.ts';
 import { useKestorThemeProvider } from '../theme_lookup.ts';

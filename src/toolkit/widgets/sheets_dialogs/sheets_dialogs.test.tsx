@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsDe } from '../../../gen_l10n/app_localizations_de.ts';
-import { captureLogRecords, Level, type CapturedLogRecords } from '../../../platform/logging.ts';
+import { Level } from '../../../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../../../platform/testing/log_records.ts';
 import { showModalBottomSheet } from '../../../platform/ui/navigator.ts';
 import { provide } from '../../../platform/ui/provider_scope.tsx';
 import { ScaffoldMessengerState } from '../../../platform/ui/scaffold_messenger.tsx';

@@ -9,7 +9,7 @@ import { perPlatformServices } from '../../../platform/platform_services.ts';
 import { visuallyHidden } from '../../../platform/ui/assistive.ts';
 import { useBuildContext } from '../../../platform/ui/build_context.tsx';
 import { useThemeProvider } from '../../../providers/root/theme_provider.ts';
-import { AppLogger } from '../../../toolkit/utils/app_logger.ts';
+import type { AppLogger } from '../../../toolkit/utils/app_logger.ts';
 import { textFormOf } from '../../../toolkit/utils/text_format/object_format.ts';
 import { AppNetworkImage, AssetPicture } from '../../../toolkit/widgets/indicators/app_network_image.tsx';
 import { AppColumn, AppRow, Expanded } from '../../../toolkit/widgets/layout.tsx';

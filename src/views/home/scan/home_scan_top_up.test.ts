@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../../gen_l10n/app_localizations_en.ts';
-import { captureLogRecords, Level } from '../../../platform/logging.ts';
+import { Level } from '../../../platform/logging.ts';
+import { captureLogRecords } from '../../../platform/testing/log_records.ts';
 import { PageRoute } from '../../../platform/ui/navigator.ts';
 import { mountState, type StateHarness } from '../../../platform/ui/testing/fake_build_context.ts';
 import { b2cAuthorization, tokenAuthorization } from '../../../types/authorization_test_fixtures.ts';

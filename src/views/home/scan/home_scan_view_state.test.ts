@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogRecords, Level, type LogRecord } from '../../../platform/logging.ts';
+import { Level, type LogRecord } from '../../../platform/logging.ts';
+import { captureLogRecords } from '../../../platform/testing/log_records.ts';
 import { DialogRoute } from '../../../platform/ui/navigator.ts';
 import type { ScaffoldMessengerState } from '../../../platform/ui/scaffold_messenger.tsx';
 import { mountState, type StateHarness } from '../../../platform/ui/testing/fake_build_context.ts';

@@ -7,7 +7,7 @@ import {
   MobileScannerException,
   type BarcodeCapture,
 } from '../../../platform/camera_scanner/camera_scanner.ts';
-import { captureLogRecords, type CapturedLogRecords } from '../../../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../../../platform/testing/log_records.ts';
 import { NavigatorState, PageRoute } from '../../../platform/ui/navigator.ts';
 import { createFakeBuildContext, mountState } from '../../../platform/ui/testing/fake_build_context.ts';
 import { scannerStateToJson } from '../../../widgets/improved_mobile_scanner.tsx';

@@ -2,7 +2,7 @@ import { replacePlatformServices } from '../../../platform/testing/fake_platform
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../../gen_l10n/app_localizations_en.ts';
 import { HalcyteScanCode, ZnScanCode } from '../../../helpers/scan_code.ts';
-import { captureLogRecords } from '../../../platform/logging.ts';
+import { captureLogRecords } from '../../../platform/testing/log_records.ts';
 import { mountState, type StateHarness } from '../../../platform/ui/testing/fake_build_context.ts';
 import { RecordingUrlOpener } from '../../../platform/url_launcher/testing/recording_url_opener.ts';
 import { HalcytePrivacyPolicyRoute } from '../../../routes/halcyte_privacy_policy_route.tsx';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogRecords, Level } from '../../../platform/logging.ts';
+import { Level } from '../../../platform/logging.ts';
+import { captureLogRecords } from '../../../platform/testing/log_records.ts';
 import { provide, ProviderContainer } from '../../../platform/ui/provider_scope.tsx';
 import {
   createFakeBuildContext,
@@ -8,7 +9,7 @@ import {
 } from '../../../platform/ui/testing/fake_build_context.ts';
 import { PurchaseListProvider } from '../../../providers/root/purchase_list_provider.ts';
 import { GlobalStateKey, type HomeTransactionsViewStateLike } from '../../../routes/global_state_key.ts';
-import { TransactionDetailsRoute } from '../../../routes/transaction_details_route.tsx';
+import type { TransactionDetailsRoute } from '../../../routes/transaction_details_route.tsx';
 import { FetcherRefreshAction } from '../../../toolkit/types/fetcher_state/fetcher_state.ts';
 import {
   b2cAuthorization,

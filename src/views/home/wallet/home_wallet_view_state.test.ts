@@ -18,7 +18,8 @@ import {
   basicAuthorization,
   tokenAuthorization,
 } from '../../../types/authorization_test_fixtures.ts';
-import { B2cAuthorization, type Authorization } from '../../../types/authorization.ts';
+import type { B2cAuthorization } from '../../../types/authorization.ts';
+import { type Authorization } from '../../../types/authorization.ts';
 import { HomeNavigationTab } from '../../../types/home_navigation_tab.ts';
 import { CustomerResponse } from '../../../zn_api/models/customer_response.ts';
 import {

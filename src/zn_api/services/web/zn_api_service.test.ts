@@ -2,7 +2,8 @@ import { replacePlatformServices } from '../../../platform/testing/fake_platform
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HandshakeException, SocketException, TimeoutException } from '../../../platform/http/http.ts';
 import { timerTimeLimitSignal } from '../../../platform/http/testing/timer_time_limit_signal.ts';
-import { captureLogRecords, Level, type CapturedLogRecords } from '../../../platform/logging.ts';
+import { Level } from '../../../platform/logging.ts';
+import { captureLogRecords, type CapturedLogRecords } from '../../../platform/testing/log_records.ts';
 import { sequenceRandomSource } from '../../../platform/random/testing/sequence_random_source.ts';
 import { AppLogger } from '../../../toolkit/utils/app_logger.ts';
 import { Value } from '../../../toolkit/utils/value_types.ts';

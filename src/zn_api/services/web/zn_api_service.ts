@@ -8,7 +8,8 @@ import {
   type HttpMethodName,
 } from '../../../platform/http/http.ts';
 import { randomSource } from '../../../platform/random/random.ts';
-import { AppLogger, Level } from '../../../toolkit/utils/app_logger.ts';
+import type { AppLogger } from '../../../toolkit/utils/app_logger.ts';
+import { Level } from '../../../toolkit/utils/app_logger.ts';
 import { EventDispatcher } from '../../../toolkit/utils/event_dispatcher.ts';
 import { TimeCounter, TimeoutTimer } from '../../../toolkit/utils/periodic_task_runner.ts';
 import { AutoIncrementId } from '../../../toolkit/utils/auto_increment_id.ts';
