@@ -10,6 +10,7 @@ import { isFramedByAnotherOrigin } from './platform/framing.ts';
 import { browserPlatformServices } from './platform/browser_platform_services.ts';
 import { installPlatformServices, platformServices } from './platform/platform_services.ts';
 import { KeyValueStore } from './platform/key_value_store/key_value_store.ts';
+import { preloadOnboarding } from './routes/onboarding_route.tsx';
 import { RootStateContainer } from './providers/root/root_state_container.tsx';
 import { startUp } from './start_up.ts';
 import { firstCameraUse } from './widgets/improved_mobile_scanner_manager.ts';
@@ -96,6 +97,8 @@ export async function main(): Promise<void> {
   await catalogueLoad;
   await actAsTheOneInstance(root);
   const { initialAuthorization, timeZoneLocation } = await startUp({ precachePicturesAfter: firstUse });
+  // A first start shows the onboarding: its code is there before the first frame.
+  if (!initialAuthorization) await preloadOnboarding();
   if (stoodDown) return;
   root.render(
     <StrictMode>
