@@ -3,7 +3,7 @@ import { startWithCanvasCamera } from './canvas_camera.ts';
 import { HALCYTE, newB2cCustomer, pickOnSignInPage, signInFrame } from './halcyte_support.ts';
 import { customerView, shot } from './main_road_support.ts';
 
-test.describe('the sign-in code that did not load', () => {
+test.describe('code loaded on demand that did not load', () => {
   test.use({ serviceWorkers: 'block' });
 
   // The sign-in plug-in loads on demand: its initialisation after the first screen and the first
@@ -43,5 +43,28 @@ test.describe('the sign-in code that did not load', () => {
     await pickOnSignInPage(page, b2cCustomer);
     await expect(page.getByText('Log out')).toBeVisible({ timeout: 15_000 });
     expect(await customerView<{ kind: string }>(request, device.code)).toMatchObject({ kind: 'b2c' });
+  });
+
+  // The onboarding's code loads before the first frame of a first start.
+  test('a first start whose onboarding code is missing shows the offline state, then the onboarding once it loads', async ({
+    page,
+  }) => {
+    let blocked = true;
+    await page.route('**/assets/onboarding_view-*.js', (route) =>
+      blocked ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.goto('/');
+    const notLoaded = page.getByTestId('code-not-loaded');
+    await expect(notLoaded).toBeVisible({ timeout: 15_000 });
+    await expect(notLoaded.getByText('Failed to load.')).toBeVisible();
+    await shot(page, 'onboarding_code_not_loaded');
+
+    blocked = false;
+    // The page tries again by itself once a request goes through; a tap on the retry does too.
+    const retry = notLoaded.getByRole('button', { name: /Try again/ });
+    if (await retry.isVisible()) await retry.click({ timeout: 2_000 }).catch(() => {});
+    await expect(page.locator('[data-route="onboarding"]')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Scan the QR code in the machine and select your treat')).toBeVisible();
+    await expect(notLoaded).toHaveCount(0);
   });
 });
