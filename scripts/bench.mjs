@@ -467,14 +467,17 @@ function measureInitialJs() {
     for (const imported of manifest[key].imports ?? []) visit(imported);
   };
   visit('index.html');
-  for (const key of [...seen]) for (const imported of manifest[key].dynamicImports ?? []) visit(imported);
+  // Only what the entry's own chunks import on demand: not what those chunks import on demand in turn.
+  const entryChunks = Array.from(seen);
+  for (const key of entryChunks) for (const imported of manifest[key].dynamicImports ?? []) visit(imported);
   // A worker's script is an asset of the chunk that starts it; its own entry names what it imports.
   const workerOf = new Map(
     Object.entries(manifest)
       .filter(([, chunk]) => chunk.isWorkerEntry)
       .map(([key, chunk]) => [chunk.file, key]),
   );
-  for (const key of [...seen])
+  const loaded = Array.from(seen);
+  for (const key of loaded)
     for (const asset of manifest[key].assets ?? []) if (workerOf.has(asset)) visit(workerOf.get(asset));
   const files = [...new Set([...seen].map((key) => manifest[key].file))]
     .filter((file) => file.endsWith('.js'))

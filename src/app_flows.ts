@@ -431,7 +431,6 @@ export async function logOutForgotPin(deps: AppFlowDependencies): Promise<void> 
         settings.confAuthorization.set(authorization),
         settings.confLastHalcyteScanMerchantId.set(''),
         signOutOfB2c(deps),
-        preloadOnboarding(),
       ]);
       if (!navigatorShown()) return;
       deps.providers.navigationState.goToHomeView();
