@@ -16,8 +16,10 @@
 //    beside it as FILE.camera.json and FILE.decode.json, of the two baselines). The slow-down holds
 //    up the page's main thread only: the decoder's worker runs at full speed in the app and
 //    baseline alike;
-// 2. the initial JavaScript (the entry chunk, the app's start that it imports at once, and their
-//    static imports in the build's manifest, kept outside dist/ by scripts/build_manifest.ts), gzip;
+// 2. the initial JavaScript, gzip, file by file: the entry chunk, its static imports, what those
+//    import on demand (the app's start, the early device check, the camera's code reader), their
+//    static imports and the workers they start, from the build's manifest (kept outside dist/ by
+//    scripts/build_manifest.ts);
 // 3. QR code on screen to purchase screen: from the scan tab taking the detected code
 //    ("zintrel:code-detected") to the first frame of the purchase session ("zintrel:purchase-shown"),
 //    median of N runs;
@@ -453,22 +455,38 @@ async function measureFirstUse(browser, base, rate) {
 
 function measureInitialJs() {
   const manifest = JSON.parse(readFileSync(MANIFEST, 'utf8'));
-  // The app's page alone (the browser tests' pages have an entry of their own): its entry, and the
-  // app's own start, the one chunk that the entry imports on demand, at once.
-  const entries = ['index.html', ...(manifest['index.html'].dynamicImports ?? [])];
+  // The app's page alone (the browser tests' pages have an entry of their own). The page loads, before
+  // it acts on the first code: its entry and the entry's static imports (the early chunk), whatever
+  // those import on demand (the app's start, the early device check, the camera's code reader), the
+  // static imports of all of them, and the workers that they start (the code reader's decoder). What
+  // the app's start imports on demand (screens, texts, the sign-in library) loads later.
   const seen = new Set();
   const visit = (key) => {
     if (seen.has(key)) return;
     seen.add(key);
     for (const imported of manifest[key].imports ?? []) visit(imported);
   };
-  entries.forEach(visit);
-  const files = [...seen].map((key) => manifest[key].file).filter((file) => file.endsWith('.js'));
-  const gzipBytes = files.reduce(
-    (sum, file) => sum + gzipSync(readFileSync(join(ROOT, 'dist', file)), { level: 9 }).length,
-    0,
+  visit('index.html');
+  // Only what the entry's own chunks import on demand: not what those chunks import on demand in turn.
+  const entryChunks = Array.from(seen);
+  for (const key of entryChunks) for (const imported of manifest[key].dynamicImports ?? []) visit(imported);
+  // A worker's script is an asset of the chunk that starts it; its own entry names what it imports.
+  const workerOf = new Map(
+    Object.entries(manifest)
+      .filter(([, chunk]) => chunk.isWorkerEntry)
+      .map(([key, chunk]) => [chunk.file, key]),
   );
-  return { files, gzipBytes };
+  const loaded = Array.from(seen);
+  for (const key of loaded)
+    for (const asset of manifest[key].assets ?? []) if (workerOf.has(asset)) visit(workerOf.get(asset));
+  const files = [...new Set([...seen].map((key) => manifest[key].file))]
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => ({
+      file,
+      gzipBytes: gzipSync(readFileSync(join(ROOT, 'dist', file)), { level: 9 }).length,
+    }))
+    .sort((a, b) => b.gzipBytes - a.gzipBytes);
+  return { files, gzipBytes: files.reduce((sum, { gzipBytes }) => sum + gzipBytes, 0) };
 }
 
 /** From the detected code to the purchase screen; leaves the last session open for the poll check. */
@@ -813,6 +831,10 @@ async function main() {
         `${kb(initial.gzipBytes)} gzip`,
         `${kb(BUDGET.initialJsBytes)}`,
         initial.gzipBytes <= BUDGET.initialJsBytes,
+      );
+    if (wants('size'))
+      console.log(
+        `      (${initial.files.map(({ file, gzipBytes }) => `${file} ${kb(gzipBytes)}`).join(', ')})`,
       );
 
     const seed = await control(base, 'GET', 'seed');

@@ -51,14 +51,14 @@ import { ModalProgressIndicator } from './toolkit/widgets/indicators/modal_progr
 import { setLibraryTexts } from './toolkit/widgets/library_texts.ts';
 import { setControlTextsLanguage } from './toolkit/widgets/control_texts.ts';
 import { resetFocus } from './toolkit/widgets/scroll.tsx';
-import { isSameLogin } from './types/authorization.ts';
+import { isSameLogin, type Authorization } from './types/authorization.ts';
 import type { TopupParameters } from './types/topup_parameters.ts';
 import type { ZnMedia } from './zn_api/models/zn_media.ts';
 import { AuthorizePinRoute } from './routes/authorize_pin_route.tsx';
 import { isPinLocked } from './services/pin_lock.ts';
 import { HomeRoute } from './routes/home_route.tsx';
 import { InputPinRoute } from './routes/input_pin_route.tsx';
-import { OnboardingRoute } from './routes/onboarding_route.tsx';
+import { OnboardingRoute, preloadOnboarding } from './routes/onboarding_route.tsx';
 import { AuthorizePinRouteArguments } from './routes/route_arguments.ts';
 import { setRuntimeGlobalLocalizations } from './runtime_globals.ts';
 import { appSettings } from './services/settings/settings_service.ts';
@@ -136,6 +136,14 @@ export function deviceLocalizations(preferred: readonly string[] = preferredLang
     if (!(error instanceof CatalogueNotLoadedError)) throw error;
     return lookupAppLocalizations('en');
   }
+}
+
+/**
+ * Loads the code of the first screen that is not part of the first load: a start without a login
+ * shows the onboarding, drawn in the app's first frame like every other first screen.
+ */
+export async function loadFirstScreen(initialAuthorization: Authorization | undefined): Promise<void> {
+  if (!initialAuthorization) await preloadOnboarding();
 }
 
 /**

@@ -7,7 +7,7 @@ import { launchUrl, URL_LAUNCH_ACCEPT_TIMEOUT_MS } from './platform/url_launcher
 import { isWithinTap } from './platform/user_activation.ts';
 import { ThemeProviderConfig } from './types/theme/theme_provider_config.ts';
 import { showAreYouSureDialog } from './dialogs/are_you_sure_dialog.tsx';
-import { OnboardingRoute } from './routes/onboarding_route.tsx';
+import { OnboardingRoute, preloadOnboarding } from './routes/onboarding_route.tsx';
 import { SignInRoute } from './routes/sign_in_route.tsx';
 import { runtimeGlobalLocalizations } from './runtime_globals.ts';
 import type { SettingsService } from './services/settings/settings_service.ts';
@@ -392,6 +392,7 @@ export async function logOut(
         resetLastScanCode ? settings.confLastScanCode.set(undefined) : undefined,
         settings.confLastHalcyteScanMerchantId.set(''),
         signOutOfB2c(deps),
+        preloadOnboarding(),
       ]);
       if (!deps.isMounted()) return;
       deps.providers.theme.setConfig(ThemeProviderConfig.defaultConfig);

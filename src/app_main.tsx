@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { App, deviceLocalizations, loadDeviceLocalizations } from './app.tsx';
+import { App, deviceLocalizations, loadDeviceLocalizations, loadFirstScreen } from './app.tsx';
 import { appServices } from './app_services.ts';
 import { appInstance } from './platform/app_instance/app_instance.ts';
 import { hideCameraPictureAhead } from './platform/camera_scanner/browser_camera_scanner.ts';
@@ -10,6 +10,8 @@ import { isFramedByAnotherOrigin } from './platform/framing.ts';
 import { browserPlatformServices } from './platform/browser_platform_services.ts';
 import { installPlatformServices, platformServices } from './platform/platform_services.ts';
 import { KeyValueStore } from './platform/key_value_store/key_value_store.ts';
+import { loadOverlaySurfaces } from './platform/ui/navigator_view.tsx';
+import { runAfterNextPaint } from './platform/ui/scheduler.ts';
 import { RootStateContainer } from './providers/root/root_state_container.tsx';
 import { startUp } from './start_up.ts';
 import { firstCameraUse } from './widgets/improved_mobile_scanner_manager.ts';
@@ -96,6 +98,7 @@ export async function main(): Promise<void> {
   await catalogueLoad;
   await actAsTheOneInstance(root);
   const { initialAuthorization, timeZoneLocation } = await startUp({ precachePicturesAfter: firstUse });
+  await loadFirstScreen(initialAuthorization);
   if (stoodDown) return;
   root.render(
     <StrictMode>
@@ -108,4 +111,6 @@ export async function main(): Promise<void> {
     </StrictMode>,
   );
   requestAnimationFrame(() => setTimeout(hideCameraPictureAhead, PICTURE_AHEAD_GRACE_MS));
+  // Dialogs and sheets are drawn by code of their own: it comes after the first frame, ahead of them.
+  runAfterNextPaint(() => void loadOverlaySurfaces());
 }

@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { loadOverlaySurfaces } from '../platform/ui/navigator_view.tsx';
 import { Color } from '../toolkit/utils/color_extension.ts';
 import { renderInApp } from '../widgets/widget_test_harness.tsx';
 import { showAreYouSureDialog } from './are_you_sure_dialog.tsx';
 import { showColorSelectDialog } from './color_select_dialog.tsx';
+
+// Dialogs and sheets are drawn by code that the app loads after its first frame.
+beforeAll(() => loadOverlaySurfaces());
 
 afterEach(cleanup);
 

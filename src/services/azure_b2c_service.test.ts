@@ -181,6 +181,34 @@ describe('policyTriggerInteractive', () => {
     expect(messages(Level.SEVERE)).toEqual(['policyTriggerInteractive: Subject not found']);
   });
 
+  it('initialises again when the last initialisation failed before the plug-in started', async () => {
+    plugin.failures.set('handleRedirectFuture', new TypeError('Failed to fetch dynamically imported module'));
+    await settle(service.init('prod'));
+    expect(service.isInitialized).toBe(false);
+    plugin.failures.delete('handleRedirectFuture');
+    plugin.accountToSignIn = account;
+    plugin.calls.length = 0;
+
+    const result = await settle(service.policyTriggerInteractive());
+    expect(result).toEqual(new PolicyTriggerResult('SUCCESS', account));
+    expect(plugin.calls.slice(0, 2)).toEqual([
+      { method: 'handleRedirectFuture', args: [] },
+      { method: 'init', args: ['b2c_config_pro'] },
+    ]);
+    // Once initialised, a sign-in starts no further initialisation.
+    plugin.calls.length = 0;
+    await settle(service.policyTriggerInteractive());
+    expect(plugin.calls.map((call) => call.method)).not.toContain('init');
+  });
+
+  it('does not initialise again after the plug-in reported a failed initialisation', async () => {
+    plugin.initState = 'CLIENT_ERROR';
+    await settle(service.init('prod'));
+    plugin.calls.length = 0;
+    await expect(settle(service.policyTriggerInteractive())).resolves.toBeUndefined();
+    expect(plugin.calls).toEqual([]);
+  });
+
   it('does not start before the service is initialised', async () => {
     await expect(service.policyTriggerInteractive()).resolves.toBeUndefined();
     expect(messages(Level.WARNING)).toEqual([

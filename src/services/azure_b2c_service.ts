@@ -80,6 +80,8 @@ export class AzureB2cService {
 
   private readonly _interactiveTimeoutMs: number;
   private _initializing: { isDone(): boolean } | undefined;
+  /** The configuration file of an initialisation that threw before the plug-in had started. */
+  private _failedInitFile: ZnB2cConfigFile | undefined;
 
   constructor(
     private readonly _plugin: B2cPlugin = platformB2cPlugin(),
@@ -155,8 +157,11 @@ export class AzureB2cService {
         return undefined;
       }
       await waitForDone(() => received !== undefined, B2C_OPERATION_TIMEOUT_MS);
+      this._failedInitFile = undefined;
     } catch (error) {
       this._logger.error('Error while initializing', error, stackOf(error));
+      // The plug-in could not start (its code did not load, say): the next operation tries again.
+      if (!this.configuration) this._failedInitFile = file;
     } finally {
       this._plugin.unregisterCallback('INIT', oneShot);
     }
@@ -232,6 +237,7 @@ export class AzureB2cService {
 
   private async _configurationToTrigger(logger: AppLogger): Promise<B2cConfiguration | undefined> {
     await this._initializationEnded();
+    if (!this.isInitialized && this._failedInitFile !== undefined) await this.init(this._failedInitFile);
     if (!this.isInitialized) {
       logger.warning('Trying to trigger while not initialized');
       return undefined;

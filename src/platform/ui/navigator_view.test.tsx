@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { setErrorElementBuilder } from './framework_errors.tsx';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { useBuildContext, type BuildContext } from './build_context.tsx';
 import {
   DialogRoute,
@@ -12,9 +12,12 @@ import {
   type NavigatorState,
   type Route,
 } from './navigator.ts';
-import { Navigator, Offstage, PopScope } from './navigator_view.tsx';
+import { loadOverlaySurfaces, Navigator, Offstage, PopScope } from './navigator_view.tsx';
 import { State, statefulWidget } from './state.tsx';
 import { systemBack } from './system_back.ts';
+
+// Dialogs and sheets are drawn by code that the app loads after its first frame.
+beforeAll(() => loadOverlaySurfaces());
 
 afterEach(cleanup);
 

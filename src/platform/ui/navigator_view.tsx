@@ -1,6 +1,3 @@
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import {
   Component,
   memo,
@@ -15,6 +12,7 @@ import {
   type ErrorInfo,
   type ReactNode,
 } from 'react';
+import { loadCodePatiently } from '../code_loading/code_loading.ts';
 import { focusTitleWhenBuilt, lastFocusedElement, returnFocus } from './assistive.ts';
 import { SourcedBuildContext, useBuildContextSources } from './build_context.tsx';
 import { buildErrorElement, reportFrameworkError } from './framework_errors.tsx';
@@ -201,6 +199,38 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, shown, exiting, 
   );
 });
 
+type OverlaySurfaces = typeof import('./overlay_surfaces.tsx');
+let overlaySurfaces: OverlaySurfaces | undefined;
+let overlaySurfacesLoading: Promise<OverlaySurfaces> | undefined;
+
+/**
+ * Loads the code of the overlay routes' surfaces (dialogs and sheets), once; a failed load is tried
+ * again until it works. The app loads it after its first frame, so that an overlay is drawn at once.
+ */
+export function loadOverlaySurfaces(): Promise<OverlaySurfaces> {
+  overlaySurfacesLoading ??= loadCodePatiently(() => import('./overlay_surfaces.tsx')).then((loaded) => {
+    overlaySurfaces = loaded;
+    return loaded;
+  });
+  return overlaySurfacesLoading;
+}
+
+/** The surfaces once their code is there; the first overlay that needs them starts their load. */
+function useOverlaySurfaces(): OverlaySurfaces | undefined {
+  const [surfaces, setSurfaces] = useState(() => overlaySurfaces);
+  useLayoutEffect(() => {
+    if (surfaces) return undefined;
+    let active = true;
+    void loadOverlaySurfaces().then((loaded) => {
+      if (active) setSurfaces(() => loaded);
+    });
+    return () => {
+      active = false;
+    };
+  }, [surfaces]);
+  return surfaces;
+}
+
 /** The element that had the focus when each overlay route was first drawn. */
 const overlayOpeners = new WeakMap<Route, Element | null>();
 
@@ -212,7 +242,7 @@ function OverlayLayer(props: {
   children: ReactNode;
 }) {
   const { route, navigator, open, exiting, children } = props;
-  const wasOpen = useRef(open);
+  const wasOpen = useRef(false);
   // The control that opened the overlay gets the focus back when it closes. A closing overlay is
   // drawn by a layer of its own: the opener is kept with the route.
   if (!overlayOpeners.has(route)) overlayOpeners.set(route, lastFocusedElement());
@@ -221,12 +251,14 @@ function OverlayLayer(props: {
   useLayoutEffect(() => {
     if (exiting) returnFocus(opener, layerRef.current?.closest('[data-route]'));
   }, [exiting, opener]);
+  const surfaces = useOverlaySurfaces();
   const finish = () => navigator.finalizeRoute(route);
   useLayoutEffect(() => {
-    // An overlay that was never on screen has no closing animation to wait for.
+    // An overlay that was never on screen (closed at once, or before its surface's code came) has
+    // no closing animation to wait for.
     if (exiting && !wasOpen.current) navigator.finalizeRoute(route);
-    wasOpen.current = open;
-  }, [exiting, open, navigator, route]);
+    wasOpen.current = open && surfaces !== undefined;
+  }, [exiting, open, navigator, route, surfaces]);
   const dismiss = () => {
     if (route.barrierDismissible && route.isCurrent) void navigator.maybePop();
   };
@@ -250,14 +282,13 @@ function OverlayLayer(props: {
         </OverlayTitleIdContext.Provider>
       ),
     };
-    return route.enableDrag ? (
-      <SwipeableDrawer {...sheetProps} disableSwipeToOpen onOpen={() => {}} onClose={dismiss} />
-    ) : (
-      <Drawer {...sheetProps} onClose={dismiss} />
-    );
+    return surfaces ? (
+      <surfaces.SheetSurface {...sheetProps} enableDrag={route.enableDrag} onClose={dismiss} />
+    ) : null;
   }
+  if (!surfaces) return null;
   return (
-    <Dialog
+    <surfaces.DialogSurface
       open={open}
       keepMounted={!exiting}
       disablePortal
@@ -268,7 +299,7 @@ function OverlayLayer(props: {
       <div ref={layerRef} style={{ display: 'contents' }}>
         {children}
       </div>
-    </Dialog>
+    </surfaces.DialogSurface>
   );
 }
 

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { replacePlatformServices } from '../../platform/testing/fake_platform.ts';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadOverlaySurfaces } from '../../platform/ui/navigator_view.tsx';
 import { setUpPageTests } from '../halcyte_purchase_session/page_test_support.tsx';
 import { provide } from '../../platform/ui/index.ts';
 import { AuthorizationProvider } from '../../providers/root/authorization_provider.ts';
@@ -30,6 +31,9 @@ import {
   type Reply,
 } from '../zn_purchase_session/purchase_session_test_support.ts';
 import { showTopUpOptions } from './zn_top_up_session.tsx';
+
+// Dialogs and sheets are drawn by code that the app loads after its first frame.
+beforeAll(() => loadOverlaySurfaces());
 
 setUpPageTests();
 
