@@ -1,7 +1,6 @@
 import {
   MobileScannerException,
   initialMobileScannerState,
-  noCameraFailure,
   type BarcodeCapture,
   type BarcodeFormat,
   type BoxFit,
@@ -27,11 +26,6 @@ import { ValueNotifier } from '../ui/change_notifier.ts';
  */
 
 export * from './camera_scanner_types.ts';
-
-/** A page without a camera: no camera to open. */
-export const noCameraBackend: CameraBackend = {
-  open: () => Promise.reject(noCameraFailure()),
-};
 
 /** The camera of the platform services in use, for every controller made without one. */
 function platformBackend(): CameraBackend {

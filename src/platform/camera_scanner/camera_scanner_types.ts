@@ -76,6 +76,11 @@ export function noCameraFailure(): MobileScannerException {
   });
 }
 
+/** A page without a camera: no camera to open. */
+export const noCameraBackend: CameraBackend = {
+  open: () => Promise.reject(noCameraFailure()),
+};
+
 /** One code read from a frame. */
 export interface Barcode {
   /** The text the code holds; null when it holds bytes that are not text. */

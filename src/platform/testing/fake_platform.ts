@@ -1,6 +1,6 @@
 import { FakeAppInstance } from '../app_instance/testing/fake_app_instance.ts';
 import { browserBuildSettings, type BuildSettings } from '../build_settings.ts';
-import { noCameraFailure } from '../camera_scanner/camera_scanner_types.ts';
+import { noCameraBackend } from '../camera_scanner/camera_scanner_types.ts';
 import { RecordingCrashReports } from '../crash_reports/testing/recording_crash_reports.ts';
 import { browserConsoleSink } from '../debug_print/browser_console.ts';
 import { browserExclusiveLock } from '../exclusive_lock/browser_exclusive_lock.ts';
@@ -29,7 +29,7 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     hostChannel: new FakeHostChannel(),
     crashReports: new RecordingCrashReports(),
     appInstance: new FakeAppInstance(),
-    cameraBackend: { open: () => Promise.reject(noCameraFailure()) },
+    cameraBackend: noCameraBackend,
     timeLimitSignal: browserTimeLimitSignal,
     urlOpener: new RecordingUrlOpener(),
     pictureDownloader: { download: () => Promise.reject(new Error('No picture is downloaded in tests')) },
