@@ -10,16 +10,17 @@ import { inlineOnly } from './scripts/inlined_pictures.ts';
 import { FIRST_SCREEN_PICTURES } from './src/toolkit/widgets/first_screen_pictures.ts';
 
 export default defineConfig(({ mode }) => {
+  // The settings of the .env files, each taken where the process environment has none.
+  const fileSettings = loadEnv(mode, process.cwd(), '');
   // The developer-screen password enters the build only as a salted digest; the setting has no
   // "VITE_" prefix, so the password itself is never exposed to the app's code.
   const password = (
     process.env.DEVELOPER_SCREEN_PASSWORD ??
-    loadEnv(mode, process.cwd(), '').DEVELOPER_SCREEN_PASSWORD ??
+    fileSettings.DEVELOPER_SCREEN_PASSWORD ??
     ''
   ).trim();
   // Only the local and test builds carry the browser tests' pages and hooks.
-  const testSupport =
-    (process.env[TEST_SUPPORT_SETTING] ?? loadEnv(mode, process.cwd(), '')[TEST_SUPPORT_SETTING]) === 'true';
+  const testSupport = (process.env[TEST_SUPPORT_SETTING] ?? fileSettings[TEST_SUPPORT_SETTING]) === 'true';
   const input: Record<string, string> = { index: 'index.html', payment_window: 'payment_window.html' };
   if (testSupport) input.test_pages = 'test_pages.html';
   return {
