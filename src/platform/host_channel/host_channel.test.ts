@@ -45,7 +45,7 @@ describe('deep-link parameter of an address part', () => {
     ['#tab=2&link=x', '#tab=2'],
     ['?a=1', '?a=1'],
   ])('removing it from %s leaves "%s"', async (part, expected) => {
-    const { removeDeepLinkParameter } = await import('./host_channel.ts');
+    const { removeDeepLinkParameter } = await import('../page_address.ts');
     expect(removeDeepLinkParameter(part)).toBe(expected);
   });
 });

@@ -1,8 +1,6 @@
 import { DEEP_LINK_PARAMETER, removeDeepLinkParameter } from '../page_address.ts';
 import { platformServices } from '../platform_services.ts';
 
-export { DEEP_LINK_PARAMETER, removeDeepLinkParameter };
-
 /**
  * The host of the app: a method channel that answers named calls and an event channel that carries
  * deep links. In the browser the page itself is the host (`WebHostChannel`, browser_host_channel.ts): ids from the crypto
