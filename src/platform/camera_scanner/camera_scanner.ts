@@ -32,19 +32,6 @@ function platformBackend(): CameraBackend {
   return platformServices().cameraBackend;
 }
 
-/** Whether the page may use the camera without asking (Permissions API); false when unknown. */
-export async function isCameraPermissionGranted(): Promise<boolean> {
-  try {
-    const permissions = typeof navigator === 'undefined' ? undefined : navigator.permissions;
-    if (!permissions) return false;
-    const status = await permissions.query({ name: 'camera' as PermissionName });
-    return status.state === 'granted';
-  } catch {
-    // A browser that does not know the camera permission.
-    return false;
-  }
-}
-
 /** What the browser does when the page asks for the camera: `unknown` where it does not tell. */
 export type CameraPermissionState = 'granted' | 'denied' | 'prompt' | 'unknown';
 
@@ -56,6 +43,11 @@ async function cameraPermissionStatus(): Promise<PermissionStatus | undefined> {
     // A browser that does not know the camera permission.
     return undefined;
   }
+}
+
+/** Whether the page may use the camera without asking (Permissions API); false when unknown. */
+export async function isCameraPermissionGranted(): Promise<boolean> {
+  return (await cameraPermissionStatus())?.state === 'granted';
 }
 
 /**
