@@ -18,6 +18,7 @@ import {
   setMachine,
   shot,
   watchProblems,
+  type LoggedRequest,
 } from './main_road_support.ts';
 
 const LOBBY = 1001;
@@ -38,12 +39,15 @@ const countsOf = (request: APIRequestContext, code: string) => customerView<Coun
 const dropNext = (request: APIRequestContext, code: string, path: string) =>
   addFault(request, { path, method: 'POST', kind: 'drop', code });
 
-/** Every delivery of the request carried one and the same key of the customer's action. */
-async function expectOneKey(request: APIRequestContext, code: string, path: string): Promise<void> {
-  const deliveries = await requestsOf(request, code, { path, method: 'POST' });
+/** Every delivery of one request carried one and the same key of the customer's action. */
+function expectSameKey(deliveries: readonly LoggedRequest[]): void {
   expect(deliveries.length).toBeGreaterThan(0);
   expect(deliveries[0].idempotencyKey ?? '').toMatch(UUID);
   expect(new Set(deliveries.map((delivery) => delivery.idempotencyKey)).size).toBe(1);
+}
+
+async function expectOneKey(request: APIRequestContext, code: string, path: string): Promise<void> {
+  expectSameKey(await requestsOf(request, code, { path, method: 'POST' }));
 }
 
 const noDialog = async (page: Page) => expect(page.getByRole('dialog')).toHaveCount(0);
@@ -137,10 +141,7 @@ test('a media top-up: one order, and its checkout', async ({ page, request }) =>
   await expect(page.locator('[data-route="media_topup"]')).toBeVisible({ timeout: 20_000 });
   expect((await countsOf(request, code)).mediaOrders).toBe(before.mediaOrders + 1);
   const deliveries = await requestsOf(request, code, { method: 'POST' });
-  const topUps = deliveries.filter((delivery) => delivery.path.endsWith('/topup'));
-  expect(topUps.length).toBeGreaterThan(0);
-  expect(new Set(topUps.map((delivery) => delivery.idempotencyKey)).size).toBe(1);
-  expect(topUps[0].idempotencyKey ?? '').toMatch(UUID);
+  expectSameKey(deliveries.filter((delivery) => delivery.path.endsWith('/topup')));
 });
 
 test('a Halcyte credit and its take-back: each done once', async ({ page, request }) => {

@@ -1,5 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
-import { addFault, requestsOf, shot, showToCamera, watchProblems } from './main_road_support.ts';
+import { expect, test } from '@playwright/test';
+import {
+  addFault,
+  requestsOf,
+  shortenTimeLimit,
+  shot,
+  showToCamera,
+  watchProblems,
+} from './main_road_support.ts';
 import {
   HALCYTE,
   halcyteQrText,
@@ -44,13 +51,6 @@ test('a Halcyte purchase session: sign-in, credit sent, the session shown, ended
   expect(await halcyteSessionOf(request, code)).toBeNull();
   expect(problems).toEqual([]);
 });
-
-/** Shortens the app's time limit for its backend requests (a test cannot wait a minute). */
-async function shortenTimeLimit(page: Page, ms: number): Promise<void> {
-  await page.addInitScript((limit) => {
-    (window as unknown as Record<string, number>).__znRequestTimeLimitMs = limit;
-  }, ms);
-}
 
 const creditPath = `/sendCredit/${HALCYTE.counter}`;
 

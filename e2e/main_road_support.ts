@@ -281,6 +281,13 @@ export async function afterNextFrame(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 }
 
+/** Shortens the app's time limit for its backend requests (a test cannot wait a minute). */
+export async function shortenTimeLimit(page: Page, ms: number): Promise<void> {
+  await page.addInitScript((limit) => {
+    (window as unknown as Record<string, number>).__znRequestTimeLimitMs = limit;
+  }, ms);
+}
+
 /** A screenshot of one step, kept as test-results/main_road/NAME.png. */
 export async function shot(page: Page, name: string): Promise<void> {
   const dir = resolve('test-results', 'main_road');

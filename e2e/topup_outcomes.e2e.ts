@@ -8,6 +8,7 @@ import {
   addFault,
   machineQrText,
   requestsOf,
+  shortenTimeLimit,
   shot,
   walletAmount,
   watchProblems,
@@ -24,12 +25,6 @@ const CHECKING =
 
 const sheet = (page: Page) => page.locator('[data-route="select_topup_session"]');
 const thankYou = (page: Page) => page.locator('[data-route="thank_you_for_transaction"]');
-
-async function shortenTimeLimit(page: Page, ms = TIME_LIMIT_MS): Promise<void> {
-  await page.addInitScript((limit) => {
-    (window as unknown as Record<string, number>).__znRequestTimeLimitMs = limit;
-  }, ms);
-}
 
 /** A registered customer whose card top-ups are approved at once, on the scan tab. */
 async function registeredCustomer(
@@ -59,7 +54,7 @@ const topUpRequests = async (request: APIRequestContext, code: string) =>
 for (const kind of ['late_answer', 'delay', 'broken_json'] as const) {
   test(`a cash collection with a ${kind} answer is shown as collected`, async ({ page, request }) => {
     const problems = watchProblems(page);
-    await shortenTimeLimit(page);
+    await shortenTimeLimit(page, TIME_LIMIT_MS);
     const customer = await startWithCanvasCamera(page, request, 'registered');
     await openCashTopUp(page, machineQrText(CASH_MACHINE));
     const before = await walletAmount(request, customer.code);

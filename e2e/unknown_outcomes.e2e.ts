@@ -10,6 +10,7 @@ import {
   newCustomer,
   requestsOf,
   setMachine,
+  shortenTimeLimit,
   shot,
   START_ON_WALLET_TAB,
   storeCustomer,
@@ -25,13 +26,6 @@ showToCamera('machine_1001_outcomes', machineQrText(LOBBY));
 /** The app's time limit for one answer in these tests: the backend answers after it. */
 const TIME_LIMIT_MS = 3000;
 const LATE_MS = 5000;
-
-/** Shortens the app's time limit for its backend requests (a test cannot wait a minute). */
-async function shortenTimeLimit(page: Page, ms: number): Promise<void> {
-  await page.addInitScript((limit) => {
-    (window as unknown as Record<string, number>).__znRequestTimeLimitMs = limit;
-  }, ms);
-}
 
 const session = (page: Page) => page.locator('[data-route^="zn_scan_result"]');
 const WALLET_BUTTON = 'Pay with Zintrel wallet';

@@ -33,7 +33,7 @@ export interface IdempotentRequest {
 }
 
 /** The request's idempotency key; undefined without one. Throws 400 on a key that cannot be one. */
-export function idempotencyKeyOf(request: FastifyRequest): string | undefined {
+function idempotencyKeyOf(request: FastifyRequest): string | undefined {
   const key = request.headers[IDEMPOTENCY_HEADER];
   if (key === undefined) return undefined;
   if (typeof key !== 'string' || key.trim() === '' || key.length > MAX_KEY_LENGTH) {

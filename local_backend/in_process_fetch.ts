@@ -27,7 +27,7 @@ export type InProcessHandler = (
 ) => InProcessAnswer | undefined | Promise<InProcessAnswer | undefined>;
 
 /** The origin the app is pointed at; requests to any other origin fail as a network failure would. */
-export const IN_PROCESS_ORIGIN = 'http://backend.in-process';
+const IN_PROCESS_ORIGIN = 'http://backend.in-process';
 
 const bodilessStatuses = new Set([101, 204, 205, 304]);
 const realSetTimeout = globalThis.setTimeout;
@@ -68,11 +68,6 @@ export class InProcessFetch {
     return `${IN_PROCESS_ORIGIN}/rest`;
   }
 
-  /** Requests whose answer is still being made (not those left without one). */
-  get answering(): number {
-    return this._answering;
-  }
-
   /** Puts this stand-in in place of the global `fetch` until `uninstall`. */
   install(): void {
     if (this._restore) return;
@@ -102,15 +97,6 @@ export class InProcessFetch {
       if (this._answering === 0 && seen === this._started) quietTurns += 1;
       else quietTurns = 0;
       seen = this._started;
-    }
-  }
-
-  /** Waits in real time (also under fake timers) until `condition` holds; fails after `limitMs`. */
-  async until(condition: () => boolean, limitMs = 5000): Promise<void> {
-    const start = performance.now();
-    while (!condition()) {
-      if (performance.now() - start > limitMs) throw new Error('Condition not met in time');
-      await nextTurn();
     }
   }
 

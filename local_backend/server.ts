@@ -18,7 +18,7 @@ import { registerB2cSignIn } from './b2c_sign_in.ts';
 import { SystemClock, type AdjustableClock } from './clock.ts';
 import { registerControl } from './control.ts';
 import { sendResult } from './http.ts';
-import { idempotencyHooks, idempotencyKeyOf } from './idempotency.ts';
+import { IDEMPOTENCY_HEADER, idempotencyHooks } from './idempotency.ts';
 import { registerMachinesPage } from './machines_page.ts';
 import { registerPages } from './pages.ts';
 import { DEFAULT_DEVELOPMENT_DOMAIN, type QrHost } from './qr_codes.ts';
@@ -64,13 +64,10 @@ const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
 /** Requests that the log records and faults may hit. */
 const isScripted = (path: string) => isUnder(path, '/rest') || isUnder(path, '/pay');
 
-/** The request's idempotency key for the log; a key that cannot be one is logged as it came. */
+/** The request's idempotency key for the log, as it came (whether or not it can be one). */
 function loggedKey(request: FastifyRequest): string | undefined {
-  try {
-    return idempotencyKeyOf(request);
-  } catch {
-    return String(request.headers['idempotency-key']);
-  }
+  const key = request.headers[IDEMPOTENCY_HEADER];
+  return key === undefined ? undefined : String(key);
 }
 
 const BROKEN_JSON = '{"result": {"status": "in_prog';
