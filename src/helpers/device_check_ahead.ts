@@ -29,7 +29,7 @@ import { ScanCode, ZnScanCode } from './scan_code.ts';
  */
 
 /** The stored settings that the scan tab's handling of a code depends on (keys of `SettingsService`). */
-const handlingKeys = Object.freeze({
+export const handlingKeys = Object.freeze({
   apiBranch: 'config-api-branch',
   apiErrorRate: 'config-api-error-rate',
   isDeveloper: 'conf-is-developer',
