@@ -169,13 +169,3 @@ function sendWhenSure(
   devicePostAhead(new ZnApiService(login.token, ZnAuthType.zn), false, code.deviceId, login.shortId);
   return true;
 }
-
-/** `prepareDeviceCheckAhead` and the check of `capture` at once (see both). */
-export async function sendDeviceCheckAhead(
-  capture: BarcodeCapture,
-  isAhead: () => boolean,
-  page: PageGeometry,
-  options: DeviceCheckAheadOptions = {},
-): Promise<boolean> {
-  return (await prepareDeviceCheckAhead(options))?.(capture, isAhead, page) ?? false;
-}
