@@ -54,7 +54,7 @@ function isCount(value: unknown): value is number {
 }
 
 /** The record of a stored text; undefined for a text of an older version or a broken one. */
-export function decodePinLock(text: string): PinLock | undefined {
+function decodePinLock(text: string): PinLock | undefined {
   if (!text.startsWith('{')) return undefined;
   try {
     const json = JSON.parse(text) as Record<string, unknown>;
