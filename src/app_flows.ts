@@ -30,7 +30,7 @@ import { customerPost } from './zn_api/requests/customer_post.ts';
 import { longIdPost, type LongIdPostResult } from './zn_api/requests/long_id_post.ts';
 import { profilePost } from './zn_api/requests/profile_post.ts';
 import type { UserProfile } from './zn_api/models/user_profile.ts';
-import { clearPinLock, storedPinText, storePinText } from './services/pin_lock.ts';
+import { clearPinLock, clearStoredLogin, storedPinText, storePinText } from './services/pin_lock.ts';
 import { ZnAuthType, type ZnApiService } from './zn_api/services/web/zn_api_service.ts';
 import type { AuthorizationProvider } from './providers/root/authorization_provider.ts';
 import type { CardProvider } from './providers/root/card_provider.ts';
@@ -386,11 +386,8 @@ export async function logOut(
     (async () => {
       deps.providers.authorization.set(undefined);
       await Promise.all([
-        settings.confLongId.set(''),
-        clearPinLock(),
-        settings.confAuthorization.set(undefined),
+        ...clearStoredLogin(settings),
         resetLastScanCode ? settings.confLastScanCode.set(undefined) : undefined,
-        settings.confLastHalcyteScanMerchantId.set(''),
         signOutOfB2c(deps),
         preloadOnboarding(),
       ]);

@@ -21,7 +21,7 @@ import {
   onLogRecord,
   onRootError,
 } from './services/log_routing.ts';
-import { clearPinLock, settleStoredPinLock, storedPinText, storePinText } from './services/pin_lock.ts';
+import { clearStoredLogin, settleStoredPinLock, storedPinText, storePinText } from './services/pin_lock.ts';
 import { appSettings } from './services/settings/settings_service.ts';
 import { AppLogger, Level } from './toolkit/utils/app_logger.ts';
 import { TimeCounter } from './toolkit/utils/periodic_task_runner.ts';
@@ -183,13 +183,7 @@ async function loginWithItsLock(
   } catch (error) {
     logger.error('Error while reading the PIN lock. Signing out', error, stackOf(error));
   }
-  const settings = appSettings();
-  await Promise.allSettled([
-    settings.confAuthorization.set(undefined),
-    settings.confLongId.set(''),
-    clearPinLock(),
-    settings.confLastHalcyteScanMerchantId.set(''),
-  ]);
+  await Promise.allSettled(clearStoredLogin(appSettings()));
   return undefined;
 }
 

@@ -6,7 +6,8 @@ import { FakeKeyValueBackend } from '../platform/key_value_store/testing/fake_ke
 import { devicePost } from '../zn_api/requests/device_post.ts';
 import { ZnApiService, ZnAuthType } from '../zn_api/services/web/zn_api_service.ts';
 import type { PageGeometry } from '../platform/page_geometry.ts';
-import { prepareDeviceCheckAhead, sendDeviceCheckAhead } from './device_check_ahead.ts';
+import { appSettings } from '../services/settings/settings_service.ts';
+import { handlingKeys, prepareDeviceCheckAhead, type DeviceCheckAheadOptions } from './device_check_ahead.ts';
 import { firstScreenKeys } from './scan_camera_warm_up.ts';
 
 const HOST = 'shop.zintrel.test';
@@ -31,6 +32,16 @@ function capture(...codes: { text: string; x?: number; y?: number; side?: number
       ],
     })) as BarcodeCapture['barcodes'],
   };
+}
+
+/** `prepareDeviceCheckAhead` and the check of `capture` at once. */
+async function sendDeviceCheckAhead(
+  capture: BarcodeCapture,
+  isAhead: () => boolean,
+  page: PageGeometry,
+  options: DeviceCheckAheadOptions = {},
+): Promise<boolean> {
+  return (await prepareDeviceCheckAhead(options))?.(capture, isAhead, page) ?? false;
 }
 
 const text = (value: string): TypedValue => ({ type: 'string', value });
@@ -206,5 +217,16 @@ describe('sendDeviceCheckAhead', () => {
     expect(
       await prepareDeviceCheckAhead({ store: KeyValueStore.load(backend), newBuildWaiting }),
     ).toBeUndefined();
+  });
+});
+
+describe('handlingKeys', () => {
+  it("are the keys the settings store the scan tab's handling under", () => {
+    const settings = appSettings();
+    expect(handlingKeys).toEqual({
+      apiBranch: settings.confApiBranch.key,
+      apiErrorRate: settings.confApiErrorRate.key,
+      isDeveloper: settings.confIsDeveloper.key,
+    });
   });
 });

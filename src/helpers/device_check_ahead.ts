@@ -29,7 +29,7 @@ import { ScanCode, ZnScanCode } from './scan_code.ts';
  */
 
 /** The stored settings that the scan tab's handling of a code depends on (keys of `SettingsService`). */
-const handlingKeys = Object.freeze({
+export const handlingKeys = Object.freeze({
   apiBranch: 'config-api-branch',
   apiErrorRate: 'config-api-error-rate',
   isDeveloper: 'conf-is-developer',
@@ -168,14 +168,4 @@ function sendWhenSure(
   if (login === undefined || !isAhead()) return false;
   devicePostAhead(new ZnApiService(login.token, ZnAuthType.zn), false, code.deviceId, login.shortId);
   return true;
-}
-
-/** `prepareDeviceCheckAhead` and the check of `capture` at once (see both). */
-export async function sendDeviceCheckAhead(
-  capture: BarcodeCapture,
-  isAhead: () => boolean,
-  page: PageGeometry,
-  options: DeviceCheckAheadOptions = {},
-): Promise<boolean> {
-  return (await prepareDeviceCheckAhead(options))?.(capture, isAhead, page) ?? false;
 }

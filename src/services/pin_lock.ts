@@ -3,7 +3,7 @@ import { KeyValueStore } from '../platform/key_value_store/key_value_store.ts';
 import { hashPin, isPinHash, verifyPin } from '../platform/pin_hash/pin_hash.ts';
 import { AppPreference } from '../toolkit/preferences/app_preference.ts';
 import { ZnTokenAuthorization, type Authorization } from '../types/authorization.ts';
-import { appSettings } from './settings/settings_service.ts';
+import { appSettings, type SettingsService } from './settings/settings_service.ts';
 import { keepsPinLockApart } from './settings/setting_codecs.ts';
 
 /*
@@ -54,7 +54,7 @@ function isCount(value: unknown): value is number {
 }
 
 /** The record of a stored text; undefined for a text of an older version or a broken one. */
-export function decodePinLock(text: string): PinLock | undefined {
+function decodePinLock(text: string): PinLock | undefined {
   if (!text.startsWith('{')) return undefined;
   try {
     const json = JSON.parse(text) as Record<string, unknown>;
@@ -108,6 +108,19 @@ export async function storePinText(stored: string, shortId: string): Promise<voi
 /** Removes the lock (a sign-out). */
 export async function clearPinLock(): Promise<void> {
   await Promise.all([appSettings().confLoginPin.set(''), olderWrongTries.set(0)]);
+}
+
+/**
+ * Starts removing the stored login from `settings`: the login, its long id, its PIN lock and the
+ * last Halcyte merchant scanned; one write each, for the caller to wait for as it needs.
+ */
+export function clearStoredLogin(settings: SettingsService): Promise<unknown>[] {
+  return [
+    settings.confLongId.set(''),
+    clearPinLock(),
+    settings.confAuthorization.set(undefined),
+    settings.confLastHalcyteScanMerchantId.set(''),
+  ];
 }
 
 /** Whether the stored login `authorization` may be used: its lock, where it needs one, is in order. */

@@ -11,7 +11,7 @@ import { sessionStatusGet } from '../zn_api/requests/session_status_get.ts';
 import type { ZnApiService } from '../zn_api/services/web/zn_api_service.ts';
 
 /** Pause between two looks at the session: the session screen's refresh period. */
-export const CREDIT_CHECK_PERIOD_MS = 3000;
+const CREDIT_CHECK_PERIOD_MS = 3000;
 /** How long the credit is looked for: as long as the session screen lets a session go unrefreshed. */
 export const CREDIT_CHECK_FOR_MS = 10_000;
 

@@ -56,7 +56,7 @@ export const UNKNOWN_TOPUP_RELOAD_MS = 2000;
 const CLOCK_SLACK_MS = 60_000;
 
 /** The time after which a top-up without answer is taken as not made when no reload has shown it. */
-export function unsettledTopUpDeadline(topUp: UnsettledTopUp): number {
+function unsettledTopUpDeadline(topUp: UnsettledTopUp): number {
   return topUp.sentAt + 2 * ZnApiService.requestTimeLimitMs;
 }
 
@@ -66,7 +66,7 @@ export function hasUnsettledTopUp(shortId: string): boolean {
 }
 
 /** The ids of the wallet top-up transactions of a history page. */
-export function topUpTransactionIds(history: readonly Purchase[]): number[] {
+function topUpTransactionIds(history: readonly Purchase[]): number[] {
   return history.flatMap((entry) => (isWalletTopUp(entry) ? [entry.transaction!.id] : []));
 }
 
@@ -86,7 +86,7 @@ function isWalletTopUp(entry: Purchase): boolean {
  * take the clocks' difference). Without the history of before, only an entry made after the
  * request by the phone's clock counts.
  */
-export function findTopUp(history: readonly Purchase[], topUp: UnsettledTopUp): Purchase | undefined {
+function findTopUp(history: readonly Purchase[], topUp: UnsettledTopUp): Purchase | undefined {
   const seen = topUp.seenTransactionIds;
   const earliest =
     seen === undefined ? Math.floor(topUp.sentAt / 1000) * 1000 : topUp.sentAt - CLOCK_SLACK_MS;

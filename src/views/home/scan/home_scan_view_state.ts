@@ -57,9 +57,9 @@ export const REARM_MS = 250;
 /** The same text read again within this time of its accepted detection is ignored. */
 export const REPEAT_WINDOW_MS = 1000;
 /** A machine's code not seen for this long, while the tab takes codes, has left the view. */
-export const LEFT_VIEW_MS = 1000;
+const LEFT_VIEW_MS = 1000;
 /** The camera reads again up to about this long after the tab came back on screen. */
-export const CAMERA_RESUME_MS = 1000;
+const CAMERA_RESUME_MS = 1000;
 
 /** The server's text for a customer with neither coupons nor money (shown as our own text). */
 export const NO_FUNDS_SERVER_TEXT = 'user does not have coupons and money in wallet';

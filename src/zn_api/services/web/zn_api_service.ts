@@ -45,7 +45,7 @@ export const STANDARD_TIME_LIMIT_MS = 60_000;
 const GET_RETRY_PAUSE_MS = 2_000;
 const GET_KEY_PREFIX = 'kestor-request-';
 /** The header that names the customer action a request belongs to. */
-export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 const JSON_HEADERS: HttpHeaders = [
   ['content-type', 'application/json'],
   ['accept', 'application/json'],
